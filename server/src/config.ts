@@ -1,0 +1,88 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface FaultSettings {
+  /** Added delay before every answer, in milliseconds. */
+  latencyMs: number;
+  /** Share of requests (0..1) answered with status 500. */
+  errorRate: number;
+  /** Share of requests (0..1) answered with a cut-off JSON body. */
+  malformedRate: number;
+  /** Share of requests (0..1) answered with numbers turned into texts. */
+  wrongTypeRate: number;
+  /** Share of requests (0..1) whose connection is closed without an answer. */
+  dropRate: number;
+  /** Path prefixes that the faults apply to. */
+  paths: string[];
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  dbFile: string;
+  demoPassword: string;
+  companyHost: string;
+  webRoot: string | undefined;
+  seed: number;
+  fleetSize: number | undefined;
+  historyHours: number;
+  keepLogDays: number;
+  tileCacheDir: string | undefined;
+  faults: FaultSettings;
+}
+
+export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const DEFAULT_FAULTS: FaultSettings = {
+  latencyMs: 0,
+  errorRate: 0,
+  malformedRate: 0,
+  wrongTypeRate: 0,
+  dropRate: 0,
+  paths: ['/api/'],
+};
+
+function num(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value)) throw new Error(`setting ${key} must be a number, got "${raw}"`);
+  return value;
+}
+
+function rate(env: NodeJS.ProcessEnv, key: string): number {
+  const value = num(env, key, 0);
+  if (value < 0 || value > 1) throw new Error(`setting ${key} must lie between 0 and 1`);
+  return value;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const fleet = env.FLEET_SIZE?.trim();
+  return {
+    port: num(env, 'PORT', 8470),
+    host: env.HOST?.trim() || '127.0.0.1',
+    dbFile: env.DB_FILE?.trim() || path.join(SERVER_ROOT, 'data', 'demo.sqlite'),
+    demoPassword: env.DEMO_PASSWORD ?? 'demo1234',
+    companyHost: env.COMPANY_HOST?.trim() || 'demo.fleet.local',
+    webRoot: env.WEB_ROOT?.trim() ? path.resolve(env.WEB_ROOT.trim()) : undefined,
+    seed: num(env, 'SEED', 1),
+    fleetSize: fleet ? Math.max(0, Math.floor(num(env, 'FLEET_SIZE', 25))) : undefined,
+    historyHours: num(env, 'HISTORY_HOURS', 24),
+    keepLogDays: num(env, 'KEEP_LOG_DAYS', 3),
+    tileCacheDir:
+      env.TILE_CACHE_DIR === 'off'
+        ? undefined
+        : env.TILE_CACHE_DIR?.trim() || path.join(SERVER_ROOT, 'data', 'tiles'),
+    faults: {
+      latencyMs: num(env, 'FAULT_LATENCY_MS', 0),
+      errorRate: rate(env, 'FAULT_ERROR_RATE'),
+      malformedRate: rate(env, 'FAULT_MALFORMED_RATE'),
+      wrongTypeRate: rate(env, 'FAULT_WRONG_TYPE_RATE'),
+      dropRate: rate(env, 'FAULT_DROP_RATE'),
+      paths: (env.FAULT_PATHS ?? '/api/')
+        .split(',')
+        .map((p) => p.trim())
+        .filter((p) => p !== ''),
+    },
+  };
+}

@@ -1,0 +1,22 @@
+import { buildApp } from './app.ts';
+import { readSettings } from './config.ts';
+
+const settings = readSettings();
+const { app } = await buildApp({
+  dbFile: settings.dbFile,
+  demoPassword: settings.demoPassword,
+  companyHost: settings.companyHost,
+  webRoot: settings.webRoot,
+  seed: settings.seed,
+  fleetSize: settings.fleetSize,
+  faults: settings.faults,
+});
+
+await app.listen({ port: settings.port, host: settings.host });
+console.log(`demo service listening on http://${settings.host}:${settings.port}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

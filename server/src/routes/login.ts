@@ -1,0 +1,166 @@
+import type { FastifyInstance } from 'fastify';
+import { issueToken, userForToken, verifyPassword } from '../auth.ts';
+import type { Db } from '../db.ts';
+
+interface AccountRow {
+  user_id: number;
+  usergroup_id: number;
+  main_user_id: number | null;
+  username: string;
+  password_salt: Buffer;
+  password_hash: Buffer;
+  name: string;
+  address: string;
+  tel: string;
+  mobile: string;
+  email: string;
+  pic: string;
+  sms_credit: string;
+  date_added: string;
+  ex_date: string;
+  job_position: string;
+  default_map: number;
+  company_id: number;
+  hostname: string;
+  company_name: string;
+  company_tel: string;
+  company_mobile: string;
+  tels_json: string;
+  map_name: string;
+  day_inform_status_offline: number;
+  main_name: string | null;
+  main_group: number | null;
+  main_tel: string | null;
+  main_mobile: string | null;
+}
+
+const ACCOUNT_SQL = `
+  SELECT a.*, c.hostname, c.name AS company_name, c.tel AS company_tel, c.mobile AS company_mobile,
+         c.tels_json, c.map_name, c.day_inform_status_offline,
+         m.name AS main_name, m.usergroup_id AS main_group, m.tel AS main_tel, m.mobile AS main_mobile
+  FROM account a
+  JOIN company c ON c.company_id = a.company_id
+  LEFT JOIN account m ON m.user_id = a.main_user_id
+  WHERE a.username = ? AND c.hostname = ?`;
+
+const LOGIN_FIELDS = ['username', 'password', 'host', 'active', 'app_KEY'] as const;
+
+function userMessage(a: AccountRow, objectIds: string[], remoteAddress: string, now: Date): Record<string, unknown> {
+  const tels = JSON.parse(a.tels_json) as string[];
+  const main = {
+    name: a.main_name ?? a.company_name,
+    group: a.main_group ?? 1,
+    tel: a.main_tel ?? a.company_tel,
+    mobile: a.main_mobile ?? a.company_mobile,
+  };
+  return {
+    lv1_group: 1,
+    lv1_tel: a.company_tel,
+    lv1_mobile: a.company_mobile,
+    lv2_group: main.group,
+    lv2_tel: main.tel,
+    lv2_mobile: main.mobile,
+    lv3_group: a.usergroup_id,
+    lv3_tel: a.tel,
+    lv3_mobile: a.mobile,
+    user_id: a.user_id,
+    user_usergroup_id: a.usergroup_id,
+    user_pic: a.pic,
+    user_name: a.name,
+    user_username: a.username,
+    // The record carries a password field; it never holds the password or its hash.
+    user_password: '',
+    user_address: a.address,
+    user_tel: a.tel,
+    user_mobile: a.mobile,
+    user_email: a.email,
+    user_sms_credit: a.sms_credit,
+    user_dateadded: a.date_added,
+    user_authen_code: '',
+    user_main_user_id: String(a.main_user_id ?? ''),
+    user_object_id: objectIds.join(','),
+    user_ex_date: a.ex_date,
+    user_show_gps_detail: true,
+    user_active: true,
+    user_poi_active: true,
+    user_type: a.usergroup_id === 1 ? 'admin' : a.usergroup_id === 2 ? 'dealer' : 'customer',
+    user_company_id: a.company_id,
+    user_sign_name: a.name,
+    user_line_token: '',
+    user_app_token: '',
+    user_edit_data: a.usergroup_id <= 2,
+    user_job_positions: a.job_position,
+    user_default_map: a.default_map,
+    user_check_logout: false,
+    user_print_document: a.usergroup_id <= 2,
+    user_print_repair: a.usergroup_id <= 2,
+    main_user_name: main.name,
+    main_group_id: main.group,
+    main_user_tel: main.tel,
+    main_user_mobile: main.mobile,
+    map_name: a.map_name,
+    company_hostname: a.hostname,
+    company_tel: a.company_tel,
+    company_mobile: a.company_mobile,
+    day_inform_status_offline: a.day_inform_status_offline,
+    comp_tel: tels,
+    dealerContact: { deal_tel: [main.tel, main.mobile], hideDealer: false },
+    remoteAddress,
+    dataTime: now.toISOString(),
+    token: '',
+    permission: {
+      technician: a.usergroup_id === 1,
+      it_support: a.usergroup_id === 1,
+      admin_staff: a.usergroup_id <= 2,
+      programmer: false,
+      finance: a.usergroup_id === 1,
+      offline_dlt: false,
+    },
+  };
+}
+
+export interface LoginRouteOptions {
+  db: Db;
+  /** Object ids that the user may see, as texts. */
+  visibleObjectIds: (userId: number) => string[];
+}
+
+export function registerLoginRoutes(app: FastifyInstance, { db, visibleObjectIds }: LoginRouteOptions): void {
+  const findAccount = db.prepare(ACCOUNT_SQL);
+  const savePushId = db.prepare('UPDATE account SET push_id = ? WHERE user_id = ?');
+
+  app.get('/api/login/checkTokenApp', async (request) => {
+    const token = request.headers.authorization;
+    return userForToken(db, typeof token === 'string' ? token : undefined) !== undefined;
+  });
+
+  app.post('/api/login/checkLoginApp', async (request) => {
+    const body = request.body;
+    if (typeof body !== 'object' || body === null) {
+      return { result: 'error', message: 'body must be a JSON object' };
+    }
+    const fields = body as Record<string, unknown>;
+    const missing = LOGIN_FIELDS.filter((key) => typeof fields[key] !== 'string');
+    if (missing.length > 0) return { result: 'error', message: `missing or non-text fields: ${missing.join(', ')}` };
+    const username = fields.username as string;
+    const password = fields.password as string;
+    const host = fields.host as string;
+
+    const account = findAccount.get(username, host) as AccountRow | undefined;
+    if (!account || !(await verifyPassword(password, account.password_salt, account.password_hash))) {
+      return { result: 'ok', message: {} };
+    }
+    savePushId.run(fields.app_KEY as string, account.user_id);
+    const token = issueToken(db, account.user_id);
+    const ids = visibleObjectIds(account.user_id);
+    return {
+      result: 'ok',
+      message: userMessage(account, ids, request.ip, new Date()),
+      token,
+      obj_id: { result: 'ok', arr: ids, str: ids.join(',') },
+      cacheData: false,
+      cacheArrID: { msg: '', noti: '' },
+      cacheOtherID: { msg: '', noti: '' },
+    };
+  });
+}

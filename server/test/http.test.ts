@@ -1,0 +1,97 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { DemoApp } from '../src/app.ts';
+import { testApp } from './helpers.ts';
+
+describe('CORS', () => {
+  let demo: DemoApp;
+  before(async () => {
+    demo = await testApp();
+  });
+  after(() => demo.app.close());
+
+  test('a preflight from the web dev server may send the Authorization header', async () => {
+    const res = await demo.app.inject({
+      method: 'OPTIONS',
+      url: '/api/tracker/getRealApp',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    assert.equal(res.statusCode, 204);
+    assert.equal(res.headers['access-control-allow-origin'], 'http://localhost:8081');
+    assert.match(String(res.headers['access-control-allow-methods']), /POST/);
+    assert.match(String(res.headers['access-control-allow-headers']).toLowerCase(), /authorization/);
+  });
+
+  test('ordinary answers carry the allowed origin', async () => {
+    const res = await demo.app.inject({
+      method: 'GET',
+      url: '/api/login/checkTokenApp',
+      headers: { origin: 'http://localhost:8081', authorization: '' },
+    });
+    assert.equal(res.headers['access-control-allow-origin'], 'http://localhost:8081');
+  });
+});
+
+describe('static web build', () => {
+  let demo: DemoApp;
+  let root: string;
+  let outside: string;
+  before(async () => {
+    const base = fs.mkdtempSync(path.join(os.tmpdir(), 'web-root-'));
+    root = path.join(base, 'dist');
+    fs.mkdirSync(path.join(root, 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(root, '.env'), 'API_HOST=http://127.0.0.1:8470\n');
+    fs.writeFileSync(path.join(root, 'assets', 'app.js'), 'console.log(1)');
+    outside = path.join(base, 'secret.txt');
+    fs.writeFileSync(outside, 'outside the web root');
+    demo = await testApp({ webRoot: root });
+  });
+  after(async () => {
+    await demo.app.close();
+    fs.rmSync(path.dirname(root), { recursive: true, force: true });
+  });
+
+  test('serves files, the .env dotfile and index.html for app routes', async () => {
+    const cases: Array<[string, number, RegExp, string]> = [
+      ['/', 200, /text\/html/, '<!doctype html><title>app</title>'],
+      ['/.env', 200, /text\/plain/, 'API_HOST=http://127.0.0.1:8470\n'],
+      ['/assets/app.js', 200, /javascript/, 'console.log(1)'],
+      ['/tabs/map/tracker_map_page?x=1', 200, /text\/html/, '<!doctype html><title>app</title>'],
+    ];
+    for (const [url, status, type, body] of cases) {
+      const res = await demo.app.inject(url);
+      assert.equal(res.statusCode, status, url);
+      assert.match(String(res.headers['content-type']), type, url);
+      assert.equal(res.body, body, url);
+    }
+  });
+
+  test('unknown api paths stay 404 instead of falling back to the app', async () => {
+    const res = await demo.app.inject('/api/no/such/thing');
+    assert.equal(res.statusCode, 404);
+    assert.equal(res.json().result, 'error');
+  });
+
+  test('no path leaves the web root', async () => {
+    for (const url of [
+      '/../secret.txt',
+      '/%2e%2e/secret.txt',
+      '/%2e%2e%2fsecret.txt',
+      '/assets/..%2f..%2fsecret.txt',
+      '/..%5csecret.txt',
+      '/%00.env',
+      '/%E0%A4%A',
+    ]) {
+      const res = await demo.app.inject(url);
+      assert.doesNotMatch(res.body, /outside the web root/, url);
+    }
+  });
+});
