@@ -1,0 +1,29 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ExpoConfig } from 'expo/config';
+
+// The configuration file is the single source for every build: the web export serves
+// public/.env as a file, phone builds carry the same text inside the app.
+const envText = readFileSync(join(__dirname, 'public', '.env'), 'utf8');
+
+const config: ExpoConfig = {
+  name: 'Divoda Vav',
+  slug: 'divoda-vav',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/images/icon.png',
+  userInterfaceStyle: 'light',
+  ios: { supportsTablet: false, bundleIdentifier: 'com.divoda.vav', buildNumber: '1' },
+  android: { package: 'com.divoda.vav', versionCode: 1 },
+  web: { output: 'single', favicon: './assets/images/icon.png' },
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    'expo-screen-orientation',
+    'expo-location',
+    ['expo-splash-screen', { image: './assets/images/splash.png', backgroundColor: '#155D82', imageWidth: 200 }],
+  ],
+  extra: { envText },
+};
+
+export default config;

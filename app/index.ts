@@ -1,0 +1,4 @@
+import { registerRootComponent } from 'expo';
+import { Boot } from './main';
+
+registerRootComponent(Boot);

@@ -1,0 +1,13 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  resolver: 'react-native-worklets/jest/resolver',
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-redux|redux|react-native-drawer-layout|react-native-tab-view)',
+  ],
+  moduleNameMapper: {
+    '^(.*)/platform/secure_store$': '<rootDir>/src/platform/fakes/secure_store.fake.ts',
+  },
+  testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+};

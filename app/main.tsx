@@ -1,0 +1,95 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Provider as StoreProvider } from 'react-redux';
+import { PaperProvider } from 'react-native-paper';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import * as Font from 'expo-font';
+import {
+  Kanit_300Light,
+  Kanit_400Regular,
+  Kanit_500Medium,
+  Kanit_700Bold,
+} from '@expo-google-fonts/kanit';
+import { Entypo, FontAwesome, FontAwesome5, MaterialCommunityIcons, MaterialIcons, Octicons } from '@expo/vector-icons';
+import { loadConfig } from './src/common/env_config';
+import { theme } from './src/common/theme';
+import { NAMED_ROUTES, PUSHED_PAGES } from './src/pages/routes';
+import { loadConfigText } from './src/platform/config_asset';
+import { LoadingOverlayHost } from './src/platform/loading_overlay';
+import { lockPortrait } from './src/platform/orientation';
+import { splash } from './src/platform/splash';
+import { ToastHost } from './src/platform/toast';
+import type { RootParamList } from './src/navigation';
+import { initialAppState } from './store/app_state';
+import { createAppStore, type AppStore } from './store/store';
+
+// The launch splash stays until the token check has an answer.
+splash.keep();
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+/** Start sequence: configuration, store, orientation; the root page mounts without waiting for the lock. */
+export async function main(): Promise<AppStore> {
+  loadConfig(await loadConfigText());
+  const store = createAppStore(initialAppState());
+  void lockPortrait();
+  // Icon fonts must be in place before the splash goes, or icons draw as empty boxes.
+  await Font.loadAsync({
+    Kanit_300Light,
+    Kanit_400Regular,
+    Kanit_500Medium,
+    Kanit_700Bold,
+    ...FontAwesome.font,
+    ...FontAwesome5.font,
+    ...MaterialIcons.font,
+    ...MaterialCommunityIcons.font,
+    ...Entypo.font,
+    ...Octicons.font,
+  }).catch(() => undefined);
+  return store;
+}
+
+export function MainPage({ store }: { store: AppStore }) {
+  return (
+    <StoreProvider store={store}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <PaperProvider theme={theme}>
+            <NavigationContainer documentTitle={{ formatter: () => 'Divoda Vav' }}>
+              <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+                {Object.entries(NAMED_ROUTES).map(([name, page]) => (
+                  <Stack.Screen key={name} name={name as keyof RootParamList} component={page} />
+                ))}
+                {Object.entries(PUSHED_PAGES).map(([name, page]) => (
+                  <Stack.Screen key={name} name={name as keyof RootParamList} component={page} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <LoadingOverlayHost />
+            <ToastHost />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </StoreProvider>
+  );
+}
+
+/** Runs the start sequence; a missing or empty configuration shows no page. */
+export function Boot() {
+  const [store, setStore] = useState<AppStore | null>(null);
+  useEffect(() => {
+    main()
+      .then(setStore)
+      .catch((e: unknown) => console.error('start-up stopped:', e instanceof Error ? e.message : e));
+  }, []);
+  if (!store) return <View style={styles.splash} />;
+  return <MainPage store={store} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  splash: { flex: 1, backgroundColor: '#155D82' },
+});

@@ -1,0 +1,31 @@
+// The caption files that ship with the app, by caption key. The bundle keeps each file's
+// text in memory once loaded, so reloading a table costs no storage read.
+/* eslint-disable @typescript-eslint/no-require-imports */
+export const captionFiles: Record<string, () => unknown> = {
+  login_page: () => require('../../assets/caption_app/login_page.json'),
+  'tabs/tabs': () => require('../../assets/caption_app/tabs/tabs.json'),
+  nav_drawer: () => require('../../assets/caption_app/nav_drawer.json'),
+  'widget/common/select_language_widget': () =>
+    require('../../assets/caption_app/widget/common/select_language_widget.json'),
+  'tabs/map/map_tab_page': () => require('../../assets/caption_app/tabs/map/map_tab_page.json'),
+  'tabs/report/report_tab_page': () => require('../../assets/caption_app/tabs/report/report_tab_page.json'),
+  'tabs/manage/manage_tab_page': () => require('../../assets/caption_app/tabs/manage/manage_tab_page.json'),
+  'manual_page': () => require('../../assets/caption_app/manual_page.json'),
+  'setting_page': () => require('../../assets/caption_app/setting_page.json'),
+  'inform_page': () => require('../../assets/caption_app/inform_page.json'),
+  'contact_page': () => require('../../assets/caption_app/contact_page.json'),
+  'forgot_password_page': () => require('../../assets/caption_app/forgot_password_page.json'),
+  'tabs/map/tracker_lists_page': () => require('../../assets/caption_app/tabs/map/tracker_lists_page.json'),
+  'tabs/map/tracker_map_page': () => require('../../assets/caption_app/tabs/map/tracker_map_page.json'),
+  'tabs/report/daily_graph_page': () => require('../../assets/caption_app/tabs/report/daily_graph_page.json'),
+  'tabs/report/monthly_graph_page': () => require('../../assets/caption_app/tabs/report/monthly_graph_page.json'),
+  'tabs/report/oil_graph_page': () => require('../../assets/caption_app/tabs/report/oil_graph_page.json'),
+  'tabs/report/park_engine_page': () => require('../../assets/caption_app/tabs/report/park_engine_page.json'),
+  'tabs/report/daily_status_summary_page': () => require('../../assets/caption_app/tabs/report/daily_status_summary_page.json'),
+  'tabs/report/daily_trip_page': () => require('../../assets/caption_app/tabs/report/daily_trip_page.json'),
+  'tabs/report/daily_rfid_page': () => require('../../assets/caption_app/tabs/report/daily_rfid_page.json'),
+  'tabs/report/over_speed_minute_page': () => require('../../assets/caption_app/tabs/report/over_speed_minute_page.json'),
+  'tabs/report/jammer_page': () => require('../../assets/caption_app/tabs/report/jammer_page.json'),
+  'tabs/manage/group_management_page': () => require('../../assets/caption_app/tabs/manage/group_management_page.json'),
+  'tabs/map/send_command/send_command_page': () => require('../../assets/caption_app/tabs/map/send_command/send_command_page.json'),
+};

@@ -1,0 +1,171 @@
+// One declaration per record: field name, JSON key, type and default. From it the codec
+// decodes strictly (a wrong JSON type makes the whole answer unusable) and writes the
+// record back with the same keys in the same order.
+
+export class DecodeError extends Error {
+  constructor(path: string, expected: string, got: unknown) {
+    super(`${path}: expected ${expected}, got ${got === null ? 'null' : typeof got}`);
+    this.name = 'DecodeError';
+  }
+}
+
+export interface Codec<T> {
+  readonly name: string;
+  decode(value: unknown, path: string): T;
+  encode(value: T): unknown;
+}
+
+const scalar = <T>(name: string, test: (v: unknown) => v is T): Codec<T> => ({
+  name,
+  decode(value, path) {
+    if (!test(value)) throw new DecodeError(path, name, value);
+    return value;
+  },
+  encode: (v) => v,
+});
+
+export const t = {
+  int: scalar<number>('integer', (v): v is number => typeof v === 'number' && Number.isInteger(v)),
+  num: scalar<number>('number', (v): v is number => typeof v === 'number' && Number.isFinite(v)),
+  text: scalar<string>('text', (v): v is string => typeof v === 'string'),
+  bool: scalar<boolean>('true/false', (v): v is boolean => typeof v === 'boolean'),
+  /** Any JSON value, kept as sent. */
+  any: { name: 'any', decode: (v: unknown) => v, encode: (v: unknown) => v } as Codec<unknown>,
+  /** The text form of whatever value was sent. */
+  textForm: {
+    name: 'text form',
+    decode: (v: unknown) => (v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v)),
+    encode: (v: string) => v,
+  } as Codec<string>,
+  nullable<T>(item: Codec<T>): Codec<T | null> {
+    return {
+      name: `optional ${item.name}`,
+      decode: (value, path) => (value === null ? null : item.decode(value, path)),
+      encode: (v) => (v === null ? null : item.encode(v)),
+    };
+  },
+  list<T>(item: Codec<T>): Codec<T[]> {
+    return {
+      name: `list of ${item.name}`,
+      decode(value, path) {
+        if (!Array.isArray(value)) throw new DecodeError(path, `list of ${item.name}`, value);
+        return value.map((v, i) => item.decode(v, `${path}[${i}]`));
+      },
+      encode: (v) => v.map((x) => item.encode(x)),
+    };
+  },
+  /** A JSON object whose member values all have one type (for example a map keyed by IMEI). */
+  map<T>(item: Codec<T>): Codec<Record<string, T>> {
+    return {
+      name: `map of ${item.name}`,
+      decode(value, path) {
+        if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+          throw new DecodeError(path, 'object', value);
+        }
+        const out: Record<string, T> = {};
+        for (const [k, v] of Object.entries(value)) out[k] = item.decode(v, `${path}.${k}`);
+        return out;
+      },
+      encode(v) {
+        const out: Record<string, unknown> = {};
+        for (const [k, x] of Object.entries(v)) out[k] = item.encode(x);
+        return out;
+      },
+    };
+  },
+};
+
+interface FieldOptions<T> {
+  /** Value when the key is absent or null; without it the field is optional. */
+  absent?: () => T;
+  /** Key used when writing, where it differs from the key read. */
+  writeKey?: string;
+  /** Leave the key out of the written form when the value is absent (instead of null). */
+  omitWhenAbsent?: boolean;
+  /** A present key must hold a value (null is refused). */
+  required?: boolean;
+}
+
+export interface Field<T, HasDefault extends boolean> {
+  key: string;
+  codec: Codec<T>;
+  options: FieldOptions<T>;
+  /** Type marker only. */
+  readonly _hasDefault?: HasDefault;
+}
+
+export function field<T>(key: string, codec: Codec<T>, options: FieldOptions<T> & { absent: () => T }): Field<T, true>;
+export function field<T>(key: string, codec: Codec<T>, options?: FieldOptions<T>): Field<T, false>;
+export function field<T>(key: string, codec: Codec<T>, options: FieldOptions<T> = {}): Field<T, boolean> {
+  return { key, codec, options };
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyField = Field<any, boolean>;
+export type Spec = Record<string, AnyField>;
+
+export type RecordOf<S extends Spec> = {
+  -readonly [F in keyof S]: S[F] extends Field<infer T, infer D> ? (D extends true ? T : T | undefined) : never;
+};
+
+export interface RecordCodec<S extends Spec> extends Codec<RecordOf<S>> {
+  readonly spec: S;
+  /** Decodes a JSON object; throws DecodeError on a wrong type. */
+  fromJson(json: unknown): RecordOf<S>;
+  /** Decodes, or gives undefined when the value cannot be read. */
+  tryFromJson(json: unknown): RecordOf<S> | undefined;
+  /** The JSON form, keys in declaration order. */
+  toJson(record: RecordOf<S>): Record<string, unknown>;
+  /** A record decoded from an empty object. */
+  empty(): RecordOf<S>;
+}
+
+export function defineRecord<S extends Spec>(name: string, spec: S): RecordCodec<S> {
+  const entries = Object.entries(spec);
+  const decode = (value: unknown, path: string): RecordOf<S> => {
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+      throw new DecodeError(path, name, value);
+    }
+    const src = value as Record<string, unknown>;
+    const out: Record<string, unknown> = {};
+    for (const [fieldName, f] of entries) {
+      const raw = src[f.key];
+      if (raw === undefined || raw === null) {
+        if (f.options.required) throw new DecodeError(`${path}.${f.key}`, f.codec.name, raw);
+        out[fieldName] = f.options.absent ? f.options.absent() : undefined;
+      } else {
+        out[fieldName] = f.codec.decode(raw, `${path}.${f.key}`);
+      }
+    }
+    return out as RecordOf<S>;
+  };
+  const encode = (record: RecordOf<S>): Record<string, unknown> => {
+    const out: Record<string, unknown> = {};
+    for (const [fieldName, f] of entries) {
+      const v = (record as Record<string, unknown>)[fieldName];
+      const key = f.options.writeKey ?? f.key;
+      if (v === undefined || v === null) {
+        if (!f.options.omitWhenAbsent) out[key] = null;
+      } else {
+        out[key] = f.codec.encode(v);
+      }
+    }
+    return out;
+  };
+  return {
+    name,
+    spec,
+    decode,
+    encode,
+    fromJson: (json) => decode(json, name),
+    tryFromJson(json) {
+      try {
+        return decode(json, name);
+      } catch {
+        return undefined;
+      }
+    },
+    toJson: encode,
+    empty: () => decode({}, name),
+  };
+}

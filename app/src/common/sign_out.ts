@@ -1,0 +1,13 @@
+import { StackActions } from '@react-navigation/native';
+import type { AppNavigation } from '../navigation';
+import { signOutStorage } from '../pages/login_page.logic';
+
+/** Forgets the session and shows the login page over the tabs. */
+export async function signOut(navigation: AppNavigation): Promise<void> {
+  try {
+    await signOutStorage();
+  } catch {
+    return;
+  }
+  navigation.dispatch(StackActions.push('/login'));
+}

@@ -1,0 +1,62 @@
+import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+
+/** The 19 named routes; each builds its page with no arguments. */
+export const ROUTES = [
+  '/',
+  '/login',
+  '/manual',
+  '/setting',
+  '/inform',
+  '/contact',
+  '/tabs',
+  '/tabs/map/tracker_lists_page',
+  '/tabs/map/tracker_map_page',
+  '/tabs/report/dailay_graph_page',
+  '/tabs/report/daily_rfid_page',
+  '/tabs/report/daily_status_summary_page',
+  '/tabs/report/daily_trip_page',
+  '/tabs/report/jammer_page',
+  '/tabs/report/monthly_graph_page',
+  '/tabs/report/oil_graph_page',
+  '/tabs/report/over_speed_minute_page',
+  '/tabs/report/over_speed_page',
+  '/tabs/report/park_engine_page',
+] as const;
+export type RouteName = (typeof ROUTES)[number];
+
+/** Pages that callers push directly, with their arguments. */
+export type PushedPages = {
+  ForgotPasswordPage: undefined;
+  SendCommandPage: { object?: unknown } | undefined;
+  GroupManagementPage: undefined;
+};
+
+export type RootParamList = { [R in RouteName]: undefined } & PushedPages;
+
+export type AppNavigation = NavigationProp<ParamListBase>;
+
+export function pushRoute(navigation: AppNavigation, name: keyof RootParamList, params?: object): void {
+  navigation.dispatch(StackActions.push(name, params));
+}
+
+/**
+ * Pushes a page and runs `onClose` when it has been closed and this page is shown again.
+ */
+export function pushThen(
+  navigation: AppNavigation,
+  name: keyof RootParamList,
+  params: object | undefined,
+  onClose: () => void,
+): void {
+  navigation.dispatch(StackActions.push(name, params));
+  let left = false;
+  const offBlur = navigation.addListener('blur', () => {
+    left = true;
+  });
+  const offFocus = navigation.addListener('focus', () => {
+    if (!left) return;
+    offFocus();
+    offBlur();
+    onClose();
+  });
+}

@@ -1,0 +1,38 @@
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { FontSizeAction } from '../../store/actions';
+import { useAppStore } from '../../store/store';
+import { splash } from '../platform/splash';
+import { LoginPage } from './login_page';
+import { checkToken, restoreFontSize } from './login_page.logic';
+import { TabsPage } from './tabs/tabs_page';
+
+/** Restores the font size, checks the stored token and becomes the tabs or the login page. */
+export function InitPage() {
+  const store = useAppStore();
+  const [tokenValid, setTokenValid] = useState<boolean | null>(null);
+
+  useEffect(() => {
+    restoreFontSize()
+      .then((size) => store.dispatch(FontSizeAction(size)))
+      .catch(() => undefined);
+  }, [store]);
+
+  useEffect(() => {
+    let alive = true;
+    // No answer (service down, time-out) counts as an invalid token: the login page shows.
+    checkToken()
+      .catch(() => false)
+      .then((valid) => {
+        if (!alive) return;
+        splash.hide();
+        setTokenValid(valid);
+      });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  if (tokenValid === null) return <View style={{ flex: 1, backgroundColor: '#155D82' }} />;
+  return tokenValid ? <TabsPage /> : <LoginPage />;
+}

@@ -1,0 +1,49 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { FontAwesome5 } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useCaptionTable } from '../../common/caption_app_class';
+import { fonts, SIGNATURE } from '../../common/theme';
+import { MapTabPage } from './map/map_tab_page';
+import { ReportTabPage } from './report/report_tab_page';
+import { ManageTabPage } from './manage/manage_tab_page';
+
+const Tab = createMaterialTopTabNavigator();
+
+const TABS = [
+  { name: 'Map', icon: 'map-marked-alt', page: MapTabPage },
+  { name: 'Report', icon: 'file-alt', page: ReportTabPage },
+  { name: 'Manage', icon: 'list', page: ManageTabPage },
+] as const;
+
+/** The three menu pages, side by side, with the tab bar at the bottom. */
+export function TabsPage() {
+  const { translate } = useCaptionTable('tabs/tabs', { listen: true });
+  const insets = useSafeAreaInsets();
+  return (
+    <Tab.Navigator
+      tabBarPosition="bottom"
+      initialRouteName="Map"
+      screenOptions={{
+        tabBarStyle: { backgroundColor: SIGNATURE, paddingBottom: insets.bottom },
+        tabBarActiveTintColor: '#FFFFFF',
+        tabBarInactiveTintColor: 'rgba(255,255,255,0.65)',
+        tabBarIndicatorStyle: { backgroundColor: '#FFFFFF', top: 0 },
+        tabBarLabelStyle: { fontFamily: fonts.bold, fontSize: 12, textTransform: 'none', margin: 0 },
+        tabBarShowIcon: true,
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tab.page}
+          options={{
+            tabBarLabel: translate(tab.name),
+            tabBarAccessibilityLabel: translate(tab.name),
+            tabBarIcon: ({ color }) => <FontAwesome5 name={tab.icon} size={18} color={color} />,
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,92 @@
+import { getConfig } from '../common/env_config';
+import { SecureStorage } from '../common/secure_storage.class';
+import { devLog } from '../platform/dev_log';
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonMap = { [key: string]: unknown };
+
+export interface HttpResponse {
+  status: number;
+  /** The body decoded as JSON when the answer says it is JSON, otherwise its text. */
+  data: unknown;
+  /** The JSON text of `data` when it is an object, otherwise `data` as text. */
+  toString(): string;
+}
+
+/** GET time-outs; POST, PUT and DELETE wait as long as the connection allows. */
+export const httpTimeouts = { connectMs: 5_000, receiveMs: 20_000 };
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+function makeResponse(status: number, data: unknown): HttpResponse {
+  return {
+    status,
+    data,
+    toString() {
+      return data !== null && typeof data === 'object' ? JSON.stringify(data) : String(data);
+    },
+  };
+}
+
+async function send(method: Method, path: string, body: JsonMap | undefined, withToken: boolean): Promise<HttpResponse | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    const apiHost = getConfig('API_HOST');
+    const appMode = getConfig('APP_MODE');
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (withToken) headers.Authorization = await SecureStorage.readData('token');
+    if (body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
+    const address = apiHost + path;
+    if (appMode === 'dev') devLog(`[${method}]: ${address}`);
+
+    const controller = new AbortController();
+    if (method === 'GET') {
+      // fetch does not expose the connect phase; the whole answer must arrive within the
+      // receive time-out, which also bounds an unreachable host.
+      timer = setTimeout(() => controller.abort(), httpTimeouts.receiveMs);
+    }
+    const res = await fetch(address, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: controller.signal,
+    });
+    const text = await res.text();
+    if (res.status < 200 || res.status > 299) return undefined;
+    const type = res.headers.get('content-type') ?? '';
+    const data: unknown = type.includes('json') ? (text === '' ? null : JSON.parse(text)) : text;
+    return makeResponse(res.status, data);
+  } catch {
+    return undefined;
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+  }
+}
+
+/** The only road to the tracking service: every failure becomes an absent response. */
+export class HttpClientService {
+  static get(path: string, _query: JsonMap = {}): Promise<HttpResponse | undefined> {
+    return send('GET', path, undefined, true);
+  }
+
+  static post(path: string, body: JsonMap): Promise<HttpResponse | undefined> {
+    return send('POST', path, body, true);
+  }
+
+  static postNotAuth(path: string, body: JsonMap): Promise<HttpResponse | undefined> {
+    return send('POST', path, body, false);
+  }
+
+  static put(path: string, body: JsonMap): Promise<HttpResponse | undefined> {
+    return send('PUT', path, body, true);
+  }
+
+  static delete(path: string, _query: JsonMap = {}): Promise<HttpResponse | undefined> {
+    return send('DELETE', path, undefined, true);
+  }
+}
+
+/** A value from the service or the user placed in a request path, as one segment. */
+export function pathSegment(value: string | number): string {
+  return encodeURIComponent(String(value));
+}

@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { fonts } from '../../common/theme';
+
+interface Props {
+  size: number;
+  bold?: boolean;
+  color?: string;
+  center?: boolean;
+  style?: StyleProp<TextStyle>;
+  numberOfLines?: number;
+  children: ReactNode;
+  testID?: string;
+}
+
+/** Text in the app's typeface at an explicit size (base size plus the offset, where it applies). */
+export function AppText({ size, bold, color, center, style, numberOfLines, children, testID }: Props) {
+  return (
+    <Text
+      testID={testID}
+      numberOfLines={numberOfLines}
+      style={[
+        { fontFamily: bold ? fonts.bold : fonts.regular, fontSize: size, color: color ?? '#212121' },
+        center ? { textAlign: 'center' } : null,
+        style,
+      ]}
+    >
+      {children}
+    </Text>
+  );
+}

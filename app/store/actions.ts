@@ -1,0 +1,32 @@
+import type { PoiDataMessage } from '../src/models/map/poi_data.model';
+
+// Plain objects, as the store requires; each creator bears its action's name.
+
+export const LanguageAction = (language: string) => ({ type: 'LanguageAction' as const, language });
+export type LanguageAction = ReturnType<typeof LanguageAction>;
+
+export const FontSizeAction = (fontSize: number) => ({ type: 'FontSizeAction' as const, fontSize });
+export type FontSizeAction = ReturnType<typeof FontSizeAction>;
+
+export const MapActiveBaseMapAction = (activeBaseMap: string) => ({
+  type: 'MapActiveBaseMapAction' as const,
+  activeBaseMap,
+});
+export type MapActiveBaseMapAction = ReturnType<typeof MapActiveBaseMapAction>;
+
+export const MapPoiDataAction = (poiData: PoiDataMessage[]) => ({ type: 'MapPoiDataAction' as const, poiData });
+export type MapPoiDataAction = ReturnType<typeof MapPoiDataAction>;
+
+export const MapToolObjectActiveIdxAction = (activeIdx: number) => ({
+  type: 'MapToolObjectActiveIdxAction' as const,
+  activeIdx,
+});
+export type MapToolObjectActiveIdxAction = ReturnType<typeof MapToolObjectActiveIdxAction>;
+
+export type AppAction =
+  | LanguageAction
+  | FontSizeAction
+  | MapActiveBaseMapAction
+  | MapPoiDataAction
+  | MapToolObjectActiveIdxAction
+  | { type: `@@${string}` };
