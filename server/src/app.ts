@@ -2,12 +2,21 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { DEFAULT_FAULTS, type FaultSettings } from './config.ts';
 import { getMeta, openDatabase, setMeta, type Db } from './db.ts';
+import { registerFaults } from './faults.ts';
 import { PictureCache } from './images/render.ts';
+import { FleetQueries } from './records.ts';
+import { registerHistoryRoutes } from './routes/history.ts';
 import { registerImageRoutes } from './routes/images.ts';
 import { registerLoginRoutes } from './routes/login.ts';
+import { registerPlaceRoutes } from './routes/places.ts';
 import { registerStatic } from './routes/static.ts';
+import { registerTileRoutes } from './routes/tiles.ts';
+import { registerTrackerRoutes } from './routes/tracker.ts';
 import { seedAccounts } from './seed_accounts.ts';
+import { seedFleet, seedModels, seedPois } from './seed_fleet.ts';
 import { SimClock } from './sim/clock.ts';
+import { FleetSim } from './sim/fleet.ts';
+import { roadNetwork } from './sim/roads.ts';
 
 export interface AppOptions {
   /** Database file, or ":memory:". */
@@ -16,8 +25,14 @@ export interface AppOptions {
   companyHost?: string;
   webRoot?: string;
   seed?: number;
-  /** Size of the demo account's fleet. */
+  /** Size of the demo account's fleet (25 unless given). */
   fleetSize?: number;
+  /** Simulated past that a new fleet is driven through before it serves, in hours. */
+  historyHours?: number;
+  /** Position log rows older than this many days are pruned. */
+  keepLogDays?: number;
+  /** Folder for rendered tiles; undefined keeps them in memory only. */
+  tileCacheDir?: string;
   /** "manual" gives a clock that only tests move. */
   clock?: 'real' | 'manual';
   /** Start of a manual clock, in epoch milliseconds. */
@@ -30,34 +45,54 @@ export interface DemoApp {
   app: FastifyInstance;
   db: Db;
   clock: SimClock;
+  sim: FleetSim;
+  /** Live fault settings; changing a field changes the next answers. */
   faults: FaultSettings;
+  /** Moves a manual clock forward and lets the fleet catch up. */
+  step(ms: number): void;
 }
 
-function visibleObjectIds(db: Db): (userId: number) => string[] {
-  const own = db.prepare('SELECT object_id FROM object WHERE user_id = ? ORDER BY object_id');
-  const all = db.prepare(
-    `SELECT o.object_id FROM object o JOIN account a ON a.user_id = o.user_id
-     WHERE a.company_id = (SELECT company_id FROM account WHERE user_id = ?) ORDER BY o.object_id`,
+export const DEMO_USER_ID = 3;
+export const DEALER_USER_ID = 2;
+export const ADMIN_USER_ID = 1;
+
+function seedAll(db: Db, options: AppOptions, now: number): void {
+  const seed = options.seed ?? 1;
+  const net = roadNetwork();
+  seedAccounts(db, options.companyHost ?? 'demo.fleet.local', options.demoPassword ?? 'demo1234', new Date(now));
+  seedModels(db);
+  seedFleet(
+    db,
+    { userId: DEMO_USER_ID, size: options.fleetSize ?? 25, expired: 2, groups: ['Cold chain', 'Bangkok delivery', 'Management cars'] },
+    seed,
+    now,
   );
-  const group = db.prepare('SELECT usergroup_id FROM account WHERE user_id = ?');
-  return (userId) => {
-    const row = group.get(userId) as { usergroup_id: number } | undefined;
-    const rows = (row?.usergroup_id === 1 ? all : own).all(userId) as { object_id: number }[];
-    return rows.map((r) => String(r.object_id));
-  };
+  seedFleet(db, { userId: DEALER_USER_ID, size: 12, expired: 1, groups: ['Rental cars', 'Service vans'] }, seed, now);
+  seedPois(db, net, DEMO_USER_ID, 10, seed);
+  seedPois(db, net, DEALER_USER_ID, 6, seed);
+  seedPois(db, net, ADMIN_USER_ID, 4, seed);
+  setMeta(db, 'seed', String(seed));
+  setMeta(db, 'fleet_size', String(options.fleetSize ?? 25));
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
   const db = openDatabase(options.dbFile ?? ':memory:');
   const clock = new SimClock(options.clock ?? 'real', options.startTime);
   const faults: FaultSettings = { ...DEFAULT_FAULTS, ...options.faults };
+  const net = roadNetwork();
+  const seed = options.seed ?? 1;
 
-  if (getMeta(db, 'seeded') === undefined) {
-    db.transaction(() => {
-      seedAccounts(db, options.companyHost ?? 'demo.fleet.local', options.demoPassword ?? 'demo1234', new Date(clock.now()));
-      setMeta(db, 'seeded', String(options.seed ?? 1));
-    })();
+  if (getMeta(db, 'seed') === undefined) {
+    db.transaction(() => seedAll(db, options, clock.now()))();
+  } else if (options.fleetSize !== undefined && getMeta(db, 'fleet_size') !== String(options.fleetSize)) {
+    console.warn(
+      `the database already holds a fleet of ${getMeta(db, 'fleet_size') ?? '?'}; FLEET_SIZE=${options.fleetSize} needs a new DB_FILE`,
+    );
   }
+
+  const sim = new FleetSim(db, net, clock, seed, options.keepLogDays ?? 3);
+  sim.load(options.historyHours ?? 24);
+  if (clock.mode === 'real') sim.start();
 
   const app = Fastify({ logger: options.logger ? { level: 'info' } : false, bodyLimit: 1_000_000 });
   await app.register(cors, {
@@ -66,14 +101,31 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
   });
+  registerFaults(app, faults, seed);
 
+  const queries = new FleetQueries(db);
   const pictures = new PictureCache();
-  registerLoginRoutes(app, { db, visibleObjectIds: visibleObjectIds(db) });
+  registerLoginRoutes(app, { db, visibleObjectIds: (userId) => queries.visible(userId).map((o) => String(o.object_id)) });
+  registerTrackerRoutes(app, { db, net, clock, sim, queries });
+  registerHistoryRoutes(app, db, net, queries);
+  registerPlaceRoutes(app, db);
   registerImageRoutes(app, db, pictures);
+  registerTileRoutes(app, net, options.tileCacheDir);
   registerStatic(app, options.webRoot);
 
   app.addHook('onClose', async () => {
+    sim.stop();
     db.close();
   });
-  return { app, db, clock, faults };
+  return {
+    app,
+    db,
+    clock,
+    sim,
+    faults,
+    step(ms: number) {
+      clock.advance(ms);
+      sim.advanceTo(clock.now());
+    },
+  };
 }

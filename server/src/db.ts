@@ -118,7 +118,8 @@ CREATE TABLE IF NOT EXISTS realtime (
   road_id       INTEGER NOT NULL,
   park_since    INTEGER,
   online        INTEGER NOT NULL,
-  dvr_online    INTEGER NOT NULL
+  dvr_online    INTEGER NOT NULL,
+  jammer        INTEGER NOT NULL
 );
 
 CREATE TABLE IF NOT EXISTS position_log (

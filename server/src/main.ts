@@ -9,6 +9,9 @@ const { app } = await buildApp({
   webRoot: settings.webRoot,
   seed: settings.seed,
   fleetSize: settings.fleetSize,
+  historyHours: settings.historyHours,
+  keepLogDays: settings.keepLogDays,
+  tileCacheDir: settings.tileCacheDir,
   faults: settings.faults,
 });
 
