@@ -297,8 +297,8 @@ function paperPlane(x, y, s, rot) {
 
 function menuCommand() {
   const body = `${ground(70, 250)}
-    <path d="M 34 214 C 20 170 40 120 86 108" fill="none" stroke="${C.mid}" stroke-width="6" stroke-linecap="round" stroke-dasharray="2 14"/>
-    ${paperPlane(110, 84, 0.95, 12)}
+    <path d="M 30 222 C 18 170 30 118 66 100" fill="none" stroke="${C.mid}" stroke-width="6" stroke-linecap="round" stroke-dasharray="2 14"/>
+    ${paperPlane(104, 86, 0.85, 30)}
     <path d="${arc(206, 76, 26, -70, 10)}" fill="none" stroke="${C.mid}" stroke-width="9" stroke-linecap="round"/>
     <path d="${arc(206, 76, 44, -70, 10)}" fill="none" stroke="${C.light}" stroke-width="9" stroke-linecap="round"/>
     <line x1="206" y1="78" x2="206" y2="134" stroke="${C.brand}" stroke-width="10" stroke-linecap="round"/>
@@ -537,17 +537,18 @@ function mapStreet() {
 }
 
 function mapSatellite() {
-  return button(`<g transform="rotate(-45 40 38)">
-      <rect x="14" y="32" width="17" height="12" rx="2" fill="${C.mid}"/>
-      <rect x="49" y="32" width="17" height="12" rx="2" fill="${C.mid}"/>
-      <path d="M 22.5 32 V 44 M 57.5 32 V 44" stroke="${C.white}" stroke-width="1.6"/>
-      <rect x="30" y="36.5" width="20" height="3" fill="${C.deep}"/>
-      <rect x="33" y="29" width="14" height="18" rx="3.5" fill="${C.brand}"/>
-      <path d="M 34 50 Q 40 56 46 50 Z" fill="${C.accent}"/>
-      <rect x="39" y="46" width="2" height="5" fill="${C.brand}"/>
+  // Turned so the dish faces the lower left, where the signal arcs go.
+  return button(`<g transform="rotate(45 46 33)">
+      <rect x="22" y="27" width="14" height="12" rx="2" fill="${C.mid}"/>
+      <rect x="56" y="27" width="14" height="12" rx="2" fill="${C.mid}"/>
+      <path d="M 29 27 V 39 M 63 27 V 39" stroke="${C.white}" stroke-width="1.6"/>
+      <rect x="35" y="31.5" width="22" height="3" fill="${C.deep}"/>
+      <rect x="39.5" y="25" width="13" height="16" rx="3.5" fill="${C.brand}"/>
+      <rect x="45" y="40" width="2" height="4" fill="${C.brand}"/>
+      <path d="M 39.5 44 Q 46 50 52.5 44 Z" fill="${C.accent}"/>
     </g>
-    <path d="${arc(40, 38, 25, 100, 170)}" fill="none" stroke="${C.light}" stroke-width="3.5" stroke-linecap="round"/>
-    <path d="${arc(40, 38, 18, 110, 160)}" fill="none" stroke="${C.mid}" stroke-width="3.5" stroke-linecap="round"/>`);
+    <path d="${arc(35.5, 44, 8, 105, 165)}" fill="none" stroke="${C.mid}" stroke-width="3.5" stroke-linecap="round"/>
+    <path d="${arc(35.5, 44, 15, 105, 165)}" fill="none" stroke="${C.light}" stroke-width="3.5" stroke-linecap="round"/>`);
 }
 
 function parkingSign(fill) {
@@ -559,9 +560,14 @@ function googleNavigate() {
 }
 
 function replay() {
-  const [hx, hy] = polar(40, 39, 19, 200);
-  return button(`<path d="${arc(40, 39, 19, 200, 500)}" fill="none" stroke="${C.brand}" stroke-width="5" stroke-linecap="round"/>
-    <polygon points="${n(hx - 7)},${n(hy - 3)} ${n(hx + 6)},${n(hy - 4)} ${n(hx + 1)},${n(hy + 8)}" fill="${C.brand}" stroke="${C.brand}" stroke-width="2" stroke-linejoin="round"/>
+  const start = 200;
+  const [px, py] = polar(40, 39, 19, start);
+  // Arrow head at the start of the arc, pointing the way the arc runs back (anticlockwise).
+  const d = [Math.sin(rad(start)), -Math.cos(rad(start))];
+  const m = [Math.cos(rad(start)), Math.sin(rad(start))];
+  const p = (a, b) => `${n(px + d[0] * a + m[0] * b)},${n(py + d[1] * a + m[1] * b)}`;
+  return button(`<path d="${arc(40, 39, 19, start + 8, 500)}" fill="none" stroke="${C.brand}" stroke-width="5" stroke-linecap="round"/>
+    <polygon points="${p(7, 0)} ${p(-3, 7)} ${p(-3, -7)}" fill="${C.brand}" stroke="${C.brand}" stroke-width="2" stroke-linejoin="round"/>
     <path d="M 40 28 V 39 L 47.5 44" fill="none" stroke="${C.deep}" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>
     <circle cx="40" cy="39" r="2.5" fill="${C.accent}"/>`);
 }
@@ -604,6 +610,8 @@ const pictures = {
   'map/streetview.png': streetView,
 };
 
+const OPAQUE = new Set(['icon.png', 'splash.png']);
+
 // Optional arguments pick pictures by name part, e.g. `node make_pictures.mjs main-menu`.
 const only = process.argv.slice(2);
 for (const [name, draw] of Object.entries(pictures)) {
@@ -611,6 +619,9 @@ for (const [name, draw] of Object.entries(pictures)) {
   const file = join(OUT, name);
   mkdirSync(dirname(file), { recursive: true });
   // No timestamps or other metadata, so re-runs give identical files.
-  await sharp(Buffer.from(draw())).png({ compressionLevel: 9, adaptiveFiltering: false }).toFile(file);
+  let image = sharp(Buffer.from(draw()));
+  // Store icons must be opaque.
+  if (OPAQUE.has(name)) image = image.flatten({ background: C.brand });
+  await image.png({ compressionLevel: 9, adaptiveFiltering: false }).toFile(file);
   console.log(name);
 }
