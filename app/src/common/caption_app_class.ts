@@ -5,6 +5,9 @@ import { useStoreListener } from '../../store/store';
 
 export type CaptionTable = Record<string, unknown>;
 
+/** Marks a source text that is translated later, where it is shown (menu tables, messages). */
+export const caption = (text: string): string => text;
+
 export type CaptionKey = keyof typeof captionFiles & string;
 
 export class CaptionAppClass {

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useCaptionTable } from './caption_app_class';
+import { caption, useCaptionTable } from './caption_app_class';
 import { SecureStorage } from './secure_storage.class';
 import { signOut } from './sign_out';
 import { SIGNATURE } from './theme';
@@ -45,11 +45,11 @@ type Entry = { label: string; icon: (color: string, size: number) => React.React
 );
 
 const ENTRIES: Entry[] = [
-  { label: 'Manual', route: '/manual', icon: (c, s) => <FontAwesome5 name="book" size={s} color={c} /> },
-  { label: 'Setting', route: '/setting', icon: (c, s) => <MaterialIcons name="settings" size={s + 2} color={c} /> },
-  { label: 'Inform', route: '/inform', icon: (c, s) => <FontAwesome5 name="question" size={s} color={c} /> },
-  { label: 'Contact', route: '/contact', icon: (c, s) => <MaterialIcons name="contact-phone" size={s + 2} color={c} /> },
-  { label: 'Logout', signOut: true, icon: (c, s) => <MaterialIcons name="logout" size={s + 2} color={c} /> },
+  { label: caption('Manual'), route: '/manual', icon: (c, s) => <FontAwesome5 name="book" size={s} color={c} /> },
+  { label: caption('Setting'), route: '/setting', icon: (c, s) => <MaterialIcons name="settings" size={s + 2} color={c} /> },
+  { label: caption('Inform'), route: '/inform', icon: (c, s) => <FontAwesome5 name="question" size={s} color={c} /> },
+  { label: caption('Contact'), route: '/contact', icon: (c, s) => <MaterialIcons name="contact-phone" size={s + 2} color={c} /> },
+  { label: caption('Logout'), signOut: true, icon: (c, s) => <MaterialIcons name="logout" size={s + 2} color={c} /> },
 ];
 
 export function NavDrawer() {

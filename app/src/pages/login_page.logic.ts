@@ -4,12 +4,6 @@ import { LoginResModel, Message } from '../models/login.model';
 import { OneSignalInfoModel } from '../models/onesignal_info.model';
 import { HttpClientService } from '../services/http_client_service';
 
-export const LOGIN_MESSAGES = {
-  wrong: 'Username or password is incorrect!',
-  failed: 'Could not connect to the database. Please try again later!',
-  success: 'Logged in successfully!',
-} as const;
-
 export interface LoginForm {
   username?: string;
   password?: string;

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Checkbox, HelperText, TextInput } from 'react-native-paper';
 import { Controller, useForm } from 'react-hook-form';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCaptionTable } from '../common/caption_app_class';
+import { caption, useCaptionTable } from '../common/caption_app_class';
 import { fonts, SIGNATURE } from '../common/theme';
 import { debugLog, devLog } from '../platform/dev_log';
 import { LoadingOverlay } from '../platform/loading_overlay';
@@ -11,12 +11,17 @@ import { AppText } from '../widget/common/app_text';
 import { GradientBackground } from '../widget/common/gradient_background';
 import { SelectLanguageWidget } from '../widget/common/select_language_widget';
 import { pushThen, type AppNavigation } from '../navigation';
-import { LOGIN_MESSAGES, login, readRememberedLogin, rememberMeChanged, type LoginForm } from './login_page.logic';
+import { login, readRememberedLogin, rememberMeChanged, type LoginForm } from './login_page.logic';
 
 /* eslint-disable-next-line @typescript-eslint/no-require-imports */
 const logo = require('../../assets/images/kov_logo.png');
 
-const REQUIRED = 'Please enter information!';
+const REQUIRED = caption('Please enter information!');
+const LOGIN_MESSAGES = {
+  wrong: caption('Username or password is incorrect!'),
+  failed: caption('Could not connect to the database. Please try again later!'),
+  success: caption('Logged in successfully!'),
+};
 
 export function LoginPage() {
   const navigation = useNavigation<AppNavigation>();
@@ -146,16 +151,20 @@ export function LoginPage() {
             control={control}
             name="rememberme"
             render={({ field: { value } }) => (
-              <Checkbox.Item
-                label={translate('Remember Me')}
-                status={value ? 'checked' : 'unchecked'}
-                onPress={() => onRememberChange(!value)}
-                position="leading"
-                color="#000000"
-                labelStyle={styles.remember}
-                style={styles.rememberRow}
+              <Pressable
+                accessibilityRole="checkbox"
                 accessibilityLabel={translate('Remember Me')}
-              />
+                aria-checked={!!value}
+                onPress={() => onRememberChange(!value)}
+                style={styles.rememberRow}
+              >
+                <View pointerEvents="none" aria-hidden>
+                  <Checkbox.Android status={value ? 'checked' : 'unchecked'} color="#000000" uncheckedColor="#000000" />
+                </View>
+                <AppText size={14} color="#000000">
+                  {translate('Remember Me')}
+                </AppText>
+              </Pressable>
             )}
           />
           <SelectLanguageWidget onChange={() => void reload()} />
@@ -185,8 +194,7 @@ const styles = StyleSheet.create({
   title: { marginVertical: 12 },
   input: { marginTop: 8, height: 50, fontSize: 14, backgroundColor: '#FFFFFF' },
   inputText: { fontFamily: fonts.regular, fontSize: 14 },
-  remember: { color: '#000000', fontSize: 14, fontFamily: fonts.regular, textAlign: 'left' },
-  rememberRow: { paddingHorizontal: 0, marginVertical: 4 },
+  rememberRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 6, alignSelf: 'flex-start' },
   loginButton: { marginTop: 20, borderRadius: 6 },
   loginLabel: { color: '#FFFFFF', fontFamily: fonts.bold, fontSize: 16, paddingVertical: 4 },
   forgot: { fontFamily: fonts.regular, fontSize: 14 },

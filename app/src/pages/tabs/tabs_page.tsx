@@ -1,7 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { FontAwesome5 } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useCaptionTable } from '../../common/caption_app_class';
+import { caption, useCaptionTable } from '../../common/caption_app_class';
 import { fonts, SIGNATURE } from '../../common/theme';
 import { MapTabPage } from './map/map_tab_page';
 import { ReportTabPage } from './report/report_tab_page';
@@ -9,11 +9,11 @@ import { ManageTabPage } from './manage/manage_tab_page';
 
 const Tab = createMaterialTopTabNavigator();
 
-const TABS = [
-  { name: 'Map', icon: 'map-marked-alt', page: MapTabPage },
-  { name: 'Report', icon: 'file-alt', page: ReportTabPage },
-  { name: 'Manage', icon: 'list', page: ManageTabPage },
-] as const;
+const TABS: { name: string; icon: 'map-marked-alt' | 'file-alt' | 'list'; page: () => React.JSX.Element }[] = [
+  { name: caption('Map'), icon: 'map-marked-alt', page: MapTabPage },
+  { name: caption('Report'), icon: 'file-alt', page: ReportTabPage },
+  { name: caption('Manage'), icon: 'list', page: ManageTabPage },
+];
 
 /** The three menu pages, side by side, with the tab bar at the bottom. */
 export function TabsPage() {

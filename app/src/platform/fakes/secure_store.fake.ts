@@ -2,7 +2,7 @@ import type { KeyValueStore } from '../key_value_store';
 
 /** In-memory store for tests; `values` can be inspected and seeded directly. */
 export const values = new Map<string, string>();
-export let failNext: Error | undefined;
+let failNext: Error | undefined;
 
 export function failNextCall(err: Error): void {
   failNext = err;

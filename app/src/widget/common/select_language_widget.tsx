@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Menu, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCaptionTable } from '../../common/caption_app_class';
 import { SecureStorage } from '../../common/secure_storage.class';
@@ -69,49 +69,47 @@ export function SelectLanguageWidget({ onChange }: { onChange: (code: string) =>
   const label = translate('Language');
   return (
     <View style={styles.wrap}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <TouchableRipple
-            onPress={() => setOpen(true)}
-            accessibilityRole="button"
-            accessibilityLabel={`${label}: ${selected?.label ?? ''}`}
-            style={styles.field}
-          >
-            <View style={styles.row}>
-              {selected?.image && <Image source={flags[selected.image]} style={styles.flag} />}
-              <AppText size={14 + fontSize} style={styles.grow}>
-                {selected?.label ?? label}
-              </AppText>
-              <MaterialIcons name="arrow-drop-down" size={24} color="#616161" />
-            </View>
-          </TouchableRipple>
-        }
+      <TouchableRipple
+        onPress={() => setOpen((o) => !o)}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${selected?.label ?? ''}`}
+        aria-expanded={open}
+        style={styles.field}
       >
-        {LANGUAGE_OPTIONS.map((o) => (
-          <Pressable
-            key={o.value}
-            accessibilityRole="menuitem"
-            accessibilityLabel={o.label}
-            onPress={() => {
-              setOpen(false);
-              setValue(o.value);
-              void change(o.value).catch(() => undefined);
-            }}
-            style={styles.option}
-          >
-            {o.image && <Image source={flags[o.image]} style={styles.flag} />}
-            <AppText size={14 + fontSize}>{o.label}</AppText>
-          </Pressable>
-        ))}
-      </Menu>
+        <View style={styles.row}>
+          {selected?.image && <Image source={flags[selected.image]} style={styles.flag} />}
+          <AppText size={14 + fontSize} style={styles.grow}>
+            {selected?.label ?? label}
+          </AppText>
+          <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color="#616161" />
+        </View>
+      </TouchableRipple>
       <View style={styles.labelBox} pointerEvents="none">
         <AppText size={12} color="#616161" style={{ fontFamily: fonts.regular }}>
           {label}
         </AppText>
       </View>
+      {open && (
+        <View style={styles.menu} accessibilityRole="menu">
+          {LANGUAGE_OPTIONS.map((o) => (
+            <Pressable
+              key={o.value}
+              accessibilityRole="menuitem"
+              accessibilityLabel={o.label}
+              aria-selected={o.value === value}
+              onPress={() => {
+                setOpen(false);
+                setValue(o.value);
+                void change(o.value).catch(() => undefined);
+              }}
+              style={({ pressed }) => [styles.option, (pressed || o.value === value) && styles.optionActive]}
+            >
+              {o.image && <Image source={flags[o.image]} style={styles.flag} />}
+              <AppText size={14 + fontSize}>{o.label}</AppText>
+            </Pressable>
+          ))}
+        </View>
+      )}
     </View>
   );
 }
@@ -130,6 +128,17 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   flag: { width: 32, height: 32, marginRight: 10, resizeMode: 'contain' },
-  option: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, minWidth: 220 },
+  menu: {
+    marginTop: 4,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  option: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  optionActive: { backgroundColor: '#E3F2FD' },
   labelBox: { position: 'absolute', top: -4, left: 10, backgroundColor: '#FFFFFF', paddingHorizontal: 4 },
 });

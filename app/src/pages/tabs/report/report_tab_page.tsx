@@ -1,6 +1,6 @@
 import { StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { useCaptionTable } from '../../../common/caption_app_class';
+import { caption, useCaptionTable } from '../../../common/caption_app_class';
 import { pushRoute, type AppNavigation, type RouteName } from '../../../navigation';
 import { MenuPageScaffold } from '../../../widget/common/menu_page_scaffold';
 import { MenuTile } from '../../../widget/common/menu_tile';
@@ -27,22 +27,22 @@ export interface ReportMenuEntry {
 
 export const REPORT_MENU: [ReportMenuEntry, ReportMenuEntry | undefined][] = [
   [
-    { headers: 'Daily Graph', image: 'daily-graph.png', path: 'dailay_graph_page' },
-    { headers: 'Monthly Graph', image: 'monthly-graph.png', path: 'monthly_graph_page' },
+    { headers: caption('Daily Graph'), image: 'daily-graph.png', path: 'dailay_graph_page' },
+    { headers: caption('Monthly Graph'), image: 'monthly-graph.png', path: 'monthly_graph_page' },
   ],
   [
-    { headers: 'Oil Graph', image: 'graph.png', path: 'oil_graph_page' },
-    { headers: 'Car Parked And Engine On', image: 'park-engine.png', path: 'park_engine_page' },
+    { headers: caption('Oil Graph'), image: 'graph.png', path: 'oil_graph_page' },
+    { headers: caption('Car Parked And Engine On'), image: 'park-engine.png', path: 'park_engine_page' },
   ],
   [
-    { headers: 'Daily Travel Report (Spot Only)', image: 'daily-status-summary.png', path: 'daily_status_summary_page' },
-    { headers: 'Daily Trip', image: 'daily-trip.png', path: 'daily_trip_page' },
+    { headers: caption('Daily Travel Report (Spot Only)'), image: 'daily-status-summary.png', path: 'daily_status_summary_page' },
+    { headers: caption('Daily Trip'), image: 'daily-trip.png', path: 'daily_trip_page' },
   ],
   [
-    { headers: 'Driver License Report', image: 'daily-rfid.png', path: 'daily_rfid_page' },
-    { headers: 'Over Speed', image: 'over-speed.png', path: 'over_speed_page' },
+    { headers: caption('Driver License Report'), image: 'daily-rfid.png', path: 'daily_rfid_page' },
+    { headers: caption('Over Speed'), image: 'over-speed.png', path: 'over_speed_page' },
   ],
-  [{ headers: 'Over Speed (2 minute)', image: 'over-speed-2min.png', path: 'over_speed_minute_page' }, undefined],
+  [{ headers: caption('Over Speed (2 minute)'), image: 'over-speed-2min.png', path: 'over_speed_minute_page' }, undefined],
 ];
 
 export function ReportTabPage() {

@@ -1,0 +1,66 @@
+import { initialAppState } from './app_state';
+import { FontSizeAction, LanguageAction, MapActiveBaseMapAction, MapPoiDataAction, MapToolObjectActiveIdxAction } from './actions';
+import { rootReducer } from './reducers';
+import { createAppStore } from './store';
+
+const members = ['languageState', 'fontSizeState', 'mapActiveBaseMapState', 'mapPoiDataState', 'mapToolObjectActiveIdxState'] as const;
+
+describe('rootReducer', () => {
+  it('starts from the documented initial values', () => {
+    const s = initialAppState();
+    expect([s.fontSizeState.fontSize, s.mapActiveBaseMapState.activeBaseMap, s.mapPoiDataState.poiData, s.mapToolObjectActiveIdxState.activeIdx]).toEqual([
+      5.0,
+      'street',
+      undefined,
+      0,
+    ]);
+  });
+
+  it.each([
+    ['LanguageAction', LanguageAction('TH'), 'languageState'],
+    ['FontSizeAction', FontSizeAction(3), 'fontSizeState'],
+    ['MapActiveBaseMapAction', MapActiveBaseMapAction('satellite'), 'mapActiveBaseMapState'],
+    ['MapPoiDataAction', MapPoiDataAction([]), 'mapPoiDataState'],
+    ['MapToolObjectActiveIdxAction', MapToolObjectActiveIdxAction(4), 'mapToolObjectActiveIdxState'],
+  ] as const)('%s replaces only its own member and keeps the others identical', (_n, action, own) => {
+    const before = initialAppState();
+    const after = rootReducer(before, action);
+    expect(after).not.toBe(before);
+    for (const m of members) {
+      if (m === own) expect(after[m]).not.toBe(before[m]);
+      else expect(after[m]).toBe(before[m]);
+    }
+  });
+
+  it('builds a new state for a foreign action with every member unchanged; shares the POI list', () => {
+    const before = initialAppState();
+    const after = rootReducer(before, { type: '@@other' });
+    expect(after).not.toBe(before);
+    for (const m of members) expect(after[m]).toBe(before[m]);
+    const list = [{ poi_id: 1 }];
+    expect(rootReducer(before, MapPoiDataAction(list)).mapPoiDataState.poiData).toBe(list);
+  });
+
+  it('gives two different language instances for the same code', () => {
+    const a = rootReducer(initialAppState(), LanguageAction('EN'));
+    const b = rootReducer(a, LanguageAction('EN'));
+    expect(b.languageState).not.toBe(a.languageState);
+  });
+});
+
+describe('store notifications', () => {
+  it('notifies every listener of every dispatch, after dispatch has returned', async () => {
+    const store = createAppStore(initialAppState());
+    const heard: string[] = [];
+    store.subscribe(() => heard.push('language listener'));
+    store.dispatch(MapActiveBaseMapAction('satellite'));
+    expect(heard).toEqual([]);
+    await Promise.resolve();
+    expect(heard).toEqual(['language listener']);
+    store.dispatch({ type: '@@other' });
+    store.dispatch(FontSizeAction(1));
+    await Promise.resolve();
+    expect(heard).toHaveLength(3);
+    expect(store.getState().fontSizeState.fontSize).toBe(1);
+  });
+});
