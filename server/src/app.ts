@@ -12,6 +12,7 @@ import { registerPlaceRoutes } from './routes/places.ts';
 import { registerStatic } from './routes/static.ts';
 import { registerTileRoutes } from './routes/tiles.ts';
 import { registerTrackerRoutes } from './routes/tracker.ts';
+import { registerVideoRoutes, StreamKeys } from './routes/video.ts';
 import { seedAccounts } from './seed_accounts.ts';
 import { seedFleet, seedModels, seedPois } from './seed_fleet.ts';
 import { SimClock } from './sim/clock.ts';
@@ -106,7 +107,9 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
   const queries = new FleetQueries(db);
   const pictures = new PictureCache();
   registerLoginRoutes(app, { db, visibleObjectIds: (userId) => queries.visible(userId).map((o) => String(o.object_id)) });
-  registerTrackerRoutes(app, { db, net, clock, sim, queries });
+  const streamKeys = new StreamKeys(db);
+  registerTrackerRoutes(app, { db, net, clock, sim, queries, streamKey: (d, ch) => streamKeys.key(d, ch) });
+  registerVideoRoutes(app, db, clock, queries, streamKeys);
   registerHistoryRoutes(app, db, net, queries);
   registerPlaceRoutes(app, db);
   registerImageRoutes(app, db, pictures);

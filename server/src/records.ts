@@ -169,7 +169,16 @@ export function address(net: RoadNetwork, roadId: number, lat: number, lng: numb
   return `${road ? road.name.en + ', ' : ''}${d.name.en}, ${province} ${d.postcode}`;
 }
 
-export function objectRecord(o: ObjectRow, r: RealtimeRow | undefined, index: number, now: number, apiBase: string) {
+export type StreamKey = (device: string, channel: number) => string;
+
+export function objectRecord(
+  o: ObjectRow,
+  r: RealtimeRow | undefined,
+  index: number,
+  now: number,
+  apiBase: string,
+  streamKey: StreamKey,
+) {
   const icons = iconNames(o, r, now);
   return {
     index,
@@ -193,14 +202,14 @@ export function objectRecord(o: ObjectRow, r: RealtimeRow | undefined, index: nu
     icon270: icons.icon270,
     icon360: icons.icon360,
     mdvr_camera: o.mdvr_camera,
-    mdvr: mdvrRecord(o, apiBase),
+    mdvr: mdvrRecord(o, apiBase, streamKey),
     dvr_model_id: o.dvr_model_id,
     dvr_device_no: o.dvr_device_no,
     object_color: o.color,
   };
 }
 
-function mdvrRecord(o: ObjectRow, apiBase: string) {
+function mdvrRecord(o: ObjectRow, apiBase: string, streamKey: StreamKey) {
   if (o.dvr_model_id === 0) return null;
   const channels = Array.from({ length: o.mdvr_camera }, (_, k) => k + 1);
   return {
@@ -209,7 +218,9 @@ function mdvrRecord(o: ObjectRow, apiBase: string) {
     id: String(o.object_id),
     jsession: '',
     cam: channels.map((ch) => `${o.dvr_device_no}-${ch}`),
-    cam2: channels.map((ch) => `${apiBase}/api/mdvr/live/${o.dvr_device_no}/${ch}.mjpg`),
+    cam2: channels.map(
+      (ch) => `${apiBase}/api/mdvr/live/${o.dvr_device_no}/${ch}.mjpg?key=${streamKey(o.dvr_device_no, ch)}`,
+    ),
   };
 }
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db.ts';
-import { FleetQueries, objectRecord, realtimeRecord, type ObjectFilter } from '../records.ts';
+import { FleetQueries, objectRecord, realtimeRecord, type ObjectFilter, type StreamKey } from '../records.ts';
 import type { SimClock } from '../sim/clock.ts';
 import type { FleetSim } from '../sim/fleet.ts';
 import type { RoadNetwork } from '../sim/roads.ts';
@@ -13,6 +13,7 @@ export interface TrackerDeps {
   clock: SimClock;
   sim: FleetSim;
   queries: FleetQueries;
+  streamKey: StreamKey;
 }
 
 function filterOf(body: Record<string, unknown>): ObjectFilter | string {
@@ -34,7 +35,7 @@ function filterOf(body: Record<string, unknown>): ObjectFilter | string {
 }
 
 export function registerTrackerRoutes(app: FastifyInstance, deps: TrackerDeps): void {
-  const { db, net, clock, sim, queries } = deps;
+  const { db, net, clock, sim, queries, streamKey } = deps;
   // Realtime answers only change when the simulation steps, so one answer serves every poll in between.
   const cache = new Map<string, string>();
   let cacheVersion = -1;
@@ -50,7 +51,7 @@ export function registerTrackerRoutes(app: FastifyInstance, deps: TrackerDeps): 
     const base = apiBase(request);
     const message = queries
       .visible(userId, filter)
-      .map((o, k) => objectRecord(o, queries.realtimeOf(o.object_id), k + 1, now, base));
+      .map((o, k) => objectRecord(o, queries.realtimeOf(o.object_id), k + 1, now, base, streamKey));
     return { result: 'ok', message };
   });
 
