@@ -57,7 +57,7 @@ export function MainPage({ store }: { store: AppStore }) {
     <StoreProvider store={store}>
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={{ icon: (props) => <MaterialCommunityIcons {...props} /> }}>
             <NavigationContainer documentTitle={{ formatter: () => 'Divoda Vav' }}>
               <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
                 {Object.entries(NAMED_ROUTES).map(([name, page]) => (

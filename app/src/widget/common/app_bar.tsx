@@ -1,4 +1,5 @@
 import { Appbar } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { SIGNATURE, fonts } from '../../common/theme';
@@ -16,7 +17,12 @@ export function AppBar({ title, onMenu, menuLabel, actions }: Props) {
   return (
     <Appbar.Header style={{ backgroundColor: SIGNATURE }} statusBarHeight={0}>
       {onMenu ? (
-        <Appbar.Action icon="menu" color="#FFFFFF" onPress={onMenu} accessibilityLabel={menuLabel ?? 'Menu'} />
+        <Appbar.Action
+          icon={({ size, color }) => <MaterialIcons name="menu" size={size} color={color} />}
+          color="#FFFFFF"
+          onPress={onMenu}
+          accessibilityLabel={menuLabel ?? 'Menu'}
+        />
       ) : navigation.canGoBack() ? (
         <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
       ) : null}

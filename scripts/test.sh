@@ -1,0 +1,27 @@
+#!/usr/bin/env bash
+# Every check, in order; stops at the first failure.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+step() { printf '\n== %s\n' "$*"; }
+
+step "typecheck"
+npm run typecheck
+
+step "lint"
+npm run lint
+
+step "app unit tests"
+(cd app && timeout 600 npx jest --ci)
+
+step "service tests"
+timeout 600 npm test -w server
+
+step "web export"
+timeout 600 node app/scripts/export_web.mjs
+
+step "phone bundles (android, ios)"
+(cd app && CI=1 EXPO_OFFLINE=1 timeout 900 npx expo export --platform android --platform ios --output-dir "${TMPDIR:-/tmp}/phone-bundle-check" >/dev/null)
+
+step "browser tests"
+(cd e2e && timeout 1500 npx playwright test)
