@@ -9,7 +9,7 @@ export default tseslint.config(
       '**/node_modules/**',
       'app/dist/**',
       'app/.expo/**',
-      'e2e/.web/**',
+      'e2e/.web*/**',
       'e2e/test-results/**',
       'server/data/**',
       'bench/results/**',

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 const PORT = Number(process.env.E2E_PORT ?? 8471);
 const BASE = `http://127.0.0.1:${PORT}`;
-const WEB_ROOT = join(__dirname, '.web');
+const WEB_ROOT = join(__dirname, `.web-${PORT}`);
 
 /** Debian's chromium, or another one named by CHROMIUM_PATH or found on PATH. */
 function chromiumPath(): string {
@@ -49,6 +49,8 @@ export default defineConfig({
       WEB_ROOT,
       DEMO_PASSWORD: 'demo1234',
       COMPANY_HOST: 'demo.fleet.local',
+      E2E_PORT: String(PORT),
+      ...(process.env.WEB_DIST ? { WEB_DIST: process.env.WEB_DIST } : {}),
     },
   },
 });

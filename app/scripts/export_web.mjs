@@ -6,8 +6,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-const out = join(appDir, 'dist');
-execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+const out = process.env.WEB_OUT ?? join(appDir, 'dist');
+execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
   cwd: appDir,
   stdio: 'inherit',
   env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
