@@ -18,6 +18,7 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: './tests',
+  outputDir: join(__dirname, 'test-results', String(PORT)),
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,
