@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { FaultSettings } from './config.ts';
 import { Rng } from './sim/random.ts';
@@ -69,13 +70,19 @@ export function registerFaults(app: FastifyInstance, faults: FaultSettings, seed
 
   app.addHook('onSend', async (request, reply, payload) => {
     const fault = chosen.get(request);
-    if (!fault || typeof payload !== 'string') return payload;
-    if (!String(reply.getHeader('content-type') ?? '').includes('json')) return payload;
-    if (fault === 'malformed') return payload.slice(0, Math.max(1, Math.floor(payload.length / 2)));
+    if (!fault || !String(reply.getHeader('content-type') ?? '').includes('json')) return payload;
+    let text: string;
+    if (typeof payload === 'string') text = payload;
+    else if (Buffer.isBuffer(payload)) {
+      const zipped = reply.getHeader('content-encoding') === 'gzip';
+      text = (zipped ? gunzipSync(payload) : payload).toString('utf8');
+      reply.removeHeader('content-encoding');
+    } else return payload;
+    if (fault === 'malformed') return text.slice(0, Math.max(1, Math.floor(text.length / 2)));
     try {
-      return JSON.stringify(numbersToTexts(JSON.parse(payload)));
+      return JSON.stringify(numbersToTexts(JSON.parse(text)));
     } catch {
-      return payload;
+      return text;
     }
   });
 

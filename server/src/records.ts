@@ -81,11 +81,24 @@ export class FleetQueries {
   private readonly objects;
   private readonly group;
   private readonly realtime;
+  private readonly realtimeAll;
 
   constructor(db: Db) {
     this.objects = db.prepare(OBJECTS_SQL);
     this.group = db.prepare('SELECT usergroup_id FROM account WHERE user_id = ?');
     this.realtime = db.prepare('SELECT * FROM realtime WHERE object_id = ?');
+    this.realtimeAll = db.prepare(
+      `SELECT r.* FROM realtime r JOIN object o ON o.object_id = r.object_id JOIN account a ON a.user_id = o.user_id
+       WHERE o.user_id = @userId
+          OR (@admin = 1 AND a.company_id = (SELECT company_id FROM account WHERE user_id = @userId))`,
+    );
+  }
+
+  /** Realtime rows of everything a user may see, in one query, by object id. */
+  realtimeFor(userId: number): Map<number, RealtimeRow> {
+    const group = this.group.get(userId) as { usergroup_id: number } | undefined;
+    const rows = this.realtimeAll.all({ userId, admin: group?.usergroup_id === 1 ? 1 : 0 }) as RealtimeRow[];
+    return new Map(rows.map((r) => [r.object_id, r]));
   }
 
   /** The objects a user may see: their own, or the whole company's for administrators. */

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
+import { gunzipSync } from 'node:zlib';
 import type { DemoApp } from '../src/app.ts';
 import { DEFAULT_FAULTS } from '../src/config.ts';
 import { login, testApp } from './helpers.ts';
@@ -16,11 +17,12 @@ describe('fault settings', () => {
     Object.assign(demo.faults, DEFAULT_FAULTS, { paths: ['/api/'] });
   });
 
+  // The realtime answer is large enough to be sent compressed: faults must reach it too.
   const realtime = () =>
     demo.app.inject({
       method: 'POST',
       url: '/api/tracker/getRealApp',
-      headers: { authorization: token },
+      headers: { authorization: token, 'accept-encoding': 'gzip' },
       payload: { input2: '', group: [], app: true, lang: 'EN' },
     });
   const setFaults = (payload: Record<string, unknown>, remoteAddress = '127.0.0.1') =>
@@ -37,11 +39,14 @@ describe('fault settings', () => {
     await setFaults({ malformedRate: 1 });
     const res = await realtime();
     assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['content-encoding'], undefined);
     assert.throws(() => JSON.parse(res.body) as unknown);
   });
 
   test('wrongly typed answers carry numbers as texts and keep their shape', async () => {
-    const good = (await realtime()).json() as { message: Record<string, Record<string, unknown>> };
+    const plain = await realtime();
+    assert.equal(plain.headers['content-encoding'], 'gzip');
+    const good = JSON.parse(gunzipSync(plain.rawPayload).toString()) as { message: Record<string, Record<string, unknown>> };
     await setFaults({ wrongTypeRate: 1 });
     const bad = (await realtime()).json() as { message: Record<string, Record<string, unknown>> };
     const imei = Object.keys(good.message)[0] as string;

@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db.ts';
 import { FleetQueries, objectRecord, realtimeRecord, type ObjectFilter, type StreamKey } from '../records.ts';
@@ -6,6 +7,11 @@ import type { FleetSim } from '../sim/fleet.ts';
 import type { RoadNetwork } from '../sim/roads.ts';
 import { langOf } from '../texts.ts';
 import { apiBase, bodyOf, requireUser, sameUser } from './guard.ts';
+
+interface Answer {
+  raw: Buffer;
+  gzip?: Buffer;
+}
 
 export interface TrackerDeps {
   db: Db;
@@ -37,7 +43,7 @@ function filterOf(body: Record<string, unknown>): ObjectFilter | string {
 export function registerTrackerRoutes(app: FastifyInstance, deps: TrackerDeps): void {
   const { db, net, clock, sim, queries, streamKey } = deps;
   // Realtime answers only change when the simulation steps, so one answer serves every poll in between.
-  const cache = new Map<string, string>();
+  const cache = new Map<string, Answer>();
   let cacheVersion = -1;
 
   app.post('/api/tracker/getObjApp', async (request, reply) => {
@@ -49,9 +55,10 @@ export function registerTrackerRoutes(app: FastifyInstance, deps: TrackerDeps): 
     if (typeof filter === 'string') return reply.code(400).send({ result: 'error', message: filter });
     const now = clock.now();
     const base = apiBase(request);
+    const states = queries.realtimeFor(userId);
     const message = queries
       .visible(userId, filter)
-      .map((o, k) => objectRecord(o, queries.realtimeOf(o.object_id), k + 1, now, base, streamKey));
+      .map((o, k) => objectRecord(o, states.get(o.object_id), k + 1, now, base, streamKey));
     return { result: 'ok', message };
   });
 
@@ -68,17 +75,26 @@ export function registerTrackerRoutes(app: FastifyInstance, deps: TrackerDeps): 
       cacheVersion = sim.version;
     }
     const key = JSON.stringify([userId, lang, filter.search ?? '', filter.groups ?? [], filter.imei ?? '']);
-    let text = cache.get(key);
-    if (text === undefined) {
+    let answer = cache.get(key);
+    if (answer === undefined) {
       const now = clock.now();
       const message: Record<string, unknown> = {};
-      for (const o of queries.visible(userId, filter)) {
-        message[o.imei] = realtimeRecord(net, o, queries.realtimeOf(o.object_id), now, lang);
+      const objects = queries.visible(userId, filter);
+      const one = objects.length === 1 ? objects[0] : undefined;
+      const states = one ? undefined : queries.realtimeFor(userId);
+      for (const o of objects) {
+        message[o.imei] = realtimeRecord(net, o, states ? states.get(o.object_id) : queries.realtimeOf(o.object_id), now, lang);
       }
-      text = JSON.stringify({ result: 'ok', message });
+      answer = { raw: Buffer.from(JSON.stringify({ result: 'ok', message })) };
       if (cache.size > 200) cache.clear();
-      cache.set(key, text);
+      cache.set(key, answer);
     }
-    return reply.type('application/json; charset=utf-8').send(text);
+    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+    // A large fleet's answer is megabytes of repetitive JSON; compress it once per step, not per poll.
+    if (answer.raw.length > 16_384 && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+      answer.gzip ??= gzipSync(answer.raw, { level: 4 });
+      return reply.header('content-encoding', 'gzip').send(answer.gzip);
+    }
+    return reply.send(answer.raw);
   });
 }

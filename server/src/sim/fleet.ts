@@ -95,7 +95,7 @@ const FUEL_PER_KM: Record<VehicleKind, number> = { car: 0.08, pickup: 0.1, truck
 const FUEL_PER_IDLE_HOUR: Record<VehicleKind, number> = { car: 0.8, pickup: 1, truck: 2.5, van: 1.1 };
 
 function localHour(t: number): number {
-  return new Date(t + BANGKOK_OFFSET_MS).getUTCHours() + new Date(t + BANGKOK_OFFSET_MS).getUTCMinutes() / 60;
+  return ((t + BANGKOK_OFFSET_MS) % 86400_000) / 3600_000;
 }
 
 function ambient(t: number, rng: Rng): number {
