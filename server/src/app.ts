@@ -64,7 +64,12 @@ function seedAll(db: Db, options: AppOptions, now: number): void {
   seedModels(db);
   seedFleet(
     db,
-    { userId: DEMO_USER_ID, size: options.fleetSize ?? 25, expired: 2, groups: ['Cold chain', 'Bangkok delivery', 'Management cars'] },
+    {
+      userId: DEMO_USER_ID,
+      size: options.fleetSize ?? 25,
+      expired: 2,
+      groups: ['Cold chain', 'Bangkok delivery', 'Management cars'],
+    },
     seed,
     now,
   );
@@ -106,7 +111,10 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
 
   const queries = new FleetQueries(db);
   const pictures = new PictureCache();
-  registerLoginRoutes(app, { db, visibleObjectIds: (userId) => queries.visible(userId).map((o) => String(o.object_id)) });
+  registerLoginRoutes(app, {
+    db,
+    visibleObjectIds: (userId) => queries.visible(userId).map((o) => String(o.object_id)),
+  });
   const streamKeys = new StreamKeys(db);
   registerTrackerRoutes(app, { db, net, clock, sim, queries, streamKey: (d, ch) => streamKeys.key(d, ch) });
   registerVideoRoutes(app, db, clock, queries, streamKeys);

@@ -70,9 +70,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     historyHours: num(env, 'HISTORY_HOURS', 24),
     keepLogDays: num(env, 'KEEP_LOG_DAYS', 3),
     tileCacheDir:
-      env.TILE_CACHE_DIR === 'off'
-        ? undefined
-        : env.TILE_CACHE_DIR?.trim() || path.join(SERVER_ROOT, 'data', 'tiles'),
+      env.TILE_CACHE_DIR === 'off' ? undefined : env.TILE_CACHE_DIR?.trim() || path.join(SERVER_ROOT, 'data', 'tiles'),
     faults: {
       latencyMs: num(env, 'FAULT_LATENCY_MS', 0),
       errorRate: rate(env, 'FAULT_ERROR_RATE'),

@@ -30,7 +30,18 @@ const BRANDS: Record<VehicleKind, string[]> = {
 };
 const FIRST = ['สมชาย', 'วิชัย', 'ประยุทธ', 'สุรชัย', 'อนุชา', 'ธนากร', 'กิตติ', 'ณัฐพล', 'พงศกร', 'สมศักดิ์', 'ชาตรี', 'วีระ'];
 const LAST = ['ใจดี', 'ศรีสุข', 'แก้วมณี', 'บุญมา', 'ทองดี', 'สุขสวัสดิ์', 'วงศ์ไทย', 'พึ่งบุญ', 'รักษาชาติ', 'มีสุข'];
-const COLOURS = ['#E53935', '#1E88E5', '#43A047', '#FB8C00', '#8E24AA', '#00ACC1', '#6D4C41', '#3949AB', '#C0CA33', '#D81B60'];
+const COLOURS = [
+  '#E53935',
+  '#1E88E5',
+  '#43A047',
+  '#FB8C00',
+  '#8E24AA',
+  '#00ACC1',
+  '#6D4C41',
+  '#3949AB',
+  '#C0CA33',
+  '#D81B60',
+];
 const FUEL_CAPACITY: Record<VehicleKind, number> = { car: 55, pickup: 80, truck: 200, van: 70 };
 const OVERSPEED: Record<VehicleKind, number> = { car: 100, pickup: 90, truck: 80, van: 90 };
 
@@ -84,12 +95,24 @@ export function seedFleet(db: Db, plan: FleetPlan, seed: number, now: number): v
   for (let k = 0; k < plan.size; k++) {
     // Mostly plain trackers; about one in eight carries a video recorder.
     const r = rng.next();
-    const model = (r < 0.35 ? GPS_MODELS[0] : r < 0.62 ? GPS_MODELS[1] : r < 0.87 ? GPS_MODELS[2] : r < 0.94 ? GPS_MODELS[3] : GPS_MODELS[4]) as GpsModel;
+    const model = (
+      r < 0.35
+        ? GPS_MODELS[0]
+        : r < 0.62
+          ? GPS_MODELS[1]
+          : r < 0.87
+            ? GPS_MODELS[2]
+            : r < 0.94
+              ? GPS_MODELS[3]
+              : GPS_MODELS[4]
+    ) as GpsModel;
     const { plate, province } = plateFor(rng, model.kind);
     const id = Number(
       insert.run({
         userId: plan.userId,
-        imei: luhn(`86${String(plan.userId).padStart(2, '0')}${String(rng.int(0, 999)).padStart(3, '0')}${String(k).padStart(7, '0')}`),
+        imei: luhn(
+          `86${String(plan.userId).padStart(2, '0')}${String(rng.int(0, 999)).padStart(3, '0')}${String(k).padStart(7, '0')}`,
+        ),
         unitId: `U${plan.userId}${String(k + 1).padStart(5, '0')}`,
         sim: `08${rng.int(1, 9)}${String(rng.int(0, 9999999)).padStart(7, '0')}`,
         plate,

@@ -46,7 +46,9 @@ describe('fault settings', () => {
   test('wrongly typed answers carry numbers as texts and keep their shape', async () => {
     const plain = await realtime();
     assert.equal(plain.headers['content-encoding'], 'gzip');
-    const good = JSON.parse(gunzipSync(plain.rawPayload).toString()) as { message: Record<string, Record<string, unknown>> };
+    const good = JSON.parse(gunzipSync(plain.rawPayload).toString()) as {
+      message: Record<string, Record<string, unknown>>;
+    };
     await setFaults({ wrongTypeRate: 1 });
     const bad = (await realtime()).json() as { message: Record<string, Record<string, unknown>> };
     const imei = Object.keys(good.message)[0] as string;
@@ -82,7 +84,13 @@ describe('fault settings', () => {
   });
 
   test('the admin endpoint takes checked values from this machine only', async () => {
-    for (const bad of [{ errorRate: 2 }, { errorRate: '0.5' }, { latencyMs: -1 }, { paths: '/api/' }, { surprise: 1 }]) {
+    for (const bad of [
+      { errorRate: 2 },
+      { errorRate: '0.5' },
+      { latencyMs: -1 },
+      { paths: '/api/' },
+      { surprise: 1 },
+    ]) {
       assert.equal((await setFaults(bad)).statusCode, 400, JSON.stringify(bad));
     }
     assert.equal((await setFaults({ errorRate: 1 }, '192.168.1.20')).statusCode, 403);

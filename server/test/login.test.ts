@@ -4,21 +4,60 @@ import type { DemoApp } from '../src/app.ts';
 import { HOST, PASSWORD, testApp, typeErrors } from './helpers.ts';
 
 const MESSAGE_TYPES: Record<string, string> = {
-  lv1_group: 'integer', lv1_tel: 'string', lv1_mobile: 'string',
-  lv2_group: 'integer', lv2_tel: 'string', lv2_mobile: 'string',
-  lv3_group: 'integer', lv3_tel: 'string', lv3_mobile: 'string',
-  user_id: 'integer', user_usergroup_id: 'integer', user_pic: 'string', user_name: 'string',
-  user_username: 'string', user_password: 'string', user_address: 'string', user_tel: 'string',
-  user_mobile: 'string', user_email: 'string', user_sms_credit: 'string', user_dateadded: 'string',
-  user_authen_code: 'string', user_main_user_id: 'string', user_object_id: 'string', user_ex_date: 'string',
-  user_show_gps_detail: 'boolean', user_active: 'boolean', user_poi_active: 'boolean', user_type: 'string',
-  user_company_id: 'integer', user_sign_name: 'string', user_line_token: 'string', user_app_token: 'string',
-  user_edit_data: 'boolean', user_job_positions: 'string', user_default_map: 'integer',
-  user_check_logout: 'boolean', user_print_document: 'boolean', user_print_repair: 'boolean',
-  main_user_name: 'string', main_group_id: 'integer', main_user_tel: 'string', main_user_mobile: 'string',
-  map_name: 'string', company_hostname: 'string', company_tel: 'string', company_mobile: 'string',
-  day_inform_status_offline: 'integer', comp_tel: 'array', dealerContact: 'object',
-  remoteAddress: 'string', dataTime: 'string', token: 'string', permission: 'object',
+  lv1_group: 'integer',
+  lv1_tel: 'string',
+  lv1_mobile: 'string',
+  lv2_group: 'integer',
+  lv2_tel: 'string',
+  lv2_mobile: 'string',
+  lv3_group: 'integer',
+  lv3_tel: 'string',
+  lv3_mobile: 'string',
+  user_id: 'integer',
+  user_usergroup_id: 'integer',
+  user_pic: 'string',
+  user_name: 'string',
+  user_username: 'string',
+  user_password: 'string',
+  user_address: 'string',
+  user_tel: 'string',
+  user_mobile: 'string',
+  user_email: 'string',
+  user_sms_credit: 'string',
+  user_dateadded: 'string',
+  user_authen_code: 'string',
+  user_main_user_id: 'string',
+  user_object_id: 'string',
+  user_ex_date: 'string',
+  user_show_gps_detail: 'boolean',
+  user_active: 'boolean',
+  user_poi_active: 'boolean',
+  user_type: 'string',
+  user_company_id: 'integer',
+  user_sign_name: 'string',
+  user_line_token: 'string',
+  user_app_token: 'string',
+  user_edit_data: 'boolean',
+  user_job_positions: 'string',
+  user_default_map: 'integer',
+  user_check_logout: 'boolean',
+  user_print_document: 'boolean',
+  user_print_repair: 'boolean',
+  main_user_name: 'string',
+  main_group_id: 'integer',
+  main_user_tel: 'string',
+  main_user_mobile: 'string',
+  map_name: 'string',
+  company_hostname: 'string',
+  company_tel: 'string',
+  company_mobile: 'string',
+  day_inform_status_offline: 'integer',
+  comp_tel: 'array',
+  dealerContact: 'object',
+  remoteAddress: 'string',
+  dataTime: 'string',
+  token: 'string',
+  permission: 'object',
 };
 
 describe('login', () => {
@@ -39,7 +78,11 @@ describe('login', () => {
   });
 
   test('good credentials give a token and a complete user record for each user group', async () => {
-    for (const [username, group] of [['admin', 1], ['dealer', 2], ['demo', 3]] as const) {
+    for (const [username, group] of [
+      ['admin', 1],
+      ['dealer', 2],
+      ['demo', 3],
+    ] as const) {
       const res = await post(body(username));
       assert.equal(res.statusCode, 200);
       const answer = res.json() as Record<string, unknown>;
@@ -80,7 +123,12 @@ describe('login', () => {
   });
 
   test('wrong user, wrong password or another company host answer ok without a token', async () => {
-    for (const attempt of [body('nobody'), body('demo', 'wrong'), body('demo', ''), body('demo', PASSWORD, 'other.host')]) {
+    for (const attempt of [
+      body('nobody'),
+      body('demo', 'wrong'),
+      body('demo', ''),
+      body('demo', PASSWORD, 'other.host'),
+    ]) {
       const res = await post(attempt);
       assert.equal(res.statusCode, 200);
       assert.deepEqual(res.json(), { result: 'ok', message: {} });

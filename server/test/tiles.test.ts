@@ -31,7 +31,13 @@ describe('map tiles', () => {
     const meta = await sharp(png).metadata();
     const s = await sharp(png).ensureAlpha().stats();
     const [r, g, b, a] = s.channels;
-    return { width: meta.width, height: meta.height, brightness: (r!.mean + g!.mean + b!.mean) / 3, alpha: a!.mean, alphaMax: a!.max };
+    return {
+      width: meta.width,
+      height: meta.height,
+      brightness: (r!.mean + g!.mean + b!.mean) / 3,
+      alpha: a!.mean,
+      alphaMax: a!.max,
+    };
   };
 
   test('each template serves 256-pixel PNG tiles from zoom 1 to 20', async () => {
@@ -69,7 +75,10 @@ describe('map tiles', () => {
   test('tiles are kept on disk and served again from there', async () => {
     const zxy = tileAt(15);
     const first = await get('google/roadmap', zxy);
-    const files = fs.readdirSync(cacheDir, { recursive: true }).map(String).filter((f) => f.endsWith('.png'));
+    const files = fs
+      .readdirSync(cacheDir, { recursive: true })
+      .map(String)
+      .filter((f) => f.endsWith('.png'));
     const file = files.find((f) => f.endsWith(path.join('street', ...zxy.split('/')) + '.png'));
     assert.ok(file, `cached as a file, found ${files.join(', ')}`);
     const again = await testApp({ historyHours: 0, tileCacheDir: cacheDir });

@@ -5,24 +5,83 @@ import { distanceM } from '../src/sim/geo.ts';
 import { login, START, testApp, typeErrors } from './helpers.ts';
 
 const OBJECT_TYPES: Record<string, string> = {
-  index: 'integer', object_id: 'string', object_unit_id: 'string', object_imei: 'string', simnumber: 'string',
-  object_number: 'string', object_brand_name: 'string', prov_name: 'string', ex_date: 'integer',
-  user_username: 'string', user_password: 'string', class: 'string', box_name: 'string', hide_temp_gt06e: 'string',
-  object_driver: 'string', driver_tel: 'string', gps_model_name: 'string', icon270: 'string', icon360: 'string',
-  mdvr_camera: 'integer', dvr_model_id: 'integer', dvr_device_no: 'string', object_color: 'string',
+  index: 'integer',
+  object_id: 'string',
+  object_unit_id: 'string',
+  object_imei: 'string',
+  simnumber: 'string',
+  object_number: 'string',
+  object_brand_name: 'string',
+  prov_name: 'string',
+  ex_date: 'integer',
+  user_username: 'string',
+  user_password: 'string',
+  class: 'string',
+  box_name: 'string',
+  hide_temp_gt06e: 'string',
+  object_driver: 'string',
+  driver_tel: 'string',
+  gps_model_name: 'string',
+  icon270: 'string',
+  icon360: 'string',
+  mdvr_camera: 'integer',
+  dvr_model_id: 'integer',
+  dvr_device_no: 'string',
+  object_color: 'string',
 };
 const MDVR_TYPES = { model: 'integer', no: 'string', id: 'string', jsession: 'string', cam: 'array', cam2: 'array' };
 const REALTIME_TYPES: Record<string, string> = {
-  offline: 'integer', speed: 'integer', oil: 'string', satellite: 'integer', gsm: 'integer', temperature: 'number',
-  batterry: 'number', energy: 'number', voltPercentGPS: 'integer', jammer: 'boolean', lastGsm: 'string',
-  park_engine_time_string_show: 'string', status: 'array', state: 'object', status_state_color: 'string',
-  gpsCutoff: 'string', address: 'string', dateUpdate: 'string', direction: 'integer', lat: 'number', lng: 'number',
-  rfid_name: 'string', rfid: 'string', hide_rfid: 'string', icon270: 'string', icon360: 'string',
-  status_color: 'string', status_online: 'string', date_string: 'string', last_park: 'string', park_string: 'string',
-  last_start_park: 'string', start_park_string: 'string', mdvr_camera: 'integer', dvr_model_id: 'integer',
+  offline: 'integer',
+  speed: 'integer',
+  oil: 'string',
+  satellite: 'integer',
+  gsm: 'integer',
+  temperature: 'number',
+  batterry: 'number',
+  energy: 'number',
+  voltPercentGPS: 'integer',
+  jammer: 'boolean',
+  lastGsm: 'string',
+  park_engine_time_string_show: 'string',
+  status: 'array',
+  state: 'object',
+  status_state_color: 'string',
+  gpsCutoff: 'string',
+  address: 'string',
+  dateUpdate: 'string',
+  direction: 'integer',
+  lat: 'number',
+  lng: 'number',
+  rfid_name: 'string',
+  rfid: 'string',
+  hide_rfid: 'string',
+  icon270: 'string',
+  icon360: 'string',
+  status_color: 'string',
+  status_online: 'string',
+  date_string: 'string',
+  last_park: 'string',
+  park_string: 'string',
+  last_start_park: 'string',
+  start_park_string: 'string',
+  mdvr_camera: 'integer',
+  dvr_model_id: 'integer',
   leo_dvr_online_status: 'boolean',
 };
-const STATE_KEYS = ['park', 'cutoff', 'engine', 'cooler', 'door', 'move', 'acc', 'dump', 'cement', 'sos', 'output', 'cardoor'];
+const STATE_KEYS = [
+  'park',
+  'cutoff',
+  'engine',
+  'cooler',
+  'door',
+  'move',
+  'acc',
+  'dump',
+  'cement',
+  'sos',
+  'output',
+  'cardoor',
+];
 
 type Json = Record<string, unknown>;
 
@@ -35,7 +94,8 @@ describe('tracking endpoints', () => {
   const post = async (url: string, token: string | undefined, payload: Json) =>
     demo.app.inject({ method: 'POST', url, payload, headers: token === undefined ? {} : { authorization: token } });
   const objects = async (token: string, payload: Json = {}) =>
-    (await post('/api/tracker/getObjApp', token, { input2: '', group: [], app: true, ...payload })).json().message as Json[];
+    (await post('/api/tracker/getObjApp', token, { input2: '', group: [], app: true, ...payload })).json()
+      .message as Json[];
   const realtime = async (token: string, payload: Json = {}) =>
     (await post('/api/tracker/getRealApp', token, { input2: '', group: [], app: true, lang: 'EN', ...payload })).json()
       .message as Record<string, Json>;
@@ -54,12 +114,21 @@ describe('tracking endpoints', () => {
     const requests: Array<[string, string, Json | undefined]> = [
       ['POST', '/api/tracker/getObjApp', { user_id: 3, input2: '', group: [], app: true }],
       ['POST', '/api/tracker/getRealApp', { user_id: 3, input2: '', group: [], app: true, lang: 'EN' }],
-      ['POST', '/api/history/getTravelHistory', { start_date: '2024-03-05 00:00', end_date: '2024-03-05 23:59', imei: '1', language: 'EN' }],
+      [
+        'POST',
+        '/api/history/getTravelHistory',
+        { start_date: '2024-03-05 00:00', end_date: '2024-03-05 23:59', imei: '1', language: 'EN' },
+      ],
       ['GET', '/api/areas/getarea_object/1', undefined],
       ['GET', '/api/setting-object/getCarGroup/3', undefined],
     ];
     for (const [method, url, payload] of requests) {
-      for (const headers of [{}, { authorization: '' }, { authorization: 'not-a-token' }, { authorization: `Bearer ${demoToken}` }]) {
+      for (const headers of [
+        {},
+        { authorization: '' },
+        { authorization: 'not-a-token' },
+        { authorization: `Bearer ${demoToken}` },
+      ]) {
         const res = await demo.app.inject({ method: method as 'GET' | 'POST', url, payload, headers });
         assert.equal(res.statusCode, 401, `${url} with ${JSON.stringify(Object.keys(headers))}`);
       }
@@ -84,7 +153,10 @@ describe('tracking endpoints', () => {
 
     const asOther = await post('/api/tracker/getObjApp', demoToken, { user_id: 2, input2: '', group: [], app: true });
     assert.equal(asOther.statusCode, 403);
-    const groupsOfOther = await demo.app.inject({ url: '/api/setting-object/getCarGroup/2', headers: { authorization: demoToken } });
+    const groupsOfOther = await demo.app.inject({
+      url: '/api/setting-object/getCarGroup/2',
+      headers: { authorization: demoToken },
+    });
     assert.equal(groupsOfOther.statusCode, 403);
   });
 
@@ -120,7 +192,8 @@ describe('tracking endpoints', () => {
     const models = new Set(list.filter((o) => o.mdvr !== null).map((o) => (o.mdvr as Json).model));
     assert.ok(models.has(1) || models.has(2), 'some objects have video recorders');
     const states = new Set(Object.values(real).map((r) => (r.status as string[])[0]));
-    for (const s of ['Moving', 'Parked', 'Offline', 'Service expired']) assert.ok(states.has(s), `${s} in ${[...states].join(', ')}`);
+    for (const s of ['Moving', 'Parked', 'Offline', 'Service expired'])
+      assert.ok(states.has(s), `${s} in ${[...states].join(', ')}`);
     const lang = await realtime(demoToken, { lang: 'TH' });
     const first = list[0]?.object_imei as string;
     assert.notEqual(lang[first]?.status_online, real[first]?.status_online, 'Thai status texts differ from English');
@@ -148,9 +221,15 @@ describe('tracking endpoints', () => {
     const g0 = String(groups.data[0]?.id);
     const g1 = String(groups.data[1]?.id);
     const members = (id: string) =>
-      (demo.db.prepare('SELECT o.imei FROM car_group_member m JOIN object o USING (object_id) WHERE group_id = ?').all(id) as {
-        imei: string;
-      }[]).map((r) => r.imei).sort();
+      (
+        demo.db
+          .prepare('SELECT o.imei FROM car_group_member m JOIN object o USING (object_id) WHERE group_id = ?')
+          .all(id) as {
+          imei: string;
+        }[]
+      )
+        .map((r) => r.imei)
+        .sort();
     const inGroup = await objects(demoToken, { group: [g0] });
     assert.deepEqual(inGroup.map((o) => o.object_imei).sort(), members(g0));
     const inTwo = await objects(demoToken, { group: [g0, g1] });
@@ -158,8 +237,14 @@ describe('tracking endpoints', () => {
     assert.deepEqual(Object.keys(await realtime(demoToken, { group: [g0] })).sort(), members(g0));
     assert.ok(inGroup.length < all.length, 'some objects sit outside the group');
 
-    const dealerGroup = (demo.db.prepare('SELECT group_id FROM car_group WHERE user_id = 2').get() as { group_id: number }).group_id;
-    assert.deepEqual(await objects(demoToken, { group: [String(dealerGroup)] }), [], "another account's group matches nothing");
+    const dealerGroup = (
+      demo.db.prepare('SELECT group_id FROM car_group WHERE user_id = 2').get() as { group_id: number }
+    ).group_id;
+    assert.deepEqual(
+      await objects(demoToken, { group: [String(dealerGroup)] }),
+      [],
+      "another account's group matches nothing",
+    );
   });
 
   test('a moving vehicle logs as the clock steps and its history is the logged points in order', async () => {
@@ -175,7 +260,9 @@ describe('tracking endpoints', () => {
     const after = count();
     assert.ok(after > before, 'the log grew');
 
-    const answer = (await history(demoToken, moving.object_imei as string, '2024-03-05 00:00', '2024-03-05 23:59')).json() as {
+    const answer = (
+      await history(demoToken, moving.object_imei as string, '2024-03-05 00:00', '2024-03-05 23:59')
+    ).json() as {
       result: string;
       message: { data: Json[] };
       dist: string;
@@ -189,7 +276,10 @@ describe('tracking endpoints', () => {
       rows.map((r) => [r.lat, r.lng, r.speed]),
     );
     const times = answer.message.data.map((p) => Date.parse(p.log_dateupdated as string));
-    assert.deepEqual(times, rows.map((r) => r.t));
+    assert.deepEqual(
+      times,
+      rows.map((r) => r.t),
+    );
     assert.match(answer.message.data[0]?.log_dateupdated as string, /^2024-03-05T\d{2}:\d{2}:\d{2}\+07:00$/);
     assert.ok(Number(answer.dist) > 0);
 
@@ -198,7 +288,9 @@ describe('tracking endpoints', () => {
     assert.deepEqual([now.lat, now.lng], [last.lat, last.lng], 'realtime is the last logged point');
 
     // A day range before the simulation started has nothing.
-    const empty = (await history(demoToken, moving.object_imei as string, '2024-03-01 00:00', '2024-03-01 23:59')).json();
+    const empty = (
+      await history(demoToken, moving.object_imei as string, '2024-03-01 00:00', '2024-03-01 23:59')
+    ).json();
     assert.deepEqual(empty.message.data, []);
   });
 
@@ -210,9 +302,18 @@ describe('tracking endpoints', () => {
     for (const p of data) {
       assert.deepEqual(
         typeErrors(p, {
-          log_dateupdated: 'string', lat: 'number', lng: 'number', log_direction: 'integer', log_speed: 'integer',
-          log_temp: 'number', log_oil: 'integer', log_address: 'string', object_last_oil: 'number',
-          object_last_state_text: 'object', fuel_oil_invert: 'boolean', stopTime: 'integer',
+          log_dateupdated: 'string',
+          lat: 'number',
+          lng: 'number',
+          log_direction: 'integer',
+          log_speed: 'integer',
+          log_temp: 'number',
+          log_oil: 'integer',
+          log_address: 'string',
+          object_last_oil: 'number',
+          object_last_state_text: 'object',
+          fuel_oil_invert: 'boolean',
+          stopTime: 'integer',
         }),
         [],
       );
@@ -244,10 +345,23 @@ describe('tracking endpoints', () => {
     for (const p of answer.message) {
       assert.deepEqual(
         typeErrors(p, {
-          poi_id: 'string', poi_user_id: 'integer', poi_name: 'string', poi_address: 'string', poi_latlng: 'string',
-          poi_radius: 'integer', poi_order: 'string', poi_active: 'boolean', poi_type: 'integer', poi_type2: 'string',
-          poi_icon: 'integer', poi_all_user: 'boolean', poi_area: 'string', poi_geom: 'string', icon_picname: 'string',
-          lng: 'number', lat: 'number',
+          poi_id: 'string',
+          poi_user_id: 'integer',
+          poi_name: 'string',
+          poi_address: 'string',
+          poi_latlng: 'string',
+          poi_radius: 'integer',
+          poi_order: 'string',
+          poi_active: 'boolean',
+          poi_type: 'integer',
+          poi_type2: 'string',
+          poi_icon: 'integer',
+          poi_all_user: 'boolean',
+          poi_area: 'string',
+          poi_geom: 'string',
+          icon_picname: 'string',
+          lng: 'number',
+          lat: 'number',
         }),
         [],
       );
@@ -256,7 +370,8 @@ describe('tracking endpoints', () => {
       const ring = area.coordinates[0] as number[][];
       assert.ok(ring.length >= 5);
       assert.deepEqual(ring[0], ring.at(-1), 'rings are closed');
-      for (const [lng, lat] of ring) assert.ok(distanceM(lat as number, lng as number, p.lat as number, p.lng as number) < 500);
+      for (const [lng, lat] of ring)
+        assert.ok(distanceM(lat as number, lng as number, p.lat as number, p.lng as number) < 500);
       const icon = await demo.app.inject(`/api/image/icon/map/poi/${p.icon_picname as string}`);
       assert.equal(icon.statusCode, 200);
     }
@@ -340,6 +455,9 @@ describe('simulation', () => {
     demo.step(3 * 3600_000);
     const oldest = (demo.db.prepare('SELECT min(t) AS t FROM position_log').get() as { t: number }).t;
     await demo.app.close();
-    assert.ok(oldest >= START + 3 * 3600_000 - 2 * 3600_000 - 60_000, 'rows older than an hour plus one prune interval are gone');
+    assert.ok(
+      oldest >= START + 3 * 3600_000 - 2 * 3600_000 - 60_000,
+      'rows older than an hour plus one prune interval are gone',
+    );
   });
 });

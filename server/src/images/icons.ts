@@ -43,7 +43,11 @@ export function vehicleTopSvg(kind: VehicleKind, colour: string): string {
 /** Seen from the side, facing left, for lists and cards. */
 export function vehicleSideSvg(kind: VehicleKind, colour: string): string {
   const wheels = (xs: number[]) =>
-    xs.map((cx) => `<circle cx="${cx}" cy="46" r="6" fill="#212121"/><circle cx="${cx}" cy="46" r="2.5" fill="#BDBDBD"/>`).join('');
+    xs
+      .map(
+        (cx) => `<circle cx="${cx}" cy="46" r="6" fill="#212121"/><circle cx="${cx}" cy="46" r="2.5" fill="#BDBDBD"/>`,
+      )
+      .join('');
   let body: string;
   switch (kind) {
     case 'truck':

@@ -51,7 +51,9 @@ export function registerHistoryRoutes(app: FastifyInstance, db: Db, net: RoadNet
     const start = parseLocal(body.start_date);
     const endMinute = parseLocal(body.end_date);
     if (start === undefined || endMinute === undefined || typeof body.imei !== 'string') {
-      return reply.code(400).send({ result: 'error', message: 'expected "start_date", "end_date" (yyyy-MM-dd HH:mm) and "imei"' });
+      return reply
+        .code(400)
+        .send({ result: 'error', message: 'expected "start_date", "end_date" (yyyy-MM-dd HH:mm) and "imei"' });
     }
     // The end names a whole minute: 23:59 includes 23:59:59.
     const end = endMinute + 59_999;

@@ -42,7 +42,8 @@ export function registerImageRoutes(app: FastifyInstance, db: Db, cache: Picture
       if (icon) {
         const colour = STATE_COLOURS[icon.colour] as string;
         key = `car:${icon.model.name}:${icon.colour}:${icon.view}`;
-        draw = () => (icon.view === '360' ? vehicleTopSvg(icon.model.kind, colour) : vehicleSideSvg(icon.model.kind, colour));
+        draw = () =>
+          icon.view === '360' ? vehicleTopSvg(icon.model.kind, colour) : vehicleSideSvg(icon.model.kind, colour);
       }
     } else if (path.startsWith('map/poi/')) {
       const name = path.slice('map/poi/'.length);

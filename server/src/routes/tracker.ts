@@ -83,7 +83,13 @@ export function registerTrackerRoutes(app: FastifyInstance, deps: TrackerDeps): 
       const one = objects.length === 1 ? objects[0] : undefined;
       const states = one ? undefined : queries.realtimeFor(userId);
       for (const o of objects) {
-        message[o.imei] = realtimeRecord(net, o, states ? states.get(o.object_id) : queries.realtimeOf(o.object_id), now, lang);
+        message[o.imei] = realtimeRecord(
+          net,
+          o,
+          states ? states.get(o.object_id) : queries.realtimeOf(o.object_id),
+          now,
+          lang,
+        );
       }
       answer = { raw: Buffer.from(JSON.stringify({ result: 'ok', message })) };
       if (cache.size > 200) cache.clear();

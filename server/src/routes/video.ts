@@ -60,7 +60,13 @@ function frameSvg(plate: string, channel: number, time: string, speed: number, t
   </svg>`;
 }
 
-export function registerVideoRoutes(app: FastifyInstance, db: Db, clock: SimClock, queries: FleetQueries, keys: StreamKeys): void {
+export function registerVideoRoutes(
+  app: FastifyInstance,
+  db: Db,
+  clock: SimClock,
+  queries: FleetQueries,
+  keys: StreamKeys,
+): void {
   const byDevice = db.prepare(
     `SELECT o.object_id, o.plate, o.mdvr_camera, r.speed FROM object o LEFT JOIN realtime r USING (object_id)
      WHERE o.dvr_device_no = ? AND o.dvr_model_id <> 0`,
@@ -110,7 +116,9 @@ export function registerVideoRoutes(app: FastifyInstance, db: Db, clock: SimCloc
     const userId = requireUser(db, request, reply);
     if (userId === undefined) return reply;
     const body = bodyOf(request);
-    const visible = queries.visible(userId).some((o) => String(o.object_id) === String(body.object_id) && o.dvr_model_id !== 0);
+    const visible = queries
+      .visible(userId)
+      .some((o) => String(o.object_id) === String(body.object_id) && o.dvr_model_id !== 0);
     if (body.cmd !== 'on' || !visible) return { result: 'error', message: 'unknown recorder or command' };
     return { result: 'ok', message: 'on' };
   });

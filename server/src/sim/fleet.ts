@@ -147,11 +147,11 @@ export class FleetSim {
     }
     this.simTime = alignDown(clock.now());
     this.insertLog = db.prepare(
-    `INSERT INTO position_log (object_id, t, lat, lng, speed, direction, flags, fuel, temperature, rfid, road_id)
+      `INSERT INTO position_log (object_id, t, lat, lng, speed, direction, flags, fuel, temperature, rfid, road_id)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+    );
     this.upsertRealtime = db.prepare(
-    `INSERT INTO realtime (object_id, updated_at, lat, lng, speed, direction, flags, satellite, gsm, fuel, temperature,
+      `INSERT INTO realtime (object_id, updated_at, lat, lng, speed, direction, flags, satellite, gsm, fuel, temperature,
          battery, energy, volt_percent, rfid, rfid_name, road_id, park_since, online, dvr_online, jammer)
        VALUES (@objectId, @t, @lat, @lng, @speed, @direction, @flags, @satellite, @gsm, @fuel, @temperature,
          @battery, @energy, @voltPercent, @rfid, @rfidName, @roadId, @parkSince, 1, @dvrOnline, @jammer)
@@ -161,7 +161,7 @@ export class FleetSim {
          energy = excluded.energy, volt_percent = excluded.volt_percent, rfid = excluded.rfid,
          rfid_name = excluded.rfid_name, road_id = excluded.road_id, park_since = excluded.park_since,
          online = 1, dvr_online = excluded.dvr_online, jammer = excluded.jammer`,
-  );
+    );
     this.pruneLog = db.prepare('DELETE FROM position_log WHERE t < ?');
   }
 
@@ -194,7 +194,12 @@ export class FleetSim {
     if (fresh.length > 0) {
       this.db.transaction(() => {
         for (const v of fresh) {
-          const t = v.mode === 'retired' ? Math.min(this.simTime, v.expiresAt) : v.mode === 'offline' ? v.lastReport : this.simTime;
+          const t =
+            v.mode === 'retired'
+              ? Math.min(this.simTime, v.expiresAt)
+              : v.mode === 'offline'
+                ? v.lastReport
+                : this.simTime;
           this.report(v, t);
         }
       })();

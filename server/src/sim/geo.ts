@@ -14,7 +14,8 @@ export function distanceM(lat1: number, lng1: number, lat2: number, lng2: number
 export function bearingDeg(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const y = Math.sin((lng2 - lng1) * RAD) * Math.cos(lat2 * RAD);
   const x =
-    Math.cos(lat1 * RAD) * Math.sin(lat2 * RAD) - Math.sin(lat1 * RAD) * Math.cos(lat2 * RAD) * Math.cos((lng2 - lng1) * RAD);
+    Math.cos(lat1 * RAD) * Math.sin(lat2 * RAD) -
+    Math.sin(lat1 * RAD) * Math.cos(lat2 * RAD) * Math.cos((lng2 - lng1) * RAD);
   return (Math.round(Math.atan2(y, x) / RAD) + 360) % 360;
 }
 

@@ -241,15 +241,28 @@ export function buildRoadNetwork(): RoadNetwork {
   }
   for (let j = 0; j < GRID; j++) {
     const col = Array.from({ length: GRID }, (_, i) => at(i, j));
-    if (j % MAIN_EVERY === 3) addRoad('main', NORTH_SOUTH_MAIN[nsMain++ % NORTH_SOUTH_MAIN.length] as Names, 70, col, 1);
+    if (j % MAIN_EVERY === 3)
+      addRoad('main', NORTH_SOUTH_MAIN[nsMain++ % NORTH_SOUTH_MAIN.length] as Names, 70, col, 1);
     else {
       const parent = NORTH_SOUTH_MAIN[Math.min(NORTH_SOUTH_MAIN.length - 1, Math.floor(j / MAIN_EVERY))] as Names;
       const n = ++soi;
       addRoad('street', soiName(parent, n), 40, col, 0.8);
     }
   }
-  addRoad('expressway', EXPRESSWAYS[0] as Names, 90, Array.from({ length: GRID }, (_, k) => at(k, k)), 1);
-  addRoad('expressway', EXPRESSWAYS[1] as Names, 90, Array.from({ length: GRID }, (_, k) => at(k, GRID - 1 - k)), 1);
+  addRoad(
+    'expressway',
+    EXPRESSWAYS[0] as Names,
+    90,
+    Array.from({ length: GRID }, (_, k) => at(k, k)),
+    1,
+  );
+  addRoad(
+    'expressway',
+    EXPRESSWAYS[1] as Names,
+    90,
+    Array.from({ length: GRID }, (_, k) => at(k, GRID - 1 - k)),
+    1,
+  );
 
   // Nodes cut off from the network would strand a vehicle; keep the largest connected part only.
   const keep = largestComponent(nodes, edges);
@@ -289,7 +302,12 @@ export function buildRoadNetwork(): RoadNetwork {
       const len = distanceM(a.lat, a.lng, b.lat, b.lng);
       while (travelled + len >= nextKm * 1000) {
         const f = (nextKm * 1000 - travelled) / len;
-        kmMarkers.push({ roadId: road.id, km: nextKm, lat: a.lat + (b.lat - a.lat) * f, lng: a.lng + (b.lng - a.lng) * f });
+        kmMarkers.push({
+          roadId: road.id,
+          km: nextKm,
+          lat: a.lat + (b.lat - a.lat) * f,
+          lng: a.lng + (b.lng - a.lng) * f,
+        });
         nextKm++;
       }
       travelled += len;
@@ -349,7 +367,7 @@ export function route(net: RoadNetwork, from: number, to: number): number[] | un
   }
   if (prev[to] === -1) return undefined;
   const path = [to];
-  for (let id = to; id !== from; ) {
+  for (let id = to; id !== from;) {
     id = prev[id] as number;
     path.push(id);
   }

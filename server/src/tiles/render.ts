@@ -203,7 +203,14 @@ function roadLabels(tile: Tile, net: RoadNetwork, style: Style): string {
       let angle = (Math.atan2(pb[1] - pa[1], pb[0] - pa[0]) * 180) / Math.PI;
       if (angle > 90) angle -= 180;
       if (angle < -90) angle += 180;
-      svg += text(mid[0], mid[1], road.name.en, 11, style, `dy="4" transform="rotate(${f(angle)} ${f(mid[0])} ${f(mid[1])})"`);
+      svg += text(
+        mid[0],
+        mid[1],
+        road.name.en,
+        11,
+        style,
+        `dy="4" transform="rotate(${f(angle)} ${f(mid[0])} ${f(mid[1])})"`,
+      );
     }
   }
   return svg;
@@ -222,7 +229,14 @@ function placeLabels(tile: Tile, net: RoadNetwork, style: Style): string {
     for (const d of net.districts) {
       const p = tile.px(d.lat, d.lng);
       if (tile.inside(p, 128)) {
-        svg += text(p[0], p[1], d.name.en.toUpperCase(), tile.z >= 13 ? 12 : 10, style, 'font-weight="bold" letter-spacing="1" opacity="0.75"');
+        svg += text(
+          p[0],
+          p[1],
+          d.name.en.toUpperCase(),
+          tile.z >= 13 ? 12 : 10,
+          style,
+          'font-weight="bold" letter-spacing="1" opacity="0.75"',
+        );
       }
     }
   }
@@ -273,7 +287,12 @@ function baseSvg(tile: Tile, net: RoadNetwork, satellite: boolean): string {
     const pad = 0.01;
     const urban = ringPath(
       clipRing(
-        [tile.px(b.north + pad, b.west - pad), tile.px(b.north + pad, b.east + pad), tile.px(b.south - pad, b.east + pad), tile.px(b.south - pad, b.west - pad)],
+        [
+          tile.px(b.north + pad, b.west - pad),
+          tile.px(b.north + pad, b.east + pad),
+          tile.px(b.south - pad, b.east + pad),
+          tile.px(b.south - pad, b.west - pad),
+        ],
         -4,
         SIZE + 4,
       ),
@@ -289,7 +308,8 @@ function baseSvg(tile: Tile, net: RoadNetwork, satellite: boolean): string {
   }
   let borders = '';
   for (const s of geo.borders) if (tile.touches(s)) borders += linePath(tile, s.points, 8);
-  if (borders) body += `<path d="${borders}" fill="none" stroke="${style.border}" stroke-width="1.2" stroke-dasharray="5 3"/>`;
+  if (borders)
+    body += `<path d="${borders}" fill="none" stroke="${style.border}" stroke-width="1.2" stroke-dasharray="5 3"/>`;
   body += roadsSvg(tile, net, style, satellite);
   body += roadLabels(tile, net, style);
   body += placeLabels(tile, net, style);
