@@ -1,8 +1,10 @@
-import { Appbar } from 'react-native-paper';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
-import { SIGNATURE, fonts } from '../../common/theme';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SIGNATURE } from '../../common/theme';
+import { AppText } from './app_text';
 
 interface Props {
   title: string;
@@ -14,20 +16,48 @@ interface Props {
 
 export function AppBar({ title, onMenu, menuLabel, actions }: Props) {
   const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const leading = onMenu
+    ? { icon: 'menu' as const, label: menuLabel ?? 'Menu', onPress: onMenu }
+    : navigation.canGoBack()
+      ? { icon: 'arrow-back' as const, label: 'Back', onPress: () => navigation.goBack() }
+      : undefined;
   return (
-    <Appbar.Header style={{ backgroundColor: SIGNATURE }} statusBarHeight={0}>
-      {onMenu ? (
-        <Appbar.Action
-          icon={({ size, color }) => <MaterialIcons name="menu" size={size} color={color} />}
-          color="#FFFFFF"
-          onPress={onMenu}
-          accessibilityLabel={menuLabel ?? 'Menu'}
-        />
-      ) : navigation.canGoBack() ? (
-        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
-      ) : null}
-      <Appbar.Content title={title} color="#FFFFFF" titleStyle={{ fontFamily: fonts.medium, fontSize: 20 }} />
-      {actions}
-    </Appbar.Header>
+    <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="header">
+      <View style={styles.row}>
+        {leading && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={leading.label}
+            onPress={leading.onPress}
+            hitSlop={8}
+            style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+          >
+            <MaterialIcons name={leading.icon} size={24} color="#FFFFFF" />
+          </Pressable>
+        )}
+        <AppText size={20} color="#FFFFFF" numberOfLines={1} style={[styles.title, !leading && styles.titleAlone]}>
+          {title}
+        </AppText>
+        {actions}
+      </View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: SIGNATURE,
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+    zIndex: 2,
+  },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  iconButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.18)' },
+  title: { flex: 1, marginLeft: 20 },
+  titleAlone: { marginLeft: 16 },
+});
