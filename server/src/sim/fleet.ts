@@ -88,6 +88,7 @@ interface ObjectRow {
   updated_at: number | null;
   fuel: number | null;
   park_since: number | null;
+  flags: number | null;
 }
 
 const MAX_KMH: Record<VehicleKind, number> = { car: 120, pickup: 110, truck: 90, van: 105 };
@@ -178,7 +179,7 @@ export class FleetSim {
     const rows = this.db
       .prepare(
         `SELECT o.object_id, m.vehicle_kind, o.fuel_capacity, o.has_cooler, o.dvr_model_id, o.driver, o.expires_at,
-                r.lat, r.lng, r.updated_at, r.fuel, r.park_since
+                r.lat, r.lng, r.updated_at, r.fuel, r.park_since, r.flags
          FROM object o JOIN gps_model m ON m.model_id = o.model_id
          LEFT JOIN realtime r ON r.object_id = o.object_id ORDER BY o.object_id`,
       )
@@ -259,6 +260,7 @@ export class FleetSim {
       lastFlags: 0,
       expiresAt: row.expires_at,
     };
+    this.resume(v, row);
     if (row.expires_at <= this.simTime) {
       // Service ended: the tracker is no longer read; its last state stays as it was.
       v.mode = 'retired';
@@ -270,6 +272,27 @@ export class FleetSim {
       if (row.updated_at === null) v.lastReport = this.simTime - rng.int(30, 60) * 3600_000;
     }
     return v;
+  }
+
+  /** Picks up where the last run left the vehicle, or starts a new fleet parked. */
+  private resume(v: Vehicle, row: ObjectRow): void {
+    const t = this.simTime;
+    const hour = localHour(t);
+    const flags = row.flags ?? 0;
+    if (flags & FLAG.move) {
+      // It was driving: start again at once from the nearest junction.
+      v.engine = true;
+      v.mode = 'idle';
+      v.resumeDrive = true;
+      v.modeUntil = t;
+    } else if (flags & FLAG.engine) {
+      v.engine = true;
+      v.mode = 'idle';
+      v.resumeDrive = v.rng.chance(0.5);
+      v.modeUntil = t + v.rng.int(1, 8) * 60_000;
+    } else if (hour >= 20 || hour < 5) {
+      v.modeUntil = t + untilLocalHour(t, v.rng.range(5.5, 7.5));
+    }
   }
 
   private roadAt(node: number): number {
@@ -429,7 +452,8 @@ export class FleetSim {
       // Night: parked until the morning shift.
       v.modeUntil = t + untilLocalHour(t, rng.range(5.5, 7.5));
     } else {
-      v.modeUntil = t + rng.int(8, 90) * 60_000;
+      // Mostly short stops at customers; now and then a long break.
+      v.modeUntil = t + (rng.chance(0.15) ? rng.int(60, 180) : rng.int(4, 35)) * 60_000;
     }
     if (v.fuel < v.capacity * 0.25) v.fuel = v.capacity * rng.range(0.92, 1);
     this.report(v, t);
