@@ -5,6 +5,7 @@ import { getMeta, openDatabase, setMeta, type Db } from './db.ts';
 import { registerFaults } from './faults.ts';
 import { PictureCache } from './images/render.ts';
 import { FleetQueries } from './records.ts';
+import { registerGroupRoutes } from './routes/groups.ts';
 import { registerHistoryRoutes } from './routes/history.ts';
 import { registerImageRoutes } from './routes/images.ts';
 import { registerLoginRoutes } from './routes/login.ts';
@@ -120,6 +121,7 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
   registerVideoRoutes(app, db, clock, queries, streamKeys);
   registerHistoryRoutes(app, db, net, queries);
   registerPlaceRoutes(app, db);
+  registerGroupRoutes(app, db);
   registerImageRoutes(app, db, pictures);
   registerTileRoutes(app, net, options.tileCacheDir);
   registerStatic(app, options.webRoot);

@@ -121,6 +121,14 @@ describe('tracking endpoints', () => {
       ],
       ['GET', '/api/areas/getarea_object/1', undefined],
       ['GET', '/api/setting-object/getCarGroup/3', undefined],
+      ['GET', '/api/setting-object/getCarGroupByID/1', undefined],
+      ['GET', '/api/setting-object/getCarNoGroup/3', undefined],
+      ['POST', '/api/setting-object/addGroupCar', { name: 'x' }],
+      ['PUT', '/api/setting-object/reNameCarGroup', { group_id: 1, group_name: 'x' }],
+      ['DELETE', '/api/setting-object/deleteGroupCar/1', undefined],
+      ['POST', '/api/setting-object/addCarInGroup', { group_id: 1, object_id: '1' }],
+      ['DELETE', '/api/setting-object/deleteCarInGroup/1', undefined],
+      ['POST', '/api/mdvr/sendCmdJimiCam', { cmd: 'on', object_id: '1' }],
     ];
     for (const [method, url, payload] of requests) {
       for (const headers of [
@@ -129,7 +137,12 @@ describe('tracking endpoints', () => {
         { authorization: 'not-a-token' },
         { authorization: `Bearer ${demoToken}` },
       ]) {
-        const res = await demo.app.inject({ method: method as 'GET' | 'POST', url, payload, headers });
+        const res = await demo.app.inject({
+          method: method as 'GET' | 'POST' | 'PUT' | 'DELETE',
+          url,
+          payload,
+          headers,
+        });
         assert.equal(res.statusCode, 401, `${url} with ${JSON.stringify(Object.keys(headers))}`);
       }
     }

@@ -35,7 +35,6 @@ export function registerPlaceRoutes(app: FastifyInstance, db: Db): void {
        (SELECT user_id FROM account WHERE company_id = (SELECT company_id FROM account WHERE user_id = ?))))
      ORDER BY sort_order, poi_id`,
   );
-  const groups = db.prepare('SELECT group_id, name FROM car_group WHERE user_id = ? ORDER BY name, group_id');
 
   app.get('/api/areas/getarea_object/1', async (request, reply) => {
     const userId = requireUser(db, request, reply);
@@ -63,15 +62,5 @@ export function registerPlaceRoutes(app: FastifyInstance, db: Db): void {
         lat: p.lat,
       })),
     };
-  });
-
-  app.get<{ Params: { userId: string } }>('/api/setting-object/getCarGroup/:userId', async (request, reply) => {
-    const userId = requireUser(db, request, reply);
-    if (userId === undefined) return reply;
-    if (request.params.userId !== String(userId)) {
-      return reply.code(403).send({ result: 'error', message: 'not your account' });
-    }
-    const rows = groups.all(userId) as { group_id: number; name: string }[];
-    return { result: 'ok', data: rows.map((g) => ({ id: g.group_id, name: g.name, rename: true })) };
   });
 }
