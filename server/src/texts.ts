@@ -55,11 +55,6 @@ export function localDateTime(t: number): string {
   return new Date(t + BANGKOK_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
 }
 
-/** ISO-8601 with the Bangkok offset, e.g. 2024-03-05T08:15:20+07:00. */
-export function isoLocal(t: number): string {
-  return `${new Date(t + BANGKOK_OFFSET_MS).toISOString().slice(0, 19)}+07:00`;
-}
-
 /** Parses "yyyy-MM-dd HH:mm" (seconds optional) as Bangkok time; undefined when malformed. */
 export function parseLocal(text: unknown): number | undefined {
   if (typeof text !== 'string') return undefined;

@@ -293,7 +293,7 @@ describe('tracking endpoints', () => {
       times,
       rows.map((r) => r.t),
     );
-    assert.match(answer.message.data[0]?.log_dateupdated as string, /^2024-03-05T\d{2}:\d{2}:\d{2}\+07:00$/);
+    assert.match(answer.message.data[0]?.log_dateupdated as string, /^2024-03-0[45]T\d{2}:\d{2}:\d{2}\.000Z$/);
     assert.ok(Number(answer.dist) > 0);
 
     const last = answer.message.data.at(-1) as Json;

@@ -1,10 +1,11 @@
+import ExcelJS from 'exceljs';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db.ts';
 import { address, FleetQueries, stateObject, type ObjectRow } from '../records.ts';
 import { FLAG } from '../sim/fleet.ts';
 import { distanceM } from '../sim/geo.ts';
 import type { RoadNetwork } from '../sim/roads.ts';
-import { isoLocal, langOf, parseLocal, word, type Lang } from '../texts.ts';
+import { langOf, localDateTime, parseLocal, word, type Lang } from '../texts.ts';
 import { bodyOf, requireUser } from './guard.ts';
 
 interface LogRow {
@@ -40,6 +41,9 @@ function speedColour(speed: number, limit: number): string {
 }
 
 export function registerHistoryRoutes(app: FastifyInstance, db: Db, net: RoadNetwork, queries: FleetQueries): void {
+  const byPlateAndImei = db.prepare(
+    `SELECT o.object_id, o.plate, o.imei, o.fuel_capacity FROM object o WHERE o.imei = ? AND o.plate = ?`,
+  );
   const points = db.prepare(
     'SELECT t, lat, lng, speed, direction, flags, fuel, temperature, rfid, road_id FROM position_log WHERE object_id = ? AND t >= ? AND t <= ? ORDER BY t, log_id',
   );
@@ -82,12 +86,97 @@ export function registerHistoryRoutes(app: FastifyInstance, db: Db, net: RoadNet
       object: { object_oil_min: 0, object_oil_max: object.fuel_capacity },
     };
   });
+
+  // Opened by the phone's browser, so it carries no token: the plate and the IMEI must name the same object.
+  app.get<{ Params: { plate: string; imei: string; start: string; end: string; lang: string } }>(
+    '/api/report-daily/downloadDailyExcel/:plate/:imei/:start/:end/:lang',
+    async (request, reply) => {
+      const { plate, imei, lang: langText } = request.params;
+      const start = parseLocal(request.params.start);
+      const endSecond = parseLocal(request.params.end);
+      if (start === undefined || endSecond === undefined || endSecond < start || endSecond - start > MAX_RANGE_MS) {
+        return reply.code(400).send({ result: 'error', message: 'expected a range of at most 31 days' });
+      }
+      const object = byPlateAndImei.get(imei, plate) as { object_id: number; plate: string; imei: string } | undefined;
+      if (!object) return reply.code(404).send({ result: 'error', message: 'no such object' });
+      const lang = langOf(langText);
+      const rows = points.all(object.object_id, start, endSecond + 999) as LogRow[];
+      const xlsx = await spreadsheet(
+        net,
+        object.plate,
+        object.imei,
+        rows,
+        lang,
+        request.params.start,
+        request.params.end,
+      );
+      const name = `history_${object.imei}_${request.params.start.slice(0, 10)}_${request.params.end.slice(0, 10)}.xlsx`;
+      return reply
+        .type('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
+        .header('content-disposition', `attachment; filename="${name}"`)
+        .send(xlsx);
+    },
+  );
+}
+
+const SHEET_HEADINGS = {
+  EN: [
+    'Time',
+    'Latitude',
+    'Longitude',
+    'Speed (km/h)',
+    'Heading',
+    'State',
+    'Fuel (L)',
+    'Temperature (°C)',
+    'Driver card',
+    'Address',
+  ],
+  TH: ['เวลา', 'ละติจูด', 'ลองจิจูด', 'ความเร็ว (กม./ชม.)', 'ทิศทาง', 'สถานะ', 'น้ำมัน (ลิตร)', 'อุณหภูมิ (°C)', 'บัตรผู้ขับขี่', 'ที่อยู่'],
+};
+
+async function spreadsheet(
+  net: RoadNetwork,
+  plate: string,
+  imei: string,
+  rows: LogRow[],
+  lang: Lang,
+  from: string,
+  to: string,
+): Promise<Buffer> {
+  const book = new ExcelJS.Workbook();
+  book.creator = 'demo tracking service';
+  const sheet = book.addWorksheet(lang === 'TH' ? 'ประวัติการเดินทาง' : 'Travel history');
+  sheet.addRow([`${plate} (${imei})`]).font = { bold: true, size: 13 };
+  sheet.addRow([`${from} – ${to}`]);
+  sheet.addRow([]);
+  const heading = sheet.addRow(SHEET_HEADINGS[lang]);
+  heading.font = { bold: true };
+  for (const p of rows) {
+    sheet.addRow([
+      localDateTime(p.t),
+      p.lat,
+      p.lng,
+      p.speed,
+      p.direction,
+      stateTexts(p.flags, lang).join(', '),
+      p.fuel,
+      p.temperature,
+      p.rfid,
+      address(net, p.road_id, p.lat, p.lng, lang),
+    ]);
+  }
+  sheet.columns.forEach((column, k) => {
+    column.width = [20, 11, 11, 12, 9, 28, 10, 14, 16, 50][k] ?? 12;
+  });
+  return Buffer.from(await book.xlsx.writeBuffer());
 }
 
 function historyPoint(net: RoadNetwork, o: ObjectRow, p: LogRow, lang: Lang, stopSeconds: number) {
   return {
     log_imei: o.imei,
-    log_dateupdated: isoLocal(p.t),
+    // UTC: the playback page adds the seven hours of Bangkok time itself.
+    log_dateupdated: new Date(p.t).toISOString(),
     lng: p.lng,
     lat: p.lat,
     log_latlng: `${p.lat},${p.lng}`,
