@@ -6,6 +6,10 @@ import type { ExpoConfig } from 'expo/config';
 // public/.env as a file, phone builds carry the same text inside the app.
 const envText = readFileSync(join(__dirname, 'public', '.env'), 'utf8');
 
+// Push: the OneSignal application id of this build (a UUID), and the APNs environment.
+const oneSignalAppId = process.env.ONESIGNAL_APP_ID ?? '';
+const oneSignalMode = process.env.ONESIGNAL_MODE === 'production' ? 'production' : 'development';
+
 const config: ExpoConfig = {
   name: 'Divoda Vav',
   slug: 'divoda-vav',
@@ -22,8 +26,9 @@ const config: ExpoConfig = {
     'expo-screen-orientation',
     'expo-location',
     ['expo-splash-screen', { image: './assets/images/splash.png', backgroundColor: '#155D82', imageWidth: 200 }],
+    ['onesignal-expo-plugin', { mode: oneSignalMode }],
   ],
-  extra: { envText },
+  extra: { envText, oneSignalAppId },
 };
 
 export default config;

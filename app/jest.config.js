@@ -8,6 +8,8 @@ module.exports = {
   ],
   moduleNameMapper: {
     '^(.*)/platform/secure_store$': '<rootDir>/src/platform/fakes/secure_store.fake.ts',
+    '^(.*)/platform/push_client$': '<rootDir>/src/platform/fakes/push_client.fake.ts',
+    '^(.*)/platform/device_info$': '<rootDir>/src/platform/fakes/device_info.fake.ts',
   },
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
 };

@@ -14,11 +14,13 @@ import {
   Kanit_700Bold,
 } from '@expo-google-fonts/kanit';
 import { Entypo, FontAwesome, FontAwesome5, MaterialCommunityIcons, MaterialIcons, Octicons } from '@expo/vector-icons';
+import { initAppVersion, initOneSignal } from './src/common/app_device_info';
 import { loadConfig } from './src/common/env_config';
 import { theme } from './src/common/theme';
 import { NAMED_ROUTES, PUSHED_PAGES } from './src/pages/routes';
 import { loadConfigText } from './src/platform/config_asset';
 import { LoadingOverlayHost } from './src/platform/loading_overlay';
+import { devLog } from './src/platform/dev_log';
 import { lockPortrait } from './src/platform/orientation';
 import { splash } from './src/platform/splash';
 import { ToastHost } from './src/platform/toast';
@@ -52,7 +54,18 @@ export async function main(): Promise<AppStore> {
   return store;
 }
 
+const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
 export function MainPage({ store }: { store: AppStore }) {
+  // Push registration and the device facts run once per start, in the background.
+  useEffect(() => {
+    let mounted = true;
+    initOneSignal().catch((e: unknown) => devLog('push registration stopped: ' + reason(e)));
+    initAppVersion(() => mounted).catch((e: unknown) => devLog('app information not stored: ' + reason(e)));
+    return () => {
+      mounted = false;
+    };
+  }, []);
   return (
     <StoreProvider store={store}>
       <GestureHandlerRootView style={styles.fill}>

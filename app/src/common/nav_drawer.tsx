@@ -8,6 +8,7 @@ import { signOut } from './sign_out';
 import { SIGNATURE } from './theme';
 import { UserProfileModel } from '../models/user/user_profile.model';
 import { ImagePath } from '../services/image_path';
+import { AppAndDeivceInfoWidget } from '../widget/common/app_and_device_info_widget';
 import { AppText } from '../widget/common/app_text';
 import { useFontSize } from '../../store/store';
 import { pushRoute, type AppNavigation, type RouteName } from '../navigation';
@@ -108,6 +109,7 @@ export function NavDrawer() {
         </Pressable>
       ))}
       <View style={{ height: 30 }} />
+      <AppAndDeivceInfoWidget />
     </ScrollView>
   );
 }

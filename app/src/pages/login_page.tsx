@@ -7,6 +7,7 @@ import { caption, useCaptionTable } from '../common/caption_app_class';
 import { fonts, SIGNATURE } from '../common/theme';
 import { debugLog, devLog } from '../platform/dev_log';
 import { LoadingOverlay } from '../platform/loading_overlay';
+import { AppAndDeivceInfoWidget } from '../widget/common/app_and_device_info_widget';
 import { AppText } from '../widget/common/app_text';
 import { GradientBackground } from '../widget/common/gradient_background';
 import { SelectLanguageWidget } from '../widget/common/select_language_widget';
@@ -182,6 +183,7 @@ export function LoginPage() {
           <Button mode="text" onPress={openForgotPassword} labelStyle={styles.forgot} textColor={SIGNATURE}>
             {translate('Forgot password') + ' ?'}
           </Button>
+          <AppAndDeivceInfoWidget />
         </View>
       </GradientBackground>
     </ScrollView>
