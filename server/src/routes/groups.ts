@@ -4,10 +4,10 @@ import { bodyOf, requireUser } from './guard.ts';
 
 const MAX_NAME = 100;
 
+// Names are kept exactly as the user typed them; only an empty or over-long name is refused.
 function cleanName(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
-  const name = value.trim();
-  return name.length > 0 && name.length <= MAX_NAME ? name : undefined;
+  return value.length > 0 && value.length <= MAX_NAME ? value : undefined;
 }
 
 /** Car groups of an account. Changes answer 200 with "result" "ok", or "error" when refused. */
