@@ -5,6 +5,7 @@ import { getMeta, openDatabase, setMeta, type Db } from './db.ts';
 import { registerFaults } from './faults.ts';
 import { PictureCache } from './images/render.ts';
 import { FleetQueries } from './records.ts';
+import { registerCompanyRoutes, seedCompanyDetails } from './routes/company.ts';
 import { registerGroupRoutes } from './routes/groups.ts';
 import { registerHistoryRoutes } from './routes/history.ts';
 import { registerImageRoutes } from './routes/images.ts';
@@ -14,7 +15,7 @@ import { registerStatic } from './routes/static.ts';
 import { registerTileRoutes } from './routes/tiles.ts';
 import { registerTrackerRoutes } from './routes/tracker.ts';
 import { registerVideoRoutes, StreamKeys } from './routes/video.ts';
-import { seedAccounts } from './seed_accounts.ts';
+import { SEED_COMPANY, seedAccounts } from './seed_accounts.ts';
 import { seedFleet, seedModels, seedPois } from './seed_fleet.ts';
 import { SimClock } from './sim/clock.ts';
 import { FleetSim } from './sim/fleet.ts';
@@ -62,6 +63,7 @@ function seedAll(db: Db, options: AppOptions, now: number): void {
   const seed = options.seed ?? 1;
   const net = roadNetwork();
   seedAccounts(db, options.companyHost ?? 'demo.fleet.local', options.demoPassword ?? 'demo1234', new Date(now));
+  seedCompanyDetails(db, SEED_COMPANY.companyId);
   seedModels(db);
   seedFleet(
     db,
@@ -122,6 +124,7 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
   registerHistoryRoutes(app, db, net, queries);
   registerPlaceRoutes(app, db);
   registerGroupRoutes(app, db);
+  registerCompanyRoutes(app, db);
   registerImageRoutes(app, db, pictures);
   registerTileRoutes(app, net, options.tileCacheDir);
   registerStatic(app, options.webRoot);

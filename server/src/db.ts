@@ -139,6 +139,22 @@ CREATE TABLE IF NOT EXISTS position_log (
 CREATE INDEX IF NOT EXISTS position_log_object_time ON position_log(object_id, t);
 CREATE INDEX IF NOT EXISTS position_log_time ON position_log(t);
 
+CREATE TABLE IF NOT EXISTS company_setting (
+  company_id  INTEGER NOT NULL REFERENCES company(company_id),
+  key         TEXT NOT NULL,
+  value       TEXT NOT NULL,
+  PRIMARY KEY (company_id, key)
+);
+
+-- Problem reports and forgotten-password requests, for the provider's staff to read.
+CREATE TABLE IF NOT EXISTS inform (
+  inform_id    INTEGER PRIMARY KEY,
+  kind         TEXT NOT NULL,
+  user_id      INTEGER REFERENCES account(user_id),
+  received_at  INTEGER NOT NULL,
+  body_json    TEXT NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS poi (
   poi_id      INTEGER PRIMARY KEY,
   user_id     INTEGER NOT NULL REFERENCES account(user_id),
@@ -157,13 +173,25 @@ CREATE TABLE IF NOT EXISTS poi (
 CREATE INDEX IF NOT EXISTS poi_user ON poi(user_id);
 `;
 
+/** Raised whenever the schema changes; a demo database of another version is rebuilt from the seed. */
+const SCHEMA_VERSION = 2;
+
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
+  let db = new Database(file);
+  const version = db.pragma('user_version', { simple: true }) as number;
+  const tables = (db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number }).n;
+  if (file !== ':memory:' && tables > 0 && version !== SCHEMA_VERSION) {
+    db.close();
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+    console.warn(`${file} was made by another version of the service; starting a new demo database`);
+    db = new Database(file);
+  }
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  db.pragma(`user_version = ${SCHEMA_VERSION}`);
   return db;
 }
 
