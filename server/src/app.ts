@@ -9,6 +9,7 @@ import { registerCompanyRoutes, seedCompanyDetails } from './routes/company.ts';
 import { registerGroupRoutes } from './routes/groups.ts';
 import { registerHistoryRoutes } from './routes/history.ts';
 import { registerImageRoutes } from './routes/images.ts';
+import { registerInfoRoutes } from './routes/info.ts';
 import { registerLoginRoutes } from './routes/login.ts';
 import { registerPlaceRoutes } from './routes/places.ts';
 import { registerStatic } from './routes/static.ts';
@@ -123,6 +124,7 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
   registerVideoRoutes(app, db, clock, queries, streamKeys);
   registerHistoryRoutes(app, db, net, queries);
   registerPlaceRoutes(app, db);
+  registerInfoRoutes(app, db);
   registerGroupRoutes(app, db);
   registerCompanyRoutes(app, db);
   registerImageRoutes(app, db, pictures);

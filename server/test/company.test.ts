@@ -52,7 +52,7 @@ describe('company details and messages to the provider', () => {
       app_name: 'Fleet',
       user_username: 'demo',
       user_name: 'Somchai',
-      province: null,
+      province: 'Bangkok',
       line_id: null,
       object_number: '1กข 1234',
       detail: 'The map does not load',
@@ -78,8 +78,20 @@ describe('company details and messages to the provider', () => {
         ['forgot_password', null, 'Forgot it'],
       ],
     );
-    for (const bad of [{ ...form, tel: 12345 }, { ...form, detail: 'x'.repeat(2001) }, {}]) {
+    for (const bad of [
+      { ...form, tel: 12345 },
+      { ...form, detail: 'x'.repeat(2001) },
+      {},
+      { ...form, province: null },
+      { ...form, object_number: '   ' },
+    ]) {
       assert.equal((await post('/api/login/forgotPassword', bad)).json().result, 'error');
     }
+    // A forgotten-password request may leave the detail empty; a problem report may not.
+    assert.equal((await post('/api/login/forgotPassword', { ...form, detail: null })).json().result, 'ok');
+    assert.equal(
+      (await post('/api/setting-inform/insertInform', { ...form, detail: '' }, token)).json().result,
+      'error',
+    );
   });
 });

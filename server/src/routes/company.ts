@@ -79,6 +79,11 @@ const INFORM_KEYS = [
   'platform_version',
 ] as const;
 const MAX_FIELD = 2000;
+// The fields each form marks as required.
+const REQUIRED: Record<'problem' | 'forgot_password', readonly (typeof INFORM_KEYS)[number][]> = {
+  problem: ['tel', 'object_number', 'detail', 'province'],
+  forgot_password: ['tel', 'object_number', 'province'],
+};
 
 interface CompanyRow {
   company_id: number;
@@ -152,9 +157,8 @@ export function registerCompanyRoutes(app: FastifyInstance, db: Db): void {
       else if (typeof value === 'string' && value.length <= MAX_FIELD) kept[key] = value;
       else return { result: 'error', message: `"${key}" must be a text of at most ${MAX_FIELD} characters` };
     }
-    if (!kept.detail && !kept.user_username && !kept.tel) {
-      return { result: 'error', message: 'give at least a detail, a username or a telephone number' };
-    }
+    const missing = REQUIRED[kind].filter((key) => (kept[key] ?? '').trim() === '');
+    if (missing.length > 0) return { result: 'error', message: `required and empty: ${missing.join(', ')}` };
     insertInform.run(kind, userId, Date.now(), JSON.stringify(kept));
     return { result: 'ok' };
   };
