@@ -5,6 +5,7 @@ import { getMeta, openDatabase, setMeta, type Db } from './db.ts';
 import { registerFaults } from './faults.ts';
 import { PictureCache } from './images/render.ts';
 import { FleetQueries } from './records.ts';
+import { registerCommandRoutes, seedCommandTypes } from './routes/commands.ts';
 import { registerCompanyRoutes, seedCompanyDetails } from './routes/company.ts';
 import { registerGroupRoutes } from './routes/groups.ts';
 import { registerHistoryRoutes } from './routes/history.ts';
@@ -100,6 +101,7 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
     );
   }
 
+  seedCommandTypes(db);
   const sim = new FleetSim(db, net, clock, seed, options.keepLogDays ?? 3);
   sim.load(options.historyHours ?? 24);
   if (clock.mode === 'real') sim.start();
@@ -127,6 +129,7 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
   registerInfoRoutes(app, db);
   registerGroupRoutes(app, db);
   registerCompanyRoutes(app, db);
+  registerCommandRoutes(app, db, clock, queries);
   registerImageRoutes(app, db, pictures);
   registerTileRoutes(app, net, options.tileCacheDir);
   registerStatic(app, options.webRoot);

@@ -16,7 +16,7 @@ export async function verifyPassword(password: string, salt: Buffer, hash: Buffe
   return candidate.length === hash.length && crypto.timingSafeEqual(candidate, hash);
 }
 
-function tokenHash(token: string): string {
+export function tokenHash(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
 

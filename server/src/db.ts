@@ -53,7 +53,9 @@ CREATE TABLE IF NOT EXISTS login_token (
   token_hash  TEXT PRIMARY KEY,
   user_id     INTEGER NOT NULL REFERENCES account(user_id) ON DELETE CASCADE,
   created_at  INTEGER NOT NULL,
-  expires_at  INTEGER NOT NULL
+  expires_at  INTEGER NOT NULL,
+  -- Until when this session may send commands, after the user confirmed the password.
+  command_auth_until INTEGER NOT NULL DEFAULT 0
 );
 
 CREATE TABLE IF NOT EXISTS gps_model (
@@ -155,6 +157,28 @@ CREATE TABLE IF NOT EXISTS inform (
   body_json    TEXT NOT NULL
 );
 
+CREATE TABLE IF NOT EXISTS command_type (
+  command_id  INTEGER PRIMARY KEY,
+  code        TEXT NOT NULL,
+  name_en     TEXT NOT NULL,
+  name_th     TEXT NOT NULL,
+  video_only  INTEGER NOT NULL DEFAULT 0
+);
+
+-- Commands queued for trackers; the simulation delivers them when the tracker is online.
+CREATE TABLE IF NOT EXISTS command_log (
+  log_id      INTEGER PRIMARY KEY,
+  user_id     INTEGER NOT NULL REFERENCES account(user_id),
+  object_id   INTEGER NOT NULL REFERENCES object(object_id) ON DELETE CASCADE,
+  command_id  INTEGER NOT NULL REFERENCES command_type(command_id),
+  param       TEXT NOT NULL,
+  added_at    INTEGER NOT NULL,
+  finished_at INTEGER,
+  state       TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS command_log_pending ON command_log(added_at) WHERE finished_at IS NULL;
+CREATE INDEX IF NOT EXISTS command_log_user ON command_log(user_id, added_at);
+
 CREATE TABLE IF NOT EXISTS poi (
   poi_id      INTEGER PRIMARY KEY,
   user_id     INTEGER NOT NULL REFERENCES account(user_id),
@@ -174,7 +198,7 @@ CREATE INDEX IF NOT EXISTS poi_user ON poi(user_id);
 `;
 
 /** Raised whenever the schema changes; a demo database of another version is rebuilt from the seed. */
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });

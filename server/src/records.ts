@@ -264,6 +264,7 @@ function statusWords(s: Situation, o: ObjectRow, r: RealtimeRow | undefined, lan
     if (r.jammer) keys.push('jamming');
     if (r.flags & FLAG.cooler) keys.push('coolerOn');
     if (r.flags & FLAG.door) keys.push('doorOpen');
+    if (r.flags & FLAG.cutoff) keys.push('engineCutOff');
   }
   return keys.map((k) => word(k, lang));
 }

@@ -20,6 +20,7 @@ const WORDS = {
   expired: { EN: 'Service expired', TH: 'หมดอายุการใช้งาน' },
   engineOnParking: { EN: 'Engine-on parking', TH: 'จอดติดเครื่อง' },
   justNow: { EN: 'just now', TH: 'เมื่อสักครู่' },
+  engineCutOff: { EN: 'Engine cut off', TH: 'ตัดเครื่องยนต์' },
 } as const;
 
 export type Word = keyof typeof WORDS;

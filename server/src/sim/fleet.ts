@@ -30,6 +30,9 @@ const REPORT_MOVING_MS = 10_000;
 const REPORT_IDLE_MS = 60_000;
 const REPORT_PARKED_MS = 300_000;
 const PRUNE_EVERY_MS = 3600_000;
+/** Time a command takes over the air before the tracker acts on it. */
+const COMMAND_DELAY_MS = 5000;
+const COMMAND_GIVE_UP_MS = 24 * 3600_000;
 const BANGKOK_OFFSET_MS = 7 * 3600_000;
 
 type Mode = 'drive' | 'stop' | 'idle' | 'park' | 'offline' | 'retired';
@@ -73,6 +76,10 @@ interface Vehicle {
   lastReport: number;
   lastFlags: number;
   expiresAt: number;
+  /** The engine is cut off by command and cannot start. */
+  cutoff: boolean;
+  /** A cut-off command waits until the vehicle is slow enough to stop safely. */
+  cutoffPending: boolean;
 }
 
 interface ObjectRow {
@@ -119,6 +126,7 @@ function untilLocalHour(t: number, h: number): number {
  */
 export class FleetSim {
   private vehicles: Vehicle[] = [];
+  private byId = new Map<number, Vehicle>();
   private simTime: number;
   private lastPrune = 0;
   private timer: NodeJS.Timeout | undefined;
@@ -127,6 +135,8 @@ export class FleetSim {
   private readonly insertLog: Statement;
   private readonly upsertRealtime: Statement;
   private readonly pruneLog: Statement;
+  private readonly pendingCommands: Statement;
+  private readonly finishCommand: Statement;
   /** Grows with every step that changed something; answers computed from the database may be reused within one. */
   version = 0;
 
@@ -164,6 +174,11 @@ export class FleetSim {
          online = 1, dvr_online = excluded.dvr_online, jammer = excluded.jammer`,
     );
     this.pruneLog = db.prepare('DELETE FROM position_log WHERE t < ?');
+    this.pendingCommands = db.prepare(
+      `SELECT c.log_id, c.object_id, c.added_at, t.code FROM command_log c JOIN command_type t USING (command_id)
+       WHERE c.finished_at IS NULL AND c.added_at <= ? ORDER BY c.log_id`,
+    );
+    this.finishCommand = db.prepare('UPDATE command_log SET finished_at = ?, state = ? WHERE log_id = ?');
   }
 
   get time(): number {
@@ -191,6 +206,7 @@ export class FleetSim {
     const earliest = now - Math.min(historyHours * 3600_000, budgetMs);
     this.simTime = saved === undefined ? earliest : Math.max(earliest, Math.min(now, Number(saved)));
     this.vehicles = rows.map((row, k) => this.makeVehicle(row, k, rows.length));
+    this.byId = new Map(this.vehicles.map((v) => [v.objectId, v]));
     const fresh = this.vehicles.filter((v, k) => (rows[k] as ObjectRow).updated_at === null);
     if (fresh.length > 0) {
       this.db.transaction(() => {
@@ -259,6 +275,8 @@ export class FleetSim {
       lastReport: row.updated_at ?? this.simTime,
       lastFlags: 0,
       expiresAt: row.expires_at,
+      cutoff: ((row.flags ?? 0) & FLAG.cutoff) !== 0,
+      cutoffPending: false,
     };
     this.resume(v, row);
     if (row.expires_at <= this.simTime) {
@@ -336,6 +354,7 @@ export class FleetSim {
       while (this.simTime + STEP_MS <= t) {
         this.simTime += STEP_MS;
         for (const v of this.vehicles) this.step(v, this.simTime);
+        this.processCommands(this.simTime);
         if (this.simTime - this.lastPrune >= PRUNE_EVERY_MS) {
           this.lastPrune = this.simTime;
           this.pruneLog.run(this.simTime - this.keepLogDays * 86400_000);
@@ -344,6 +363,19 @@ export class FleetSim {
       setMeta(this.db, 'sim_time', String(this.simTime));
     })();
     this.version++;
+  }
+
+  private processCommands(t: number): void {
+    const pending = this.pendingCommands.all(t - COMMAND_DELAY_MS) as Array<{
+      log_id: number;
+      object_id: number;
+      code: string;
+      added_at: number;
+    }>;
+    for (const c of pending) {
+      if (this.deliver(c.object_id, c.code, t)) this.finishCommand.run(t, 'done', c.log_id);
+      else if (t - c.added_at > COMMAND_GIVE_UP_MS) this.finishCommand.run(t, 'failed', c.log_id);
+    }
   }
 
   /** Follows the clock in the background: one catch-up every interval. */
@@ -377,7 +409,7 @@ export class FleetSim {
 
     switch (v.mode) {
       case 'park':
-        if (t >= v.modeUntil) this.startEngine(v, t);
+        if (t >= v.modeUntil && !v.cutoff) this.startEngine(v, t);
         break;
       case 'idle':
         if (t >= v.modeUntil) {
@@ -395,6 +427,8 @@ export class FleetSim {
         this.drive(v, t, dt);
         break;
     }
+
+    if (v.cutoffPending && (v.mode !== 'drive' || v.speed < 20)) this.cutOff(v, t);
 
     // Sensors drift whatever the vehicle does.
     if (v.engine) {
@@ -422,6 +456,52 @@ export class FleetSim {
     const flags = flagsOf(v);
     const interval = v.mode === 'drive' ? REPORT_MOVING_MS : v.engine ? REPORT_IDLE_MS : REPORT_PARKED_MS;
     if (flags !== v.lastFlags || t - v.lastReport >= interval) this.report(v, t);
+  }
+
+  private cutOff(v: Vehicle, t: number): void {
+    v.cutoffPending = false;
+    v.cutoff = true;
+    v.engine = false;
+    v.speed = 0;
+    if (v.mode === 'drive' || v.mode === 'stop') {
+      // Stopped where it is; the rest of the trip is dropped.
+      v.path = [v.path[Math.max(0, v.pathIdx - 1)] as number];
+      v.pathIdx = 1;
+      v.parkSince = t;
+    }
+    v.mode = 'park';
+    v.rfid = '';
+    v.rfidName = '';
+    this.report(v, t);
+  }
+
+  /**
+   * A command reaching the vehicle's tracker. Returns false while the tracker cannot take it
+   * (offline or out of service), so it stays queued.
+   */
+  deliver(objectId: number, code: string, t: number): boolean {
+    const v = this.byId.get(objectId);
+    if (!v || v.mode === 'offline' || v.mode === 'retired') return false;
+    switch (code) {
+      case 'ENGINE OFF':
+        if (v.mode === 'drive') {
+          v.cutoffPending = true;
+          v.targetSpeed = 0;
+        } else this.cutOff(v, t);
+        break;
+      case 'ENGINE ON':
+        v.cutoffPending = false;
+        if (v.cutoff) {
+          v.cutoff = false;
+          v.modeUntil = t + v.rng.int(1, 10) * 60_000;
+        }
+        this.report(v, t);
+        break;
+      default:
+        // Position requests, restarts and camera commands answer with a fresh report.
+        this.report(v, t);
+    }
+    return true;
   }
 
   private startEngine(v: Vehicle, t: number): void {
@@ -508,7 +588,7 @@ export class FleetSim {
     const rng = v.rng;
     if (rng.chance(0.15)) v.targetSpeed = this.roadSpeed(v);
     v.speed += Math.max(-15, Math.min(8, v.targetSpeed - v.speed));
-    v.speed = Math.max(5, v.speed);
+    v.speed = Math.max(v.cutoffPending ? 0 : 5, v.speed);
     let left = (v.speed / 3.6) * dt;
     v.fuel = Math.max(0, v.fuel - (left / 1000) * FUEL_PER_KM[v.kind]);
     while (left > 0) {
@@ -609,6 +689,7 @@ function flagsOf(v: Vehicle): number {
   if (v.engine && v.cooler) f |= FLAG.cooler;
   if (v.mode === 'drive') f |= FLAG.move;
   if (v.door) f |= FLAG.door | FLAG.cardoor;
+  if (v.cutoff) f |= FLAG.cutoff;
   return f;
 }
 
