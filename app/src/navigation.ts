@@ -29,7 +29,14 @@ export type PushedPages = {
   ForgotPasswordPage: undefined;
   SendCommandPage: { object?: unknown } | undefined;
   GroupManagementPage: undefined;
+  GroupManagementDetailPage: GroupPageParams;
+  GroupManagementDetailAddPage: GroupPageParams;
+  GroupManagementDetailRemovePage: GroupPageParams;
 };
+
+/** A car group's membership pages are given the group's id and its name. */
+export type GroupPageParams = { id: number; name: string };
+export type GroupPageName = 'GroupManagementDetailPage' | 'GroupManagementDetailAddPage' | 'GroupManagementDetailRemovePage';
 
 export type RootParamList = { [R in RouteName]: undefined } & PushedPages;
 

@@ -27,5 +27,11 @@ export const captionFiles: Record<string, () => unknown> = {
   'tabs/report/over_speed_minute_page': () => require('../../assets/caption_app/tabs/report/over_speed_minute_page.json'),
   'tabs/report/jammer_page': () => require('../../assets/caption_app/tabs/report/jammer_page.json'),
   'tabs/manage/group_management_page': () => require('../../assets/caption_app/tabs/manage/group_management_page.json'),
+  'tabs/manage/group_management_detail_page': () =>
+    require('../../assets/caption_app/tabs/manage/group_management_detail_page.json'),
+  'tabs/manage/group_management_detail_add_page': () =>
+    require('../../assets/caption_app/tabs/manage/group_management_detail_add_page.json'),
+  'tabs/manage/group_management_detail_remove_page': () =>
+    require('../../assets/caption_app/tabs/manage/group_management_detail_remove_page.json'),
   'tabs/map/send_command/send_command_page': () => require('../../assets/caption_app/tabs/map/send_command/send_command_page.json'),
 };

@@ -3,6 +3,10 @@ import { comingSoonPage } from './coming_soon_page';
 import { InitPage } from './init_page';
 import { LoginPage } from './login_page';
 import { TabsPage } from './tabs/tabs_page';
+import { GroupManagementPage } from './tabs/manage/group_management_page';
+import { GroupManagementDetailPage } from './tabs/manage/group_management_detail_page';
+import { GroupManagementDetailAddPage } from './tabs/manage/group_management_detail_add_page';
+import { GroupManagementDetailRemovePage } from './tabs/manage/group_management_detail_remove_page';
 import type { PushedPages, RouteName } from '../navigation';
 
 // Pages later work fills in show their app bar until then.
@@ -24,7 +28,6 @@ const OverSpeedPage = comingSoonPage('Over Speed', 'tabs/report/over_speed_minut
 const ParkEnginePage = comingSoonPage('Park Engin', 'tabs/report/park_engine_page');
 const ForgotPasswordPage = comingSoonPage('Forgot Password', 'forgot_password_page');
 const SendCommandPage = comingSoonPage('Send Command', 'tabs/map/send_command/send_command_page');
-const GroupManagementPage = comingSoonPage('Group Management', 'tabs/manage/group_management_page');
 
 export const NAMED_ROUTES: Record<RouteName, ComponentType> = {
   '/': InitPage,
@@ -52,4 +55,7 @@ export const PUSHED_PAGES: Record<keyof PushedPages, ComponentType> = {
   ForgotPasswordPage,
   SendCommandPage,
   GroupManagementPage,
+  GroupManagementDetailPage,
+  GroupManagementDetailAddPage,
+  GroupManagementDetailRemovePage,
 };

@@ -114,6 +114,6 @@ describe('car group answers', () => {
     ['a text body', () => CarGroupService.getCarGroup(), '<html>'],
   ])('lists nothing for %s', async (_n, call, data) => {
     http.get.mockResolvedValue(answer(data));
-    expect(okList(await call())).toEqual([]);
+    expect(okList<unknown>(await call())).toEqual([]);
   });
 });

@@ -1,0 +1,165 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { PaperProvider } from 'react-native-paper';
+import { theme } from '../../../common/theme';
+import { values } from '../../../platform/fakes/secure_store.fake';
+import { LoadingOverlay } from '../../../platform/loading_overlay';
+import { Toast } from '../../../platform/toast';
+import { HttpClientService, type HttpResponse } from '../../../services/http_client_service';
+import { initialAppState } from '../../../../store/app_state';
+import { createAppStore } from '../../../../store/store';
+import { GroupManagementPage } from './group_management_page';
+
+const mockDispatch = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ dispatch: mockDispatch, addListener: () => () => undefined, canGoBack: () => true }),
+}));
+jest.mock('../../../services/http_client_service', () => ({
+  ...jest.requireActual('../../../services/http_client_service'),
+  HttpClientService: { get: jest.fn(), post: jest.fn(), put: jest.fn(), delete: jest.fn() },
+}));
+const http = HttpClientService as jest.Mocked<typeof HttpClientService>;
+const answer = (data: unknown): HttpResponse => ({ status: 200, data, toString: () => JSON.stringify(data) });
+const GROUPS = answer({ result: 'ok', data: [{ id: 7, name: 'Trucks', rename: true }, { id: 9, name: 'Vans' }] });
+
+const mount = () =>
+  render(
+    <Provider store={createAppStore(initialAppState())}>
+      <PaperProvider theme={theme}>
+        <GroupManagementPage />
+      </PaperProvider>
+    </Provider>,
+  );
+
+async function renderPage() {
+  mount();
+  expect(await screen.findByText('1. Trucks')).toBeTruthy();
+  expect(screen.getByText('2. Vans')).toBeTruthy();
+}
+
+const press = (name: string) => act(async () => void fireEvent.press(screen.getByRole('button', { name })));
+const typeName = (hint: string, text: string) => fireEvent.changeText(screen.getByLabelText(hint), text);
+const NEW_HINT = 'Please enter your new group name';
+const closed = (hint: string) => waitFor(() => expect(screen.queryByLabelText(hint)).toBeNull());
+
+beforeEach(() => {
+  // Fake clocks drive the dialogs' fade-out inside act; the store's queued notifications stay real.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
+  jest.clearAllMocks();
+  values.clear();
+  values.set('userId', '3');
+  LoadingOverlay.dismiss();
+  Toast.clear();
+  http.get.mockResolvedValue(GROUPS);
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('GroupManagementPage dialogs', () => {
+  it.each([
+    ['create', 'Add New Group', NEW_HINT, 'CREATE GROUP'],
+    ['rename', 'Edit Group Vans', 'Please enter your group name', 'EIDT GROUP'],
+  ])('%s refuses an empty name with the warning toast and keeps the dialog', async (_n, open, hint, confirm) => {
+    await renderPage();
+    await press(open);
+    typeName(hint, '');
+    await press(confirm);
+    expect(Toast.current()).toMatchObject({ message: 'Please enter the name of your desired group', background: '#FF6F00' });
+    expect([http.post, http.put].flatMap((m) => m.mock.calls)).toEqual([]);
+    expect(screen.getByLabelText(hint)).toBeTruthy();
+  });
+
+  it('sends a blank name as typed, then closes, clears the text and shows the new list', async () => {
+    http.post.mockResolvedValue(answer({ result: 'ok' }));
+    await renderPage();
+    await press('Add New Group');
+    typeName(NEW_HINT, ' ');
+    http.get.mockResolvedValue(answer({ result: 'ok', data: [{ id: 7, name: 'Trucks' }, { id: 12, name: ' ' }] }));
+    await press('CREATE GROUP');
+    expect(http.post).toHaveBeenCalledWith('/api/setting-object/addGroupCar', { name: ' ' });
+    expect(await screen.findByText('2.  ')).toBeTruthy();
+    await closed(NEW_HINT);
+    expect(LoadingOverlay.current()).toEqual({ kind: 'success', message: 'Success' });
+    await press('Add New Group');
+    expect(screen.getByLabelText(NEW_HINT).props.value).toBe('');
+  });
+
+  it('clears the typed name on cancel', async () => {
+    await renderPage();
+    await press('Add New Group');
+    typeName(NEW_HINT, 'Night');
+    await press('CANCEL');
+    await closed(NEW_HINT);
+    await press('Add New Group');
+    expect(screen.getByLabelText(NEW_HINT).props.value).toBe('');
+  });
+
+  it.each([
+    ['refused', answer({ result: 'error' })],
+    ['not answered', undefined],
+  ])('keeps the dialog and the typed name when a create is %s, with the error in place of the spinner', async (_n, res) => {
+    http.post.mockResolvedValue(res);
+    await renderPage();
+    await press('Add New Group');
+    typeName(NEW_HINT, 'Night');
+    await press('CREATE GROUP');
+    expect(LoadingOverlay.current()).toEqual({ kind: 'error', message: 'Unable to add a group. Please try again later' });
+    expect(screen.getByLabelText(NEW_HINT).props.value).toBe('Night');
+  });
+
+  it('sends one request for a second press while the first is on its way', async () => {
+    let finish: (r: HttpResponse) => void = () => undefined;
+    http.put.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    await renderPage();
+    await press('Edit Group Trucks');
+    expect(screen.getByLabelText('Please enter your group name').props.value).toBe('Trucks');
+    typeName('Please enter your group name', 'Lorries');
+    await press('EIDT GROUP');
+    await press('EIDT GROUP');
+    expect(LoadingOverlay.current()).toEqual({ kind: 'loading', message: 'Loading...' });
+    expect(http.put.mock.calls).toEqual([['/api/setting-object/reNameCarGroup', { group_id: 7, group_name: 'Lorries' }]]);
+    await act(async () => finish(answer({ result: 'ok' })));
+    await closed('Please enter your group name');
+  });
+
+  it.each([
+    ['deleted', answer({ result: 'ok' }), { kind: 'success', message: 'Success' }, false],
+    ['refused', answer({ result: 'fail' }), { kind: 'error', message: 'Unable to delete a group. Please try again later' }, true],
+  ])('asks before a group is deleted by its id: %s', async (_n, res, overlay, stays) => {
+    http.delete.mockResolvedValue(res);
+    await renderPage();
+    await press('Delete Group Trucks');
+    expect(screen.getByText('Do you want to delete the group Trucks?')).toBeTruthy();
+    await press('DELETE');
+    expect(http.delete).toHaveBeenCalledWith('/api/setting-object/deleteGroupCar/7', {});
+    await waitFor(() => expect(LoadingOverlay.current()).toEqual(overlay));
+    if (stays) expect(screen.getByText('Do you want to delete the group Trucks?')).toBeTruthy();
+    else await waitFor(() => expect(screen.queryByText('Do you want to delete the group Trucks?')).toBeNull());
+  });
+});
+
+describe('GroupManagementPage list', () => {
+  it.each([
+    ['a refused answer', answer({ result: 'error', data: [{ id: 1, name: 'x' }] })],
+    ['an unreadable answer', answer({ result: 'ok', data: [{ id: '1', name: 'x' }] })],
+    ['no response', undefined],
+  ])('is empty for %s', async (_n, res) => {
+    http.get.mockResolvedValue(res);
+    mount();
+    await waitFor(() => expect(http.get).toHaveBeenCalledWith('/api/setting-object/getCarGroup/3', {}));
+    expect(screen.queryByText(/^1\. /)).toBeNull();
+  });
+
+  it('opens a group\'s pages with its id and name', async () => {
+    await renderPage();
+    await press('Car In Group Vans');
+    await press('Add Car To Group Vans');
+    await press('Remove Car From Vans');
+    expect(mockDispatch.mock.calls.map(([a]) => [a.payload.name, a.payload.params])).toEqual([
+      ['GroupManagementDetailPage', { id: 9, name: 'Vans' }],
+      ['GroupManagementDetailAddPage', { id: 9, name: 'Vans' }],
+      ['GroupManagementDetailRemovePage', { id: 9, name: 'Vans' }],
+    ]);
+  });
+});

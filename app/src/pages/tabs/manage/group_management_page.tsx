@@ -1,0 +1,259 @@
+import { useRef, useState, type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button, Card, Dialog, Portal, TextInput } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { caption, useCaptionTable } from '../../../common/caption_app_class';
+import { fonts } from '../../../common/theme';
+import { ToastMessageClass } from '../../../common/toast_message.class';
+import { useLatestList } from '../../../common/use_latest_list';
+import type { CarGroupData } from '../../../models/manage/car_group.model';
+import { devLog } from '../../../platform/dev_log';
+import { LoadingOverlay } from '../../../platform/loading_overlay';
+import { CarGroupService, okList } from '../../../services/car_group_service';
+import { AppBar } from '../../../widget/common/app_bar';
+import { AppText } from '../../../widget/common/app_text';
+import { GradientBackground } from '../../../widget/common/gradient_background';
+import { listStyles } from '../../../widget/manage/group_member_list.widget';
+import { pushThen, type AppNavigation, type GroupPageName } from '../../../navigation';
+import { useFontSize } from '../../../../store/store';
+
+const EMPTY_NAME = caption('Please enter the name of your desired group');
+const RED = '#F44336';
+const GREEN = '#4CAF50';
+
+type Group = { id: number; name: string };
+type DialogState = { kind: 'create' } | { kind: 'rename'; group: Group } | { kind: 'delete'; group: Group } | null;
+
+/** The account's car groups: create, rename, delete, and the way to each group's vehicles. */
+export function GroupManagementPage() {
+  const navigation = useNavigation<AppNavigation>();
+  const fontSize = useFontSize();
+  const { height } = useWindowDimensions();
+  const { translate } = useCaptionTable('tabs/manage/group_management_page');
+  const { items, reload } = useLatestList(async () => okList(await CarGroupService.getCarGroup()), fontSize);
+
+  const [dialog, setDialog] = useState<DialogState>(null);
+  const [newName, setNewName] = useState('');
+  const [renameText, setRenameText] = useState('');
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+
+  /** One change at a time: a second press while one is on its way sends nothing. */
+  const change = async (send: () => Promise<boolean>, failure: string, onDone?: () => void) => {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    void LoadingOverlay.show(translate('Loading...'));
+    let ok = false;
+    try {
+      ok = await send();
+    } catch {
+      ok = false;
+    }
+    if (ok) {
+      onDone?.();
+      await LoadingOverlay.showSuccess(translate('Success'));
+      setDialog(null);
+      reload();
+    } else {
+      void LoadingOverlay.showError(failure);
+    }
+    sending.current = false;
+    setBusy(false);
+  };
+
+  const postAddNewGroup = () => {
+    if (newName === '') return void ToastMessageClass.toastWarning(translate(EMPTY_NAME));
+    const name = newName;
+    void change(
+      () => CarGroupService.addGroupCar(name),
+      translate('Unable to add a group. Please try again later'),
+      () => setNewName(''),
+    );
+  };
+  const putEditGroup = (group: Group) => {
+    if (renameText === '') return void ToastMessageClass.toastWarning(translate(EMPTY_NAME));
+    const name = renameText;
+    void change(() => CarGroupService.reNameCarGroup(group.id, name), translate('Unable to edit a group. Please try again later'));
+  };
+  const deleteRemoveGroup = (group: Group) =>
+    void change(() => CarGroupService.deleteGroupCar(group.id), translate('Unable to delete a group. Please try again later'));
+
+  const editGroup = (group: Group) => {
+    setRenameText(group.name);
+    setDialog({ kind: 'rename', group });
+  };
+  const open = (page: GroupPageName, group: Group) =>
+    pushThen(navigation, page, { id: group.id, name: group.name }, () => devLog('GroupManagementPage Close.'));
+
+  const close = () => setDialog(null);
+  const renaming = dialog?.kind === 'rename' ? dialog.group : undefined;
+  const deleting = dialog?.kind === 'delete' ? dialog.group : undefined;
+  const groups = items.filter((g): g is CarGroupData & Group => g.id !== undefined).map((g) => ({ id: g.id, name: g.name ?? '' }));
+  const iconSize = 24 + fontSize;
+
+  return (
+    <View style={styles.page}>
+      <AppBar title={translate('Group Management')} />
+      <ScrollView style={styles.page} contentContainerStyle={styles.grow}>
+        <GradientBackground style={[styles.body, { minHeight: height }]}>
+          {groups.map((group, i) => (
+            <Card key={group.id} style={listStyles.card}>
+              <View style={listStyles.row}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`${translate('Car In Group')} ${group.name}`}
+                  onPress={() => open('GroupManagementDetailPage', group)}
+                  style={({ pressed }) => [styles.rowMain, pressed && styles.pressed]}
+                >
+                  <MaterialIcons name="group-work" size={iconSize} color="#1565C0" />
+                  <AppText size={14 + fontSize} style={listStyles.name}>{`${i + 1}. ${group.name}`}</AppText>
+                </Pressable>
+                <RowButton icon="add" color={GREEN} size={iconSize} label={`${translate('Add Car To Group')} ${group.name}`} onPress={() => open('GroupManagementDetailAddPage', group)} />
+                <RowButton icon="remove" color="#FF5252" size={iconSize} label={`${translate('Remove Car From')} ${group.name}`} onPress={() => open('GroupManagementDetailRemovePage', group)} />
+                <RowButton icon="edit" color="#2196F3" size={iconSize} label={`${translate('Edit Group')} ${group.name}`} onPress={() => editGroup(group)} />
+                <RowButton icon="delete" color="#9E9E9E" size={iconSize} label={`${translate('Delete Group')} ${group.name}`} onPress={() => setDialog({ kind: 'delete', group })} />
+              </View>
+            </Card>
+          ))}
+        </GradientBackground>
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={translate('Add New Group')}
+        onPress={() => setDialog({ kind: 'create' })}
+        style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
+      >
+        <MaterialIcons name="add" size={28} color="#FFFFFF" />
+      </Pressable>
+
+      <Portal>
+        <Dialog visible={dialog?.kind === 'create'} onDismiss={close} style={styles.dialog}>
+          <Dialog.Title style={styles.title}>{translate('Add New Group')}</Dialog.Title>
+          <Dialog.Content>
+            <NameField value={newName} onChange={setNewName} hint={translate('Please enter your new group name')} onSubmit={postAddNewGroup} />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <DialogButton
+              label={translate('CANCEL')}
+              color={RED}
+              onPress={() => {
+                setNewName('');
+                close();
+              }}
+            />
+            <DialogButton label={translate('CREATE GROUP')} color={GREEN} disabled={busy} onPress={postAddNewGroup} />
+          </Dialog.Actions>
+        </Dialog>
+        <Dialog visible={renaming !== undefined} onDismiss={close} style={styles.dialog}>
+          <Dialog.Title style={styles.title}>{translate('Edit Group')}</Dialog.Title>
+          <Dialog.Content>
+            <NameField
+              value={renameText}
+              onChange={setRenameText}
+              hint={translate('Please enter your group name')}
+              onSubmit={() => renaming && putEditGroup(renaming)}
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <DialogButton label={translate('CANCEL')} color={RED} onPress={close} />
+            <DialogButton label={translate('EIDT GROUP')} color={GREEN} disabled={busy} onPress={() => renaming && putEditGroup(renaming)} />
+          </Dialog.Actions>
+        </Dialog>
+        <Dialog visible={deleting !== undefined} onDismiss={close} style={styles.dialog}>
+          <Dialog.Title style={styles.title}>{translate('Delete Group')}</Dialog.Title>
+          <Dialog.Content>
+            <AppText size={16}>{`${translate('Do you want to delete the group')} ${deleting?.name ?? ''}?`}</AppText>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <DialogButton label={translate('CANCEL')} color={RED} onPress={close} />
+            <DialogButton label={translate('DELETE')} color={GREEN} disabled={busy} onPress={() => deleting && deleteRemoveGroup(deleting)} />
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+function RowButton(props: {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  color: string;
+  size: number;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.rowButton, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={props.icon} size={props.size} color={props.color} />
+    </Pressable>
+  );
+}
+
+function NameField(props: { value: string; onChange: (text: string) => void; hint: string; onSubmit: () => void }) {
+  return (
+    <TextInput
+      value={props.value}
+      onChangeText={props.onChange}
+      placeholder={props.hint}
+      accessibilityLabel={props.hint}
+      autoCorrect={false}
+      autoComplete="off"
+      spellCheck={false}
+      autoFocus
+      onSubmitEditing={props.onSubmit}
+      style={styles.input}
+      contentStyle={{ fontFamily: fonts.regular }}
+    />
+  );
+}
+
+function DialogButton(props: { label: string; color: string; disabled?: boolean; onPress: () => void }) {
+  return (
+    <Button
+      mode="text"
+      textColor={props.color}
+      disabled={props.disabled}
+      onPress={props.onPress}
+      accessibilityLabel={props.label}
+      labelStyle={{ fontFamily: fonts.medium }}
+    >
+      {props.label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  grow: { flexGrow: 1 },
+  body: { paddingTop: 4, paddingBottom: 96 },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  // Flush against each other, as a compact cluster at the row's end.
+  rowButton: { width: 40, height: 48, marginLeft: -4, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
+  pressed: { opacity: 0.5 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: '#2196F3',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  fabPressed: { backgroundColor: '#1976D2' },
+  dialog: { backgroundColor: '#FFFFFF' },
+  title: { fontFamily: fonts.medium },
+  input: { backgroundColor: 'transparent' },
+});

@@ -1,0 +1,71 @@
+import type { ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Card } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { AppBar } from '../common/app_bar';
+import { AppText } from '../common/app_text';
+import { GradientBackground } from '../common/gradient_background';
+
+export interface MemberRowAction {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  color: string;
+  /** Translated name of the control, for screen readers and tests. */
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+}
+
+export interface MemberRow {
+  key: string;
+  name: string;
+  action?: MemberRowAction;
+}
+
+/** A membership page: app bar and one numbered card per vehicle, with the page's row button. */
+export function GroupMemberListWidget({ title, rows, fontSize }: { title: string; rows: MemberRow[]; fontSize: number }) {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={styles.page}>
+      <AppBar title={title} />
+      <ScrollView style={styles.page} contentContainerStyle={styles.grow}>
+        <GradientBackground style={[styles.body, { minHeight: height }]}>
+          {rows.map((row, i) => (
+            <Card key={row.key} style={styles.card}>
+              <View style={styles.row}>
+                <MaterialIcons name="car-crash" size={24 + fontSize} color="#1565C0" />
+                <AppText size={14 + fontSize} style={styles.name}>{`${i + 1}. ${row.name}`}</AppText>
+                {row.action && (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={row.action.label}
+                    accessibilityState={{ busy: row.action.busy }}
+                    onPress={row.action.onPress}
+                    hitSlop={4}
+                    style={({ pressed }) => [styles.button, (pressed || row.action?.busy) && styles.dim]}
+                  >
+                    <MaterialIcons name={row.action.icon} size={24 + fontSize} color={row.action.color} />
+                  </Pressable>
+                )}
+              </View>
+            </Card>
+          ))}
+        </GradientBackground>
+      </ScrollView>
+    </View>
+  );
+}
+
+export const listStyles = StyleSheet.create({
+  card: { marginHorizontal: 10, marginTop: 8, backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 14, paddingRight: 6, minHeight: 56 },
+  name: { flex: 1, marginLeft: 14, marginVertical: 8 },
+});
+
+const styles = StyleSheet.create({
+  ...listStyles,
+  page: { flex: 1 },
+  grow: { flexGrow: 1 },
+  body: { paddingTop: 4, paddingBottom: 24 },
+  button: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  dim: { opacity: 0.4 },
+});
