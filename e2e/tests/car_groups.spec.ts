@@ -1,0 +1,85 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectTabs, signIn } from './helpers';
+
+async function openGroupManagement(page: Page): Promise<void> {
+  await signIn(page);
+  await expectTabs(page);
+  await page.getByRole('tab', { name: 'Manage' }).click();
+  await page.getByRole('button', { name: 'Group Management' }).click();
+  await expect(page.getByText('1. Bangkok delivery')).toBeVisible();
+}
+
+const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last().click();
+
+test('a group is created, renamed, filled, emptied and deleted, each change shown at once', async ({ page }) => {
+  await openGroupManagement(page);
+
+  // Create.
+  await page.getByRole('button', { name: 'Add New Group' }).click();
+  await page.getByRole('button', { name: 'CREATE GROUP' }).click();
+  await expect(page.getByText('Please enter the name of your desired group')).toBeVisible();
+  await page.getByRole('textbox', { name: 'Please enter your new group name' }).fill('Night fleet');
+  await page.getByRole('button', { name: 'CREATE GROUP' }).click();
+  await expect(page.getByText('4. Night fleet')).toBeVisible();
+
+  // Rename: the dialog starts with the current name.
+  await page.getByRole('button', { name: 'Edit Group Night fleet' }).click();
+  const renameField = page.getByRole('textbox', { name: 'Please enter your group name' });
+  await expect(renameField).toHaveValue('Night fleet');
+  await renameField.fill('Night vans');
+  await page.getByRole('button', { name: 'EIDT GROUP' }).click();
+  await expect(page.getByText('4. Night vans')).toBeVisible();
+  await expect(page.getByText('4. Night fleet')).toHaveCount(0);
+
+  // Add two vehicles that belong to no group; each leaves the candidates at once.
+  await page.getByRole('button', { name: 'Add Car To Group Night vans' }).click();
+  await expect(page.getByText('Add Car To Group Night vans')).toBeVisible();
+  const addButtons = page.getByRole('button', { name: /^Add (?!Car To Group|New Group)/ });
+  await expect(addButtons.first()).toBeVisible();
+  const candidates = await addButtons.count();
+  const plates: string[] = [];
+  for (let k = 0; k < 2; k++) {
+    const label = (await addButtons.first().getAttribute('aria-label')) ?? '';
+    plates.push(label.replace(/^Add /, ''));
+    await addButtons.first().click();
+    await expect(page.getByRole('button', { name: label, exact: true })).toHaveCount(0);
+  }
+  await expect(addButtons).toHaveCount(candidates - 2);
+  await back(page);
+
+  // Both are in the group.
+  await page.getByRole('button', { name: 'Car In Group Night vans' }).click();
+  await expect(page.getByText('Car In Group Night vans')).toBeVisible();
+  for (const plate of plates) await expect(page.getByText(new RegExp(`^\\d\\. ${plate}$`))).toBeVisible();
+  await back(page);
+
+  // Remove one; the other stays.
+  await page.getByRole('button', { name: 'Remove Car From Night vans' }).click();
+  await page.getByRole('button', { name: `Remove ${plates[0]}`, exact: true }).click();
+  await expect(page.getByRole('button', { name: `Remove ${plates[0]}`, exact: true })).toHaveCount(0);
+  await expect(page.getByText(`1. ${plates[1]}`)).toBeVisible();
+  await back(page);
+
+  // Delete the group after the question.
+  await page.getByRole('button', { name: 'Delete Group Night vans' }).click();
+  await expect(page.getByText('Do you want to delete the group Night vans?')).toBeVisible();
+  await page.getByRole('button', { name: 'DELETE', exact: true }).click();
+  await expect(page.getByText('4. Night vans')).toHaveCount(0);
+  await expect(page.getByText('3. Management cars')).toBeVisible();
+
+  // Its remaining member is free again.
+  await page.getByRole('button', { name: 'Add Car To Group Cold chain' }).click();
+  await expect(page.getByRole('button', { name: `Add ${plates[1]}`, exact: true })).toBeVisible();
+});
+
+test('the create dialog keeps a name it could not send', async ({ page }) => {
+  await openGroupManagement(page);
+  await page.route('**/api/setting-object/addGroupCar', (route) => route.abort());
+  await page.getByRole('button', { name: 'Add New Group' }).click();
+  const field = page.getByRole('textbox', { name: 'Please enter your new group name' });
+  await field.fill('Weekend');
+  await page.getByRole('button', { name: 'CREATE GROUP' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Unable to add a group. Please try again later' })).toBeVisible();
+  await expect(field).toHaveValue('Weekend');
+  await expect(page.getByRole('alert').filter({ hasText: 'Loading...' })).toHaveCount(0);
+});
