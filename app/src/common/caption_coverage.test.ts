@@ -16,8 +16,9 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-const literal = String.raw`'((?:[^'\\]|\\.)*)'`;
-const unquote = (s: string) => s.replace(/\\'/g, "'");
+// A single- or double-quoted string literal; the text is in group 1 or 2.
+const literal = String.raw`(?:'((?:[^'\\]|\\.)*)'|"((?:[^"\\]|\\.)*)")`;
+const unquote = (s: string) => s.replace(/\\(['"\\])/g, '$1');
 
 function textsByKey(): Map<string, Set<string>> {
   const out = new Map<string, Set<string>>();
@@ -29,13 +30,16 @@ function textsByKey(): Map<string, Set<string>> {
     const code = readFileSync(file, 'utf8');
     const where = relative(SRC, file);
     for (const m of code.matchAll(new RegExp(String.raw`comingSoonPage\(${literal},\s*${literal}\)`, 'g'))) {
-      add(m[2], m[1], where);
-      add(m[2], 'This page is coming soon.', where);
+      const key = m[3] ?? m[4];
+      add(key, m[1] ?? m[2], where);
+      add(key, 'This page is coming soon.', where);
     }
-    const keys = [...code.matchAll(new RegExp(String.raw`useCaptionTable\(${literal}`, 'g'))].map((m) => m[1]);
+    const keys = [...code.matchAll(new RegExp(String.raw`useCaptionTable\(${literal}`, 'g'))].map((m) => m[1] ?? m[2]);
     if (keys.length === 0) continue;
     expect([where, keys.length]).toEqual([where, 1]);
-    for (const m of code.matchAll(new RegExp(String.raw`\b(?:translate|caption)\(\s*${literal}`, 'g'))) add(keys[0], m[1], where);
+    for (const m of code.matchAll(new RegExp(String.raw`\b(?:translate|caption)\(\s*${literal}`, 'g'))) {
+      add(keys[0], m[1] ?? m[2], where);
+    }
   }
   return out;
 }
@@ -43,10 +47,10 @@ function textsByKey(): Map<string, Set<string>> {
 describe('caption files', () => {
   const found = textsByKey();
 
-  it('finds the texts of the pages', () => {
-    expect([...(found.get('login_page') ?? [])].map((t) => t.split('\u0000')[0])).toEqual(
-      expect.arrayContaining(['Login', 'Remember Me', 'Username or password is incorrect!']),
-    );
+  it('finds the texts of the pages, whatever their quotes', () => {
+    const texts = (key: string) => [...(found.get(key) ?? [])].map((t) => t.split('\u0000')[0]);
+    expect(texts('login_page')).toEqual(expect.arrayContaining(['Login', 'Remember Me', 'Username or password is incorrect!']));
+    expect(texts('tabs/manage/group_management_detail_add_page')).toContain("Can't add car to group. Please try again later");
   });
 
   it('every shown text has a translation in every language', () => {
