@@ -8,6 +8,7 @@ module.exports = {
   ],
   moduleNameMapper: {
     '^(.*)/platform/secure_store$': '<rootDir>/src/platform/fakes/secure_store.fake.ts',
+    '^(.*)/platform/map_view$': '<rootDir>/src/platform/fakes/map_view.fake.tsx',
     '^(.*)/platform/push_client$': '<rootDir>/src/platform/fakes/push_client.fake.ts',
     '^(.*)/platform/device_info$': '<rootDir>/src/platform/fakes/device_info.fake.ts',
   },

@@ -26,6 +26,7 @@ export type RouteName = (typeof ROUTES)[number];
 
 /** Pages that callers push directly, with their arguments. */
 export type PushedPages = {
+  TrackerMapFilterPage: { objects: unknown[]; resultId?: number };
   ForgotPasswordPage: undefined;
   SendCommandPage: { object?: unknown } | undefined;
   GroupManagementPage: undefined;

@@ -1,4 +1,5 @@
 import { initialAppState } from './app_state';
+import { PoiDataMessage } from '../src/models/map/poi_data.model';
 import { FontSizeAction, LanguageAction, MapActiveBaseMapAction, MapPoiDataAction, MapToolObjectActiveIdxAction } from './actions';
 import { rootReducer } from './reducers';
 import { createAppStore } from './store';
@@ -37,7 +38,7 @@ describe('rootReducer', () => {
     const after = rootReducer(before, { type: '@@other' });
     expect(after).not.toBe(before);
     for (const m of members) expect(after[m]).toBe(before[m]);
-    const list = [{ poi_id: 1 }];
+    const list = [PoiDataMessage.fromJson({ poi_id: '1' })];
     expect(rootReducer(before, MapPoiDataAction(list)).mapPoiDataState.poiData).toBe(list);
   });
 

@@ -17,6 +17,11 @@ export const captionFiles: Record<string, () => unknown> = {
   'forgot_password_page': () => require('../../assets/caption_app/forgot_password_page.json'),
   'tabs/map/tracker_lists_page': () => require('../../assets/caption_app/tabs/map/tracker_lists_page.json'),
   'tabs/map/tracker_map_page': () => require('../../assets/caption_app/tabs/map/tracker_map_page.json'),
+  'tabs/map/tracker_map_filter_page': () => require('../../assets/caption_app/tabs/map/tracker_map_filter_page.json'),
+  'widget/map/map_swiper_object_widget': () => require('../../assets/caption_app/widget/map/map_swiper_object_widget.json'),
+  'widget/map/map_swiper_object_detail_widget': () =>
+    require('../../assets/caption_app/widget/map/map_swiper_object_detail_widget.json'),
+  'widget/object/object_list_widget': () => require('../../assets/caption_app/widget/object/object_list_widget.json'),
   'tabs/report/daily_graph_page': () => require('../../assets/caption_app/tabs/report/daily_graph_page.json'),
   'tabs/report/monthly_graph_page': () => require('../../assets/caption_app/tabs/report/monthly_graph_page.json'),
   'tabs/report/oil_graph_page': () => require('../../assets/caption_app/tabs/report/oil_graph_page.json'),

@@ -3,6 +3,9 @@ import { comingSoonPage } from './coming_soon_page';
 import { InitPage } from './init_page';
 import { LoginPage } from './login_page';
 import { TabsPage } from './tabs/tabs_page';
+import { TrackerMapFilterPage } from './tabs/map/tracker_map_filter_page';
+import { TrackingListsPage } from './tabs/map/tracker_lists_page';
+import { TrackingMapPage } from './tabs/map/tracker_map_page';
 import { GroupManagementPage } from './tabs/manage/group_management_page';
 import { GroupManagementDetailPage } from './tabs/manage/group_management_detail_page';
 import { GroupManagementDetailAddPage } from './tabs/manage/group_management_detail_add_page';
@@ -14,8 +17,6 @@ const ManualPage = comingSoonPage('Manual', 'manual_page');
 const SettingPage = comingSoonPage('Setting', 'setting_page');
 const InformPage = comingSoonPage('Report a problem', 'inform_page');
 const ContactPage = comingSoonPage('Raraveri Us', 'contact_page');
-const TrackingListsPage = comingSoonPage('Tracking', 'tabs/map/tracker_lists_page');
-const TrackingMapPage = comingSoonPage('Tracking Map', 'tabs/map/tracker_map_page');
 const DailyGraphPage = comingSoonPage('Daily Graph', 'tabs/report/daily_graph_page');
 const DailyRfidPage = comingSoonPage('Report Rfid', 'tabs/report/daily_rfid_page');
 const DailyStatusSummaryPage = comingSoonPage('Daily commute (spot only)', 'tabs/report/daily_status_summary_page');
@@ -58,4 +59,5 @@ export const PUSHED_PAGES: Record<keyof PushedPages, ComponentType> = {
   GroupManagementDetailPage,
   GroupManagementDetailAddPage,
   GroupManagementDetailRemovePage,
+  TrackerMapFilterPage,
 };

@@ -21,4 +21,21 @@ export const location = {
   async requestPermission(): Promise<LocationPermission> {
     return toPermission(await Location.requestForegroundPermissionsAsync());
   },
+  /** Follows the device's position; the returned function stops it. Nothing when it cannot. */
+  watchPosition(onPosition: (p: { lat: number; lng: number }) => void): () => void {
+    let stopped = false;
+    let subscription: { remove(): void } | undefined;
+    Location.watchPositionAsync({ accuracy: Location.Accuracy.Balanced, distanceInterval: 10 }, (p) =>
+      onPosition({ lat: p.coords.latitude, lng: p.coords.longitude }),
+    )
+      .then((s) => {
+        if (stopped) s.remove();
+        else subscription = s;
+      })
+      .catch(() => undefined);
+    return () => {
+      stopped = true;
+      subscription?.remove();
+    };
+  },
 };

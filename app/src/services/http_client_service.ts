@@ -28,7 +28,13 @@ function makeResponse(status: number, data: unknown): HttpResponse {
   };
 }
 
-async function send(method: Method, path: string, body: JsonMap | undefined, withToken: boolean): Promise<HttpResponse | undefined> {
+async function send(
+  method: Method,
+  path: string,
+  body: JsonMap | undefined,
+  withToken: boolean,
+  raw = false,
+): Promise<HttpResponse | undefined> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     const apiHost = getConfig('API_HOST');
@@ -54,7 +60,7 @@ async function send(method: Method, path: string, body: JsonMap | undefined, wit
     const text = await res.text();
     if (res.status < 200 || res.status > 299) return undefined;
     const type = res.headers.get('content-type') ?? '';
-    const data: unknown = type.includes('json') ? (text === '' ? null : JSON.parse(text)) : text;
+    const data: unknown = !raw && type.includes('json') ? (text === '' ? null : JSON.parse(text)) : text;
     return makeResponse(res.status, data);
   } catch {
     return undefined;
@@ -71,6 +77,14 @@ export class HttpClientService {
 
   static post(path: string, body: JsonMap): Promise<HttpResponse | undefined> {
     return send('POST', path, body, true);
+  }
+
+  /**
+   * As `post`, with `data` the body text as received, not decoded: a caller that polls a large
+   * answer can tell an unchanged answer from its text before paying for decoding it.
+   */
+  static postRaw(path: string, body: JsonMap): Promise<HttpResponse | undefined> {
+    return send('POST', path, body, true, true);
   }
 
   static postNotAuth(path: string, body: JsonMap): Promise<HttpResponse | undefined> {

@@ -1,0 +1,84 @@
+import { defineRecord, field, t, type RecordOf } from '../../common/record_codec';
+
+const flag = (key: string) => field(key, t.bool, { absent: () => false });
+
+export const ObjectState = defineRecord('ObjectState', {
+  park: flag('park'),
+  cutoff: flag('cutoff'),
+  engine: flag('engine'),
+  cooler: flag('cooler'),
+  door: flag('door'),
+  move: flag('move'),
+  acc: flag('acc'),
+  dump: flag('dump'),
+  cement: flag('cement'),
+  sos: flag('sos'),
+  output: flag('output'),
+  cardoor: flag('cardoor'),
+});
+export type ObjectState = RecordOf<typeof ObjectState.spec>;
+
+const decimal = (key: string) => field(key, t.num, { absent: () => 0.0 });
+
+/** One object's realtime state. */
+export const GetRealAppModel = defineRecord('GetRealAppModel', {
+  offline: field('offline', t.int),
+  speed: field('speed', t.int),
+  oil: field('oil', t.text),
+  satellite: field('satellite', t.int),
+  gsm: field('gsm', t.int),
+  temperature: decimal('temperature'),
+  batterry: decimal('batterry'),
+  energy: decimal('energy'),
+  voltPercentGPS: field('voltPercentGPS', t.int),
+  jammer: field('jammer', t.bool),
+  lastGsm: field('lastGsm', t.text),
+  parkEngineTimeStringShow: field('park_engine_time_string_show', t.text),
+  status: field('status', t.list(t.text), { absent: () => [] }),
+  state: field('state', ObjectState, { omitWhenAbsent: true }),
+  statusStateColor: field('status_state_color', t.text),
+  gpsCutoff: field('gpsCutoff', t.text),
+  address: field('address', t.text),
+  dateUpdate: field('dateUpdate', t.text),
+  direction: field('direction', t.int, { absent: () => 0 }),
+  lat: decimal('lat'),
+  lng: decimal('lng'),
+  rfidName: field('rfid_name', t.text),
+  rfid: field('rfid', t.text),
+  hideRfid: field('hide_rfid', t.text),
+  icon270: field('icon270', t.text),
+  icon360: field('icon360', t.text),
+  statusColor: field('status_color', t.text),
+  statusOnline: field('status_online', t.text),
+  dateString: field('date_string', t.text),
+  lastPark: field('last_park', t.text),
+  parkString: field('park_string', t.text),
+  lastStartPark: field('last_start_park', t.text),
+  startParkString: field('start_park_string', t.text),
+  mdvrCamera: field('mdvr_camera', t.int),
+  dvrModelId: field('dvr_model_id', t.int),
+  leoDvrOnlineStatus: field('leo_dvr_online_status', t.bool),
+});
+export type GetRealAppModel = RecordOf<typeof GetRealAppModel.spec>;
+
+/** The realtime answer: realtime records keyed by IMEI. */
+export const GetRealAppAnswer = defineRecord('GetRealAppAnswer', {
+  result: field('result', t.text),
+  message: field('message', t.map(GetRealAppModel)),
+});
+export type GetRealAppAnswer = RecordOf<typeof GetRealAppAnswer.spec>;
+
+// Stand-ins are marked when made, so telling them apart costs nothing per refresh.
+const standIns = new WeakSet<GetRealAppModel>();
+
+/** A record read from an empty object: the page's stand-in for an object without realtime data. */
+export function emptyRealtime(): GetRealAppModel {
+  const record = GetRealAppModel.empty();
+  standIns.add(record);
+  return record;
+}
+
+/** True for a stand-in made by `emptyRealtime`. */
+export function isEmptyRealtime(record: GetRealAppModel | undefined): boolean {
+  return record === undefined || standIns.has(record);
+}

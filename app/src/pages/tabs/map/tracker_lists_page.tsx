@@ -1,0 +1,170 @@
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Menu, TextInput } from 'react-native-paper';
+import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
+import { Controller, useForm } from 'react-hook-form';
+import { useCaptionTable } from '../../../common/caption_app_class';
+import { fonts } from '../../../common/theme';
+import { AppBar } from '../../../widget/common/app_bar';
+import { AppText } from '../../../widget/common/app_text';
+import { GradientBackground } from '../../../widget/common/gradient_background';
+import { ObjectListWidget } from '../../../widget/object/object_list.widget';
+import { useFontSize } from '../../../../store/store';
+import { TrackingListsLogic, type TrackingListMessages } from './tracker_lists_page.logic';
+
+interface SearchForm {
+  search: string;
+  objectGroup: string;
+}
+
+/** The account's objects as rich rows, searched and filtered by group on the service. */
+export function TrackingListsPage() {
+  const { translate } = useCaptionTable('tabs/map/tracker_lists_page');
+  const fontSize = useFontSize();
+  const { width, height } = useWindowDimensions();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const form = useForm<SearchForm>({ defaultValues: { search: '', objectGroup: '' } });
+
+  const messages = (): TrackingListMessages => ({
+    loading: translate('Loading...'),
+    noData: translate('No Data'),
+    error: translate('Error!'),
+    cantConnect: translate("Can't connect to the realtime database!"),
+    success: translate('Success'),
+    all: translate('All'),
+  });
+  const messagesRef = useRef(messages);
+  messagesRef.current = messages;
+  const logic = useMemo(() => new TrackingListsLogic(() => messagesRef.current(), redraw), []);
+
+  useEffect(() => {
+    void logic.open();
+    return () => logic.close();
+  }, [logic]);
+
+  const search = form.handleSubmit((values) => logic.runSearch(values.search ?? ''));
+  const chosenGroup = form.watch('objectGroup');
+  const chosenName = logic.groups.find((g) => String(g.id) === chosenGroup)?.name ?? '';
+
+  return (
+    <View style={styles.page}>
+      <AppBar title={translate('Tracking')} />
+      <GradientBackground reversed style={styles.body}>
+        <View style={{ height: 5 }} />
+        <View style={styles.searchRow}>
+          <Controller
+            control={form.control}
+            name="search"
+            render={({ field }) => (
+              <TextInput
+                mode="outlined"
+                label={translate('Search...')}
+                accessibilityLabel={translate('Search...')}
+                value={field.value}
+                onChangeText={field.onChange}
+                onBlur={field.onBlur}
+                onSubmitEditing={() => void search()}
+                returnKeyType="search"
+                style={styles.searchField}
+                contentStyle={{ fontSize: 14 }}
+              />
+            )}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={translate('Search')}
+            onPress={() => void search()}
+            style={({ pressed }) => [styles.searchButton, pressed && styles.searchPressed]}
+          >
+            <FontAwesome5 name="search" size={15} color="#FFFFFF" />
+          </Pressable>
+        </View>
+        <View style={styles.groupRow}>
+          <Menu
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            anchorPosition="bottom"
+            anchor={
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={translate('Choose your group')}
+                onPress={() => logic.groups.length > 0 && setMenuOpen(true)}
+              >
+                <View pointerEvents="none">
+                  <TextInput
+                    mode="outlined"
+                    label={translate('Choose your group')}
+                    placeholder={translate('Choose your group')}
+                    value={chosenName}
+                    editable={false}
+                    style={styles.groupField}
+                    contentStyle={{ fontSize: 14 + fontSize }}
+                    right={<TextInput.Icon icon="menu-down" />}
+                  />
+                </View>
+              </Pressable>
+            }
+          >
+            {logic.groups.map((g) => (
+              <Menu.Item
+                key={g.id}
+                title={g.name}
+                titleStyle={{ fontFamily: fonts.regular, fontSize: 14 + fontSize, width: width - 80 }}
+                accessibilityLabel={g.name}
+                onPress={() => {
+                  setMenuOpen(false);
+                  form.setValue('objectGroup', String(g.id));
+                  logic.chooseGroup(String(g.id));
+                }}
+              />
+            ))}
+          </Menu>
+        </View>
+        <View style={{ height: height - 225, width }}>
+          {logic.rows === undefined ? (
+            <View style={styles.noData}>
+              <MaterialIcons name="inbox" size={40} color="#155D82" />
+              <AppText size={16 + fontSize} center color="#155D82">
+                {translate('No Data')}
+              </AppText>
+            </View>
+          ) : (
+            <FlatList
+              testID="object-list"
+              data={logic.rows}
+              keyExtractor={(r) => `${r.number}-${r.object.objectImei ?? ''}`}
+              initialNumToRender={3}
+              maxToRenderPerBatch={3}
+              windowSize={5}
+              bounces={false}
+              overScrollMode="never"
+              renderItem={({ item }) => <ObjectListWidget number={item.number} object={item.object} record={item.record} />}
+            />
+          )}
+        </View>
+      </GradientBackground>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', marginLeft: 10, marginTop: 10, marginRight: 10 },
+  searchField: { flex: 1, backgroundColor: '#FFFFFF' },
+  searchButton: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    marginLeft: 8,
+    marginTop: 6,
+    backgroundColor: '#2196F3',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  searchPressed: { backgroundColor: '#D32F2F' },
+  groupRow: { marginLeft: 10, marginTop: 10, marginRight: 10 },
+  groupField: { backgroundColor: '#FFFFFF' },
+  noData: { flex: 1, alignItems: 'center', paddingTop: 80 },
+});

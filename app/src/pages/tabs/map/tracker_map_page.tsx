@@ -1,0 +1,192 @@
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FAB } from 'react-native-paper';
+import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useCaptionTable } from '../../../common/caption_app_class';
+import { pushForResult } from '../../../common/open_page';
+import { PermissionClass } from '../../../common/permission.class';
+import { isEmptyRealtime } from '../../../models/map/get_real_app.model';
+import type { AppNavigation } from '../../../navigation';
+import { exposeFleetBench } from '../../../platform/bench_hook';
+import { location } from '../../../platform/location';
+import { MapController } from '../../../platform/map_controller';
+import { MapView } from '../../../platform/map_view';
+import type { LatLng, MarkerLayerSpec } from '../../../platform/map_view_types';
+import { AppBar } from '../../../widget/common/app_bar';
+import { useMapPoiAreaWidget, useMapPoiWidget } from '../../../widget/map/map_poi/map_poi.widget';
+import { useBaseMapLayers } from '../../../widget/map/map_tool/base_map.widget';
+import { MapBottonWidget } from '../../../widget/map/map_tool/map_botton.widget';
+import { MapZoomButtons } from '../../../widget/map/map_tool/map_zoom_buttons.widget';
+import { ScaleLayerWidget } from '../../../widget/map/map_tool/scale_layer.widget';
+import { realtimeMarkers, trailLines } from '../../../widget/map/map_tracker/map_realtime_marker.widget';
+import { MapSwiperObjectWidget } from '../../../widget/map/map_tracker/map_swiper_object.widget';
+import { MapSwiperObjectDetailWidget } from '../../../widget/map/map_tracker/map_swiper_object_detail.widget';
+import { useAppStore, useSubState } from '../../../../store/store';
+import { TrackingMapLogic, type TrackingMapMessages } from './tracker_map_page.logic';
+
+export const MAP_START: LatLng = { lat: 13.7248936, lng: 100.4930261 };
+const MIN_ZOOM = 1;
+const MAX_ZOOM = 30;
+
+/** The whole fleet on a map: markers, trails, points of interest, a detail card and a card strip. */
+export function TrackingMapPage() {
+  const navigation = useNavigation<AppNavigation>();
+  const { translate } = useCaptionTable('tabs/map/tracker_map_page');
+  const store = useAppStore();
+  const storeIdx = useSubState((s) => s.mapToolObjectActiveIdxState.activeIdx);
+  const { height } = useWindowDimensions();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [ready, setReady] = useState(false);
+  const [userLocation, setUserLocation] = useState<LatLng | null>(null);
+
+  const messages = (): TrackingMapMessages => ({
+    loading: translate('Loading...'),
+    noData: translate('No Data'),
+    error: translate('Error!'),
+    cantConnect: translate("Can't connect to the realtime database!"),
+    noRealtime: translate('No real time data!'),
+    success: translate('Success'),
+  });
+  const messagesRef = useRef(messages);
+  messagesRef.current = messages;
+
+  const controller = useMemo(() => new MapController(), []);
+  const logic = useMemo(
+    () =>
+      new TrackingMapLogic({
+        map: controller,
+        dispatch: (a) => store.dispatch(a),
+        storeActiveIdx: () => store.getState().mapToolObjectActiveIdxState.activeIdx,
+        messages: () => messagesRef.current(),
+        onChange: redraw,
+      }),
+    [controller, store],
+  );
+
+  useEffect(() => {
+    let stopWatch: (() => void) | undefined;
+    let alive = true;
+    void PermissionClass.handleLocationPermission()
+      .then((granted) => {
+        if (granted && alive) stopWatch = location.watchPosition(setUserLocation);
+      })
+      .catch(() => undefined);
+    void logic.open().then(() => alive && setReady(true));
+    const hideBench = exposeFleetBench({
+      applyRealtimeText: (text, loud) => logic.applyRealtimeText(text, loud),
+      objectCount: () => logic.objects.length,
+    });
+    return () => {
+      alive = false;
+      logic.close();
+      stopWatch?.();
+      hideBench();
+    };
+  }, [logic]);
+
+  const { objects, realtime, trails } = logic;
+  const baseLayers = useBaseMapLayers(MIN_ZOOM, MAX_ZOOM);
+  const poiLayer = useMapPoiWidget();
+  const areas = useMapPoiAreaWidget();
+  const objectLayer = useMemo(() => realtimeMarkers(objects, realtime, (i) => logic.onMarkerClick(i)), [objects, realtime, logic]);
+  const lines = useMemo(() => trailLines(objects, trails), [objects, trails, realtime]); // eslint-disable-line react-hooks/exhaustive-deps
+  const markerLayers = useMemo<MarkerLayerSpec[]>(() => [poiLayer, objectLayer], [poiLayer, objectLayer]);
+
+  const bothLists = objects.length > 0 && realtime.length > 0;
+  const selectedObject = bothLists ? objects[storeIdx] : undefined;
+  const selectedRecord = bothLists ? realtime[storeIdx] : undefined;
+  const buttonPosition = bothLists
+    ? selectedRecord && !isEmptyRealtime(selectedRecord)
+      ? { lat: selectedRecord.lat, lng: selectedRecord.lng }
+      : undefined
+    : MAP_START;
+
+  const filter = () => {
+    void pushForResult<number>(navigation, 'TrackerMapFilterPage', { objects: logic.objects }).then((p) => logic.filterChosen(p));
+  };
+
+  return (
+    <View style={styles.page}>
+      <AppBar
+        title={translate('Tracking Map')}
+        actions={
+          ready && logic.userGroup >= 2 ? (
+            <Pressable accessibilityRole="button" accessibilityLabel={translate('Select Car')} onPress={filter} hitSlop={8} style={styles.barButton}>
+              <FontAwesome5 name="filter" size={18} color="#FFFFFF" />
+            </Pressable>
+          ) : null
+        }
+      />
+      <ScrollView style={styles.page} contentContainerStyle={styles.body}>
+        <MapView
+          testID="fleet-map"
+          controller={controller}
+          style={{ height: height / 2 }}
+          initialCenter={MAP_START}
+          initialZoom={6}
+          minZoom={MIN_ZOOM}
+          maxZoom={MAX_ZOOM}
+          backgroundColor="#E0E0E0"
+          tileLayers={baseLayers}
+          polygons={areas}
+          polylines={lines}
+          markerLayers={markerLayers}
+          userLocation={userLocation}
+        >
+          <ScaleLayerWidget controller={controller} />
+          <MapZoomButtons
+            controller={controller}
+            minZoom={MIN_ZOOM}
+            maxZoom={MAX_ZOOM}
+            padding={10}
+            zoomInLabel={translate('Zoom in')}
+            zoomOutLabel={translate('Zoom out')}
+          />
+          <MapBottonWidget
+            object={selectedObject}
+            position={buttonPosition}
+            navigation
+            replay
+            callbackFlag={false}
+            labels={{
+              baseMap: translate('Street or satellite map'),
+              poi: translate('Points of interest'),
+              navigate: translate('Navigate'),
+              replay: translate('History'),
+              streetView: translate('Street view'),
+              callback: translate('Export'),
+            }}
+          />
+        </MapView>
+        <MapSwiperObjectDetailWidget key={storeIdx} object={selectedObject} record={selectedRecord} />
+        <MapSwiperObjectWidget objects={objects} realtime={realtime} selected={logic.activeIdx} onTap={(i) => logic.onSwiperIndexChanged(i)} />
+      </ScrollView>
+      <View style={styles.fabs} pointerEvents="box-none">
+        <FAB
+          style={styles.fab}
+          color="#FFFFFF"
+          icon={({ size, color }) => <FontAwesome5 name="car-side" size={size * 0.8} color={color} />}
+          accessibilityLabel={translate('Zoom to the selected vehicle')}
+          onPress={() => logic.zoomToCarAction(16)}
+        />
+        <FAB
+          style={[styles.fab, styles.fabGap]}
+          color="#FFFFFF"
+          icon={({ size, color }) => <MaterialIcons name="fit-screen" size={size} color={color} />}
+          accessibilityLabel={translate('Show all vehicles')}
+          onPress={() => logic.mapFitbounds(logic.fitPoints)}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flexGrow: 1 },
+  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  fabs: { position: 'absolute', right: 16, bottom: 16 },
+  fab: { backgroundColor: '#2196F3' },
+  fabGap: { marginTop: 10 },
+});

@@ -1,0 +1,43 @@
+import { flushSync } from 'react-dom';
+import { calculateEndingGlobalCoordinates } from '../widget/map/map_tool/scale_geodesic';
+import type { FleetBenchTarget } from './bench_hook_types';
+import { mapViewBenchFlags } from './map_view_bench';
+
+/**
+ * With "bench=1" in the address, the fleet map lends itself to the benchmarks: a refresh is
+ * applied synchronously (decode, merge, render and map updates) and timed with
+ * performance.measure. Without the flag nothing is exposed.
+ */
+export function exposeFleetBench(target: FleetBenchTarget): () => void {
+  if (typeof window === 'undefined' || !new URLSearchParams(window.location.search).has('bench')) return () => undefined;
+  const hook = {
+    refresh(text: string): number {
+      performance.mark('fleet-refresh-start');
+      flushSync(() => target.applyRealtimeText(text, false));
+      performance.mark('fleet-refresh-end');
+      return performance.measure('fleet-refresh', 'fleet-refresh-start', 'fleet-refresh-end').duration;
+    },
+    setTeardown(on: boolean): void {
+      mapViewBenchFlags.teardown = on;
+    },
+    objectCount: () => target.objectCount(),
+    markersInPage: () => document.querySelectorAll('.h5-marker').length,
+    geodesicCallsPerSecond(ms = 1000): number {
+      let calls = 0;
+      let lat = 13.7248936;
+      const start = performance.now();
+      while (performance.now() - start < ms) {
+        for (let k = 0; k < 1000; k++) {
+          const end = calculateEndingGlobalCoordinates({ latitude: lat, longitude: 100.4930261 }, 90, 100000 + k);
+          lat = end.latitude > 80 ? 13.7248936 : lat + 1e-6;
+        }
+        calls += 1000;
+      }
+      return (calls * 1000) / (performance.now() - start);
+    },
+  };
+  (window as unknown as { __fleetBench?: typeof hook }).__fleetBench = hook;
+  return () => {
+    delete (window as unknown as { __fleetBench?: typeof hook }).__fleetBench;
+  };
+}

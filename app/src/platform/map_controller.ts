@@ -1,0 +1,65 @@
+import { boundsOf, fitCamera, projectOnCamera } from './map_math';
+import type { LatLng, MapCamera, MapViewHandle } from './map_view_types';
+
+/**
+ * The page's handle on its map: camera moves, fitting, reading the camera and projecting. It
+ * works before the map is ready (moves wait for it) and outlives re-renders of the map.
+ */
+export class MapController {
+  private view: MapViewHandle | undefined;
+  /** The last move asked for before the map was ready. */
+  private pending: (() => void) | undefined;
+  private readonly listeners = new Set<(camera: MapCamera) => void>();
+  minZoom = 1;
+  maxZoom = 30;
+
+  /** Called by the map implementation. */
+  attach(view: MapViewHandle | undefined): void {
+    this.view = view;
+    if (view && this.pending) {
+      const run = this.pending;
+      this.pending = undefined;
+      run();
+    }
+  }
+
+  /** Called by the map implementation on every camera change, also during gestures. */
+  cameraChanged(camera: MapCamera): void {
+    for (const l of this.listeners) l(camera);
+  }
+
+  onCameraChange(listener: (camera: MapCamera) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  moveTo(center: LatLng, zoom: number): void {
+    const z = Math.max(this.minZoom, Math.min(this.maxZoom, zoom));
+    if (this.view) this.view.moveTo(center, z);
+    else this.pending = () => this.moveTo(center, zoom);
+  }
+
+  getCamera(): MapCamera | undefined {
+    return this.view?.getCamera();
+  }
+
+  /** Fits the box around the points with `padding` on every side; nothing without points. */
+  fitPoints(points: LatLng[], padding: number, maxZoom = this.maxZoom): void {
+    const bounds = boundsOf(points);
+    if (!bounds) return;
+    const camera = this.getCamera();
+    if (!camera) {
+      this.pending = () => this.fitPoints(points, padding, maxZoom);
+      return;
+    }
+    const fit = fitCamera(bounds, camera.size, padding, maxZoom);
+    this.moveTo(fit.center, fit.zoom);
+  }
+
+  project(p: LatLng): { x: number; y: number } | undefined {
+    const camera = this.getCamera();
+    return camera ? projectOnCamera(camera, p) : undefined;
+  }
+}

@@ -1,0 +1,77 @@
+import type { LatLng, LatLngBounds, MapCamera } from './map_view_types';
+
+// Web Mercator with 256-unit tiles: the arithmetic both map implementations share.
+
+const TILE = 256;
+const MAX_LAT = 85.0511287798;
+
+export function worldPoint(p: LatLng, zoom: number): { x: number; y: number } {
+  const scale = TILE * Math.pow(2, zoom);
+  const lat = Math.max(-MAX_LAT, Math.min(MAX_LAT, p.lat));
+  const s = Math.sin((lat * Math.PI) / 180);
+  return {
+    x: ((p.lng + 180) / 360) * scale,
+    y: (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * scale,
+  };
+}
+
+export function fromWorldPoint(x: number, y: number, zoom: number): LatLng {
+  const scale = TILE * Math.pow(2, zoom);
+  const lng = (x / scale) * 360 - 180;
+  const n = Math.PI - (2 * Math.PI * y) / scale;
+  const lat = (180 / Math.PI) * Math.atan(0.5 * (Math.exp(n) - Math.exp(-n)));
+  return { lat, lng };
+}
+
+export function boundsOf(points: LatLng[]): LatLngBounds | undefined {
+  if (points.length === 0) return undefined;
+  let south = Infinity;
+  let west = Infinity;
+  let north = -Infinity;
+  let east = -Infinity;
+  for (const p of points) {
+    if (p.lat < south) south = p.lat;
+    if (p.lat > north) north = p.lat;
+    if (p.lng < west) west = p.lng;
+    if (p.lng > east) east = p.lng;
+  }
+  return { south, west, north, east };
+}
+
+/**
+ * The camera that fits a box into a map of the given size with `padding` screen units on every
+ * side. A box without extent fits at any zoom: `maxZoom` then decides (Infinity without one).
+ */
+export function fitCamera(
+  bounds: LatLngBounds,
+  size: { width: number; height: number },
+  padding: number,
+  maxZoom = Infinity,
+): { center: LatLng; zoom: number } {
+  const nw = worldPoint({ lat: bounds.north, lng: bounds.west }, 0);
+  const se = worldPoint({ lat: bounds.south, lng: bounds.east }, 0);
+  const dx = se.x - nw.x;
+  const dy = se.y - nw.y;
+  const w = Math.max(1, size.width - 2 * padding);
+  const h = Math.max(1, size.height - 2 * padding);
+  const scale = Math.min(dx > 0 ? w / dx : Infinity, dy > 0 ? h / dy : Infinity);
+  let zoom = Math.log2(scale);
+  if (zoom > maxZoom) zoom = maxZoom;
+  const center = fromWorldPoint((nw.x + se.x) / 2, (nw.y + se.y) / 2, 0);
+  return { center, zoom };
+}
+
+/** The visible box of a camera centred at `center` with `zoom` on a map of `size`. */
+export function visibleBounds(center: LatLng, zoom: number, size: { width: number; height: number }): LatLngBounds {
+  const c = worldPoint(center, zoom);
+  const nw = fromWorldPoint(c.x - size.width / 2, c.y - size.height / 2, zoom);
+  const se = fromWorldPoint(c.x + size.width / 2, c.y + size.height / 2, zoom);
+  return { south: se.lat, west: nw.lng, north: nw.lat, east: se.lng };
+}
+
+/** A position in screen units from the map's top-left corner. */
+export function projectOnCamera(camera: MapCamera, p: LatLng): { x: number; y: number } {
+  const c = worldPoint(camera.center, camera.zoom);
+  const q = worldPoint(p, camera.zoom);
+  return { x: q.x - c.x + camera.size.width / 2, y: q.y - c.y + camera.size.height / 2 };
+}

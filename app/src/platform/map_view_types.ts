@@ -1,0 +1,105 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import type { MapController } from './map_controller';
+
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+export interface LatLngBounds {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+}
+
+/** The camera as the map shows it now. Zoom counts 256-unit tiles, as tile addresses do. */
+export interface MapCamera {
+  center: LatLng;
+  zoom: number;
+  bounds: LatLngBounds;
+  /** The map's size in screen units. */
+  size: { width: number; height: number };
+}
+
+export interface TileLayerSpec {
+  key: string;
+  /** Address with {z}, {x} and {y}. */
+  template: string;
+  minZoom: number;
+  maxZoom: number;
+  /** Highest zoom whose tiles are requested; beyond it those tiles are scaled up. */
+  maxNativeZoom: number;
+}
+
+export interface PolygonSpec {
+  key: string;
+  points: LatLng[];
+  fillColor: string;
+  strokeColor: string;
+  strokeWidth: number;
+}
+
+/** A line; `points` is compared by identity and length, so a trail may grow in place. */
+export interface PolylineSpec {
+  key: string;
+  points: LatLng[];
+  color: string;
+  width: number;
+}
+
+/**
+ * A marker: an icon centred on the position, optionally turned, with a label under it. The
+ * map compares these values by key and touches only markers whose values changed.
+ */
+export interface MarkerSpec {
+  key: string;
+  position: LatLng;
+  icon: string;
+  iconSize: number;
+  /** Degrees clockwise; only the icon turns, never the label. */
+  rotation: number;
+  label?: string;
+  onPress?: () => void;
+}
+
+export interface MarkerLayerSpec {
+  key: string;
+  markers: MarkerSpec[];
+}
+
+/** Many small fixed images drawn on one canvas (or on the GPU), not one view each. */
+export interface PointLayerSpec {
+  key: string;
+  points: { position: LatLng; image: string }[];
+  imageSize: number;
+}
+
+export interface MapViewProps {
+  controller: MapController;
+  initialCenter: LatLng;
+  initialZoom: number;
+  minZoom: number;
+  maxZoom: number;
+  backgroundColor: string;
+  /** Bottom to top. */
+  tileLayers: TileLayerSpec[];
+  polygons?: PolygonSpec[];
+  polylines?: PolylineSpec[];
+  pointLayers?: PointLayerSpec[];
+  /** Bottom to top; each layer lies above the lines and polygons. */
+  markerLayers?: MarkerLayerSpec[];
+  /** The device's own position, drawn as the usual blue dot. */
+  userLocation?: LatLng | null;
+  style?: StyleProp<ViewStyle>;
+  /** Corner overlays, placed by the caller over the map. */
+  children?: ReactNode;
+  testID?: string;
+}
+
+/** What the map implementation hands to its controller when it is ready. */
+export interface MapViewHandle {
+  moveTo(center: LatLng, zoom: number): void;
+  getCamera(): MapCamera | undefined;
+}

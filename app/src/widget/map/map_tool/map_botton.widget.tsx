@@ -1,0 +1,129 @@
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { FontAwesome5 } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { openPageIfBuilt } from '../../../common/open_page';
+import type { GetObjAppMessage } from '../../../models/map/get_obj_app.model';
+import { PoiAreaOpjectModel } from '../../../models/map/poi_data.model';
+import type { AppNavigation } from '../../../navigation';
+import { devLog } from '../../../platform/dev_log';
+import type { LatLng } from '../../../platform/map_view_types';
+import { urlLauncher } from '../../../platform/url_launcher';
+import { HttpClientService } from '../../../services/http_client_service';
+import { MapActiveBaseMapAction, MapPoiDataAction } from '../../../../store/actions';
+import { useAppStore } from '../../../../store/store';
+import { navigatorLink, streetViewLink } from './map_links';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const pictures = {
+  street: require('../../../../assets/images/map/map-street.png'),
+  satellite: require('../../../../assets/images/map/map-satellite.png'),
+  poiOff: require('../../../../assets/images/map/parking-off.png'),
+  poiOn: require('../../../../assets/images/map/parking-on.png'),
+  navigate: require('../../../../assets/images/map/google-navigate.png'),
+  replay: require('../../../../assets/images/map/replay.png'),
+  streetView: require('../../../../assets/images/map/streetview.png'),
+};
+
+/** Loads the points of interest into the store; an unusable answer leaves the store as it was. */
+export async function getDataPoi(on: boolean, dispatch: (a: ReturnType<typeof MapPoiDataAction>) => void): Promise<void> {
+  if (!on) {
+    dispatch(MapPoiDataAction([]));
+    return;
+  }
+  const res = await HttpClientService.get('/api/areas/getarea_object/1', {});
+  const answer = res ? PoiAreaOpjectModel.tryFromJson(res.data) : undefined;
+  if (answer?.result === 'ok') dispatch(MapPoiDataAction(answer.message ?? []));
+}
+
+async function openOutside(link: string): Promise<void> {
+  if (!(await urlLauncher.open(link))) devLog('Could not launch ' + link);
+}
+
+interface Props {
+  object?: GetObjAppMessage;
+  /** Without a position the navigation and street-level links open nothing. */
+  position?: LatLng;
+  navigation: boolean;
+  replay: boolean;
+  callbackFlag: boolean;
+  callback?: () => void;
+  labels: { baseMap: string; poi: string; navigate: string; replay: string; streetView: string; callback: string };
+}
+
+/** The column of map buttons at the map's top-right corner. */
+export function MapBottonWidget({ object, position, navigation: showNavigation, replay, callbackFlag, callback, labels }: Props) {
+  const store = useAppStore();
+  const navigation = useNavigation<AppNavigation>();
+  const [baseMap, setBaseMap] = useState('street');
+  const [poi, setPoi] = useState('off');
+
+  const toggleBaseMap = () => {
+    const next = baseMap === 'street' ? 'satellite' : 'street';
+    setBaseMap(next);
+    store.dispatch(MapActiveBaseMapAction(next));
+  };
+  const togglePoi = () => {
+    const next = poi === 'off' ? 'on' : 'off';
+    setPoi(next);
+    void getDataPoi(next === 'on', (a) => store.dispatch(a));
+  };
+
+  return (
+    <View style={styles.column}>
+      <MapButton label={labels.baseMap} picture={baseMap === 'street' ? pictures.street : pictures.satellite} onPress={toggleBaseMap} selected={baseMap !== 'street'} />
+      <MapButton label={labels.poi} picture={poi === 'off' ? pictures.poiOff : pictures.poiOn} onPress={togglePoi} selected={poi === 'on'} />
+      {showNavigation && (
+        <MapButton label={labels.navigate} picture={pictures.navigate} onPress={() => position && void openOutside(navigatorLink(position))} />
+      )}
+      {replay && (
+        <MapButton
+          label={labels.replay}
+          picture={pictures.replay}
+          onPress={() => object && openPageIfBuilt(navigation, 'MapHistoryPage', { object }, 'gotoHistoryPage Close.')}
+        />
+      )}
+      <MapButton label={labels.streetView} picture={pictures.streetView} onPress={() => position && void openOutside(streetViewLink(position))} />
+      {callbackFlag && (
+        <Pressable accessibilityRole="button" accessibilityLabel={labels.callback} onPress={callback} style={styles.button}>
+          <FontAwesome5 name="file-excel" size={24} color="#297B49" />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+function MapButton({ label, picture, onPress, selected }: { label: string; picture: number; onPress: () => void; selected?: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Image source={picture} style={styles.picture} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { position: 'absolute', top: 10, right: 10 },
+  button: {
+    width: 40,
+    height: 40,
+    borderRadius: 8,
+    backgroundColor: '#EEEEEE',
+    marginBottom: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  pressed: { backgroundColor: '#D6D6D6' },
+  picture: { width: 40, height: 40, resizeMode: 'contain' },
+});

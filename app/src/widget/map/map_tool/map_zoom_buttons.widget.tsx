@@ -1,0 +1,45 @@
+import { StyleSheet, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+import type { MapController } from '../../../platform/map_controller';
+import { fitCamera } from '../../../platform/map_math';
+import type { MapCamera } from '../../../platform/map_view_types';
+
+/**
+ * The zoom a button press lands on: the camera fitted to the visible box with 12 units of margin
+ * (a little below the current zoom), one level in or out, held within the limits.
+ */
+export function nextZoom(camera: MapCamera, direction: 'in' | 'out', minZoom: number, maxZoom: number): { center: MapCamera['center']; zoom: number } {
+  const fitted = fitCamera(camera.bounds, camera.size, 12);
+  const zoom = direction === 'in' ? Math.min(maxZoom, fitted.zoom + 1) : Math.max(minZoom, fitted.zoom - 1);
+  return { center: camera.center, zoom };
+}
+
+interface Props {
+  controller: MapController;
+  minZoom: number;
+  maxZoom: number;
+  padding: number;
+  zoomInLabel: string;
+  zoomOutLabel: string;
+}
+
+/** Two small round buttons in the map's top-left corner: zoom in above zoom out. */
+export function MapZoomButtons({ controller, minZoom, maxZoom, padding, zoomInLabel, zoomOutLabel }: Props) {
+  const press = (direction: 'in' | 'out') => {
+    const camera = controller.getCamera();
+    if (!camera) return;
+    const next = nextZoom(camera, direction, minZoom, maxZoom);
+    controller.moveTo(next.center, next.zoom);
+  };
+  return (
+    <View style={[styles.column, { top: padding, left: padding }]}>
+      <FAB size="small" icon="magnify-plus-outline" style={styles.button} color="#FFFFFF" onPress={() => press('in')} accessibilityLabel={zoomInLabel} />
+      <FAB size="small" icon="magnify-minus-outline" style={styles.button} color="#FFFFFF" onPress={() => press('out')} accessibilityLabel={zoomOutLabel} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { position: 'absolute' },
+  button: { marginBottom: 8 },
+});

@@ -1,0 +1,82 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { MapController } from '../../../platform/map_controller';
+import { worldPoint } from '../../../platform/map_math';
+import type { MapCamera } from '../../../platform/map_view_types';
+import { calculateEndingGlobalCoordinates, SCALE_DISTANCES, scaleIndex, scaleLabel } from './scale_geodesic';
+
+export interface ScaleLayerPluginOption {
+  textColor: string;
+  textSize: number;
+  lineColor: string;
+  lineWidth: number;
+  padding: number;
+}
+
+/** Every map page shows its scale bar with these settings. */
+export const DEFAULT_SCALE_OPTION: ScaleLayerPluginOption = {
+  textColor: '#000000',
+  textSize: 12,
+  lineColor: '#000000',
+  lineWidth: 2,
+  padding: 10,
+};
+
+/** The bar's length in screen units and its label for a camera. */
+export function scaleBarFor(camera: Pick<MapCamera, 'center' | 'zoom'>): { length: number; label: string } {
+  const distance = SCALE_DISTANCES[scaleIndex(camera.zoom)];
+  const start = camera.center;
+  const end = calculateEndingGlobalCoordinates({ latitude: start.lat, longitude: start.lng }, 90, distance);
+  const a = worldPoint(start, camera.zoom);
+  const b = worldPoint({ lat: end.latitude, lng: end.longitude }, camera.zoom);
+  return { length: b.x - a.x, label: scaleLabel(distance) };
+}
+
+const LABEL_BOX = 160;
+
+/** A line with three ticks under a centred label, drawn from the top-left of its area. */
+export function ScalePainter({ length, label, option }: { length: number; label: string; option: ScaleLayerPluginOption }) {
+  const left = option.padding + 4 / 2;
+  const top = option.padding;
+  const labelHeight = Math.ceil(option.textSize * 1.25);
+  const t2 = top + labelHeight;
+  const w = option.lineWidth;
+  const line = { position: 'absolute' as const, backgroundColor: option.lineColor };
+  return (
+    <View style={{ width: left + length + option.padding, height: t2 + 4 + w / 2 + option.padding }} pointerEvents="none">
+      <Text
+        accessibilityLabel={`Scale ${label}`}
+        style={[
+          styles.label,
+          { left: left + length / 2 - LABEL_BOX / 2, top, color: option.textColor, fontSize: option.textSize, lineHeight: labelHeight },
+        ]}
+      >
+        {label}
+      </Text>
+      <View style={[line, { left: left - w / 2, top: t2 - w / 2, width: w, height: 4 + w }]} />
+      <View style={[line, { left: left + length / 2 - w, top: t2 + 2 - w / 2, width: w, height: 2 + w }]} />
+      <View style={[line, { left: left + length - w / 2, top: t2 - w / 2, width: w, height: 4 + w }]} />
+      <View style={[line, { left: left - w / 2, top: t2 + 4 - w / 2, width: length + w, height: w }]} />
+    </View>
+  );
+}
+
+/** The scale bar at the bottom-left of the map; it follows every camera change. */
+export function ScaleLayerWidget({ controller, option = DEFAULT_SCALE_OPTION }: { controller: MapController; option?: ScaleLayerPluginOption }) {
+  const [bar, setBar] = useState<{ length: number; label: string } | undefined>(() => {
+    const camera = controller.getCamera();
+    return camera ? scaleBarFor(camera) : undefined;
+  });
+  useEffect(() => controller.onCameraChange((camera) => setBar(scaleBarFor(camera))), [controller]);
+  if (!bar) return null;
+  return (
+    <View style={styles.corner} pointerEvents="none" testID="scale-bar">
+      <ScalePainter length={bar.length} label={bar.label} option={option} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  corner: { position: 'absolute', left: 0, bottom: 0 },
+  label: { position: 'absolute', width: LABEL_BOX, textAlign: 'center', fontWeight: '500' },
+});

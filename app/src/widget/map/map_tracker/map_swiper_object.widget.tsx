@@ -1,0 +1,126 @@
+import { memo, useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { useCaptionTable } from '../../../common/caption_app_class';
+import { SecureStorage } from '../../../common/secure_storage.class';
+import { isExpired, type GetObjAppMessage } from '../../../models/map/get_obj_app.model';
+import type { GetRealAppModel } from '../../../models/map/get_real_app.model';
+import { AppText } from '../../common/app_text';
+import { useFontSize } from '../../../../store/store';
+
+interface Props {
+  objects: GetObjAppMessage[];
+  realtime: GetRealAppModel[];
+  onTap: (index: number) => void;
+  /** Position of the selected card, shown highlighted. */
+  selected?: number;
+}
+
+/** A horizontal row of small object cards to pick from. */
+export function MapSwiperObjectWidget({ objects, realtime, onTap, selected }: Props) {
+  const { translate } = useCaptionTable('widget/map/map_swiper_object_widget');
+  const fontSize = useFontSize();
+  const [userGroup, setUserGroup] = useState('');
+  useEffect(() => {
+    let alive = true;
+    SecureStorage.readData('userUsergroupId')
+      .then((g) => alive && setUserGroup(g))
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+  }, []);
+  const expiredWord = translate('Expired');
+  const dayWord = translate('Day');
+  return (
+    <View style={styles.strip}>
+      <FlatList
+        horizontal
+        data={objects}
+        extraData={realtime}
+        keyExtractor={(o, i) => `${i}-${o.objectImei ?? ''}`}
+        initialNumToRender={6}
+        windowSize={5}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+        ListFooterComponent={<View style={{ width: 80 }} />}
+        renderItem={({ item, index }) => (
+          <ObjectCard
+            index={index}
+            plate={item.objectNumber ?? ''}
+            icon={item.icon270}
+            expired={isExpired(item)}
+            exDate={item.exDate}
+            fontSize={fontSize}
+            selected={index === selected}
+            expiredWord={expiredWord}
+            dayWord={dayWord}
+            tappable={!isExpired(item) || userGroup === '1'}
+            onTap={onTap}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+interface CardProps {
+  index: number;
+  plate: string;
+  icon: string | undefined;
+  expired: boolean;
+  exDate: number | undefined;
+  fontSize: number;
+  selected: boolean;
+  expiredWord: string;
+  dayWord: string;
+  tappable: boolean;
+  onTap: (index: number) => void;
+}
+
+const ObjectCard = memo(function ObjectCard(p: CardProps) {
+  const label = p.expired ? `${p.plate} ${p.expiredWord} [${p.exDate ?? '-'} ${p.dayWord}]` : p.plate;
+  return (
+    <View style={styles.shadow}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ selected: p.selected }}
+        testID={`object-card-${p.index}`}
+        onPress={p.tappable ? () => p.onTap(p.index) : undefined}
+        style={[styles.card, p.expired && styles.expired, p.selected && styles.selected]}
+      >
+        {p.expired ? (
+          <AppText size={14 + p.fontSize} center numberOfLines={10} color="#FFFFFF">
+            {label}
+          </AppText>
+        ) : (
+          <>
+            {p.icon ? <Image source={{ uri: p.icon }} style={styles.icon} /> : <View style={styles.icon} />}
+            <AppText size={14 + p.fontSize} center numberOfLines={10}>
+              {p.plate}
+            </AppText>
+          </>
+        )}
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  strip: { height: 120, justifyContent: 'flex-end' },
+  content: { alignItems: 'center', paddingHorizontal: 6 },
+  shadow: {
+    marginHorizontal: 5,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#9E9E9E',
+    shadowOpacity: 0.6,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  card: { width: 100, height: 104, borderRadius: 8, alignItems: 'center', justifyContent: 'center', padding: 4, overflow: 'hidden' },
+  expired: { backgroundColor: '#9E9E9E' },
+  selected: { borderWidth: 2, borderColor: '#2196F3' },
+  icon: { width: 50, height: 50, resizeMode: 'contain' },
+});

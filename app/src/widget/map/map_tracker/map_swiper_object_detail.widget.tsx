@@ -1,0 +1,66 @@
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Card } from 'react-native-paper';
+import { useCaptionTable } from '../../../common/caption_app_class';
+import type { GetObjAppMessage } from '../../../models/map/get_obj_app.model';
+import type { GetRealAppModel } from '../../../models/map/get_real_app.model';
+import { AppText } from '../../common/app_text';
+import { ObjectListStatusBoxWidget } from '../../object/object_list_status_box.widget';
+import { rowValues, statusBoxes } from '../../object/status_boxes';
+import { useFontSize } from '../../../../store/store';
+
+const GREY = '#5B5B5B';
+
+/** Status boxes and five labelled values of the selected object. */
+export function MapSwiperObjectDetailWidget({ object, record }: { object?: GetObjAppMessage; record?: GetRealAppModel }) {
+  const { translate } = useCaptionTable('widget/map/map_swiper_object_detail_widget');
+  const fontSize = useFontSize();
+  const { width } = useWindowDimensions();
+  const F = 14 + fontSize;
+  const words = {
+    offline: translate('Offline'),
+    kmh: translate('km/h'),
+    batery: translate('Batery'),
+    energy: translate('Energy'),
+    exp: translate('Exp.'),
+    day: translate('Day'),
+  };
+  const rows: [string, string, number][] = [
+    [translate('Status'), rowValues.status(record), 10],
+    [translate('Last parking'), rowValues.lastParking(record), 10],
+    [translate('Current time'), rowValues.currentTime(record), 10],
+    [translate("Driver's license"), record?.rfid ?? '-', 2],
+    [translate('Last position'), record?.address ?? '-', 2],
+  ];
+  return (
+    <View style={[styles.outer, { height: width / 2 + 10 }]} testID="object-detail">
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={[styles.boxes, { width: width - 20 }]}>
+          {statusBoxes(object, record, words).map((b) => (
+            <ObjectListStatusBoxWidget key={b.key} testID={`status-${b.key}`} fontSize={F} background={b.background} text={b.text} icon={b.icon} />
+          ))}
+        </View>
+        <Card style={styles.card}>
+          {rows.map(([label, value, lines]) => (
+            <View key={label} style={styles.row}>
+              <AppText size={F} bold color={GREY} style={styles.label}>
+                {label + ' :'}
+              </AppText>
+              <AppText size={F} color={GREY} numberOfLines={lines} style={{ width: width - 150 }}>
+                {value}
+              </AppText>
+            </View>
+          ))}
+        </Card>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { justifyContent: 'flex-end' },
+  content: { alignItems: 'center', paddingVertical: 6 },
+  boxes: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  card: { marginTop: 6, marginHorizontal: 10, padding: 10, backgroundColor: '#FFFFFF', alignSelf: 'stretch' },
+  row: { flexDirection: 'row', paddingVertical: 2 },
+  label: { width: 100 },
+});

@@ -1,0 +1,105 @@
+import type { ReactNode } from 'react';
+import { Entypo, FontAwesome5, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import type { GetObjAppMessage } from '../../models/map/get_obj_app.model';
+import type { GetRealAppModel } from '../../models/map/get_real_app.model';
+
+/** Words of the status boxes, already in the user's language. */
+export interface StatusWords {
+  offline: string;
+  kmh: string;
+  batery: string;
+  energy: string;
+  exp: string;
+  day: string;
+}
+
+export interface StatusBox {
+  key: string;
+  background: string;
+  text: string;
+  icon: (color: string, size: number) => ReactNode;
+}
+
+const dash = (v: number | string | undefined) => (v === undefined ? '-' : String(v));
+
+/** A decimal in its shortest exact form; whole numbers keep one zero decimal (12.0). */
+export function decimalText(n: number): string {
+  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+}
+
+/**
+ * The nine status boxes of an object, in order. `variant` "list" draws the battery with the
+ * list's own icon.
+ */
+export function statusBoxes(
+  object: GetObjAppMessage | undefined,
+  record: GetRealAppModel | undefined,
+  words: StatusWords,
+  variant: 'detail' | 'list' = 'detail',
+): StatusBox[] {
+  const decimal = (n: number | undefined) => (record === undefined || n === undefined ? '-' : decimalText(n));
+  return [
+    {
+      key: 'online',
+      background: record?.statusColor === 'success' ? '#4CAF50' : '#F44336',
+      text: record?.statusOnline !== undefined ? ' ' + record.statusOnline : ' ' + ' ' + words.offline,
+      icon: (c, s) => <MaterialIcons name="offline-pin" color={c} size={s} />,
+    },
+    {
+      key: 'speed',
+      background: '#03A9F4',
+      text: ' ' + dash(record?.speed) + ' ' + words.kmh,
+      icon: (c, s) => <Entypo name="gauge" color={c} size={s} />,
+    },
+    {
+      key: 'satellite',
+      background: '#9E9E9E',
+      text: ' ' + dash(record?.satellite),
+      icon: (c, s) => <FontAwesome5 name="satellite" color={c} size={s} />,
+    },
+    {
+      key: 'gsm',
+      background: '#607D8B',
+      text: ' GSM ' + dash(record?.gsm),
+      icon: (c, s) => <MaterialCommunityIcons name="signal" color={c} size={s} />,
+    },
+    {
+      key: 'temperature',
+      background: '#FFAB40',
+      text: ' ' + decimal(record?.temperature) + '°C',
+      icon: (c, s) => <FontAwesome5 name="temperature-high" color={c} size={s} />,
+    },
+    {
+      key: 'oil',
+      background: '#7C4DFF',
+      text: ' ' + dash(record?.oil),
+      icon: (c, s) => <MaterialCommunityIcons name="gas-station" color={c} size={s} />,
+    },
+    {
+      key: 'battery',
+      background: '#FF5252',
+      text: ' ' + words.batery + ' ' + decimal(record?.batterry) + 'V(' + dash(record?.voltPercentGPS) + '%)',
+      icon: (c, s) =>
+        variant === 'list' ? <Entypo name="battery" color={c} size={s} /> : <MaterialCommunityIcons name="battery-high" color={c} size={s} />,
+    },
+    {
+      key: 'energy',
+      background: '#00BCD4',
+      text: ' ' + words.energy + ' ' + decimal(record?.energy) + 'V',
+      icon: (c, s) => <FontAwesome5 name="car-battery" color={c} size={s} />,
+    },
+    {
+      key: 'expiry',
+      background: '#3F51B5',
+      text: ' ' + words.exp + ' ' + dash(object?.exDate) + ' ' + words.day,
+      icon: (c, s) => <FontAwesome5 name="calendar-alt" color={c} size={s} />,
+    },
+  ];
+}
+
+/** Text pieces of the labelled rows shared by the detail card and the list. */
+export const rowValues = {
+  status: (r: GetRealAppModel | undefined) => (r === undefined ? '-' : r.status.join(',')),
+  lastParking: (r: GetRealAppModel | undefined) => dash(r?.lastStartPark) + ' (' + dash(r?.startParkString) + ')',
+  currentTime: (r: GetRealAppModel | undefined) => (r?.dateUpdate ?? '') + ' (' + dash(r?.dateString) + ')',
+};
