@@ -8,6 +8,8 @@ const envText = readFileSync(join(__dirname, 'public', '.env'), 'utf8');
 
 // Push: the OneSignal application id of this build (a UUID), and the APNs environment.
 const oneSignalAppId = process.env.ONESIGNAL_APP_ID ?? '';
+// One build number for both stores; the web build reads it from extra.
+const buildNumber = 1;
 const oneSignalMode = process.env.ONESIGNAL_MODE === 'production' ? 'production' : 'development';
 
 const config: ExpoConfig = {
@@ -17,8 +19,8 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
-  ios: { supportsTablet: false, bundleIdentifier: 'com.divoda.vav', buildNumber: '1' },
-  android: { package: 'com.divoda.vav', versionCode: 1 },
+  ios: { supportsTablet: false, bundleIdentifier: 'com.divoda.vav', buildNumber: String(buildNumber) },
+  android: { package: 'com.divoda.vav', versionCode: buildNumber },
   web: { output: 'single', favicon: './assets/images/icon.png' },
   plugins: [
     'expo-secure-store',
@@ -28,7 +30,7 @@ const config: ExpoConfig = {
     ['expo-splash-screen', { image: './assets/images/splash.png', backgroundColor: '#155D82', imageWidth: 200 }],
     ['onesignal-expo-plugin', { mode: oneSignalMode }],
   ],
-  extra: { envText, oneSignalAppId },
+  extra: { envText, oneSignalAppId, buildNumber: String(buildNumber) },
 };
 
 export default config;

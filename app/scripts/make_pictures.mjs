@@ -578,6 +578,67 @@ function streetView() {
     <path d="M 30.5 33 Q 30.5 28.5 35 28.5 H 45 Q 49.5 28.5 49.5 33 V 44 Q 49.5 46.5 46.5 46.5 H 45.5 V 56 Q 45.5 58.5 43 58.5 H 37 Q 34.5 58.5 34.5 56 V 46.5 H 33.5 Q 30.5 46.5 30.5 44 Z" fill="${C.brand}"/>`);
 }
 
+// ---------- contact, social and help pictures ----------
+
+// Chat-app badge: a green rounded square with a white speech bubble holding the word.
+function lineBadge() {
+  const green = '#06C755';
+  const body = `<rect x="8" y="8" width="184" height="184" rx="44" fill="${green}"/>
+    <path d="M 100 38 C 52 38 26 64 26 94 C 26 122 50 142 84 148 C 90 149 92 152 91 158 L 89 170 C 88 176 92 178 98 174 C 124 158 150 140 164 122 C 170 114 174 104 174 94 C 174 64 148 38 100 38 Z" fill="${C.white}"/>
+    <text x="100" y="112" text-anchor="middle" font-family="${WORDMARK_FONT}" font-weight="bold" font-size="40" fill="${green}">LINE</text>`;
+  return svg(200, 200, body);
+}
+
+// Social-network badge: a blue disc with a white lower-case f.
+function facebookBadge() {
+  const blue = '#1877F2';
+  const body = `<circle cx="100" cy="100" r="92" fill="${blue}"/>
+    <path d="M 110 192 L 110 122 L 136 122 L 140 94 L 110 94 L 110 76 C 110 67 114 61 126 61 L 141 61 L 141 36 C 136 35 126 34 117 34 C 94 34 80 48 80 72 L 80 94 L 56 94 L 56 122 L 80 122 L 80 190 C 90 192 100 193 110 192 Z" fill="${C.white}"/>`;
+  return svg(200, 200, body);
+}
+
+// A city map with roads, a river and the fleet's pins: the contact page's banner.
+function mapBanner() {
+  const w = 800;
+  const h = 400;
+  const blocks = [];
+  for (let i = 0; i < 9; i++) {
+    for (let j = 0; j < 5; j++) {
+      const x = 20 + i * 88 + (j % 2) * 14;
+      const y = 18 + j * 78;
+      blocks.push(`<rect x="${x}" y="${y}" width="${62 - (i % 3) * 6}" height="${50 - (j % 2) * 8}" rx="6" fill="${(i + j) % 4 === 0 ? '#D8EBD3' : '#E8EEF2'}"/>`);
+    }
+  }
+  const body = `<rect width="${w}" height="${h}" fill="#F5F5F5"/>
+    ${blocks.join('')}
+    <path d="M -10 300 C 120 250 220 360 360 300 S 600 210 810 270" fill="none" stroke="${C.light}" stroke-width="34"/>
+    <path d="M 0 120 L 800 160" stroke="${C.white}" stroke-width="22"/>
+    <path d="M 250 0 C 270 140 230 260 300 400" fill="none" stroke="${C.white}" stroke-width="20"/>
+    <path d="M 560 0 L 520 400" stroke="${C.white}" stroke-width="18"/>
+    <path d="M 0 120 L 800 160" stroke="${C.accentLight}" stroke-width="4" stroke-dasharray="18 14"/>
+    <path d="M 70 228 C 160 200 220 150 262 140 S 420 146 535 150 L 548 60" fill="none" stroke="${C.brand}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round" stroke-dasharray="1 13"/>
+    ${tipRings(70, 262, 40, '#C5D3DC')}${pin(70, 202, 26, C.accent)}
+    ${tipRings(548, 92, 40, '#C5D3DC')}${pin(548, 32, 26, C.red)}
+    ${tipRings(400, 206, 56, '#C5D3DC')}
+    ${emblem(400, 120, 42, { pin: C.brand, disc: C.white })}
+    ${carSide(640, 176, 90, { body: C.brand })}
+    ${carSide(150, 330, 76, { body: C.mid })}`;
+  return svg(w, h, body);
+}
+
+// Questions and answers: a question bubble and an answer bubble with a tick.
+function faq() {
+  const w = 600;
+  const h = 400;
+  const body = `<ellipse cx="300" cy="372" rx="210" ry="14" fill="${C.pale}" fill-opacity="0.8"/>
+    <path d="M 70 70 Q 70 40 100 40 L 300 40 Q 330 40 330 70 L 330 190 Q 330 220 300 220 L 170 220 L 118 262 L 126 220 L 100 220 Q 70 220 70 190 Z" fill="${C.white}" stroke="${C.deep}" stroke-width="8" stroke-linejoin="round"/>
+    <text x="200" y="186" text-anchor="middle" font-family="${WORDMARK_FONT}" font-weight="bold" font-size="150" fill="${C.brand}">?</text>
+    <path d="M 290 140 Q 290 112 318 112 L 502 112 Q 530 112 530 140 L 530 262 Q 530 290 502 290 L 482 290 L 492 334 L 436 290 L 318 290 Q 290 290 290 262 Z" fill="${C.accent}" stroke="${C.white}" stroke-width="8" stroke-linejoin="round"/>
+    <path d="M 362 204 L 396 238 L 462 166" fill="none" stroke="${C.white}" stroke-width="22" stroke-linecap="round" stroke-linejoin="round"/>
+    ${star(470, 62, 22, C.accentLight)}${star(548, 92, 12, C.white)}${star(84, 300, 14, C.accentLight)}`;
+  return svg(w, h, body);
+}
+
 // ---------- output ----------
 
 const pictures = {
@@ -608,6 +669,10 @@ const pictures = {
   'map/google-navigate.png': googleNavigate,
   'map/replay.png': replay,
   'map/streetview.png': streetView,
+  'icon/line.png': lineBadge,
+  'icon/facebook.png': facebookBadge,
+  'map/map_image.png': mapBanner,
+  'main-menu/faq.png': faq,
 };
 
 const OPAQUE = new Set(['icon.png', 'splash.png']);

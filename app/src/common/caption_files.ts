@@ -7,6 +7,9 @@ export const captionFiles: Record<string, () => unknown> = {
   nav_drawer: () => require('../../assets/caption_app/nav_drawer.json'),
   'widget/common/select_language_widget': () =>
     require('../../assets/caption_app/widget/common/select_language_widget.json'),
+  'widget/common/range_slider_font_size_widget': () =>
+    require('../../assets/caption_app/widget/common/range_slider_font_size_widget.json'),
+  social_info: () => require('../../assets/caption_app/social_info.json'),
   'tabs/map/map_tab_page': () => require('../../assets/caption_app/tabs/map/map_tab_page.json'),
   'tabs/report/report_tab_page': () => require('../../assets/caption_app/tabs/report/report_tab_page.json'),
   'tabs/manage/manage_tab_page': () => require('../../assets/caption_app/tabs/manage/manage_tab_page.json'),

@@ -1,7 +1,11 @@
 import type { ComponentType } from 'react';
 import { comingSoonPage } from './coming_soon_page';
+import { ContactPage } from './contact_page';
+import { ForgotPasswordPage } from './forgot_password_page';
 import { InitPage } from './init_page';
+import { InformPage } from './inform_page';
 import { LoginPage } from './login_page';
+import { SettingPage } from './setting_page';
 import { TabsPage } from './tabs/tabs_page';
 import { TrackerMapFilterPage } from './tabs/map/tracker_map_filter_page';
 import { TrackingListsPage } from './tabs/map/tracker_lists_page';
@@ -14,9 +18,6 @@ import type { PushedPages, RouteName } from '../navigation';
 
 // Pages later work fills in show their app bar until then.
 const ManualPage = comingSoonPage('Manual', 'manual_page');
-const SettingPage = comingSoonPage('Setting', 'setting_page');
-const InformPage = comingSoonPage('Report a problem', 'inform_page');
-const ContactPage = comingSoonPage('Raraveri Us', 'contact_page');
 const DailyGraphPage = comingSoonPage('Daily Graph', 'tabs/report/daily_graph_page');
 const DailyRfidPage = comingSoonPage('Report Rfid', 'tabs/report/daily_rfid_page');
 const DailyStatusSummaryPage = comingSoonPage('Daily commute (spot only)', 'tabs/report/daily_status_summary_page');
@@ -27,7 +28,6 @@ const OilGraphPage = comingSoonPage('Oil Graph', 'tabs/report/oil_graph_page');
 const OverSpeedMinutePage = comingSoonPage('Over Speed (2 minute)', 'tabs/report/over_speed_minute_page');
 const OverSpeedPage = comingSoonPage('Over Speed', 'tabs/report/over_speed_minute_page');
 const ParkEnginePage = comingSoonPage('Park Engin', 'tabs/report/park_engine_page');
-const ForgotPasswordPage = comingSoonPage('Forgot Password', 'forgot_password_page');
 const SendCommandPage = comingSoonPage('Send Command', 'tabs/map/send_command/send_command_page');
 
 export const NAMED_ROUTES: Record<RouteName, ComponentType> = {

@@ -42,8 +42,8 @@ export const deviceInfo: DeviceInfo = {
   async packageInfo() {
     const config = Constants.expoConfig;
     const version = config?.version;
-    const buildNumber = config?.ios?.buildNumber ?? (config?.android?.versionCode !== undefined ? String(config.android.versionCode) : undefined);
+    const buildNumber = (config?.extra as { buildNumber?: unknown } | undefined)?.buildNumber;
     if (!version || !buildNumber) throw new Error('the package information is not available');
-    return { version, buildNumber };
+    return { version, buildNumber: String(buildNumber) };
   },
 };

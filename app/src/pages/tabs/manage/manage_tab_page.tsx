@@ -4,6 +4,7 @@ import { useCaptionTable } from '../../../common/caption_app_class';
 import { devLog } from '../../../platform/dev_log';
 import { pushThen, type AppNavigation } from '../../../navigation';
 import { MenuPageScaffold } from '../../../widget/common/menu_page_scaffold';
+import { SocialInfoWidget } from '../../../widget/common/social_info_widget';
 import { MenuTile } from '../../../widget/common/menu_tile';
 import { useFontSize } from '../../../../store/store';
 
@@ -21,6 +22,7 @@ export function ManageTabPage() {
     pushThen(navigation, 'GroupManagementPage', undefined, () => devLog('GroupManagementPage Close.'));
   return (
     <MenuPageScaffold title={translate('Manage')}>
+      <SocialInfoWidget />
       <View style={styles.row}>
         <MenuTile label={translate('Send Command')} picture={commandPicture} fontSize={fontSize} onPress={gotoSendCommandPage} />
         <MenuTile label={translate('Group Management')} picture={groupPicture} fontSize={fontSize} onPress={gotoGroupManagement} />

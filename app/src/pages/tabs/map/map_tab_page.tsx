@@ -7,6 +7,7 @@ import { fonts } from '../../../common/theme';
 import { pushRoute, type AppNavigation } from '../../../navigation';
 import { AppText } from '../../../widget/common/app_text';
 import { MenuPageScaffold } from '../../../widget/common/menu_page_scaffold';
+import { SocialInfoWidget } from '../../../widget/common/social_info_widget';
 import { MenuTile } from '../../../widget/common/menu_tile';
 import { useFontSize } from '../../../../store/store';
 
@@ -21,6 +22,7 @@ export function MapTabPage() {
   const body = { fontFamily: fonts.regular, fontSize: 14 + fontSize, color: '#212121' };
   return (
     <MenuPageScaffold title={translate('Map')}>
+      <SocialInfoWidget />
       <View style={styles.row}>
         <MenuTile
           label={translate('Tracking')}

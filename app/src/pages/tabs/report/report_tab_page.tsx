@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { caption, useCaptionTable } from '../../../common/caption_app_class';
 import { pushRoute, type AppNavigation, type RouteName } from '../../../navigation';
 import { MenuPageScaffold } from '../../../widget/common/menu_page_scaffold';
+import { SocialInfoWidget } from '../../../widget/common/social_info_widget';
 import { MenuTile } from '../../../widget/common/menu_tile';
 import { useFontSize } from '../../../../store/store';
 
@@ -65,6 +66,7 @@ export function ReportTabPage() {
     );
   return (
     <MenuPageScaffold title={translate('Report')}>
+      <SocialInfoWidget />
       <View style={styles.list}>
         {REPORT_MENU.map(([left, right], i) => (
           <View key={i} style={[styles.row, { width }]}>

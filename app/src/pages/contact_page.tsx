@@ -1,0 +1,167 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Card } from 'react-native-paper';
+import { FontAwesome, FontAwesome5, MaterialIcons } from '@expo/vector-icons';
+import { caption, useCaptionTable } from '../common/caption_app_class';
+import { fonts } from '../common/theme';
+import type { Config } from '../models/company_config.model';
+import { fetchCompanyConfig, openCompanyLink } from '../services/company_service';
+import { AppBar } from '../widget/common/app_bar';
+import { AppText } from '../widget/common/app_text';
+import { GradientBackground } from '../widget/common/gradient_background';
+import { useFontSize, useStoreListener } from '../../store/store';
+
+/* eslint-disable-next-line @typescript-eslint/no-require-imports */
+const mapImage = require('../../assets/images/map/map_image.png');
+
+const BLUE = '#1E88E5';
+
+export const ABOUT_US = caption(
+  'Divoda Vav is a GPS fleet-tracking service for businesses of every size. We show your vehicles live on the map, keep their travel history and report on trips, stops, speed and fuel, so that you can plan routes, look after your drivers and keep costs down. Our team installs and services the trackers and cameras and is glad to help you every working day.',
+);
+
+type ContactIcon = 'company' | 'address' | 'tel' | 'website' | 'facebook' | 'line' | 'email' | 'hours';
+
+export interface ContactRow {
+  label: string;
+  /** "-" when the company has no value. */
+  value: string;
+  icon: ContactIcon;
+  /** The address a tap opens; only the link rows have one, and only with a value. */
+  link?: string;
+}
+
+const present = (v: string | undefined) => (v === undefined || v.trim() === '' ? undefined : v);
+
+/** The eight detail rows, in their order. */
+export function contactRows(c: Config): ContactRow[] {
+  const row = (label: string, icon: ContactIcon, v: string | undefined, isLink = false): ContactRow => {
+    const value = present(v);
+    return { label, icon, value: value ?? '-', ...(isLink && value !== undefined ? { link: value } : {}) };
+  };
+  return [
+    row(caption('Company'), 'company', c.companyNameEn),
+    row(caption('Address'), 'address', c.companyAddress),
+    row(caption('Tel'), 'tel', c.companyTel),
+    row(caption('Website'), 'website', c.companyWebsite, true),
+    row(caption('Facebook'), 'facebook', c.companyUrlFacebook, true),
+    row(caption('Line OA'), 'line', c.companyLineLink, true),
+    row(caption('Email'), 'email', c.companyEmail),
+    row(caption('Opening hours'), 'hours', c.dayWorkEn),
+  ];
+}
+
+function RowIcon({ icon, size }: { icon: ContactIcon; size: number }) {
+  switch (icon) {
+    case 'company':
+      return <FontAwesome5 name="hotel" size={size} color={BLUE} />;
+    case 'address':
+      return <FontAwesome5 name="address-card" size={size} color={BLUE} />;
+    case 'tel':
+      return <FontAwesome5 name="headset" size={size} color={BLUE} />;
+    case 'website':
+      return <MaterialIcons name="language" size={size + 2} color={BLUE} />;
+    case 'facebook':
+      return <FontAwesome5 name="facebook" brand size={size} color={BLUE} />;
+    case 'line':
+      return <FontAwesome5 name="line" brand size={size} color={BLUE} />;
+    case 'email':
+      return <FontAwesome name="envelope" size={size} color={BLUE} />;
+    case 'hours':
+      return <FontAwesome5 name="business-time" size={size} color={BLUE} />;
+  }
+}
+
+/** The company's contact details, fetched anew every time the card is drawn. */
+function useCompanyConfig(): Config | undefined {
+  const [config, setConfig] = useState<Config | undefined>(undefined);
+  const latest = useRef(0);
+  const alive = useRef(true);
+  const load = useCallback(() => {
+    const mine = ++latest.current;
+    void fetchCompanyConfig().then((c) => {
+      // Only the answer to the newest request is shown; rows stay up while it is on its way.
+      if (alive.current && mine === latest.current) setConfig(c);
+    });
+  }, []);
+  useEffect(() => {
+    alive.current = true;
+    load();
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
+  useStoreListener(load);
+  return config;
+}
+
+export function ContactPage() {
+  const { translate } = useCaptionTable('contact_page');
+  const f = useFontSize();
+  const { height } = useWindowDimensions();
+  const config = useCompanyConfig();
+  const body = { fontFamily: fonts.regular, fontSize: 14 + f, color: '#212121' };
+
+  return (
+    <View style={styles.page}>
+      <AppBar title={translate('Raraveri Us')} />
+      <ScrollView style={styles.page} contentContainerStyle={{ flexGrow: 1 }}>
+        <GradientBackground style={{ minHeight: height }}>
+          <View style={styles.body}>
+            <Card style={styles.mapCard}>
+              <Image source={mapImage} style={styles.map} accessibilityIgnoresInvertColors />
+            </Card>
+            <Card style={styles.card}>
+              <AppText size={18 + f} bold>
+                {translate('About Us')}
+              </AppText>
+              <AppText size={14 + f} style={styles.paragraph}>
+                {'      ' + translate(ABOUT_US)}
+              </AppText>
+              <AppText size={18 + f} bold style={styles.heading}>
+                {translate('Raraveri Us')}
+              </AppText>
+              {config &&
+                contactRows(config).map((row) => (
+                  <View key={row.label} style={styles.row} testID={`contact-${row.icon}`}>
+                    <View style={[styles.icon, { width: 22 + f }]}>
+                      <RowIcon icon={row.icon} size={14 + f} />
+                    </View>
+                    <Text style={[body, styles.grow]} numberOfLines={10} ellipsizeMode="tail">
+                      <Text style={{ fontFamily: fonts.bold }}>{translate(row.label) + ' : '}</Text>
+                      {row.link !== undefined ? (
+                        <Text
+                          style={{ color: BLUE }}
+                          accessibilityRole="link"
+                          onPress={() => void openCompanyLink(row.link)}
+                        >
+                          {row.value}
+                        </Text>
+                      ) : (
+                        <Text style={row.icon === 'website' || row.icon === 'facebook' || row.icon === 'line' ? { color: BLUE } : null}>
+                          {row.value}
+                        </Text>
+                      )}
+                    </Text>
+                  </View>
+                ))}
+            </Card>
+          </View>
+        </GradientBackground>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 12, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  mapCard: { backgroundColor: '#F5F5F5', overflow: 'hidden' },
+  map: { width: '100%', aspectRatio: 2, resizeMode: 'contain' },
+  card: { marginTop: 12, padding: 16, backgroundColor: '#FFFFFF' },
+  paragraph: { marginTop: 8 },
+  heading: { marginTop: 16, marginBottom: 4 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6 },
+  icon: { alignItems: 'center', marginRight: 8, paddingTop: 3 },
+  grow: { flex: 1 },
+});

@@ -1,0 +1,119 @@
+import { getConfig } from '../common/env_config';
+import { SecureStorage } from '../common/secure_storage.class';
+import type { UserProfileModel } from '../models/user/user_profile.model';
+import { HttpClientService } from '../services/http_client_service';
+
+/** The app and device facts that travel with a report, as stored at start. */
+export interface DeviceValues {
+  appVersion: string;
+  appBuildNo: string;
+  deviceName: string;
+  deviceBrand: string;
+  deviceModel: string;
+  deviceVersion: string;
+}
+
+export const DEVICE_PLACEHOLDERS: DeviceValues = {
+  appVersion: '-',
+  appBuildNo: '-',
+  deviceName: '-',
+  deviceBrand: '-',
+  deviceModel: '-',
+  deviceVersion: '-',
+};
+
+export async function readDeviceValues(): Promise<DeviceValues> {
+  const [appVersion, appBuildNo, deviceName, deviceBrand, deviceModel, deviceVersion] = await Promise.all(
+    (['appVersion', 'appBuildNo', 'deviceName', 'deviceBrand', 'deviceModel', 'deviceVersion'] as const).map((k) =>
+      SecureStorage.readData(k),
+    ),
+  );
+  return { appVersion, appBuildNo, deviceName, deviceBrand, deviceModel, deviceVersion };
+}
+
+export interface InformForm {
+  name?: string;
+  tel?: string;
+  line_id?: string;
+  object_number?: string;
+  detail?: string;
+  province?: string;
+}
+
+export interface ForgotPasswordForm {
+  username?: string;
+  name?: string;
+  tel?: string;
+  line_id?: string;
+  object_number?: string;
+  province?: string;
+  detail?: string;
+}
+
+type Body = Record<string, string | null>;
+
+/** An empty field, never typed or cleared, sends no value. */
+const text = (v: string | undefined | null): string | null => (v === undefined || v === null || v === '' ? null : v);
+
+function deviceMembers(d: DeviceValues) {
+  return {
+    app_version: `${d.appVersion} [${d.appBuildNo}]`,
+    brand: d.deviceBrand,
+    model: d.deviceModel,
+    platform: d.deviceName,
+    platform_version: d.deviceVersion,
+  };
+}
+
+/** The report names the signed-in user from the stored record, whatever the name field says. */
+export function informBody(form: InformForm, user: UserProfileModel, appName: string, device: DeviceValues): Body {
+  return {
+    app_name: appName,
+    user_username: text(user.userUsername),
+    user_name: text(user.userName),
+    province: text(form.province),
+    line_id: text(form.line_id),
+    object_number: text(form.object_number),
+    detail: text(form.detail),
+    tel: text(form.tel),
+    ...deviceMembers(device),
+  };
+}
+
+export function forgotPasswordBody(form: ForgotPasswordForm, appName: string, device: DeviceValues): Body {
+  return {
+    app_name: appName,
+    user_username: text(form.username),
+    user_name: text(form.name),
+    province: text(form.province),
+    line_id: text(form.line_id),
+    object_number: text(form.object_number),
+    detail: text(form.detail),
+    tel: text(form.tel),
+    ...deviceMembers(device),
+  };
+}
+
+/** The configured app name; undefined when the configuration lacks it. */
+export function appName(): string | undefined {
+  try {
+    return getConfig('APP_NAME');
+  } catch {
+    return undefined;
+  }
+}
+
+/** True only when the service answered "ok"; no answer or an unreadable one is a failure. */
+export async function sendRequest(kind: 'inform' | 'forgotPassword', body: Body): Promise<boolean> {
+  const res =
+    kind === 'inform'
+      ? await HttpClientService.post('/api/setting-inform/insertInform', body)
+      : await HttpClientService.postNotAuth('/api/login/forgotPassword', body);
+  if (!res) return false;
+  try {
+    const answer: unknown = JSON.parse(res.toString());
+    return answer !== null && typeof answer === 'object' && (answer as { result?: unknown }).result === 'ok';
+  } catch {
+    return false;
+  }
+}
