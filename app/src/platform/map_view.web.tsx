@@ -482,7 +482,11 @@ export function MapView(props: MapViewProps) {
     };
     map.on('move zoom resize', report);
     map.on('moveend zoomend resize', recull);
-    const resize = new ResizeObserver(() => map.invalidateSize({ pan: false }));
+    // A page hidden under another one has no size: keep the last one, and keep the centre
+    // where it was when the page shows again.
+    const resize = new ResizeObserver(() => {
+      if (div.clientWidth > 0 && div.clientHeight > 0) map.invalidateSize({ pan: true, animate: false });
+    });
     resize.observe(div);
     controller.attach({
       moveTo: (center, zoom) => map.setView([center.lat, center.lng], zoom, { animate: false }),
