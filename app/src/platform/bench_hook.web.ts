@@ -11,11 +11,21 @@ import { mapViewBenchFlags } from './map_view_bench';
 export function exposeFleetBench(target: FleetBenchTarget): () => void {
   if (typeof window === 'undefined' || !new URLSearchParams(window.location.search).has('bench')) return () => undefined;
   const hook = {
-    refresh(text: string): number {
+    /**
+     * Applies one answer: `sync` is decode, merge, render and map updates; `frame` is the
+     * drawing that the map defers to the next animation frame (trail canvas).
+     */
+    async refresh(text: string): Promise<{ sync: number; frame: number }> {
+      let frameStart = 0;
+      requestAnimationFrame(() => {
+        frameStart = performance.now();
+      });
       performance.mark('fleet-refresh-start');
       flushSync(() => target.applyRealtimeText(text, false));
       performance.mark('fleet-refresh-end');
-      return performance.measure('fleet-refresh', 'fleet-refresh-start', 'fleet-refresh-end').duration;
+      const sync = performance.measure('fleet-refresh', 'fleet-refresh-start', 'fleet-refresh-end').duration;
+      const frame = await new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now() - frameStart)));
+      return { sync, frame };
     },
     setTeardown(on: boolean): void {
       mapViewBenchFlags.teardown = on;

@@ -1,0 +1,189 @@
+/* global window -- the functions passed to page.evaluate run in the browser */
+// Fleet map and tracking list benchmarks: the exported web build in headless Chromium against
+// the demo service, at several fleet sizes. Prints a table and writes bench/results/*.json.
+//
+//   npm run bench                      (sizes 500, 2000, 5000)
+//   SIZES=2000 WEB_DIST=/tmp/web npm run bench
+import { spawn } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..');
+const dist = process.env.WEB_DIST ?? join(root, 'app', 'dist');
+const sizes = (process.env.SIZES ?? '500,2000,5000').split(',').map(Number);
+const port = Number(process.env.BENCH_PORT ?? 8520);
+const base = `http://127.0.0.1:${port}`;
+const ROUNDS = Number(process.env.ROUNDS ?? 12);
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
+  throw new Error('no chromium found: set CHROMIUM_PATH');
+}
+
+function webRoot() {
+  if (!existsSync(join(dist, 'index.html'))) throw new Error(`no web build in ${dist}: run "node app/scripts/export_web.mjs" first`);
+  const dir = join(tmpdir(), `bench-web-${port}`);
+  rmSync(dir, { recursive: true, force: true });
+  cpSync(dist, dir, { recursive: true });
+  writeFileSync(
+    join(dir, '.env'),
+    [`API_HOST=${base}`, 'APP_MODE=prod', 'APP_NAME=Divoda Vav', 'COMPANY_HOST=demo.fleet.local', `IMAGE_HOST=${base}`, `MAP_TILE_HOST=${base}`, `PUBLIC_WEB_HOST=${base}`, 'TIMEINTERVAL=3600', ''].join('\n'),
+  );
+  return dir;
+}
+
+async function startService(fleetSize, web) {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+    cwd: join(root, 'server'),
+    env: { ...process.env, PORT: String(port), DB_FILE: ':memory:', FLEET_SIZE: String(fleetSize), WEB_ROOT: web, HISTORY_HOURS: '1', TILE_CACHE_DIR: 'off' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  for (let i = 0; i < 600; i++) {
+    try {
+      if ((await fetch(`${base}/.env`)).ok) return child;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  child.kill();
+  throw new Error('the demo service did not start');
+}
+
+async function apiAnswer() {
+  const login = await (
+    await fetch(`${base}/api/login/checkLoginApp`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'demo', password: 'demo1234', host: 'demo.fleet.local', active: 'false', app_KEY: '' }),
+    })
+  ).json();
+  const res = await fetch(`${base}/api/tracker/getRealApp`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: login.token },
+    body: JSON.stringify({ user_id: 3, input2: '', group: [], app: true, lang: 'EN' }),
+  });
+  return res.text();
+}
+
+/** Every record moved a little and turned, so that every marker and trail changes. */
+function movedAnswer(text, step) {
+  const answer = JSON.parse(text);
+  for (const r of Object.values(answer.message)) {
+    r.lat += 0.0004 * step;
+    r.lng += 0.0003 * step;
+    r.direction = (r.direction + 7 * step) % 360;
+  }
+  return JSON.stringify(answer);
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** One refresh, timed in the page: the synchronous work and the deferred drawing of the next frame. */
+async function timedRefresh(page, text) {
+  return page.evaluate((t) => window.__fleetBench.refresh(t), text);
+}
+
+async function series(page, texts) {
+  const sync = [];
+  const total = [];
+  for (const t of texts) {
+    const r = await timedRefresh(page, t);
+    sync.push(r.sync);
+    total.push(r.sync + r.frame);
+  }
+  return { sync: median(sync), total: median(total) };
+}
+
+async function signIn(page) {
+  await page.goto(`${base}/?bench=1`);
+  await page.getByRole('textbox', { name: 'Username' }).fill('demo');
+  await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('tab', { name: 'Map' }).waitFor();
+}
+
+async function benchFleet(browser, size) {
+  const page = await browser.newPage({ viewport: { width: 412, height: 892 } });
+  await signIn(page);
+  await page.getByRole('button', { name: 'Map', exact: true }).click();
+  await page.waitForFunction((n) => window.__fleetBench?.objectCount() === n, size, { timeout: 120_000 });
+  await page.getByRole('alert').filter({ hasText: 'Success' }).waitFor({ timeout: 120_000 });
+
+  const text = await apiAnswer();
+  const moved = Array.from({ length: ROUNDS }, (_, k) => movedAnswer(text, k + 1));
+  await timedRefresh(page, text);
+  await timedRefresh(page, text + ' ');
+  const unchanged = await series(page, Array(ROUNDS).fill(text));
+  const unchangedFresh = await series(page, Array.from({ length: ROUNDS }, (_, k) => text + ' '.repeat((k % 2) + 1)));
+  const keyed = await series(page, moved);
+  const markersInPage = await page.evaluate(() => window.__fleetBench.markersInPage());
+  await page.evaluate(() => window.__fleetBench.setTeardown(true));
+  const teardown = await series(page, moved.map((t) => movedAnswer(t, 1)));
+  await page.evaluate(() => window.__fleetBench.setTeardown(false));
+  const geodesic = await page.evaluate(() => window.__fleetBench.geodesicCallsPerSecond(1000));
+
+  // The tracking list: rows that exist in the page against the rows of the fleet.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Tracking', exact: true }).click();
+  await page.getByTestId('object-row-1').waitFor({ timeout: 120_000 });
+  await page.getByRole('alert').filter({ hasText: 'Success' }).waitFor({ timeout: 120_000 });
+  const rowsAtOpen = await page.locator('[data-testid^="object-row-"]').count();
+  const list = page.getByTestId('object-list');
+  const box = await list.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  let rowsMax = rowsAtOpen;
+  for (let k = 0; k < 30; k++) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(60);
+    rowsMax = Math.max(rowsMax, await page.locator('[data-testid^="object-row-"]').count());
+  }
+  const lastShown = await page.locator('[data-testid^="object-row-"]').evaluateAll((els) =>
+    Math.max(...els.map((e) => Number(e.getAttribute('data-testid').slice('object-row-'.length)))),
+  );
+  await page.close();
+  return { size, markersInPage, unchanged, unchangedFresh, keyed, teardown, geodesic, list: { rowsAtOpen, rowsMax, lastShown } };
+}
+
+const ms = (x) => x.toFixed(1).padStart(7);
+const web = webRoot();
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+const results = [];
+try {
+  for (const size of sizes) {
+    const service = await startService(size, web);
+    try {
+      console.error(`fleet of ${size}…`);
+      results.push(await benchFleet(browser, size));
+    } finally {
+      service.kill();
+      await new Promise((r) => service.once('exit', r));
+    }
+  }
+} finally {
+  await browser.close();
+}
+
+console.log('\nQuiet refresh of the fleet map, main-thread ms, median of ' + ROUNDS + ' (sync: parse, match, trails, render and marker');
+console.log('updates, by performance.measure; total: sync plus the map drawing deferred to the next frame)');
+console.log('objects | markers | unchanged, same text | unchanged, new text | all moved, keyed | all moved, teardown | teardown / keyed');
+console.log('        | in page |   sync    total      |   sync    total     |   sync   total   |   sync   total     |   (total)');
+for (const r of results) {
+  console.log(
+    `${String(r.size).padStart(7)} | ${String(r.markersInPage).padStart(7)} | ${ms(r.unchanged.sync)}  ${ms(r.unchanged.total)}   | ${ms(r.unchangedFresh.sync)}  ${ms(r.unchangedFresh.total)}  | ${ms(r.keyed.sync)} ${ms(r.keyed.total)} | ${ms(r.teardown.sync)} ${ms(r.teardown.total)}   | ${(r.teardown.total / r.keyed.total).toFixed(1)}x`,
+  );
+}
+console.log('\nTracking list (rows that exist in the page while scrolling 30 screens)');
+console.log('objects | rows at open | most rows at once | furthest row reached');
+for (const r of results) console.log(`${String(r.size).padStart(7)} | ${String(r.list.rowsAtOpen).padStart(12)} | ${String(r.list.rowsMax).padStart(17)} | ${String(r.list.lastShown).padStart(20)}`);
+console.log('\nScale bar geodesic: ' + results.map((r) => `${Math.round(r.geodesic).toLocaleString('en')} calls/s`).join(', '));
+
+mkdirSync(join(here, 'results'), { recursive: true });
+const file = join(here, 'results', `fleet-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+writeFileSync(file, JSON.stringify(results, null, 2));
+console.log(`\nwritten to ${file}`);
