@@ -5,6 +5,7 @@ import { ForgotPasswordPage } from './forgot_password_page';
 import { InitPage } from './init_page';
 import { InformPage } from './inform_page';
 import { LoginPage } from './login_page';
+import { ManualPage } from './manual_page';
 import { SettingPage } from './setting_page';
 import { TabsPage } from './tabs/tabs_page';
 import { TrackerMapFilterPage } from './tabs/map/tracker_map_filter_page';
@@ -17,7 +18,6 @@ import { GroupManagementDetailRemovePage } from './tabs/manage/group_management_
 import type { PushedPages, RouteName } from '../navigation';
 
 // Pages later work fills in show their app bar until then.
-const ManualPage = comingSoonPage('Manual', 'manual_page');
 const DailyGraphPage = comingSoonPage('Daily Graph', 'tabs/report/daily_graph_page');
 const DailyRfidPage = comingSoonPage('Report Rfid', 'tabs/report/daily_rfid_page');
 const DailyStatusSummaryPage = comingSoonPage('Daily commute (spot only)', 'tabs/report/daily_status_summary_page');
