@@ -3,22 +3,39 @@
 // record back with the same keys in the same order.
 
 export class DecodeError extends Error {
-  constructor(path: string, expected: string, got: unknown) {
-    super(`${path}: expected ${expected}, got ${got === null ? 'null' : typeof got}`);
+  /** Where the bad value sits, outermost first; filled in as the error travels outwards. */
+  readonly at: (string | number)[] = [];
+  constructor(
+    readonly expected: string,
+    readonly got: unknown,
+  ) {
+    super(`expected ${expected}`);
     this.name = 'DecodeError';
+    this.describe();
+  }
+  addStep(step: string | number): void {
+    this.at.unshift(step);
+    this.describe();
+  }
+  private describe(): void {
+    const where = this.at.map((p) => (typeof p === 'number' ? `[${p}]` : `.${p}`)).join('');
+    this.message = `${where || '(value)'}: expected ${this.expected}, got ${this.got === null ? 'null' : typeof this.got}`;
   }
 }
 
+// Paths are only assembled when a decode fails (each level adds its step on the way out):
+// answers of thousands of records decode without building a string per field.
+
 export interface Codec<T> {
   readonly name: string;
-  decode(value: unknown, path: string): T;
+  decode(value: unknown): T;
   encode(value: T): unknown;
 }
 
 const scalar = <T>(name: string, test: (v: unknown) => v is T): Codec<T> => ({
   name,
-  decode(value, path) {
-    if (!test(value)) throw new DecodeError(path, name, value);
+  decode(value) {
+    if (!test(value)) throw new DecodeError(name, value);
     return value;
   },
   encode: (v) => v,
@@ -40,16 +57,24 @@ export const t = {
   nullable<T>(item: Codec<T>): Codec<T | null> {
     return {
       name: `optional ${item.name}`,
-      decode: (value, path) => (value === null ? null : item.decode(value, path)),
+      decode: (value) => (value === null ? null : item.decode(value)),
       encode: (v) => (v === null ? null : item.encode(v)),
     };
   },
   list<T>(item: Codec<T>): Codec<T[]> {
     return {
       name: `list of ${item.name}`,
-      decode(value, path) {
-        if (!Array.isArray(value)) throw new DecodeError(path, `list of ${item.name}`, value);
-        return value.map((v, i) => item.decode(v, `${path}[${i}]`));
+      decode(value) {
+        if (!Array.isArray(value)) throw new DecodeError(`list of ${item.name}`, value);
+        const out = new Array<T>(value.length);
+        let i = 0;
+        try {
+          for (; i < value.length; i++) out[i] = item.decode(value[i]);
+        } catch (e) {
+          if (e instanceof DecodeError) e.addStep(i);
+          throw e;
+        }
+        return out;
       },
       encode: (v) => v.map((x) => item.encode(x)),
     };
@@ -58,12 +83,19 @@ export const t = {
   map<T>(item: Codec<T>): Codec<Record<string, T>> {
     return {
       name: `map of ${item.name}`,
-      decode(value, path) {
+      decode(value) {
         if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-          throw new DecodeError(path, 'object', value);
+          throw new DecodeError('object', value);
         }
+        const src = value as Record<string, unknown>;
         const out: Record<string, T> = {};
-        for (const [k, v] of Object.entries(value)) out[k] = item.decode(v, `${path}.${k}`);
+        let key = '';
+        try {
+          for (key in src) out[key] = item.decode(src[key]);
+        } catch (e) {
+          if (e instanceof DecodeError) e.addStep(key);
+          throw e;
+        }
         return out;
       },
       encode(v) {
@@ -122,20 +154,27 @@ export interface RecordCodec<S extends Spec> extends Codec<RecordOf<S>> {
 
 export function defineRecord<S extends Spec>(name: string, spec: S): RecordCodec<S> {
   const entries = Object.entries(spec);
-  const decode = (value: unknown, path: string): RecordOf<S> => {
+  const decode = (value: unknown): RecordOf<S> => {
     if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-      throw new DecodeError(path, name, value);
+      throw new DecodeError(name, value);
     }
     const src = value as Record<string, unknown>;
     const out: Record<string, unknown> = {};
-    for (const [fieldName, f] of entries) {
-      const raw = src[f.key];
-      if (raw === undefined || raw === null) {
-        if (f.options.required) throw new DecodeError(`${path}.${f.key}`, f.codec.name, raw);
-        out[fieldName] = f.options.absent ? f.options.absent() : undefined;
-      } else {
-        out[fieldName] = f.codec.decode(raw, `${path}.${f.key}`);
+    let f: AnyField | undefined;
+    try {
+      for (const [fieldName, spec] of entries) {
+        f = spec;
+        const raw = src[spec.key];
+        if (raw === undefined || raw === null) {
+          if (spec.options.required) throw new DecodeError(spec.codec.name, raw);
+          out[fieldName] = spec.options.absent ? spec.options.absent() : undefined;
+        } else {
+          out[fieldName] = spec.codec.decode(raw);
+        }
       }
+    } catch (e) {
+      if (e instanceof DecodeError && f) e.addStep(f.key);
+      throw e;
     }
     return out as RecordOf<S>;
   };
@@ -157,15 +196,15 @@ export function defineRecord<S extends Spec>(name: string, spec: S): RecordCodec
     spec,
     decode,
     encode,
-    fromJson: (json) => decode(json, name),
+    fromJson: (json) => decode(json),
     tryFromJson(json) {
       try {
-        return decode(json, name);
+        return decode(json);
       } catch {
         return undefined;
       }
     },
     toJson: encode,
-    empty: () => decode({}, name),
+    empty: () => decode({}),
   };
 }

@@ -36,6 +36,10 @@ describe('login records', () => {
     expect(LoginResModel.tryFromJson(json)).toBeUndefined();
   });
 
+  it('names where a wrong value sits', () => {
+    expect(() => LoginResModel.fromJson({ message: { comp_tel: ['02', 5] } })).toThrow('.message.comp_tel[1]: expected text, got number');
+  });
+
   it('treats null like an absent key', () => {
     expect(Message.fromJson({ user_name: null, comp_tel: null }).userName).toBeUndefined();
   });
