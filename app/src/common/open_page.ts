@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import type { AppNavigation } from '../navigation';
+import { pushThen, type AppNavigation, type RootParamList } from '../navigation';
 import { devLog } from '../platform/dev_log';
 
 function isBuilt(navigation: AppNavigation, name: string): boolean {
@@ -13,18 +13,8 @@ function isBuilt(navigation: AppNavigation, name: string): boolean {
  */
 export function openPageIfBuilt(navigation: AppNavigation, name: string, params: object | undefined, closeLog?: string): void {
   if (!isBuilt(navigation, name)) return;
-  navigation.dispatch(StackActions.push(name, params));
-  if (closeLog === undefined) return;
-  let left = false;
-  const offBlur = navigation.addListener('blur', () => {
-    left = true;
-  });
-  const offFocus = navigation.addListener('focus', () => {
-    if (!left) return;
-    offFocus();
-    offBlur();
-    devLog(closeLog);
-  });
+  if (closeLog === undefined) navigation.dispatch(StackActions.push(name, params));
+  else pushThen(navigation, name as keyof RootParamList, params, () => devLog(closeLog));
 }
 
 const results = new Map<number, unknown>();
