@@ -55,7 +55,7 @@ describe('contactRows', () => {
 });
 
 describe('ContactPage', () => {
-  const answer = (config: object) => ({ status: 200, data: { result: 'ok', config }, toString: () => '' });
+  const answer = (config: object) => ({ status: 200, data: { result: 'ok', config }, toString: (): string => '' });
   let open: jest.SpyInstance;
   beforeEach(() => {
     jest.clearAllMocks();
@@ -103,8 +103,8 @@ describe('ContactPage', () => {
 
   it.each([
     ['no answer', undefined],
-    ['a refusal', { status: 200, data: { result: 'error' }, toString: () => '' }],
-    ['a wrongly typed answer', { status: 200, data: { result: 'ok', config: { company_id: 'one' } }, toString: () => '' }],
+    ['a refusal', { status: 200, data: { result: 'error' }, toString: (): string => '' }],
+    ['a wrongly typed answer', { status: 200, data: { result: 'ok', config: { company_id: 'one' } }, toString: (): string => '' }],
   ])('shows the fixed parts without detail rows after %s', async (_n, res) => {
     http.post.mockResolvedValue(res);
     renderPage();
