@@ -83,3 +83,34 @@ test('the create dialog keeps a name it could not send', async ({ page }) => {
   await expect(field).toHaveValue('Weekend');
   await expect(page.getByRole('alert').filter({ hasText: 'Loading...' })).toHaveCount(0);
 });
+
+test("a new group appears in the tracking list's drop-down and filters the list to its vehicles", async ({ page }) => {
+  await openGroupManagement(page);
+  await page.getByRole('button', { name: 'Add New Group' }).click();
+  await page.getByRole('textbox', { name: 'Please enter your new group name' }).fill('Airport run');
+  await page.getByRole('button', { name: 'CREATE GROUP' }).click();
+  await expect(page.getByText(/^\d\. Airport run$/)).toBeVisible();
+  await page.getByRole('button', { name: 'Add Car To Group Airport run' }).click();
+  const addButton = page.getByRole('button', { name: /^Add (?!Car To Group|New Group)/ }).first();
+  const plate = ((await addButton.getAttribute('aria-label')) ?? '').replace(/^Add /, '');
+  await addButton.click();
+  await expect(page.getByRole('button', { name: `Add ${plate}`, exact: true })).toHaveCount(0);
+  await back(page);
+  await back(page);
+
+  await page.getByRole('tab', { name: 'Map' }).click();
+  await page.getByRole('button', { name: 'Tracking', exact: true }).click();
+  await expect(page.getByTestId('object-row-2')).toBeVisible();
+  await page.getByRole('button', { name: 'Choose your group' }).click();
+  await page.getByRole('menuitem', { name: 'Airport run' }).click();
+  await expect(page.getByTestId('object-row-1')).toContainText(plate);
+  await expect(page.getByTestId('object-row-2')).toHaveCount(0);
+  await back(page);
+
+  // Leave the fleet as it was for the other tests.
+  await page.getByRole('tab', { name: 'Manage' }).click();
+  await page.getByRole('button', { name: 'Group Management' }).click();
+  await page.getByRole('button', { name: 'Delete Group Airport run' }).click();
+  await page.getByRole('button', { name: 'DELETE', exact: true }).click();
+  await expect(page.getByText(/^\d\. Airport run$/)).toHaveCount(0);
+});

@@ -1,12 +1,12 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Menu, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
 import { Controller, useForm } from 'react-hook-form';
 import { useCaptionTable } from '../../../common/caption_app_class';
-import { fonts } from '../../../common/theme';
 import { AppBar } from '../../../widget/common/app_bar';
 import { AppText } from '../../../widget/common/app_text';
+import { DropdownField } from '../../../widget/common/dropdown_field';
 import { GradientBackground } from '../../../widget/common/gradient_background';
 import { ObjectListWidget } from '../../../widget/object/object_list.widget';
 import { useFontSize } from '../../../../store/store';
@@ -23,7 +23,6 @@ export function TrackingListsPage() {
   const fontSize = useFontSize();
   const { width, height } = useWindowDimensions();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [menuOpen, setMenuOpen] = useState(false);
   const form = useForm<SearchForm>({ defaultValues: { search: '', objectGroup: '' } });
 
   const messages = (): TrackingListMessages => ({
@@ -45,7 +44,6 @@ export function TrackingListsPage() {
 
   const search = form.handleSubmit((values) => logic.runSearch(values.search ?? ''));
   const chosenGroup = form.watch('objectGroup');
-  const chosenName = logic.groups.find((g) => String(g.id) === chosenGroup)?.name ?? '';
 
   return (
     <View style={styles.page}>
@@ -81,45 +79,16 @@ export function TrackingListsPage() {
           </Pressable>
         </View>
         <View style={styles.groupRow}>
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchorPosition="bottom"
-            anchor={
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={translate('Choose your group')}
-                onPress={() => logic.groups.length > 0 && setMenuOpen(true)}
-              >
-                <View pointerEvents="none">
-                  <TextInput
-                    mode="outlined"
-                    label={translate('Choose your group')}
-                    placeholder={translate('Choose your group')}
-                    value={chosenName}
-                    editable={false}
-                    style={styles.groupField}
-                    contentStyle={{ fontSize: 14 + fontSize }}
-                    right={<TextInput.Icon icon="menu-down" />}
-                  />
-                </View>
-              </Pressable>
-            }
-          >
-            {logic.groups.map((g) => (
-              <Menu.Item
-                key={g.id}
-                title={g.name}
-                titleStyle={{ fontFamily: fonts.regular, fontSize: 14 + fontSize, width: width - 80 }}
-                accessibilityLabel={g.name}
-                onPress={() => {
-                  setMenuOpen(false);
-                  form.setValue('objectGroup', String(g.id));
-                  logic.chooseGroup(String(g.id));
-                }}
-              />
-            ))}
-          </Menu>
+          <DropdownField
+            label={translate('Choose your group')}
+            choices={logic.groups.map((g) => ({ key: String(g.id), label: g.name }))}
+            value={chosenGroup === '' ? undefined : chosenGroup}
+            fontSize={fontSize}
+            onChoose={(key) => {
+              form.setValue('objectGroup', key);
+              logic.chooseGroup(key);
+            }}
+          />
         </View>
         <View style={{ height: height - 225, width }}>
           {logic.rows === undefined ? (
