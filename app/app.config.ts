@@ -29,6 +29,7 @@ const config: ExpoConfig = {
     'expo-location',
     ['expo-splash-screen', { image: './assets/images/splash.png', backgroundColor: '#155D82', imageWidth: 200 }],
     ['onesignal-expo-plugin', { mode: oneSignalMode }],
+    '@maplibre/maplibre-react-native',
   ],
   extra: { envText, oneSignalAppId, buildNumber: String(buildNumber) },
 };
