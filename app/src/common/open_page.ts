@@ -26,21 +26,13 @@ let nextRequest = 1;
  */
 export function pushForResult<T>(navigation: AppNavigation, name: string, params: object): Promise<T | undefined> {
   const resultId = nextRequest++;
-  navigation.dispatch(StackActions.push(name, { ...params, resultId }));
-  return new Promise((resolve) => {
-    let left = false;
-    const offBlur = navigation.addListener('blur', () => {
-      left = true;
-    });
-    const offFocus = navigation.addListener('focus', () => {
-      if (!left) return;
-      offFocus();
-      offBlur();
+  return new Promise((resolve) =>
+    pushThen(navigation, name as keyof RootParamList, { ...params, resultId }, () => {
       const value = results.get(resultId) as T | undefined;
       results.delete(resultId);
       resolve(value);
-    });
-  });
+    }),
+  );
 }
 
 /** Closes a page opened with `pushForResult`, handing `value` back. */

@@ -1,12 +1,10 @@
-import { getConfig } from '../../../common/env_config';
 import { SecureStorage } from '../../../common/secure_storage.class';
 import { GetObjAppModel, rewriteIcons, trackerBody, type GetObjAppMessage } from '../../../models/map/get_obj_app.model';
 import { GetRealAppAnswer, type GetRealAppModel } from '../../../models/map/get_real_app.model';
 import { CarGroupModel } from '../../../models/manage/car_group.model';
-import { devLog } from '../../../platform/dev_log';
 import { LoadingOverlay } from '../../../platform/loading_overlay';
 import { HttpClientService, pathSegment } from '../../../services/http_client_service';
-import { storedInt } from './tracker_map_page.logic';
+import { RefreshTimer, intervalSeconds, readStoredUser } from '../../../common/refresh_timer';
 
 export interface ListRow {
   number: number;
@@ -28,8 +26,6 @@ export interface GroupEntry {
   name: string;
 }
 
-const PLACEHOLDER_MS = 300_000;
-
 /** The tracking list's state: search text, group filter, objects and their rows. */
 export class TrackingListsLogic {
   userId = -1;
@@ -40,7 +36,7 @@ export class TrackingListsLogic {
   /** Undefined shows the single "No Data" text. */
   rows: ListRow[] | undefined = undefined;
   groups: GroupEntry[] = [];
-  private timer: ReturnType<typeof setInterval> | undefined = setInterval(() => undefined, PLACEHOLDER_MS);
+  private readonly timer = new RefreshTimer();
   private closed = false;
 
   constructor(
@@ -50,54 +46,30 @@ export class TrackingListsLogic {
 
   async open(): Promise<void> {
     void this.getFilterGroupList();
-    let id: number | undefined;
-    let group: number | undefined;
-    try {
-      id = storedInt(await SecureStorage.readData('userId'));
-      group = storedInt(await SecureStorage.readData('userUsergroupId'));
-    } catch {
-      return;
-    }
-    if (this.closed || id === undefined || group === undefined) return;
-    this.userId = id;
-    this.userGroup = group;
+    const user = await readStoredUser();
+    if (this.closed || user === undefined) return;
+    this.userId = user.userId;
+    this.userGroup = user.userGroup;
     this.setIntervalTimeLoop();
   }
 
   close(): void {
     this.closed = true;
-    this.cancelTimer();
-  }
-
-  private cancelTimer(): void {
-    try {
-      if (this.timer !== undefined) clearInterval(this.timer);
-    } catch {
-      devLog('error: time caacle.');
-    }
-    this.timer = undefined;
+    this.timer.cancel();
   }
 
   setIntervalTimeLoop(): void {
-    this.cancelTimer();
-    let seconds: number | undefined;
-    try {
-      seconds = storedInt(getConfig('TIMEINTERVAL'));
-    } catch {
-      seconds = undefined;
-    }
-    const period = seconds !== undefined && seconds > 0 ? seconds * 1000 : undefined;
+    this.timer.cancel();
+    const seconds = intervalSeconds();
     if (this.userGroup === 1) {
       // No load at opening: these users see nothing until they search.
-      if (period) {
-        this.timer = setInterval(() => {
-          if (this.search !== '') void this.getRealTime(false);
-        }, period);
-      }
+      this.timer.start(seconds, () => {
+        if (this.search !== '') void this.getRealTime(false);
+      });
       return;
     }
     void this.getObject();
-    if (period) this.timer = setInterval(() => void this.getRealTime(false), period);
+    this.timer.start(seconds, () => void this.getRealTime(false));
   }
 
   async getFilterGroupList(): Promise<void> {

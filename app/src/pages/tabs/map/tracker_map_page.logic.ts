@@ -1,9 +1,8 @@
-import { getConfig } from '../../../common/env_config';
+import { RefreshTimer, intervalSeconds, readStoredUser } from '../../../common/refresh_timer';
 import { SecureStorage } from '../../../common/secure_storage.class';
 import { ToastMessageClass } from '../../../common/toast_message.class';
 import { GetObjAppModel, isExpired, rewriteIcons, trackerBody, type GetObjAppMessage } from '../../../models/map/get_obj_app.model';
 import { emptyRealtime, GetRealAppAnswer, isEmptyRealtime, type GetRealAppModel } from '../../../models/map/get_real_app.model';
-import { devLog } from '../../../platform/dev_log';
 import { LoadingOverlay } from '../../../platform/loading_overlay';
 import type { LatLng } from '../../../platform/map_view_types';
 import { HttpClientService } from '../../../services/http_client_service';
@@ -32,12 +31,6 @@ export interface TrackingMapDeps {
 /** Fitting to one spot (one object, or all at one place) stops at street level. */
 export const FIT_MAX_ZOOM = 16;
 const FIT_PADDING = 50;
-const PLACEHOLDER_MS = 300_000;
-
-/** Reads a stored integer the way the page needs it; anything else is no value. */
-export function storedInt(text: string): number | undefined {
-  return /^-?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : undefined;
-}
 
 /**
  * The fleet map's state and behaviour: the object list loaded once per opening, the realtime
@@ -52,55 +45,32 @@ export class TrackingMapLogic {
   lastPositions: string[] = [];
   activeIdx = 0;
   fitPoints: LatLng[] = [];
-  private timer: ReturnType<typeof setInterval> | undefined = setInterval(() => undefined, PLACEHOLDER_MS);
+  private readonly timer = new RefreshTimer();
   private closed = false;
   private lastRealtimeText: string | undefined;
 
   constructor(private readonly deps: TrackingMapDeps) {}
 
   async open(): Promise<void> {
-    let id: number | undefined;
-    let group: number | undefined;
-    try {
-      id = storedInt(await SecureStorage.readData('userId'));
-      group = storedInt(await SecureStorage.readData('userUsergroupId'));
-    } catch {
-      return;
-    }
-    if (this.closed || id === undefined || group === undefined) return;
-    this.userId = id;
-    this.userGroup = group;
+    const user = await readStoredUser();
+    if (this.closed || user === undefined) return;
+    this.userId = user.userId;
+    this.userGroup = user.userGroup;
     this.deps.onChange();
     this.setIntervalTimeLoop();
   }
 
   close(): void {
     this.closed = true;
-    this.cancelTimer();
-  }
-
-  private cancelTimer(): void {
-    try {
-      if (this.timer !== undefined) clearInterval(this.timer);
-    } catch {
-      devLog('error: time caacle.');
-    }
-    this.timer = undefined;
+    this.timer.cancel();
   }
 
   setIntervalTimeLoop(): void {
-    this.cancelTimer();
-    let seconds: number | undefined;
-    try {
-      seconds = storedInt(getConfig('TIMEINTERVAL'));
-    } catch {
-      seconds = undefined;
-    }
+    this.timer.cancel();
+    const seconds = intervalSeconds();
     if (this.userGroup === 1) return;
     void this.getObject();
-    if (seconds !== undefined && seconds > 0) {
-      this.timer = setInterval(() => void this.getRealTime(false), seconds * 1000);
-    }
+    this.timer.start(seconds, () => void this.getRealTime(false));
   }
 
   async getObject(): Promise<void> {
