@@ -148,6 +148,19 @@ describe('realtime merge', () => {
     expect(logic.fitPoints).toEqual([{ lat: 13, lng: 100 }]);
   });
 
+  it('skips a quiet answer whose values equal the last one, even as another text, and takes the next change', async () => {
+    const { logic } = await loaded();
+    const a = at(13, 100, { speed: 5 });
+    logic.applyRealtimeText(JSON.stringify({ result: 'ok', message: { A: a } }), false);
+    const before = logic.realtime;
+    const reordered = Object.fromEntries(Object.entries(a).reverse());
+    logic.applyRealtimeText(JSON.stringify({ message: { A: reordered }, result: 'ok' }, null, 2), false);
+    expect(logic.realtime).toBe(before);
+    logic.applyRealtimeText(JSON.stringify({ result: 'ok', message: { A: { ...a, speed: 6 } } }), false);
+    expect(logic.realtime).not.toBe(before);
+    expect(logic.realtime[0].speed).toBe(6);
+  });
+
   it('keeps the previous list and shows the grey toast when the answer has no records', async () => {
     const { logic } = await loaded();
     const before = logic.realtime;

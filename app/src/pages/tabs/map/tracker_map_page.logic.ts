@@ -1,3 +1,4 @@
+import { jsonEqual } from '../../../common/json_equal';
 import { RefreshTimer, intervalSeconds, readStoredUser } from '../../../common/refresh_timer';
 import { SecureStorage } from '../../../common/secure_storage.class';
 import { ToastMessageClass } from '../../../common/toast_message.class';
@@ -28,6 +29,15 @@ export interface TrackingMapDeps {
   onChange(): void;
 }
 
+/** The non-empty "message" of an "ok" answer, as parsed; undefined for anything else. */
+function okMessage(data: unknown): object | undefined {
+  if (data === null || typeof data !== 'object') return undefined;
+  const { result, message } = data as { result?: unknown; message?: unknown };
+  if (result !== 'ok' || message === null || typeof message !== 'object') return undefined;
+  for (const _key in message) return message;
+  return undefined;
+}
+
 /** Fitting to one spot (one object, or all at one place) stops at street level. */
 export const FIT_MAX_ZOOM = 16;
 const FIT_PADDING = 50;
@@ -48,6 +58,8 @@ export class TrackingMapLogic {
   private readonly timer = new RefreshTimer();
   private closed = false;
   private lastRealtimeText: string | undefined;
+  /** The members of the last answer taken, as parsed: a quiet answer with equal values changes nothing. */
+  private lastRealtimeMessage: unknown;
 
   constructor(private readonly deps: TrackingMapDeps) {}
 
@@ -125,16 +137,28 @@ export class TrackingMapLogic {
     this.applyRealtimeText(typeof res.data === 'string' ? res.data : String(res.data), loud);
   }
 
-  /** Applies a realtime answer as received. An answer equal to the last one changes nothing. */
+  /**
+   * Applies a realtime answer as received. A quiet answer equal to the last one, as text or
+   * value by value, changes nothing and costs neither decoding nor a redraw.
+   */
   applyRealtimeText(text: string, loud: boolean): void {
-    if (!loud && text === this.lastRealtimeText && this.realtime.length === this.objects.length) return;
+    const unchanged = !loud && this.realtime.length === this.objects.length;
+    if (unchanged && text === this.lastRealtimeText) return;
     let data: unknown;
     try {
       data = JSON.parse(text);
     } catch {
       data = undefined;
     }
-    if (this.applyRealtime(data, loud)) this.lastRealtimeText = text;
+    const message = okMessage(data);
+    if (unchanged && message !== undefined && jsonEqual(message, this.lastRealtimeMessage)) {
+      this.lastRealtimeText = text;
+      return;
+    }
+    if (this.applyRealtime(data, loud)) {
+      this.lastRealtimeText = text;
+      this.lastRealtimeMessage = message;
+    }
   }
 
   /** True when the answer was taken into the realtime list. */
