@@ -137,6 +137,8 @@ const SCREENS = [
     await signedOut(page);
     await page.getByRole('textbox', { name: 'Username' }).fill('demo');
     await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
+    // Let the field labels finish floating up before the picture is taken.
+    await settle(page, 800);
   }],
   ['Choose your language', async (page) => {
     await signedOut(page);

@@ -31,7 +31,7 @@ export const MANUAL_PAGES = PICTURES.map((picture, i) => ({ n: i + 1, picture })
 
 export function ManualPage() {
   const { translate } = useCaptionTable('manual_page');
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   return (
     <View style={styles.page}>
       <AppBar title={translate('Manual')} />
@@ -41,7 +41,7 @@ export function ManualPage() {
             <Image
               key={n}
               source={picture}
-              style={styles.picture}
+              style={[styles.picture, { width, height: width / MANUAL_ASPECT }]}
               accessibilityRole="image"
               accessibilityLabel={`${translate('Manual')} ${n}`}
               testID={`manual-${n}`}
@@ -55,5 +55,5 @@ export function ManualPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  picture: { width: '100%', aspectRatio: MANUAL_ASPECT, resizeMode: 'contain', marginBottom: 2 },
+  picture: { resizeMode: 'contain', marginBottom: 2 },
 });
