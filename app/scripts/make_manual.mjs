@@ -8,6 +8,7 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } fro
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { useKanit } from './kanit_fontconfig.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '..', '..');
@@ -27,27 +28,8 @@ if (!existsSync(join(DIST, 'index.html'))) {
   process.exit(1);
 }
 
-// The title band uses the app's typeface through fontconfig, as make_pictures.mjs does.
-function findKanit() {
-  for (let dir = HERE; dir !== dirname(dir); dir = dirname(dir)) {
-    const candidate = join(dir, 'node_modules', '@expo-google-fonts', 'kanit', '500Medium');
-    if (existsSync(join(candidate, 'Kanit_500Medium.ttf'))) return candidate;
-  }
-  return null;
-}
-const kanit = findKanit();
-if (kanit) {
-  const confDir = join(tmpdir(), 'divoda-vav-manual-fonts');
-  mkdirSync(confDir, { recursive: true });
-  const conf = join(confDir, 'fonts.conf');
-  writeFileSync(
-    conf,
-    `<?xml version="1.0"?><!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd"><fontconfig>` +
-      `<include ignore_missing="yes">/etc/fonts/fonts.conf</include><dir>${kanit}</dir>` +
-      `<cachedir>${join(confDir, 'cache')}</cachedir></fontconfig>`,
-  );
-  process.env.FONTCONFIG_FILE = conf;
-}
+// The title band uses the app's typeface.
+useKanit(HERE, ['500Medium'], 'divoda-vav-manual-fonts');
 const { default: sharp } = await import('sharp');
 const { chromium } = await import('playwright-core');
 

@@ -1,35 +1,15 @@
 // Draws the app's picture assets from hand-written SVG.
 // Run from anywhere: node app/scripts/make_pictures.mjs
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { useKanit } from './kanit_fontconfig.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const OUT = join(HERE, '..', 'assets', 'images');
 
-// The word mark uses the app's own typeface (Kanit, shipped with the app's font package).
-// The SVG renderer only sees fontconfig fonts, so its folder is added before sharp loads.
-function findKanit() {
-  for (let dir = HERE; dir !== dirname(dir); dir = dirname(dir)) {
-    const candidate = join(dir, 'node_modules', '@expo-google-fonts', 'kanit', '700Bold');
-    if (existsSync(join(candidate, 'Kanit_700Bold.ttf'))) return candidate;
-  }
-  return null;
-}
-const kanit = findKanit();
-if (kanit) {
-  const confDir = join(tmpdir(), 'divoda-vav-fonts');
-  mkdirSync(confDir, { recursive: true });
-  const conf = join(confDir, 'fonts.conf');
-  writeFileSync(
-    conf,
-    `<?xml version="1.0"?><!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd"><fontconfig>` +
-      `<include ignore_missing="yes">/etc/fonts/fonts.conf</include><dir>${kanit}</dir>` +
-      `<cachedir>${join(confDir, 'cache')}</cachedir></fontconfig>`,
-  );
-  process.env.FONTCONFIG_FILE = conf;
-}
+// The word mark uses the app's own typeface.
+useKanit(HERE, ['700Bold'], 'divoda-vav-fonts');
 const { default: sharp } = await import('sharp');
 
 const C = {
