@@ -13,12 +13,12 @@ import type { AppNavigation } from '../../navigation';
 import { devLog } from '../../platform/dev_log';
 import { urlLauncher } from '../../platform/url_launcher';
 import { AppText } from '../common/app_text';
+import { LabelValueRows, type LabelValueRow } from './label_value_rows';
 import { navigatorLink } from '../map/map_tool/map_links';
 import { ObjectListStatusBoxWidget } from './object_list_status_box.widget';
 import { rowValues, statusBoxes } from './status_boxes';
 import { useFontSize, useStoreListener } from '../../../store/store';
 
-const GREY = '#5B5B5B';
 
 /** Whether the recorder can be watched now: model 1 by its online flag, model 2 by ignition. */
 export function mdvrCanOpen(record: GetRealAppModel): boolean {
@@ -74,7 +74,7 @@ export const ObjectListWidget = memo(function ObjectListWidget({ number, object,
     exp: translate('Exp.'),
     day: translate('Day'),
   };
-  const rows: [string, string, number][] = [
+  const rows: LabelValueRow[] = [
     [translate('License plate'), ' ' + (object.objectNumber ?? '-') + ' [' + (object.provName ?? '-') + ']', 10],
     [translate('Status'), rowValues.status(record), 10],
     [translate('Last parking'), rowValues.lastParking(record), 10],
@@ -115,16 +115,7 @@ export const ObjectListWidget = memo(function ObjectListWidget({ number, object,
         </View>
       </View>
       <View style={styles.values}>
-        {rows.map(([label, value, lines]) => (
-          <View key={label} style={styles.row}>
-            <AppText size={F} bold color={GREY} style={styles.label}>
-              {label + ' :'}
-            </AppText>
-            <AppText size={F} color={GREY} numberOfLines={lines} style={{ width: width - 140 }}>
-              {value}
-            </AppText>
-          </View>
-        ))}
+        <LabelValueRows rows={rows} fontSize={F} valueWidth={width - 140} />
       </View>
       <View style={styles.buttons}>
         <RowButton label={translate('Map')} icon="map-marked-alt" size={12} F={F} onPress={openFollow} />
@@ -179,8 +170,6 @@ const styles = StyleSheet.create({
   badge: { position: 'absolute', top: 0, left: 0, backgroundColor: '#006203', borderRadius: 10, margin: 2, padding: 4 },
   boxes: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginLeft: 5, flex: 1 },
   values: { paddingHorizontal: 10, paddingBottom: 4 },
-  row: { flexDirection: 'row', paddingVertical: 1 },
-  label: { width: 100 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', padding: 6 },
   button: {
     flexDirection: 'row',

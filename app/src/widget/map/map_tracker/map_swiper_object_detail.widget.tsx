@@ -3,12 +3,11 @@ import { Card } from 'react-native-paper';
 import { useCaptionTable } from '../../../common/caption_app_class';
 import type { GetObjAppMessage } from '../../../models/map/get_obj_app.model';
 import type { GetRealAppModel } from '../../../models/map/get_real_app.model';
-import { AppText } from '../../common/app_text';
+import { LabelValueRows, type LabelValueRow } from '../../object/label_value_rows';
 import { ObjectListStatusBoxWidget } from '../../object/object_list_status_box.widget';
 import { rowValues, statusBoxes } from '../../object/status_boxes';
 import { useFontSize } from '../../../../store/store';
 
-const GREY = '#5B5B5B';
 
 /** Status boxes and five labelled values of the selected object. */
 export function MapSwiperObjectDetailWidget({ object, record }: { object?: GetObjAppMessage; record?: GetRealAppModel }) {
@@ -24,7 +23,7 @@ export function MapSwiperObjectDetailWidget({ object, record }: { object?: GetOb
     exp: translate('Exp.'),
     day: translate('Day'),
   };
-  const rows: [string, string, number][] = [
+  const rows: LabelValueRow[] = [
     [translate('Status'), rowValues.status(record), 10],
     [translate('Last parking'), rowValues.lastParking(record), 10],
     [translate('Current time'), rowValues.currentTime(record), 10],
@@ -40,16 +39,7 @@ export function MapSwiperObjectDetailWidget({ object, record }: { object?: GetOb
           ))}
         </View>
         <Card style={styles.card}>
-          {rows.map(([label, value, lines]) => (
-            <View key={label} style={styles.row}>
-              <AppText size={F} bold color={GREY} style={styles.label}>
-                {label + ' :'}
-              </AppText>
-              <AppText size={F} color={GREY} numberOfLines={lines} style={{ width: width - 150 }}>
-                {value}
-              </AppText>
-            </View>
-          ))}
+          <LabelValueRows rows={rows} fontSize={F} valueWidth={width - 150} gap={2} />
         </Card>
       </ScrollView>
     </View>
@@ -61,6 +51,4 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingVertical: 6 },
   boxes: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   card: { marginTop: 6, marginHorizontal: 10, padding: 10, backgroundColor: '#FFFFFF', alignSelf: 'stretch' },
-  row: { flexDirection: 'row', paddingVertical: 2 },
-  label: { width: 100 },
 });

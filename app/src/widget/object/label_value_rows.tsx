@@ -1,0 +1,30 @@
+import { StyleSheet, View } from 'react-native';
+import { AppText } from '../common/app_text';
+
+const GREY = '#5B5B5B';
+
+/** A label, its value and the most lines the value may take. */
+export type LabelValueRow = [label: string, value: string, lines: number];
+
+/** Rows of "label :" and value, as the object card and the list rows show them. */
+export function LabelValueRows({ rows, fontSize, valueWidth, gap = 1 }: { rows: LabelValueRow[]; fontSize: number; valueWidth: number; gap?: number }) {
+  return (
+    <>
+      {rows.map(([label, value, lines]) => (
+        <View key={label} style={[styles.row, { paddingVertical: gap }]}>
+          <AppText size={fontSize} bold color={GREY} style={styles.label}>
+            {label + ' :'}
+          </AppText>
+          <AppText size={fontSize} color={GREY} numberOfLines={lines} style={{ width: valueWidth }}>
+            {value}
+          </AppText>
+        </View>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  label: { width: 100 },
+});
