@@ -78,6 +78,8 @@ interface Vehicle {
   expiresAt: number;
   /** The engine is cut off by command and cannot start. */
   cutoff: boolean;
+  /** Works round the clock (cold chain, line haul): no overnight parking. */
+  nightShift: boolean;
   /** A cut-off command waits until the vehicle is slow enough to stop safely. */
   cutoffPending: boolean;
 }
@@ -277,6 +279,7 @@ export class FleetSim {
       expiresAt: row.expires_at,
       cutoff: ((row.flags ?? 0) & FLAG.cutoff) !== 0,
       cutoffPending: false,
+      nightShift: row.has_cooler === 1 || k % 4 === 1,
     };
     this.resume(v, row);
     if (row.expires_at <= this.simTime) {
@@ -308,7 +311,7 @@ export class FleetSim {
       v.mode = 'idle';
       v.resumeDrive = v.rng.chance(0.5);
       v.modeUntil = t + v.rng.int(1, 8) * 60_000;
-    } else if (hour >= 20 || hour < 5) {
+    } else if (!v.nightShift && (hour >= 20 || hour < 5)) {
       v.modeUntil = t + untilLocalHour(t, v.rng.range(5.5, 7.5));
     }
   }
@@ -528,7 +531,7 @@ export class FleetSim {
     v.rfidName = '';
     v.door = rng.chance(0.3);
     const hour = localHour(t);
-    if (hour >= 20 || hour < 5) {
+    if (!v.nightShift && (hour >= 20 || hour < 5)) {
       // Night: parked until the morning shift.
       v.modeUntil = t + untilLocalHour(t, rng.range(5.5, 7.5));
     } else {
