@@ -1,10 +1,10 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Card, List, TextInput } from 'react-native-paper';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCaptionTable } from '../../../common/caption_app_class';
+import { useStoredValue } from '../../../common/use_stored_value';
 import { closeWithResult } from '../../../common/open_page';
-import { SecureStorage } from '../../../common/secure_storage.class';
 import { fonts } from '../../../common/theme';
 import { isExpired, type GetObjAppMessage } from '../../../models/map/get_obj_app.model';
 import type { AppNavigation } from '../../../navigation';
@@ -36,16 +36,7 @@ export function TrackerMapFilterPage() {
   const fontSize = useFontSize();
   const { height } = useWindowDimensions();
   const [search, setSearch] = useState('');
-  const [userGroup, setUserGroup] = useState('');
-  useEffect(() => {
-    let alive = true;
-    SecureStorage.readData('userUsergroupId')
-      .then((g) => alive && setUserGroup(g))
-      .catch(() => undefined);
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const userGroup = useStoredValue('userUsergroupId');
   const shown = useMemo(() => searchPlates(objects, search), [objects, search]);
   const choose = (position: number) => closeWithResult(navigation, params.resultId, position);
   const F = 14 + fontSize;

@@ -1,7 +1,7 @@
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useCaptionTable } from '../../../common/caption_app_class';
-import { SecureStorage } from '../../../common/secure_storage.class';
+import { useStoredValue } from '../../../common/use_stored_value';
 import { isExpired, type GetObjAppMessage } from '../../../models/map/get_obj_app.model';
 import type { GetRealAppModel } from '../../../models/map/get_real_app.model';
 import { AppText } from '../../common/app_text';
@@ -19,16 +19,7 @@ interface Props {
 export function MapSwiperObjectWidget({ objects, realtime, onTap, selected }: Props) {
   const { translate } = useCaptionTable('widget/map/map_swiper_object_widget');
   const fontSize = useFontSize();
-  const [userGroup, setUserGroup] = useState('');
-  useEffect(() => {
-    let alive = true;
-    SecureStorage.readData('userUsergroupId')
-      .then((g) => alive && setUserGroup(g))
-      .catch(() => undefined);
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const userGroup = useStoredValue('userUsergroupId');
   const expiredWord = translate('Expired');
   const dayWord = translate('Day');
   return (
