@@ -11,6 +11,9 @@ module.exports = {
     '^(.*)/platform/map_view$': '<rootDir>/src/platform/fakes/map_view.fake.tsx',
     '^(.*)/platform/push_client$': '<rootDir>/src/platform/fakes/push_client.fake.ts',
     '^(.*)/platform/device_info$': '<rootDir>/src/platform/fakes/device_info.fake.ts',
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@store/(.*)$': '<rootDir>/store/$1',
+    '^@assets/(.*)$': '<rootDir>/assets/$1',
   },
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
 };

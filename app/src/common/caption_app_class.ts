@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { SecureStorage } from './secure_storage.class';
 import { captionFiles } from './caption_files';
-import { useStoreListener } from '../../store/store';
+import { useStoreListener } from '@store/store';
 
 export type CaptionTable = Record<string, unknown>;
 

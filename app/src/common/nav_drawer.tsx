@@ -10,7 +10,7 @@ import { UserProfileModel } from '../models/user/user_profile.model';
 import { ImagePath } from '../services/image_path';
 import { AppAndDeivceInfoWidget } from '../widget/common/app_and_device_info_widget';
 import { AppText } from '../widget/common/app_text';
-import { useFontSize } from '../../store/store';
+import { useFontSize } from '@store/store';
 import { pushRoute, type AppNavigation, type RouteName } from '../navigation';
 
 interface Profile {

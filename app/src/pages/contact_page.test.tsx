@@ -6,9 +6,9 @@ import { setConfigForTest } from '../common/env_config';
 import { Config } from '../models/company_config.model';
 import { captureLogs } from '../platform/dev_log';
 import { HttpClientService } from '../services/http_client_service';
-import { FontSizeAction } from '../../store/actions';
-import { initialAppState } from '../../store/app_state';
-import { createAppStore } from '../../store/store';
+import { FontSizeAction } from '@store/actions';
+import { initialAppState } from '@store/app_state';
+import { createAppStore } from '@store/store';
 import { ContactPage, contactRows } from './contact_page';
 
 jest.mock('@react-navigation/native', () => ({

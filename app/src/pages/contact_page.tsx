@@ -9,10 +9,10 @@ import { fetchCompanyConfig, openCompanyLink } from '../services/company_service
 import { AppBar } from '../widget/common/app_bar';
 import { AppText } from '../widget/common/app_text';
 import { GradientBackground } from '../widget/common/gradient_background';
-import { useFontSize, useStoreListener } from '../../store/store';
+import { useFontSize, useStoreListener } from '@store/store';
 
 /* eslint-disable-next-line @typescript-eslint/no-require-imports */
-const mapImage = require('../../assets/images/map/map_image.png');
+const mapImage = require('@assets/images/map/map_image.png');
 
 const BLUE = '#1E88E5';
 

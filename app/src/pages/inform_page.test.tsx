@@ -5,8 +5,8 @@ import { setConfigForTest } from '../common/env_config';
 import { values as stored } from '../platform/fakes/secure_store.fake';
 import { LoadingOverlay } from '../platform/loading_overlay';
 import { HttpClientService } from '../services/http_client_service';
-import { initialAppState } from '../../store/app_state';
-import { createAppStore } from '../../store/store';
+import { initialAppState } from '@store/app_state';
+import { createAppStore } from '@store/store';
 import { InformPage } from './inform_page';
 
 const mockGoBack = jest.fn();

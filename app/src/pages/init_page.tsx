@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import { FontSizeAction } from '../../store/actions';
-import { useAppStore } from '../../store/store';
+import { FontSizeAction } from '@store/actions';
+import { useAppStore } from '@store/store';
 import { splash } from '../platform/splash';
 import { LoginPage } from './login_page';
 import { checkToken, restoreFontSize } from './login_page.logic';

@@ -6,8 +6,8 @@ import { captureLogs } from '../platform/dev_log';
 import { values } from '../platform/fakes/secure_store.fake';
 import { LoadingOverlay } from '../platform/loading_overlay';
 import { HttpClientService } from '../services/http_client_service';
-import { initialAppState } from '../../store/app_state';
-import { createAppStore } from '../../store/store';
+import { initialAppState } from '@store/app_state';
+import { createAppStore } from '@store/store';
 import { LoginPage } from './login_page';
 
 const mockDispatch = jest.fn();

@@ -15,7 +15,7 @@ import { pushThen, type AppNavigation } from '../navigation';
 import { login, readRememberedLogin, rememberMeChanged, type LoginForm } from './login_page.logic';
 
 /* eslint-disable-next-line @typescript-eslint/no-require-imports */
-const logo = require('../../assets/images/kov_logo.png');
+const logo = require('@assets/images/kov_logo.png');
 
 const REQUIRED = caption('Please enter information!');
 const LOGIN_MESSAGES = {

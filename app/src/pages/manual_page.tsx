@@ -6,22 +6,22 @@ import { GradientBackground } from '../widget/common/gradient_background';
 /* eslint-disable @typescript-eslint/no-require-imports */
 // The sixteen pages of the manual, numbered from 1; drawn by app/scripts/make_manual.mjs.
 const PICTURES: number[] = [
-  require('../../assets/images/manual/1.jpg'),
-  require('../../assets/images/manual/2.jpg'),
-  require('../../assets/images/manual/3.jpg'),
-  require('../../assets/images/manual/4.jpg'),
-  require('../../assets/images/manual/5.jpg'),
-  require('../../assets/images/manual/6.jpg'),
-  require('../../assets/images/manual/7.jpg'),
-  require('../../assets/images/manual/8.jpg'),
-  require('../../assets/images/manual/9.jpg'),
-  require('../../assets/images/manual/10.jpg'),
-  require('../../assets/images/manual/11.jpg'),
-  require('../../assets/images/manual/12.jpg'),
-  require('../../assets/images/manual/13.jpg'),
-  require('../../assets/images/manual/14.jpg'),
-  require('../../assets/images/manual/15.jpg'),
-  require('../../assets/images/manual/16.jpg'),
+  require('@assets/images/manual/1.jpg'),
+  require('@assets/images/manual/2.jpg'),
+  require('@assets/images/manual/3.jpg'),
+  require('@assets/images/manual/4.jpg'),
+  require('@assets/images/manual/5.jpg'),
+  require('@assets/images/manual/6.jpg'),
+  require('@assets/images/manual/7.jpg'),
+  require('@assets/images/manual/8.jpg'),
+  require('@assets/images/manual/9.jpg'),
+  require('@assets/images/manual/10.jpg'),
+  require('@assets/images/manual/11.jpg'),
+  require('@assets/images/manual/12.jpg'),
+  require('@assets/images/manual/13.jpg'),
+  require('@assets/images/manual/14.jpg'),
+  require('@assets/images/manual/15.jpg'),
+  require('@assets/images/manual/16.jpg'),
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 

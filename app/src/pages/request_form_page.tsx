@@ -8,10 +8,10 @@ import { debugLog, devLog } from '../platform/dev_log';
 import { LoadingOverlay } from '../platform/loading_overlay';
 import { AppBar } from '../widget/common/app_bar';
 import { GradientBackground } from '../widget/common/gradient_background';
-import { useFontSize } from '../../store/store';
+import { useFontSize } from '@store/store';
 
 /* eslint-disable-next-line @typescript-eslint/no-require-imports */
-const faqPicture = require('../../assets/images/main-menu/faq.png');
+const faqPicture = require('@assets/images/main-menu/faq.png');
 
 export interface FieldSpec {
   name: string;

@@ -9,7 +9,7 @@ import { AppText } from '../widget/common/app_text';
 import { GradientBackground } from '../widget/common/gradient_background';
 import { RangeSliderFontSizeWidget } from '../widget/common/range_slider_font_size_widget';
 import { SelectLanguageWidget } from '../widget/common/select_language_widget';
-import { useFontSize } from '../../store/store';
+import { useFontSize } from '@store/store';
 
 interface Who {
   name: string;

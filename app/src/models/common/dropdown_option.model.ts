@@ -1,4 +1,4 @@
-import { defineRecord, field, t, type RecordOf } from '../../common/record_codec';
+import { defineRecord, field, t, type RecordOf } from '@/common/record_codec';
 
 /** One option of the program's choice lists. */
 export const DropdownOptionModel = defineRecord('DropdownOptionModel', {

@@ -1,4 +1,4 @@
-import { defineRecord, field, t, type RecordOf } from '../../common/record_codec';
+import { defineRecord, field, t, type RecordOf } from '@/common/record_codec';
 
 export const CarGroupData = defineRecord('CarGroupData', {
   id: field('id', t.int),

@@ -1,5 +1,5 @@
-import { getConfig } from '../../common/env_config';
-import { defineRecord, field, t, type RecordOf } from '../../common/record_codec';
+import { getConfig } from '@/common/env_config';
+import { defineRecord, field, t, type RecordOf } from '@/common/record_codec';
 
 export const Mdvr = defineRecord('Mdvr', {
   model: field('model', t.int),

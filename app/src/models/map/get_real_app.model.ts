@@ -1,4 +1,4 @@
-import { defineRecord, field, t, type RecordOf } from '../../common/record_codec';
+import { defineRecord, field, t, type RecordOf } from '@/common/record_codec';
 
 const flag = (key: string) => field(key, t.bool, { absent: () => false });
 

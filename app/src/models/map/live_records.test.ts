@@ -1,4 +1,4 @@
-import { setConfigForTest } from '../../common/env_config';
+import { setConfigForTest } from '@/common/env_config';
 import { GetObjAppMessage, GetObjAppModel, isExpired, objectIconAddress, rewriteIcons } from './get_obj_app.model';
 import { GetRealAppAnswer, GetRealAppModel } from './get_real_app.model';
 import { poiAreaOutline, PoiAreaOpjectModel } from './poi_data.model';

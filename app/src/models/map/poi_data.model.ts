@@ -1,4 +1,4 @@
-import { defineRecord, field, t, type RecordOf } from '../../common/record_codec';
+import { defineRecord, field, t, type RecordOf } from '@/common/record_codec';
 
 /** One point of interest, with its area as the text of a GeoJSON polygon. */
 export const PoiDataMessage = defineRecord('PoiDataMessage', {

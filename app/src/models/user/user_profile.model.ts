@@ -1,4 +1,4 @@
-import { defineRecord, field, t, type RecordOf } from '../../common/record_codec';
+import { defineRecord, field, t, type RecordOf } from '@/common/record_codec';
 import { userFields } from '../login.model';
 
 const ProfileDealerContact = defineRecord('DealerContact', {

@@ -1,8 +1,8 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { FontAwesome5 } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { caption, useCaptionTable } from '../../common/caption_app_class';
-import { fonts, SIGNATURE } from '../../common/theme';
+import { caption, useCaptionTable } from '@/common/caption_app_class';
+import { fonts, SIGNATURE } from '@/common/theme';
 import { MapTabPage } from './map/map_tab_page';
 import { ReportTabPage } from './report/report_tab_page';
 import { ManageTabPage } from './manage/manage_tab_page';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { APP_INFO_KEYS, appInfoWritten, readAppInfo, type AppInfoKey } from '../../common/app_device_info';
+import { APP_INFO_KEYS, appInfoWritten, readAppInfo, type AppInfoKey } from '@/common/app_device_info';
 import { AppText } from './app_text';
 
 const placeholders = Object.fromEntries(APP_INFO_KEYS.map((k) => [k, '-'])) as Record<AppInfoKey, string>;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { SIGNATURE } from '../../common/theme';
+import { SIGNATURE } from '@/common/theme';
 import { AppText } from './app_text';
 
 interface Props {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
-import { fonts } from '../../common/theme';
+import { fonts } from '@/common/theme';
 
 interface Props {
   size: number;

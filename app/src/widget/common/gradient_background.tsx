@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { SIGNATURE } from '../../common/theme';
+import { SIGNATURE } from '@/common/theme';
 
 interface Props {
   /** Where the signature colour has faded to white: 0.5 = the vertical centre, 1 = the bottom. */

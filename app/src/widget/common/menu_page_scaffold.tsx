@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { NavDrawer } from '../../common/nav_drawer';
+import { NavDrawer } from '@/common/nav_drawer';
 import { AppBar } from './app_bar';
 import { GradientBackground } from './gradient_background';
 

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useCaptionTable } from '../../common/caption_app_class';
-import { SecureStorage } from '../../common/secure_storage.class';
-import { fonts } from '../../common/theme';
-import { FontSizeAction } from '../../../store/actions';
-import { useAppStore } from '../../../store/store';
+import { useCaptionTable } from '@/common/caption_app_class';
+import { SecureStorage } from '@/common/secure_storage.class';
+import { fonts } from '@/common/theme';
+import { FontSizeAction } from '@store/actions';
+import { useAppStore } from '@store/store';
 import { AppText } from './app_text';
 import { StepSlider } from './step_slider';
 

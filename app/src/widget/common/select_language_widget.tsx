@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
-import { useCaptionTable } from '../../common/caption_app_class';
-import { SecureStorage } from '../../common/secure_storage.class';
-import { DropdownOptionModel } from '../../models/common/dropdown_option.model';
-import { LanguageAction } from '../../../store/actions';
-import { useAppStore, useFontSize } from '../../../store/store';
+import { useCaptionTable } from '@/common/caption_app_class';
+import { SecureStorage } from '@/common/secure_storage.class';
+import { DropdownOptionModel } from '@/models/common/dropdown_option.model';
+import { LanguageAction } from '@store/actions';
+import { useAppStore, useFontSize } from '@store/store';
 import { DropdownField } from './dropdown_field';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const flags: Record<string, number> = {
-  'thailand.png': require('../../../assets/images/language_icon/thailand.png'),
-  'united-states.png': require('../../../assets/images/language_icon/united-states.png'),
-  'laos.png': require('../../../assets/images/language_icon/laos.png'),
-  'myanmar.png': require('../../../assets/images/language_icon/myanmar.png'),
+  'thailand.png': require('@assets/images/language_icon/thailand.png'),
+  'united-states.png': require('@assets/images/language_icon/united-states.png'),
+  'laos.png': require('@assets/images/language_icon/laos.png'),
+  'myanmar.png': require('@assets/images/language_icon/myanmar.png'),
 };
 
 export const LANGUAGE_OPTIONS: (DropdownOptionModel & { value: string; label: string })[] = [

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { CaptionAppClass } from '../../common/caption_app_class';
-import { SecureStorage } from '../../common/secure_storage.class';
-import { values as stored } from '../../platform/fakes/secure_store.fake';
-import { initialAppState } from '../../../store/app_state';
-import { createAppStore, type AppStore } from '../../../store/store';
+import { CaptionAppClass } from '@/common/caption_app_class';
+import { SecureStorage } from '@/common/secure_storage.class';
+import { values as stored } from '@/platform/fakes/secure_store.fake';
+import { initialAppState } from '@store/app_state';
+import { createAppStore, type AppStore } from '@store/store';
 import { fontSizeText, RangeSliderFontSizeWidget, storedFontSize } from './range_slider_font_size_widget';
 import { SelectLanguageWidget } from './select_language_widget';
 

@@ -9,15 +9,15 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useCaptionTable } from '../../common/caption_app_class';
-import type { Config } from '../../models/company_config.model';
-import { debugLog } from '../../platform/dev_log';
-import { fetchCompanyConfig, openCompanyLink } from '../../services/company_service';
+import { useCaptionTable } from '@/common/caption_app_class';
+import type { Config } from '@/models/company_config.model';
+import { debugLog } from '@/platform/dev_log';
+import { fetchCompanyConfig, openCompanyLink } from '@/services/company_service';
 import { AppText } from './app_text';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const linePicture = require('../../../assets/images/icon/line.png');
-const facebookPicture = require('../../../assets/images/icon/facebook.png');
+const linePicture = require('@assets/images/icon/line.png');
+const facebookPicture = require('@assets/images/icon/facebook.png');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const HEIGHT = 130;

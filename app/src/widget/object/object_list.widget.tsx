@@ -3,21 +3,21 @@ import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-n
 import { Card } from 'react-native-paper';
 import { FontAwesome, FontAwesome5 } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useCaptionTable } from '../../common/caption_app_class';
-import { openPageIfBuilt } from '../../common/open_page';
-import { SecureStorage } from '../../common/secure_storage.class';
-import { ToastMessageClass } from '../../common/toast_message.class';
-import { isExpired, type GetObjAppMessage } from '../../models/map/get_obj_app.model';
-import type { GetRealAppModel } from '../../models/map/get_real_app.model';
-import type { AppNavigation } from '../../navigation';
-import { devLog } from '../../platform/dev_log';
-import { urlLauncher } from '../../platform/url_launcher';
+import { useCaptionTable } from '@/common/caption_app_class';
+import { openPageIfBuilt } from '@/common/open_page';
+import { SecureStorage } from '@/common/secure_storage.class';
+import { ToastMessageClass } from '@/common/toast_message.class';
+import { isExpired, type GetObjAppMessage } from '@/models/map/get_obj_app.model';
+import type { GetRealAppModel } from '@/models/map/get_real_app.model';
+import type { AppNavigation } from '@/navigation';
+import { devLog } from '@/platform/dev_log';
+import { urlLauncher } from '@/platform/url_launcher';
 import { AppText } from '../common/app_text';
 import { LabelValueRows, type LabelValueRow } from './label_value_rows';
 import { navigatorLink } from '../map/map_tool/map_links';
 import { ObjectListStatusBoxWidget } from './object_list_status_box.widget';
 import { rowValues, statusBoxes } from './status_boxes';
-import { useFontSize, useStoreListener } from '../../../store/store';
+import { useFontSize, useStoreListener } from '@store/store';
 
 
 /** Whether the recorder can be watched now: model 1 by its online flag, model 2 by ignition. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { fonts } from '../../common/theme';
+import { fonts } from '@/common/theme';
 
 interface Props {
   fontSize: number;

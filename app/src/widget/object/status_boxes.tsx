@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Entypo, FontAwesome5, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import type { GetObjAppMessage } from '../../models/map/get_obj_app.model';
-import type { GetRealAppModel } from '../../models/map/get_real_app.model';
+import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
+import type { GetRealAppModel } from '@/models/map/get_real_app.model';
 
 /** Words of the status boxes, already in the user's language. */
 export interface StatusWords {

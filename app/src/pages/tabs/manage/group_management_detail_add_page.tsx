@@ -1,11 +1,11 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCaptionTable } from '../../../common/caption_app_class';
-import { useLatestList } from '../../../common/use_latest_list';
-import { LoadingOverlay } from '../../../platform/loading_overlay';
-import { CarGroupService, okList } from '../../../services/car_group_service';
-import { GroupMemberListWidget } from '../../../widget/manage/group_member_list.widget';
-import type { PushedPages } from '../../../navigation';
-import { useFontSize } from '../../../../store/store';
+import { useCaptionTable } from '@/common/caption_app_class';
+import { useLatestList } from '@/common/use_latest_list';
+import { LoadingOverlay } from '@/platform/loading_overlay';
+import { CarGroupService, okList } from '@/services/car_group_service';
+import { GroupMemberListWidget } from '@/widget/manage/group_member_list.widget';
+import type { PushedPages } from '@/navigation';
+import { useFontSize } from '@store/store';
 import { useMembershipChanges } from './membership_changes';
 
 /** The vehicles outside every group, each with a button that puts it into this group. */

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { PaperProvider } from 'react-native-paper';
-import { theme } from '../../../common/theme';
-import { values } from '../../../platform/fakes/secure_store.fake';
-import { LoadingOverlay } from '../../../platform/loading_overlay';
-import { Toast } from '../../../platform/toast';
-import { HttpClientService, type HttpResponse } from '../../../services/http_client_service';
-import { initialAppState } from '../../../../store/app_state';
-import { createAppStore } from '../../../../store/store';
+import { theme } from '@/common/theme';
+import { values } from '@/platform/fakes/secure_store.fake';
+import { LoadingOverlay } from '@/platform/loading_overlay';
+import { Toast } from '@/platform/toast';
+import { HttpClientService, type HttpResponse } from '@/services/http_client_service';
+import { initialAppState } from '@store/app_state';
+import { createAppStore } from '@store/store';
 import { GroupManagementPage } from './group_management_page';
 
 const mockDispatch = jest.fn();
@@ -15,8 +15,8 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ dispatch: mockDispatch, addListener: () => () => undefined, canGoBack: () => true }),
 }));
-jest.mock('../../../services/http_client_service', () => ({
-  ...jest.requireActual('../../../services/http_client_service'),
+jest.mock('@/services/http_client_service', () => ({
+  ...jest.requireActual('@/services/http_client_service'),
   HttpClientService: { get: jest.fn(), post: jest.fn(), put: jest.fn(), delete: jest.fn() },
 }));
 const http = HttpClientService as jest.Mocked<typeof HttpClientService>;

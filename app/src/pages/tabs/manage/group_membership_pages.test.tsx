@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import { PaperProvider } from 'react-native-paper';
-import { captureLogs } from '../../../platform/dev_log';
-import { values } from '../../../platform/fakes/secure_store.fake';
-import { LoadingOverlay } from '../../../platform/loading_overlay';
-import { HttpClientService, type HttpResponse } from '../../../services/http_client_service';
-import { initialAppState } from '../../../../store/app_state';
-import { createAppStore } from '../../../../store/store';
+import { captureLogs } from '@/platform/dev_log';
+import { values } from '@/platform/fakes/secure_store.fake';
+import { LoadingOverlay } from '@/platform/loading_overlay';
+import { HttpClientService, type HttpResponse } from '@/services/http_client_service';
+import { initialAppState } from '@store/app_state';
+import { createAppStore } from '@store/store';
 import { GroupManagementDetailAddPage } from './group_management_detail_add_page';
 import { GroupManagementDetailPage } from './group_management_detail_page';
 import { GroupManagementDetailRemovePage } from './group_management_detail_remove_page';
@@ -17,8 +17,8 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ dispatch: jest.fn(), addListener: () => () => undefined, canGoBack: () => true }),
   useRoute: () => ({ params: { id: 7, name: 'Trucks' } }),
 }));
-jest.mock('../../../services/http_client_service', () => ({
-  ...jest.requireActual('../../../services/http_client_service'),
+jest.mock('@/services/http_client_service', () => ({
+  ...jest.requireActual('@/services/http_client_service'),
   HttpClientService: { get: jest.fn(), post: jest.fn(), delete: jest.fn() },
 }));
 const http = HttpClientService as jest.Mocked<typeof HttpClientService>;

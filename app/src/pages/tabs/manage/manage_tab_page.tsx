@@ -1,16 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { useCaptionTable } from '../../../common/caption_app_class';
-import { devLog } from '../../../platform/dev_log';
-import { pushThen, type AppNavigation } from '../../../navigation';
-import { MenuPageScaffold } from '../../../widget/common/menu_page_scaffold';
-import { SocialInfoWidget } from '../../../widget/common/social_info_widget';
-import { MenuTile } from '../../../widget/common/menu_tile';
-import { useFontSize } from '../../../../store/store';
+import { useCaptionTable } from '@/common/caption_app_class';
+import { devLog } from '@/platform/dev_log';
+import { pushThen, type AppNavigation } from '@/navigation';
+import { MenuPageScaffold } from '@/widget/common/menu_page_scaffold';
+import { SocialInfoWidget } from '@/widget/common/social_info_widget';
+import { MenuTile } from '@/widget/common/menu_tile';
+import { useFontSize } from '@store/store';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const commandPicture = require('../../../../assets/images/main-menu/command.png');
-const groupPicture = require('../../../../assets/images/main-menu/car-group.png');
+const commandPicture = require('@assets/images/main-menu/command.png');
+const groupPicture = require('@assets/images/main-menu/car-group.png');
 
 export function ManageTabPage() {
   const navigation = useNavigation<AppNavigation>();

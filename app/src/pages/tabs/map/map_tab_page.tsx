@@ -2,18 +2,18 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useCaptionTable } from '../../../common/caption_app_class';
-import { fonts } from '../../../common/theme';
-import { pushRoute, type AppNavigation } from '../../../navigation';
-import { AppText } from '../../../widget/common/app_text';
-import { MenuPageScaffold } from '../../../widget/common/menu_page_scaffold';
-import { SocialInfoWidget } from '../../../widget/common/social_info_widget';
-import { MenuTile } from '../../../widget/common/menu_tile';
-import { useFontSize } from '../../../../store/store';
+import { useCaptionTable } from '@/common/caption_app_class';
+import { fonts } from '@/common/theme';
+import { pushRoute, type AppNavigation } from '@/navigation';
+import { AppText } from '@/widget/common/app_text';
+import { MenuPageScaffold } from '@/widget/common/menu_page_scaffold';
+import { SocialInfoWidget } from '@/widget/common/social_info_widget';
+import { MenuTile } from '@/widget/common/menu_tile';
+import { useFontSize } from '@store/store';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const listPicture = require('../../../../assets/images/main-menu/list.png');
-const mapPicture = require('../../../../assets/images/main-menu/map.png');
+const listPicture = require('@assets/images/main-menu/list.png');
+const mapPicture = require('@assets/images/main-menu/map.png');
 
 export function MapTabPage() {
   const navigation = useNavigation<AppNavigation>();

@@ -1,12 +1,12 @@
-import { setConfigForTest } from '../../../common/env_config';
-import { values } from '../../../platform/fakes/secure_store.fake';
-import { LoadingOverlay } from '../../../platform/loading_overlay';
-import { HttpClientService } from '../../../services/http_client_service';
+import { setConfigForTest } from '@/common/env_config';
+import { values } from '@/platform/fakes/secure_store.fake';
+import { LoadingOverlay } from '@/platform/loading_overlay';
+import { HttpClientService } from '@/services/http_client_service';
 import { searchPlates } from './tracker_map_filter_page';
 import { TrackingListsLogic } from './tracker_lists_page.logic';
-import { GetObjAppMessage } from '../../../models/map/get_obj_app.model';
+import { GetObjAppMessage } from '@/models/map/get_obj_app.model';
 
-jest.mock('../../../services/http_client_service', () => ({
+jest.mock('@/services/http_client_service', () => ({
   HttpClientService: { post: jest.fn(), get: jest.fn() },
   pathSegment: (v: string) => encodeURIComponent(v),
 }));

@@ -1,10 +1,10 @@
-import { SecureStorage } from '../../../common/secure_storage.class';
-import { GetObjAppModel, rewriteIcons, trackerBody, type GetObjAppMessage } from '../../../models/map/get_obj_app.model';
-import { GetRealAppAnswer, type GetRealAppModel } from '../../../models/map/get_real_app.model';
-import { CarGroupModel } from '../../../models/manage/car_group.model';
-import { LoadingOverlay } from '../../../platform/loading_overlay';
-import { HttpClientService, pathSegment } from '../../../services/http_client_service';
-import { RefreshTimer, intervalSeconds, readStoredUser } from '../../../common/refresh_timer';
+import { SecureStorage } from '@/common/secure_storage.class';
+import { GetObjAppModel, rewriteIcons, trackerBody, type GetObjAppMessage } from '@/models/map/get_obj_app.model';
+import { GetRealAppAnswer, type GetRealAppModel } from '@/models/map/get_real_app.model';
+import { CarGroupModel } from '@/models/manage/car_group.model';
+import { LoadingOverlay } from '@/platform/loading_overlay';
+import { HttpClientService, pathSegment } from '@/services/http_client_service';
+import { RefreshTimer, intervalSeconds, readStoredUser } from '@/common/refresh_timer';
 
 export interface ListRow {
   number: number;

@@ -3,13 +3,13 @@ import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'reac
 import { TextInput } from 'react-native-paper';
 import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
 import { Controller, useForm } from 'react-hook-form';
-import { useCaptionTable } from '../../../common/caption_app_class';
-import { AppBar } from '../../../widget/common/app_bar';
-import { AppText } from '../../../widget/common/app_text';
-import { DropdownField } from '../../../widget/common/dropdown_field';
-import { GradientBackground } from '../../../widget/common/gradient_background';
-import { ObjectListWidget } from '../../../widget/object/object_list.widget';
-import { useFontSize } from '../../../../store/store';
+import { useCaptionTable } from '@/common/caption_app_class';
+import { AppBar } from '@/widget/common/app_bar';
+import { AppText } from '@/widget/common/app_text';
+import { DropdownField } from '@/widget/common/dropdown_field';
+import { GradientBackground } from '@/widget/common/gradient_background';
+import { ObjectListWidget } from '@/widget/object/object_list.widget';
+import { useFontSize } from '@store/store';
 import { TrackingListsLogic, type TrackingListMessages } from './tracker_lists_page.logic';
 
 interface SearchForm {

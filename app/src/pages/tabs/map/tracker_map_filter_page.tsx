@@ -2,16 +2,16 @@ import { useMemo, useState } from 'react';
 import { FlatList, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Card, List, TextInput } from 'react-native-paper';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCaptionTable } from '../../../common/caption_app_class';
-import { useStoredValue } from '../../../common/use_stored_value';
-import { closeWithResult } from '../../../common/open_page';
-import { fonts } from '../../../common/theme';
-import { isExpired, type GetObjAppMessage } from '../../../models/map/get_obj_app.model';
-import type { AppNavigation } from '../../../navigation';
-import { AppBar } from '../../../widget/common/app_bar';
-import { AppText } from '../../../widget/common/app_text';
-import { GradientBackground } from '../../../widget/common/gradient_background';
-import { useFontSize } from '../../../../store/store';
+import { useCaptionTable } from '@/common/caption_app_class';
+import { useStoredValue } from '@/common/use_stored_value';
+import { closeWithResult } from '@/common/open_page';
+import { fonts } from '@/common/theme';
+import { isExpired, type GetObjAppMessage } from '@/models/map/get_obj_app.model';
+import type { AppNavigation } from '@/navigation';
+import { AppBar } from '@/widget/common/app_bar';
+import { AppText } from '@/widget/common/app_text';
+import { GradientBackground } from '@/widget/common/gradient_background';
+import { useFontSize } from '@store/store';
 
 /** Positions, in the given list, of the objects whose plate contains the search text. */
 export function searchPlates(objects: GetObjAppMessage[], text: string): number[] {

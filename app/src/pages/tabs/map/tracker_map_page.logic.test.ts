@@ -1,13 +1,13 @@
-import { setConfigForTest } from '../../../common/env_config';
-import { isEmptyRealtime } from '../../../models/map/get_real_app.model';
-import { values } from '../../../platform/fakes/secure_store.fake';
-import { LoadingOverlay } from '../../../platform/loading_overlay';
-import { Toast } from '../../../platform/toast';
-import { HttpClientService } from '../../../services/http_client_service';
-import { realtimeMarkers, trailLines, FALLBACK_TRAIL_COLOUR } from '../../../widget/map/map_tracker/map_realtime_marker.widget';
+import { setConfigForTest } from '@/common/env_config';
+import { isEmptyRealtime } from '@/models/map/get_real_app.model';
+import { values } from '@/platform/fakes/secure_store.fake';
+import { LoadingOverlay } from '@/platform/loading_overlay';
+import { Toast } from '@/platform/toast';
+import { HttpClientService } from '@/services/http_client_service';
+import { realtimeMarkers, trailLines, FALLBACK_TRAIL_COLOUR } from '@/widget/map/map_tracker/map_realtime_marker.widget';
 import { FIT_MAX_ZOOM, TrackingMapLogic } from './tracker_map_page.logic';
 
-jest.mock('../../../services/http_client_service', () => ({
+jest.mock('@/services/http_client_service', () => ({
   HttpClientService: { post: jest.fn(), postRaw: jest.fn(), get: jest.fn() },
 }));
 const http = HttpClientService as jest.Mocked<typeof HttpClientService>;

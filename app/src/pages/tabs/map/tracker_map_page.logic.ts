@@ -1,13 +1,13 @@
-import { jsonEqual } from '../../../common/json_equal';
-import { RefreshTimer, intervalSeconds, readStoredUser } from '../../../common/refresh_timer';
-import { SecureStorage } from '../../../common/secure_storage.class';
-import { ToastMessageClass } from '../../../common/toast_message.class';
-import { GetObjAppModel, isExpired, rewriteIcons, trackerBody, type GetObjAppMessage } from '../../../models/map/get_obj_app.model';
-import { emptyRealtime, GetRealAppAnswer, isEmptyRealtime, type GetRealAppModel } from '../../../models/map/get_real_app.model';
-import { LoadingOverlay } from '../../../platform/loading_overlay';
-import type { LatLng } from '../../../platform/map_view_types';
-import { HttpClientService } from '../../../services/http_client_service';
-import { MapToolObjectActiveIdxAction } from '../../../../store/actions';
+import { jsonEqual } from '@/common/json_equal';
+import { RefreshTimer, intervalSeconds, readStoredUser } from '@/common/refresh_timer';
+import { SecureStorage } from '@/common/secure_storage.class';
+import { ToastMessageClass } from '@/common/toast_message.class';
+import { GetObjAppModel, isExpired, rewriteIcons, trackerBody, type GetObjAppMessage } from '@/models/map/get_obj_app.model';
+import { emptyRealtime, GetRealAppAnswer, isEmptyRealtime, type GetRealAppModel } from '@/models/map/get_real_app.model';
+import { LoadingOverlay } from '@/platform/loading_overlay';
+import type { LatLng } from '@/platform/map_view_types';
+import { HttpClientService } from '@/services/http_client_service';
+import { MapToolObjectActiveIdxAction } from '@store/actions';
 
 /** Texts the page shows, already in the user's language. */
 export interface TrackingMapMessages {

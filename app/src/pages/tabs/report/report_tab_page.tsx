@@ -1,23 +1,23 @@
 import { StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { caption, useCaptionTable } from '../../../common/caption_app_class';
-import { pushRoute, type AppNavigation, type RouteName } from '../../../navigation';
-import { MenuPageScaffold } from '../../../widget/common/menu_page_scaffold';
-import { SocialInfoWidget } from '../../../widget/common/social_info_widget';
-import { MenuTile } from '../../../widget/common/menu_tile';
-import { useFontSize } from '../../../../store/store';
+import { caption, useCaptionTable } from '@/common/caption_app_class';
+import { pushRoute, type AppNavigation, type RouteName } from '@/navigation';
+import { MenuPageScaffold } from '@/widget/common/menu_page_scaffold';
+import { SocialInfoWidget } from '@/widget/common/social_info_widget';
+import { MenuTile } from '@/widget/common/menu_tile';
+import { useFontSize } from '@store/store';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const pictures: Record<string, ImageSourcePropType> = {
-  'daily-graph.png': require('../../../../assets/images/main-menu/daily-graph.png'),
-  'monthly-graph.png': require('../../../../assets/images/main-menu/monthly-graph.png'),
-  'graph.png': require('../../../../assets/images/main-menu/graph.png'),
-  'park-engine.png': require('../../../../assets/images/main-menu/park-engine.png'),
-  'daily-status-summary.png': require('../../../../assets/images/main-menu/daily-status-summary.png'),
-  'daily-trip.png': require('../../../../assets/images/main-menu/daily-trip.png'),
-  'daily-rfid.png': require('../../../../assets/images/main-menu/daily-rfid.png'),
-  'over-speed.png': require('../../../../assets/images/main-menu/over-speed.png'),
-  'over-speed-2min.png': require('../../../../assets/images/main-menu/over-speed-2min.png'),
+  'daily-graph.png': require('@assets/images/main-menu/daily-graph.png'),
+  'monthly-graph.png': require('@assets/images/main-menu/monthly-graph.png'),
+  'graph.png': require('@assets/images/main-menu/graph.png'),
+  'park-engine.png': require('@assets/images/main-menu/park-engine.png'),
+  'daily-status-summary.png': require('@assets/images/main-menu/daily-status-summary.png'),
+  'daily-trip.png': require('@assets/images/main-menu/daily-trip.png'),
+  'daily-rfid.png': require('@assets/images/main-menu/daily-rfid.png'),
+  'over-speed.png': require('@assets/images/main-menu/over-speed.png'),
+  'over-speed-2min.png': require('@assets/images/main-menu/over-speed-2min.png'),
 };
 
 export interface ReportMenuEntry {

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
-import { poiAreaOutline, type PoiDataMessage } from '../../../models/map/poi_data.model';
-import type { MarkerLayerSpec, PolygonSpec } from '../../../platform/map_view_types';
-import { ImagePath } from '../../../services/image_path';
-import { useSubState } from '../../../../store/store';
+import { poiAreaOutline, type PoiDataMessage } from '@/models/map/poi_data.model';
+import type { MarkerLayerSpec, PolygonSpec } from '@/platform/map_view_types';
+import { ImagePath } from '@/services/image_path';
+import { useSubState } from '@store/store';
 
 function poiIcon(name: string | undefined): string {
   try {

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
-import { getConfig } from '../../../common/env_config';
-import type { TileLayerSpec } from '../../../platform/map_view_types';
-import { useSubState } from '../../../../store/store';
+import { getConfig } from '@/common/env_config';
+import type { TileLayerSpec } from '@/platform/map_view_types';
+import { useSubState } from '@store/store';
 
 function tileHost(): string {
   try {

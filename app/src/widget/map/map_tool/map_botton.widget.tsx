@@ -2,27 +2,27 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { FontAwesome5 } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { openPageIfBuilt } from '../../../common/open_page';
-import type { GetObjAppMessage } from '../../../models/map/get_obj_app.model';
-import { PoiAreaOpjectModel } from '../../../models/map/poi_data.model';
-import type { AppNavigation } from '../../../navigation';
-import { devLog } from '../../../platform/dev_log';
-import type { LatLng } from '../../../platform/map_view_types';
-import { urlLauncher } from '../../../platform/url_launcher';
-import { HttpClientService } from '../../../services/http_client_service';
-import { MapActiveBaseMapAction, MapPoiDataAction } from '../../../../store/actions';
-import { useAppStore } from '../../../../store/store';
+import { openPageIfBuilt } from '@/common/open_page';
+import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
+import { PoiAreaOpjectModel } from '@/models/map/poi_data.model';
+import type { AppNavigation } from '@/navigation';
+import { devLog } from '@/platform/dev_log';
+import type { LatLng } from '@/platform/map_view_types';
+import { urlLauncher } from '@/platform/url_launcher';
+import { HttpClientService } from '@/services/http_client_service';
+import { MapActiveBaseMapAction, MapPoiDataAction } from '@store/actions';
+import { useAppStore } from '@store/store';
 import { navigatorLink, streetViewLink } from './map_links';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const pictures = {
-  street: require('../../../../assets/images/map/map-street.png'),
-  satellite: require('../../../../assets/images/map/map-satellite.png'),
-  poiOff: require('../../../../assets/images/map/parking-off.png'),
-  poiOn: require('../../../../assets/images/map/parking-on.png'),
-  navigate: require('../../../../assets/images/map/google-navigate.png'),
-  replay: require('../../../../assets/images/map/replay.png'),
-  streetView: require('../../../../assets/images/map/streetview.png'),
+  street: require('@assets/images/map/map-street.png'),
+  satellite: require('@assets/images/map/map-satellite.png'),
+  poiOff: require('@assets/images/map/parking-off.png'),
+  poiOn: require('@assets/images/map/parking-on.png'),
+  navigate: require('@assets/images/map/google-navigate.png'),
+  replay: require('@assets/images/map/replay.png'),
+  streetView: require('@assets/images/map/streetview.png'),
 };
 
 /** Loads the points of interest into the store; an unusable answer leaves the store as it was. */

@@ -1,4 +1,4 @@
-import type { LatLng } from '../../../platform/map_view_types';
+import type { LatLng } from '@/platform/map_view_types';
 
 // The public web map service's search page and its street-level viewer live on two hosts.
 const SEARCH_HOST = 'https://www.google.com';

@@ -1,7 +1,7 @@
 import { Geodesic } from 'geographiclib-geodesic';
-import { fitCamera, visibleBounds } from '../../../platform/map_math';
-import { mdvrCanOpen } from '../../object/object_list.widget';
-import { GetRealAppModel } from '../../../models/map/get_real_app.model';
+import { fitCamera, visibleBounds } from '@/platform/map_math';
+import { mdvrCanOpen } from '@/widget/object/object_list.widget';
+import { GetRealAppModel } from '@/models/map/get_real_app.model';
 import { navigatorLink, streetViewLink } from './map_links';
 import { nextZoom } from './map_zoom_buttons.widget';
 import { calculateEndingGlobalCoordinates, SCALE_DISTANCES, scaleIndex, scaleLabel } from './scale_geodesic';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
-import type { MapController } from '../../../platform/map_controller';
-import { fitCamera } from '../../../platform/map_math';
-import type { MapCamera } from '../../../platform/map_view_types';
+import type { MapController } from '@/platform/map_controller';
+import { fitCamera } from '@/platform/map_math';
+import type { MapCamera } from '@/platform/map_view_types';
 
 /**
  * The zoom a button press lands on: the camera fitted to the visible box with 12 units of margin

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { MapController } from '../../../platform/map_controller';
-import { worldPoint } from '../../../platform/map_math';
-import type { MapCamera } from '../../../platform/map_view_types';
+import type { MapController } from '@/platform/map_controller';
+import { worldPoint } from '@/platform/map_math';
+import type { MapCamera } from '@/platform/map_view_types';
 import { calculateEndingGlobalCoordinates, SCALE_DISTANCES, scaleIndex, scaleLabel } from './scale_geodesic';
 
 export interface ScaleLayerPluginOption {

@@ -1,8 +1,8 @@
-import { ColorExtension } from '../../../common/utility_extension';
-import type { GetObjAppMessage } from '../../../models/map/get_obj_app.model';
-import { isEmptyRealtime, type GetRealAppModel } from '../../../models/map/get_real_app.model';
-import type { LatLng, MarkerLayerSpec, MarkerSpec, PolylineSpec } from '../../../platform/map_view_types';
-import { getConfig } from '../../../common/env_config';
+import { ColorExtension } from '@/common/utility_extension';
+import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
+import { isEmptyRealtime, type GetRealAppModel } from '@/models/map/get_real_app.model';
+import type { LatLng, MarkerLayerSpec, MarkerSpec, PolylineSpec } from '@/platform/map_view_types';
+import { getConfig } from '@/common/env_config';
 
 /** The marker icon: model name, then "/" and the realtime icon name. */
 export function markerIconAddress(imageHost: string, object: GetObjAppMessage, record: GetRealAppModel): string {

@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
-import { useCaptionTable } from '../../../common/caption_app_class';
-import { useStoredValue } from '../../../common/use_stored_value';
-import { isExpired, type GetObjAppMessage } from '../../../models/map/get_obj_app.model';
-import type { GetRealAppModel } from '../../../models/map/get_real_app.model';
-import { AppText } from '../../common/app_text';
-import { useFontSize } from '../../../../store/store';
+import { useCaptionTable } from '@/common/caption_app_class';
+import { useStoredValue } from '@/common/use_stored_value';
+import { isExpired, type GetObjAppMessage } from '@/models/map/get_obj_app.model';
+import type { GetRealAppModel } from '@/models/map/get_real_app.model';
+import { AppText } from '@/widget/common/app_text';
+import { useFontSize } from '@store/store';
 
 interface Props {
   objects: GetObjAppMessage[];

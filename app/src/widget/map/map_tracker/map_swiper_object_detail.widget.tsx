@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Card } from 'react-native-paper';
-import { useCaptionTable } from '../../../common/caption_app_class';
-import type { GetObjAppMessage } from '../../../models/map/get_obj_app.model';
-import type { GetRealAppModel } from '../../../models/map/get_real_app.model';
-import { LabelValueRows, type LabelValueRow } from '../../object/label_value_rows';
-import { ObjectListStatusBoxWidget } from '../../object/object_list_status_box.widget';
-import { rowValues, statusBoxes } from '../../object/status_boxes';
-import { useFontSize } from '../../../../store/store';
+import { useCaptionTable } from '@/common/caption_app_class';
+import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
+import type { GetRealAppModel } from '@/models/map/get_real_app.model';
+import { LabelValueRows, type LabelValueRow } from '@/widget/object/label_value_rows';
+import { ObjectListStatusBoxWidget } from '@/widget/object/object_list_status_box.widget';
+import { rowValues, statusBoxes } from '@/widget/object/status_boxes';
+import { useFontSize } from '@store/store';
 
 
 /** Status boxes and five labelled values of the selected object. */
