@@ -43,6 +43,8 @@ export interface AppOptions {
   /** Start of a manual clock, in epoch milliseconds. */
   startTime?: number;
   faults?: Partial<FaultSettings>;
+  /** How long a recorder stream key opens its stream, in minutes (30 unless given). */
+  streamKeyMinutes?: number;
   logger?: boolean;
 }
 
@@ -121,8 +123,18 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
     db,
     visibleObjectIds: (userId) => queries.visible(userId).map((o) => String(o.object_id)),
   });
-  const streamKeys = new StreamKeys(db);
-  registerTrackerRoutes(app, { db, net, clock, sim, queries, streamKey: (d, ch) => streamKeys.key(d, ch) });
+  const streamKeys = new StreamKeys(db, {
+    lifetimeMs: (options.streamKeyMinutes ?? 30) * 60_000,
+    now: () => clock.now(),
+  });
+  registerTrackerRoutes(app, {
+    db,
+    net,
+    clock,
+    sim,
+    queries,
+    streamKey: (userId, device, ch) => streamKeys.key(userId, device, ch),
+  });
   registerVideoRoutes(app, db, clock, queries, streamKeys);
   registerHistoryRoutes(app, db, net, queries);
   registerPlaceRoutes(app, db);

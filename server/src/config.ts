@@ -28,6 +28,7 @@ export interface Settings {
   historyHours: number;
   keepLogDays: number;
   tileCacheDir: string | undefined;
+  streamKeyMinutes: number;
   faults: FaultSettings;
 }
 
@@ -71,6 +72,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     keepLogDays: num(env, 'KEEP_LOG_DAYS', 3),
     tileCacheDir:
       env.TILE_CACHE_DIR === 'off' ? undefined : env.TILE_CACHE_DIR?.trim() || path.join(SERVER_ROOT, 'data', 'tiles'),
+    streamKeyMinutes: num(env, 'STREAM_KEY_MINUTES', 30),
     faults: {
       latencyMs: num(env, 'FAULT_LATENCY_MS', 0),
       errorRate: rate(env, 'FAULT_ERROR_RATE'),

@@ -13,6 +13,7 @@ const { app } = await buildApp({
   keepLogDays: settings.keepLogDays,
   tileCacheDir: settings.tileCacheDir,
   faults: settings.faults,
+  streamKeyMinutes: settings.streamKeyMinutes,
 });
 
 await app.listen({ port: settings.port, host: settings.host });

@@ -8,10 +8,7 @@ describe('recorder streams', () => {
   let address: string;
   let cam2: string[];
   let token: string;
-  before(async () => {
-    demo = await testApp({ historyHours: 0, fleetSize: 40 });
-    address = await demo.app.listen({ host: '127.0.0.1', port: 0 });
-    token = await login(demo, 'demo');
+  const channelAddresses = async (): Promise<string[]> => {
     const res = await fetch(`${address}/api/tracker/getObjApp`, {
       method: 'POST',
       headers: { authorization: token, 'content-type': 'application/json' },
@@ -20,7 +17,13 @@ describe('recorder streams', () => {
     const list = ((await res.json()) as { message: Array<{ mdvr: { cam2: string[] } | null }> }).message;
     const withVideo = list.find((o) => o.mdvr !== null);
     assert.ok(withVideo?.mdvr, 'the fleet has a recorder');
-    cam2 = withVideo.mdvr.cam2;
+    return withVideo.mdvr.cam2;
+  };
+  before(async () => {
+    demo = await testApp({ historyHours: 0, fleetSize: 40, streamKeyMinutes: 10 });
+    address = await demo.app.listen({ host: '127.0.0.1', port: 0 });
+    token = await login(demo, 'demo');
+    cam2 = await channelAddresses();
   });
   after(() => demo.app.close());
 
@@ -49,5 +52,24 @@ describe('recorder streams', () => {
     for (const bad of [wrongKey, noKey, wrongChannel]) {
       assert.equal((await fetch(bad)).status, 404, bad);
     }
+  });
+
+  test('a key names its account and runs out; a changed account or an expired key opens nothing', async () => {
+    const url = new URL(cam2[0] as string);
+    const key = url.searchParams.get('key') ?? '';
+    assert.match(key, /^3\.\d+\.[\w-]{22}$/, 'issued to the demo account');
+    const otherAccount = new URL(url);
+    otherAccount.searchParams.set('key', key.replace(/^3\./, '2.'));
+    const laterExpiry = new URL(url);
+    laterExpiry.searchParams.set('key', key.replace(/^(\d+)\.(\d+)\./, (_, u: string, t: string) => `${u}.${Number(t) + 3600}.`));
+    for (const bad of [otherAccount, laterExpiry]) assert.equal((await fetch(bad)).status, 404, bad.href);
+
+    demo.step(11 * 60_000);
+    assert.equal((await fetch(url)).status, 404, 'expired');
+    const fresh = (await channelAddresses())[0] as string;
+    const controller = new AbortController();
+    const res = await fetch(fresh, { signal: controller.signal });
+    assert.equal(res.status, 200, 'a new list carries new keys');
+    controller.abort();
   });
 });

@@ -1,7 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db.ts';
-import { FleetQueries, objectRecord, realtimeRecord, type ObjectFilter, type StreamKey } from '../records.ts';
+import { FleetQueries, objectRecord, realtimeRecord, type ObjectFilter } from '../records.ts';
 import type { SimClock } from '../sim/clock.ts';
 import type { FleetSim } from '../sim/fleet.ts';
 import type { RoadNetwork } from '../sim/roads.ts';
@@ -19,7 +19,8 @@ export interface TrackerDeps {
   clock: SimClock;
   sim: FleetSim;
   queries: FleetQueries;
-  streamKey: StreamKey;
+  /** A stream key for a recorder channel, issued to the signed-in account. */
+  streamKey: (userId: number, device: string, channel: number) => string;
 }
 
 function filterOf(body: Record<string, unknown>): ObjectFilter | string {
@@ -58,7 +59,9 @@ export function registerTrackerRoutes(app: FastifyInstance, deps: TrackerDeps): 
     const states = queries.realtimeFor(userId);
     const message = queries
       .visible(userId, filter)
-      .map((o, k) => objectRecord(o, states.get(o.object_id), k + 1, now, base, streamKey));
+      .map((o, k) =>
+        objectRecord(o, states.get(o.object_id), k + 1, now, base, (device, ch) => streamKey(userId, device, ch)),
+      );
     return { result: 'ok', message };
   });
 

@@ -11,14 +11,29 @@ import type { FleetQueries } from '../records.ts';
 const BOUNDARY = 'frame';
 const FRAME_MS = 500;
 
+export interface StreamKeyOptions {
+  /** How long an issued key opens a stream. */
+  lifetimeMs: number;
+  now: () => number;
+}
+
+interface KeyParts {
+  userId: number;
+  expiresAt: number;
+}
+
 /**
  * Stream addresses carry a key instead of the login token, since players cannot send headers.
- * The key is an HMAC of the device and channel under a secret kept in the database.
+ * A key names the account it was issued to and when it runs out, signed with an HMAC under a secret
+ * kept in the database: "<user>.<expiry in seconds>.<mac>".
  */
 export class StreamKeys {
   private readonly secret: Buffer;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly options: StreamKeyOptions,
+  ) {
     let secret = getMeta(db, 'stream_secret');
     if (!secret) {
       secret = crypto.randomBytes(32).toString('hex');
@@ -27,15 +42,32 @@ export class StreamKeys {
     this.secret = Buffer.from(secret, 'hex');
   }
 
-  key(device: string, channel: number): string {
-    return crypto.createHmac('sha256', this.secret).update(`${device}/${channel}`).digest('base64url').slice(0, 22);
+  private mac(userId: number, expiresSec: number, device: string, channel: number): string {
+    return crypto
+      .createHmac('sha256', this.secret)
+      .update(`${userId}/${expiresSec}/${device}/${channel}`)
+      .digest('base64url')
+      .slice(0, 22);
   }
 
-  check(device: string, channel: number, key: unknown): boolean {
-    if (typeof key !== 'string') return false;
-    const want = Buffer.from(this.key(device, channel));
-    const got = Buffer.from(key);
-    return want.length === got.length && crypto.timingSafeEqual(want, got);
+  key(userId: number, device: string, channel: number): string {
+    // Whole minutes, so that lists fetched within the same minute carry the same addresses.
+    const expiresSec = Math.ceil((this.options.now() + this.options.lifetimeMs) / 60_000) * 60;
+    return `${userId}.${expiresSec}.${this.mac(userId, expiresSec, device, channel)}`;
+  }
+
+  /** The account and expiry of a genuine, unexpired key for this channel; undefined otherwise. */
+  check(device: string, channel: number, key: unknown): KeyParts | undefined {
+    if (typeof key !== 'string' || key.length > 64) return undefined;
+    const m = /^(\d{1,12})\.(\d{1,12})\.([A-Za-z0-9_-]{22})$/.exec(key);
+    if (!m) return undefined;
+    const userId = Number(m[1]);
+    const expiresSec = Number(m[2]);
+    const want = Buffer.from(this.mac(userId, expiresSec, device, channel));
+    const got = Buffer.from(m[3] as string);
+    if (want.length !== got.length || !crypto.timingSafeEqual(want, got)) return undefined;
+    if (expiresSec * 1000 <= this.options.now()) return undefined;
+    return { userId, expiresAt: expiresSec * 1000 };
   }
 }
 
@@ -79,7 +111,11 @@ export function registerVideoRoutes(
       const channel = m ? Number(m[1]) : NaN;
       const { device } = request.params;
       const row = byDevice.get(device) as { object_id: number; plate: string; mdvr_camera: number } | undefined;
-      if (!row || !(channel >= 1 && channel <= row.mdvr_camera) || !keys.check(device, channel, request.query.key)) {
+      const issued = row ? keys.check(device, channel, request.query.key) : undefined;
+      // The account the key was issued to must still see the recorder (a moved or deleted object closes it).
+      const stillVisible =
+        issued !== undefined && row !== undefined && queries.visible(issued.userId).some((o) => o.object_id === row.object_id);
+      if (!row || !(channel >= 1 && channel <= row.mdvr_camera) || !stillVisible) {
         return reply.code(404).send({ result: 'error', message: 'no such stream' });
       }
       reply.hijack();
