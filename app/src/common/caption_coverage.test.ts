@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { captionFiles } from './caption_files';
+import { REPORT_LOAD_TEXTS } from '@/widget/report/report_frame.logic';
 
 // Every source text a page shows through its caption table must be in every language of that
 // table's file. Texts are found where the code marks them: translate('…'), caption('…') and the
@@ -39,6 +40,10 @@ function textsByKey(): Map<string, Set<string>> {
     expect([where, keys.length]).toEqual([where, 1]);
     for (const m of code.matchAll(new RegExp(String.raw`\b(?:translate|caption)\(\s*${literal}`, 'g'))) {
       add(keys[0], m[1] ?? m[2], where);
+    }
+    // A report page shows the report frame's texts through its own table.
+    if (/\b(?:useReportLoad|ReportFrame)\b/.test(code)) {
+      for (const text of Object.values(REPORT_LOAD_TEXTS)) add(keys[0], text, where);
     }
   }
   return out;

@@ -1,0 +1,93 @@
+import { useCallback, useRef, useState } from 'react';
+import { format } from 'date-fns';
+import { caption } from '@/common/caption_app_class';
+import { SecureStorage } from '@/common/secure_storage.class';
+import { LoadingOverlay } from '@/platform/loading_overlay';
+
+/** First and last day of a report, as local calendar days. */
+export interface ReportRange {
+  first: Date;
+  last: Date;
+}
+
+export type ReportBody = { imei: string; str: string; end: string; lang: string } & Record<string, string | number>;
+
+/** The texts every report load may show; each report page's caption file translates them. */
+export const REPORT_LOAD_TEXTS = {
+  loading: caption('Loading...'),
+  noVehicle: caption('Please select a vehicle'),
+  failed: caption('Could not connect to the database. Please try again later!'),
+  success: caption('Success'),
+  show: caption('Show'),
+} as const;
+
+const day = (d: Date) => format(d, 'yyyy-MM-dd');
+
+/** The request body, keys in the order the service reads them: imei, str, end, the page's extras, lang. */
+export function reportBody(imei: string, range: ReportRange, language: string, extra: Record<string, string | number> = {}): ReportBody {
+  const { imei: _i, str: _s, end: _e, lang: _l, ...own } = extra;
+  return { imei, str: `${day(range.first)} 00:00:00`, end: `${day(range.last)} 23:59:59`, ...own, lang: language };
+}
+
+export function todayRange(now = new Date()): ReportRange {
+  return { first: now, last: now };
+}
+
+export interface ReportAnswer {
+  result?: string;
+}
+
+export interface ReportLoadOptions<A extends ReportAnswer> {
+  /** The page's caption table. */
+  translate: (text: string) => string;
+  /** Sends the body to the page's endpoint; undefined when no answer could be read. */
+  request: (body: ReportBody) => Promise<A | undefined>;
+  /** Takes an accepted answer into the page's result. */
+  onAnswer: (answer: A) => void;
+  /** Fields the page's endpoint wants besides the common ones. */
+  extra?: Record<string, string | number>;
+  /** The loading overlay at the start of a load; the fuel graph goes without. */
+  showLoading?: boolean;
+}
+
+/**
+ * The state every report page keeps (the chosen vehicle, the days) and its load, run by "Show":
+ * a failed load keeps what the page showed before.
+ */
+export function useReportLoad<A extends ReportAnswer>(options: ReportLoadOptions<A>) {
+  const [imei, setImei] = useState('');
+  const [range, setRange] = useState<ReportRange>(() => todayRange());
+  const latest = useRef(options);
+  latest.current = options;
+  const current = useRef({ imei, range });
+  current.current = { imei, range };
+  const loads = useRef(0);
+
+  const loadData = useCallback(async () => {
+    const { translate, request, onAnswer, extra, showLoading = true } = latest.current;
+    const { imei: chosen, range: days } = current.current;
+    if (showLoading) void LoadingOverlay.show(translate(REPORT_LOAD_TEXTS.loading));
+    if (chosen === '') {
+      void LoadingOverlay.showError(translate(REPORT_LOAD_TEXTS.noVehicle));
+      return;
+    }
+    const mine = ++loads.current;
+    let answer: A | undefined;
+    try {
+      const language = await SecureStorage.readData('language').catch(() => '');
+      answer = await request(reportBody(chosen, days, language, extra));
+    } catch {
+      answer = undefined;
+    }
+    // An older load that ends late must not replace a newer one.
+    if (mine !== loads.current) return;
+    if (answer?.result === 'ok') {
+      onAnswer(answer);
+      void LoadingOverlay.showSuccess(translate(REPORT_LOAD_TEXTS.success));
+    } else {
+      void LoadingOverlay.showError(translate(REPORT_LOAD_TEXTS.failed));
+    }
+  }, []);
+
+  return { imei, setImei, range, setRange, loadData };
+}

@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Card } from 'react-native-paper';
+import { SIGNATURE } from '@/common/theme';
+import { AppText } from '@/widget/common/app_text';
+import { PageFrame } from '@/widget/common/page_frame.widget';
+import { REPORT_LOAD_TEXTS } from './report_frame.logic';
+
+export interface ReportFrameProps {
+  /** The translated page title. */
+  title: string;
+  /** The page's caption table, for the frame's own texts. */
+  translate: (text: string) => string;
+  /** The vehicle choice list. */
+  objectChoice: ReactNode;
+  /** The date range picker, or the month picker. */
+  period: ReactNode;
+  /** Runs the report load. */
+  onShow: () => void;
+  /** The result area. */
+  children?: ReactNode;
+}
+
+/** A report page: vehicle, days and "Show" above the result. */
+export function ReportFrame({ title, translate, objectChoice, period, onShow, children }: ReportFrameProps) {
+  const show = translate(REPORT_LOAD_TEXTS.show);
+  return (
+    <PageFrame title={title} maxWidth={720} bodyStyle={styles.body}>
+      <Card style={styles.controls}>
+        {objectChoice}
+        <View style={styles.gap} />
+        {period}
+        <View style={styles.gap} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={show}
+          onPress={onShow}
+          style={({ pressed }) => [styles.show, pressed && styles.pressed]}
+        >
+          <AppText size={14} bold color="#FFFFFF">
+            {show}
+          </AppText>
+        </Pressable>
+      </Card>
+      <View style={styles.gap} />
+      {children}
+    </PageFrame>
+  );
+}
+
+/** The scrolling area of a list or summary report: the screen less the controls above it. */
+export function ReportResultList({ children }: { children?: ReactNode }) {
+  const { height } = useWindowDimensions();
+  return (
+    <ScrollView style={{ height: Math.max(120, height - 285) }} contentContainerStyle={styles.list} nestedScrollEnabled>
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 10 },
+  controls: { padding: 12, backgroundColor: '#FFFFFF' },
+  gap: { height: 10 },
+  show: { height: 40, borderRadius: 4, backgroundColor: SIGNATURE, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.8 },
+  list: { paddingBottom: 10 },
+});
