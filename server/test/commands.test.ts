@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { DemoApp } from '../src/app.ts';
-import { login, PASSWORD, testApp } from './helpers.ts';
+import { DEALER_USER_ID, DEMO_USER_ID, type DemoApp } from '../src/app.ts';
+import { hashPasswordSync } from '../src/auth.ts';
+import { LOCKOUT_MS, WRONG_PASSWORD_LIMIT } from '../src/routes/commands.ts';
+import { login, PASSWORD, testApp, typeErrors } from './helpers.ts';
 
 type Json = Record<string, unknown>;
 
@@ -139,5 +141,220 @@ describe('commands', () => {
     );
     assert.ok(states.every(([color, status]) => (color === 'text-success') === (status === 'success')));
     assert.ok(states.some(([color]) => color === 'text-danger'));
+  });
+
+  test("the choice list names the account's own objects, ids as texts and numbers as integers", async () => {
+    const res = await demo.app.inject({ url: '/api/command/getObjectList', headers: { authorization: token } });
+    const body = res.json() as { result: string; data: Json[] };
+    assert.equal(body.result, 'ok');
+    const own = await objects();
+    assert.deepEqual(
+      body.data.map((o) => [o.object_id, o.value, o.label]),
+      own.map((o) => [o.object_id, o.object_imei, o.object_number]),
+    );
+    for (const entry of body.data) {
+      assert.deepEqual(
+        typeErrors(entry, {
+          object_id: 'string',
+          value: 'string',
+          label: 'string',
+          channel: 'integer',
+          register_id: 'integer',
+        }),
+        [],
+      );
+    }
+    assert.equal((await demo.app.inject({ url: '/api/command/getObjectList' })).statusCode, 401);
+  });
+
+  test("another account's tracker is neither described nor listed", async () => {
+    const dealerImei = (
+      demo.db.prepare('SELECT imei FROM object WHERE user_id = ?').get(DEALER_USER_ID) as { imei: string }
+    ).imei;
+    assert.equal(
+      (await post('/api/setting-object/getLastStateByImei', { imei: dealerImei, lang: 'EN' })).result,
+      'error',
+    );
+    const listed = (
+      (await demo.app.inject({ url: '/api/command/getObjectList', headers: { authorization: token } })).json() as {
+        data: Json[];
+      }
+    ).data.map((o) => o.value);
+    assert.ok(!listed.includes(dealerImei));
+  });
+
+  test('the log answers with and without a language', async () => {
+    for (const url of ['/api/command/getCmdLog/10/EN', '/api/command/getCmdLog/10', '/api/command/getCmdLog/10/xx']) {
+      const res = await demo.app.inject({ url, headers: { authorization: token } });
+      assert.equal(res.statusCode, 200, url);
+      assert.equal((res.json() as Json).result, 'ok', url);
+    }
+  });
+});
+
+describe('password check', () => {
+  let demo: DemoApp;
+  let dealer: string;
+  before(async () => {
+    demo = await testApp({ historyHours: 1 });
+    dealer = await login(demo, 'dealer');
+  });
+  after(() => demo.app.close());
+
+  const check = async (password: unknown, as: string, lang = 'EN') =>
+    (
+      await demo.app.inject({
+        method: 'POST',
+        url: '/api/command/auth-password',
+        payload: { password, lang },
+        headers: { authorization: as },
+      })
+    ).json() as { result: string; msg: string };
+
+  test("is made against the account's stored hash", async () => {
+    const { salt, hash } = hashPasswordSync('a-new-secret');
+    demo.db
+      .prepare('UPDATE account SET password_salt = ?, password_hash = ? WHERE user_id = ?')
+      .run(salt, hash, DEALER_USER_ID);
+    assert.equal((await check(PASSWORD, dealer)).result, 'error', 'the old password no longer matches');
+    for (const wrong of ['A-NEW-SECRET', 'a-new-secret ', null]) {
+      assert.equal((await check(wrong, dealer)).result, 'error', JSON.stringify(wrong));
+    }
+    // A right answer also clears the count of wrong ones.
+    assert.equal((await check('a-new-secret', dealer)).result, 'ok');
+  });
+
+  test('repeated wrong answers lock command sending for the account, then the lock runs out', async () => {
+    const session = await login(demo, 'demo');
+    const other = await login(demo, 'demo');
+    const objectId = Number(
+      (
+        demo.db
+          .prepare('SELECT object_id FROM object WHERE user_id = ? AND expires_at > ?')
+          .get(DEMO_USER_ID, demo.clock.now()) as {
+          object_id: number;
+        }
+      ).object_id,
+    );
+    const send = async (as: string) =>
+      (
+        await demo.app.inject({
+          method: 'POST',
+          url: '/api/command/sendCommand',
+          payload: { command_id: 1, object_id: objectId, param: '' },
+          headers: { authorization: as },
+        })
+      ).json() as Json;
+
+    assert.equal((await check(PASSWORD, other)).result, 'ok', 'a session confirmed before the lock');
+    for (let i = 1; i < WRONG_PASSWORD_LIMIT; i++) {
+      assert.equal((await check('guess', session)).msg, 'The password is wrong.');
+    }
+    const locked = await check('guess', session);
+    assert.equal(locked.result, 'error');
+    assert.match(locked.msg, /Too many wrong passwords.*15 min/);
+    const right = await check(PASSWORD, session, 'TH');
+    assert.equal(right.result, 'error', 'the right password is refused while locked');
+    assert.match(right.msg, /ระงับการส่งคำสั่ง/);
+    assert.equal((await send(other)).result, 'error', 'no command leaves the account while it is locked');
+    assert.notEqual((await check('guess', dealer)).msg, locked.msg, 'other accounts are not locked');
+
+    demo.step(LOCKOUT_MS);
+    assert.equal((await check(PASSWORD, session)).result, 'ok');
+    assert.equal((await send(session)).result, 'ok');
+  });
+
+  test('wrong answers spread beyond the window do not lock', async () => {
+    const admin = await login(demo, 'admin');
+    for (let i = 0; i < WRONG_PASSWORD_LIMIT * 2; i++) {
+      assert.equal((await check('guess', admin)).msg, 'The password is wrong.', `answer ${i + 1}`);
+      demo.step(3 * 60_000);
+    }
+  });
+});
+
+describe('command queue', () => {
+  let demo: DemoApp;
+  let token: string;
+  before(async () => {
+    demo = await testApp({ historyHours: 1 });
+    token = await login(demo, 'demo');
+  });
+  after(() => demo.app.close());
+
+  const post = async (url: string, payload: Json) =>
+    (await demo.app.inject({ method: 'POST', url, payload, headers: { authorization: token } })).json() as Json;
+  const stateOf = async (objectId: number) =>
+    (
+      demo.db
+        .prepare('SELECT state FROM command_log WHERE object_id = ? ORDER BY log_id DESC LIMIT 1')
+        .get(objectId) as {
+        state: string;
+      }
+    ).state;
+  const offlineNow = () =>
+    (
+      demo.db
+        .prepare(
+          `SELECT o.object_id, r.updated_at FROM object o JOIN realtime r USING (object_id)
+           WHERE o.user_id = ? AND o.expires_at > ? AND r.updated_at < ?`,
+        )
+        .all(DEMO_USER_ID, demo.clock.now(), demo.clock.now() - 20 * 60_000) as Array<{
+        object_id: number;
+        updated_at: number;
+      }>
+    ).filter((o) => demo.clock.now() - o.updated_at < 12 * 3600_000);
+
+  test('a command to an offline tracker waits in the queue and is delivered when the tracker is back', async () => {
+    assert.equal((await post('/api/command/auth-password', { password: PASSWORD, lang: 'EN' })).result, 'ok');
+    // Trackers now and then drop out for a while after parking; wait for one to do so.
+    let target: number | undefined;
+    for (let minutes = 0; minutes < 48 * 60 && target === undefined; minutes += 10) {
+      demo.step(10 * 60_000);
+      target = offlineNow()[0]?.object_id;
+    }
+    assert.ok(target !== undefined, 'no tracker went offline for a while');
+    const stateText = async () =>
+      (
+        (
+          await post('/api/setting-object/getLastStateByImei', {
+            imei: (demo.db.prepare('SELECT imei FROM object WHERE object_id = ?').get(target) as { imei: string }).imei,
+            lang: 'EN',
+          })
+        ).data as { status: { color: string } }
+      ).status.color;
+    assert.equal(await stateText(), 'text-danger');
+
+    assert.equal(
+      (await post('/api/command/sendCommand', { command_id: 1, object_id: target, param: '' })).result,
+      'ok',
+    );
+    demo.step(60_000);
+    assert.equal(await stateOf(target), 'waiting');
+
+    let back = false;
+    for (let minutes = 0; minutes < 4 * 60 && !back; minutes += 5) {
+      demo.step(5 * 60_000);
+      back = (await stateText()) === 'text-success';
+    }
+    assert.ok(back, 'the tracker came back');
+    assert.equal(await stateOf(target), 'done');
+  });
+
+  test('a tracker that never comes back gets its command marked undelivered after a day', async () => {
+    const dead = (
+      demo.db
+        .prepare(
+          `SELECT o.object_id FROM object o JOIN realtime r USING (object_id)
+           WHERE o.user_id = ? AND o.expires_at > ? ORDER BY r.updated_at LIMIT 1`,
+        )
+        .get(DEMO_USER_ID, demo.clock.now()) as { object_id: number }
+    ).object_id;
+    assert.equal((await post('/api/command/auth-password', { password: PASSWORD, lang: 'EN' })).result, 'ok');
+    assert.equal((await post('/api/command/sendCommand', { command_id: 2, object_id: dead, param: '' })).result, 'ok');
+    demo.step(3600_000);
+    assert.equal(await stateOf(dead), 'waiting');
+    demo.step(24 * 3600_000);
+    assert.equal(await stateOf(dead), 'failed');
   });
 });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { tokenHash, verifyPassword } from '../auth.ts';
+import { hashPasswordSync, tokenHash, verifyPassword } from '../auth.ts';
 import type { Db } from '../db.ts';
 import { situation, type FleetQueries } from '../records.ts';
 import type { SimClock } from '../sim/clock.ts';
@@ -25,6 +25,50 @@ export const COMMAND_TYPES: ReadonlyArray<Omit<CommandType, 'video_only'> & { vi
 
 /** A confirmed password lets a session send commands for this long. */
 const COMMAND_AUTH_MS = 10 * 60_000;
+/** Wrong passwords counted within this window lock command sending for the account. */
+export const WRONG_PASSWORD_WINDOW_MS = 10 * 60_000;
+export const WRONG_PASSWORD_LIMIT = 5;
+export const LOCKOUT_MS = 15 * 60_000;
+
+/**
+ * Wrong password answers per account. After too many within the window the account may not
+ * confirm a password or send a command until the lock runs out.
+ */
+export class PasswordLimiter {
+  private readonly wrong = new Map<number, number[]>();
+  private readonly lockedUntil = new Map<number, number>();
+
+  /** Until when the account is locked, or undefined when it is not. */
+  locked(userId: number, now: number): number | undefined {
+    const until = this.lockedUntil.get(userId);
+    if (until === undefined) return undefined;
+    if (until > now) return until;
+    this.lockedUntil.delete(userId);
+    return undefined;
+  }
+
+  failed(userId: number, now: number): void {
+    const recent = (this.wrong.get(userId) ?? []).filter((t) => now - t < WRONG_PASSWORD_WINDOW_MS);
+    recent.push(now);
+    if (recent.length >= WRONG_PASSWORD_LIMIT) {
+      this.lockedUntil.set(userId, now + LOCKOUT_MS);
+      this.wrong.delete(userId);
+    } else {
+      this.wrong.set(userId, recent);
+    }
+  }
+
+  succeeded(userId: number): void {
+    this.wrong.delete(userId);
+  }
+}
+
+function lockedText(until: number, now: number, lang: Lang): string {
+  const minutes = Math.max(1, Math.ceil((until - now) / 60_000));
+  return lang === 'TH'
+    ? `ใส่รหัสผ่านผิดหลายครั้งเกินไป ระงับการส่งคำสั่งของบัญชีนี้ไว้ ${minutes} นาที`
+    : `Too many wrong passwords. Sending commands is locked for this account for ${minutes} min.`;
+}
 
 const STATE_TEXT: Record<string, Record<Lang, string>> = {
   waiting: { EN: 'Waiting for the tracker', TH: 'รอเครื่องติดตาม' },
@@ -55,6 +99,24 @@ export function registerCommandRoutes(app: FastifyInstance, db: Db, clock: SimCl
      WHERE c.user_id = ? ORDER BY c.added_at DESC, c.log_id DESC LIMIT ?`,
   );
   const tokenOf = (header: unknown) => (typeof header === 'string' ? tokenHash(header) : '');
+  const limiter = new PasswordLimiter();
+  // A check without a usable stored hash still costs one scrypt, so its answer takes as long.
+  const standIn = hashPasswordSync('stand-in');
+
+  app.get('/api/command/getObjectList', async (request, reply) => {
+    const userId = requireUser(db, request, reply);
+    if (userId === undefined) return reply;
+    return {
+      result: 'ok',
+      data: queries.visible(userId).map((o) => ({
+        object_id: String(o.object_id),
+        value: o.imei,
+        label: o.plate,
+        channel: o.dvr_model_id === 0 ? 0 : o.mdvr_camera,
+        register_id: o.model_id,
+      })),
+    };
+  });
 
   app.post('/api/command/getCmdList', async (request, reply) => {
     const userId = requireUser(db, request, reply);
@@ -75,17 +137,32 @@ export function registerCommandRoutes(app: FastifyInstance, db: Db, clock: SimCl
     const body = bodyOf(request);
     const lang = langOf(body.lang);
     const row = account.get(userId) as { password_salt: Buffer; password_hash: Buffer } | undefined;
-    const ok =
-      typeof body.password === 'string' &&
-      row !== undefined &&
-      (await verifyPassword(body.password, row.password_salt, row.password_hash));
-    if (!ok) {
+    // The hash is always computed, right or wrong, locked or not: the answer's timing tells nothing.
+    const matches = await verifyPassword(
+      typeof body.password === 'string' ? body.password : '',
+      row?.password_salt ?? standIn.salt,
+      row?.password_hash ?? standIn.hash,
+    );
+    const now = clock.now();
+    const lockedBefore = limiter.locked(userId, now);
+    if (lockedBefore !== undefined) {
+      return { result: 'error', message: 'locked', msg: lockedText(lockedBefore, now, lang) };
+    }
+    if (!matches || row === undefined || typeof body.password !== 'string') {
+      limiter.failed(userId, now);
+      const lockedNow = limiter.locked(userId, now);
       return {
         result: 'error',
         message: 'wrong password',
-        msg: lang === 'TH' ? 'รหัสผ่านไม่ถูกต้อง' : 'The password is wrong.',
+        msg:
+          lockedNow !== undefined
+            ? lockedText(lockedNow, now, lang)
+            : lang === 'TH'
+              ? 'รหัสผ่านไม่ถูกต้อง'
+              : 'The password is wrong.',
       };
     }
+    limiter.succeeded(userId);
     allowCommands.run(Date.now() + COMMAND_AUTH_MS, tokenOf(request.headers.authorization));
     return { result: 'ok', message: 'password confirmed', msg: '' };
   });
@@ -94,6 +171,9 @@ export function registerCommandRoutes(app: FastifyInstance, db: Db, clock: SimCl
     const userId = requireUser(db, request, reply);
     if (userId === undefined) return reply;
     const body = bodyOf(request);
+    if (limiter.locked(userId, clock.now()) !== undefined) {
+      return { result: 'error', message: 'command sending is locked after repeated wrong passwords' };
+    }
     const auth = mayCommand.get(tokenOf(request.headers.authorization)) as { command_auth_until: number } | undefined;
     if (!auth || auth.command_auth_until < Date.now()) {
       return { result: 'error', message: 'confirm the password first' };
@@ -146,39 +226,50 @@ export function registerCommandRoutes(app: FastifyInstance, db: Db, clock: SimCl
       result: 'ok',
       data: {
         status: { txt: word(online ? 'online' : 'offline', lang), color: online ? 'text-success' : 'text-danger' },
-        date: r ? new Date(r.updated_at).toISOString() : '',
+        // Bangkok time with its offset: the app shows the time as written.
+        date: r ? `${localDateTime(r.updated_at).replace(' ', 'T')}+07:00` : '',
         state: word(stateWord[s], lang),
       },
     };
   });
+
+  const commandLog = (userId: number, countText: string, langText: string | undefined) => {
+    const count = Math.min(100, Math.max(1, Number.parseInt(countText, 10) || 10));
+    const lang = langOf(langText);
+    const rows = log.all(userId, count) as Array<{
+      name_en: string;
+      name_th: string;
+      added_at: number;
+      finished_at: number | null;
+      state: string;
+      imei: string;
+      plate: string;
+    }>;
+    return {
+      result: 'ok',
+      message: rows.map((c) => ({
+        gprscommand_name: lang === 'TH' ? c.name_th : c.name_en,
+        add_date: localDateTime(c.added_at),
+        finish_date: c.finished_at === null ? '' : localDateTime(c.finished_at),
+        command_state: (STATE_TEXT[c.state] ?? STATE_TEXT.waiting)[lang],
+        command_imie_gen: c.imei,
+        object_number: c.plate,
+      })),
+    };
+  };
 
   app.get<{ Params: { count: string; lang: string } }>(
     '/api/command/getCmdLog/:count/:lang',
     async (request, reply) => {
       const userId = requireUser(db, request, reply);
       if (userId === undefined) return reply;
-      const count = Math.min(100, Math.max(1, Number.parseInt(request.params.count, 10) || 10));
-      const lang = langOf(request.params.lang);
-      const rows = log.all(userId, count) as Array<{
-        name_en: string;
-        name_th: string;
-        added_at: number;
-        finished_at: number | null;
-        state: string;
-        imei: string;
-        plate: string;
-      }>;
-      return {
-        result: 'ok',
-        message: rows.map((c) => ({
-          gprscommand_name: lang === 'TH' ? c.name_th : c.name_en,
-          add_date: localDateTime(c.added_at),
-          finish_date: c.finished_at === null ? '' : localDateTime(c.finished_at),
-          command_state: (STATE_TEXT[c.state] ?? STATE_TEXT.waiting)[lang],
-          command_imie_gen: c.imei,
-          object_number: c.plate,
-        })),
-      };
+      return commandLog(userId, request.params.count, request.params.lang);
     },
   );
+  // Without a language the log is in English.
+  app.get<{ Params: { count: string } }>('/api/command/getCmdLog/:count', async (request, reply) => {
+    const userId = requireUser(db, request, reply);
+    if (userId === undefined) return reply;
+    return commandLog(userId, request.params.count, undefined);
+  });
 }
