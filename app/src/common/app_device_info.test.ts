@@ -1,5 +1,5 @@
 import { appInfoWritten, initAppVersion, initOneSignal, readAppInfo } from './app_device_info';
-import { readAppKey } from '../pages/login_page.logic';
+import { readAppKey } from '@/services/auth_service';
 import { captureLogs } from '../platform/dev_log';
 import { deviceFake } from '../platform/fakes/device_info.fake';
 import { pushFake } from '../platform/fakes/push_client.fake';

@@ -50,6 +50,11 @@ export function getConfig(key: ConfigKey): string {
   return value;
 }
 
+/** The value, or undefined when the configuration lacks it (or is not loaded yet). */
+export function tryConfig(key: ConfigKey): string | undefined {
+  return table?.get(key);
+}
+
 /** Test seam: replaces the whole table. */
 export function setConfigForTest(values: Partial<Record<ConfigKey, string>> | undefined): void {
   table = values ? new Map(Object.entries(values) as [string, string][]) : undefined;

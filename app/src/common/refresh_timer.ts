@@ -1,4 +1,4 @@
-import { getConfig } from './env_config';
+import { tryConfig } from './env_config';
 import { SecureStorage } from './secure_storage.class';
 import { devLog } from '../platform/dev_log';
 
@@ -11,11 +11,8 @@ export function storedInt(text: string): number | undefined {
 
 /** The configured refresh period in whole seconds, or undefined when it is missing or not an integer. */
 export function intervalSeconds(): number | undefined {
-  try {
-    return storedInt(getConfig('TIMEINTERVAL'));
-  } catch {
-    return undefined;
-  }
+  const text = tryConfig('TIMEINTERVAL');
+  return text === undefined ? undefined : storedInt(text);
 }
 
 /** The signed-in user's id and user group as stored at login; undefined when unreadable. */

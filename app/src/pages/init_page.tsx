@@ -4,7 +4,7 @@ import { FontSizeAction } from '@store/actions';
 import { useAppStore } from '@store/store';
 import { splash } from '../platform/splash';
 import { LoginPage } from './login_page';
-import { checkToken, restoreFontSize } from './login_page.logic';
+import { checkToken, restoreFontSize } from '@/services/auth_service';
 import { TabsPage } from './tabs/tabs_page';
 
 /** Restores the font size, checks the stored token and becomes the tabs or the login page. */

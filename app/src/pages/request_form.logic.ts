@@ -1,7 +1,7 @@
-import { getConfig } from '../common/env_config';
-import { SecureStorage } from '../common/secure_storage.class';
-import type { UserProfileModel } from '../models/user/user_profile.model';
-import { HttpClientService } from '../services/http_client_service';
+import { tryConfig } from '@/common/env_config';
+import { SecureStorage } from '@/common/secure_storage.class';
+import type { UserProfileModel } from '@/models/user/user_profile.model';
+import { sendForgotPassword, sendInform } from '@/services/inform_service';
 
 /** The app and device facts that travel with a report, as stored at start. */
 export interface DeviceValues {
@@ -96,24 +96,10 @@ export function forgotPasswordBody(form: ForgotPasswordForm, appName: string, de
 
 /** The configured app name; undefined when the configuration lacks it. */
 export function appName(): string | undefined {
-  try {
-    return getConfig('APP_NAME');
-  } catch {
-    return undefined;
-  }
+  return tryConfig('APP_NAME');
 }
 
 /** True only when the service answered "ok"; no answer or an unreadable one is a failure. */
-export async function sendRequest(kind: 'inform' | 'forgotPassword', body: Body): Promise<boolean> {
-  const res =
-    kind === 'inform'
-      ? await HttpClientService.post('/api/setting-inform/insertInform', body)
-      : await HttpClientService.postNotAuth('/api/login/forgotPassword', body);
-  if (!res) return false;
-  try {
-    const answer: unknown = JSON.parse(res.toString());
-    return answer !== null && typeof answer === 'object' && (answer as { result?: unknown }).result === 'ok';
-  } catch {
-    return false;
-  }
+export function sendRequest(kind: 'inform' | 'forgotPassword', body: Body): Promise<boolean> {
+  return kind === 'inform' ? sendInform(body) : sendForgotPassword(body);
 }

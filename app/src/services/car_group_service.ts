@@ -1,6 +1,7 @@
-import { SecureStorage } from '../common/secure_storage.class';
-import { CarGroupByIdModel, CarGroupModel, CarNoGroupModel } from '../models/manage/car_group.model';
-import { HttpClientService, pathSegment, type HttpResponse } from './http_client_service';
+import { SecureStorage } from '@/common/secure_storage.class';
+import { CarGroupByIdModel, CarGroupModel, CarNoGroupModel } from '@/models/manage/car_group.model';
+import { changeDone, readAnswer } from './answer';
+import { HttpClientService, pathSegment } from './http_client_service';
 
 const BASE = '/api/setting-object';
 
@@ -9,54 +10,43 @@ export function okList<T>(model: { result?: string; data?: T[] } | undefined): T
   return model?.result === 'ok' ? (model.data ?? []) : [];
 }
 
-/** A change is done only when the answer's text form is JSON whose "result" is "ok". */
-function changed(res: HttpResponse | undefined): boolean {
-  if (!res) return false;
-  try {
-    const body: unknown = JSON.parse(res.toString());
-    return body !== null && typeof body === 'object' && (body as { result?: unknown }).result === 'ok';
-  } catch {
-    return false;
-  }
-}
-
 export class CarGroupService {
   /** The account's groups (also the tracking list's group filter). */
   static async getCarGroup(): Promise<CarGroupModel | undefined> {
     const userId = await SecureStorage.readData('userId');
     const res = await HttpClientService.get(`${BASE}/getCarGroup/${pathSegment(userId)}`, {});
-    return res && CarGroupModel.tryFromJson(res.data);
+    return readAnswer(res, CarGroupModel);
   }
 
   static async carGroupByID(groupId: number): Promise<{ model?: CarGroupByIdModel; text?: string }> {
     const res = await HttpClientService.get(`${BASE}/getCarGroupByID/${pathSegment(groupId)}`, {});
-    return res ? { model: CarGroupByIdModel.tryFromJson(res.data), text: res.toString() } : {};
+    return res ? { model: readAnswer(res, CarGroupByIdModel), text: res.toString() } : {};
   }
 
   static async carNoGroup(): Promise<CarNoGroupModel | undefined> {
     const userId = await SecureStorage.readData('userId');
     const res = await HttpClientService.get(`${BASE}/getCarNoGroup/${pathSegment(userId)}`, {});
-    return res && CarNoGroupModel.tryFromJson(res.data);
+    return readAnswer(res, CarNoGroupModel);
   }
 
   static async addGroupCar(name: string): Promise<boolean> {
-    return changed(await HttpClientService.post(`${BASE}/addGroupCar`, { name }));
+    return changeDone(await HttpClientService.post(`${BASE}/addGroupCar`, { name }));
   }
 
   static async reNameCarGroup(groupId: number, groupName: string): Promise<boolean> {
-    return changed(await HttpClientService.put(`${BASE}/reNameCarGroup`, { group_id: groupId, group_name: groupName }));
+    return changeDone(await HttpClientService.put(`${BASE}/reNameCarGroup`, { group_id: groupId, group_name: groupName }));
   }
 
   static async deleteGroupCar(groupId: number): Promise<boolean> {
-    return changed(await HttpClientService.delete(`${BASE}/deleteGroupCar/${pathSegment(groupId)}`, {}));
+    return changeDone(await HttpClientService.delete(`${BASE}/deleteGroupCar/${pathSegment(groupId)}`, {}));
   }
 
   static async addCarInGroup(groupId: number, objectId: string): Promise<boolean> {
-    return changed(await HttpClientService.post(`${BASE}/addCarInGroup`, { group_id: groupId, object_id: objectId }));
+    return changeDone(await HttpClientService.post(`${BASE}/addCarInGroup`, { group_id: groupId, object_id: objectId }));
   }
 
   static async deleteCarInGroup(listId: string): Promise<boolean> {
-    return changed(await HttpClientService.delete(`${BASE}/deleteCarInGroup/${pathSegment(listId)}`, {}));
+    return changeDone(await HttpClientService.delete(`${BASE}/deleteCarInGroup/${pathSegment(listId)}`, {}));
   }
 }
 

@@ -4,20 +4,12 @@ import type { MarkerLayerSpec, PolygonSpec } from '@/platform/map_view_types';
 import { ImagePath } from '@/services/image_path';
 import { useSubState } from '@store/store';
 
-function poiIcon(name: string | undefined): string {
-  try {
-    return ImagePath.getIcon('map/poi/' + String(name ?? 'null'));
-  } catch {
-    return '';
-  }
-}
-
 /** Icon and name of every point of interest that has a position; tapping one does nothing. */
 export function poiMarkers(list: PoiDataMessage[] | undefined): MarkerLayerSpec {
   const markers = (list ?? [])
     .map((p, i) =>
       p.lat !== undefined && p.lng !== undefined
-        ? { key: `poi-${p.poiId ?? ''}-${i}`, position: { lat: p.lat, lng: p.lng }, icon: poiIcon(p.iconPicname), iconSize: 32, rotation: 0, label: p.poiName ?? '' }
+        ? { key: `poi-${p.poiId ?? ''}-${i}`, position: { lat: p.lat, lng: p.lng }, icon: ImagePath.poiIcon(p.iconPicname), iconSize: 32, rotation: 0, label: p.poiName ?? '' }
         : undefined,
     )
     .filter((m) => m !== undefined);

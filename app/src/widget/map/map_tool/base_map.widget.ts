@@ -1,15 +1,9 @@
 import { useMemo } from 'react';
-import { getConfig } from '@/common/env_config';
+import { tryConfig } from '@/common/env_config';
 import type { TileLayerSpec } from '@/platform/map_view_types';
 import { useSubState } from '@store/store';
 
-function tileHost(): string {
-  try {
-    return getConfig('MAP_TILE_HOST');
-  } catch {
-    return '';
-  }
-}
+const tileHost = () => tryConfig('MAP_TILE_HOST') ?? '';
 
 export function baseMapTemplates(host: string): Record<string, string> {
   return {

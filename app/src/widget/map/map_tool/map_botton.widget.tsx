@@ -4,12 +4,11 @@ import { FontAwesome5 } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { openPageIfBuilt } from '@/common/open_page';
 import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
-import { PoiAreaOpjectModel } from '@/models/map/poi_data.model';
 import type { AppNavigation } from '@/navigation';
 import { devLog } from '@/platform/dev_log';
 import type { LatLng } from '@/platform/map_view_types';
 import { urlLauncher } from '@/platform/url_launcher';
-import { HttpClientService } from '@/services/http_client_service';
+import { fetchPoiList } from '@/services/poi_service';
 import { MapActiveBaseMapAction, MapPoiDataAction } from '@store/actions';
 import { useAppStore } from '@store/store';
 import { navigatorLink, streetViewLink } from './map_links';
@@ -31,9 +30,8 @@ export async function getDataPoi(on: boolean, dispatch: (a: ReturnType<typeof Ma
     dispatch(MapPoiDataAction([]));
     return;
   }
-  const res = await HttpClientService.get('/api/areas/getarea_object/1', {});
-  const answer = res ? PoiAreaOpjectModel.tryFromJson(res.data) : undefined;
-  if (answer?.result === 'ok') dispatch(MapPoiDataAction(answer.message ?? []));
+  const list = await fetchPoiList();
+  if (list) dispatch(MapPoiDataAction(list));
 }
 
 async function openOutside(link: string): Promise<void> {

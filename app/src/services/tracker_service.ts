@@ -1,0 +1,65 @@
+import { SecureStorage } from '@/common/secure_storage.class';
+import { GetObjAppModel, type GetObjAppMessage } from '@/models/map/get_obj_app.model';
+import { GetRealAppAnswer } from '@/models/map/get_real_app.model';
+import { ImagePath } from './image_path';
+import { readAnswer } from './answer';
+import { HttpClientService, type JsonMap } from './http_client_service';
+
+/** What a live page asks for: a search text and groups (the lists), or one object by IMEI. */
+export interface FleetQuery {
+  /** The search text ("input2"); a page without a search box leaves it out. */
+  search?: string;
+  /** Chosen group ids; empty is every group. */
+  groups?: readonly string[];
+  /** One object only: the realtime request names it and no object list is loaded. */
+  imei?: string;
+}
+
+/** The body of the object-list request. */
+export function objectListBody(userId: number, query: FleetQuery): JsonMap {
+  return { user_id: userId, input2: query.search ?? '', group: [...(query.groups ?? [])], app: true };
+}
+
+/** The body of the realtime request; one object is asked for by its IMEI alone. */
+export function realtimeBody(userId: number, query: FleetQuery, language: string): JsonMap {
+  if (query.imei !== undefined) return { user_id: userId, input2: '', imei: query.imei, lang: language };
+  return { ...objectListBody(userId, query), lang: language };
+}
+
+async function storedLanguage(): Promise<string> {
+  try {
+    return await SecureStorage.readData('language');
+  } catch {
+    return '';
+  }
+}
+
+/** The account's objects as decoded; nothing for no answer or an unusable one. */
+export async function fetchObjects(userId: number, query: FleetQuery): Promise<GetObjAppModel | undefined> {
+  return readAnswer(await HttpClientService.post('/api/tracker/getObjApp', objectListBody(userId, query)), GetObjAppModel);
+}
+
+/**
+ * The realtime answer as received, not decoded, so that a poller can tell an unchanged answer
+ * from its text before paying for decoding; undefined for no answer.
+ */
+export async function fetchRealtimeText(userId: number, query: FleetQuery): Promise<string | undefined> {
+  const res = await HttpClientService.postRaw('/api/tracker/getRealApp', realtimeBody(userId, query, await storedLanguage()));
+  if (!res) return undefined;
+  return typeof res.data === 'string' ? res.data : String(res.data);
+}
+
+/** Reads a realtime answer's text; nothing when it is not JSON of the realtime answer's shape. */
+export function decodeRealtime(data: unknown): GetRealAppAnswer | undefined {
+  return GetRealAppAnswer.tryFromJson(data);
+}
+
+/**
+ * The object with its icon names replaced by full object icon addresses built from `names`;
+ * the same object when the addresses are already those, so an unchanged object keeps its identity.
+ */
+export function withIcons(object: GetObjAppMessage, names: { icon270?: string; icon360?: string }): GetObjAppMessage {
+  const icon270 = ImagePath.objectIcon(object.gpsModelName, names.icon270);
+  const icon360 = ImagePath.objectIcon(object.gpsModelName, names.icon360);
+  return icon270 === object.icon270 && icon360 === object.icon360 ? object : { ...object, icon270, icon360 };
+}
