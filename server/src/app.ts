@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { DEFAULT_FAULTS, type FaultSettings } from './config.ts';
+import { DEFAULT_FAULTS, DEFAULT_LIMITS, type AbuseLimits, type FaultSettings } from './config.ts';
+import { registerFieldLimits } from './field_limits.ts';
 import { getMeta, openDatabase, setMeta, type Db } from './db.ts';
 import { registerFaults } from './faults.ts';
 import { PictureCache } from './images/render.ts';
@@ -48,6 +49,8 @@ export interface AppOptions {
   logger?: boolean;
 }
 
+  /** Login throttling, token lifetime and request rates of the unsigned endpoints. */
+  limits?: Partial<AbuseLimits>;
 export interface DemoApp {
   app: FastifyInstance;
   db: Db;
@@ -119,12 +122,14 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
 
   const queries = new FleetQueries(db);
   const pictures = new PictureCache();
+  registerFieldLimits(app);
   registerLoginRoutes(app, {
     db,
     visibleObjectIds: (userId) => queries.visible(userId).map((o) => String(o.object_id)),
   });
   const streamKeys = new StreamKeys(db, {
     lifetimeMs: (options.streamKeyMinutes ?? 30) * 60_000,
+    limits: options.limits,
     now: () => clock.now(),
   });
   registerTrackerRoutes(app, {
@@ -140,7 +145,7 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
   registerPlaceRoutes(app, db);
   registerInfoRoutes(app, db);
   registerGroupRoutes(app, db);
-  registerCompanyRoutes(app, db);
+  registerCompanyRoutes(app, db, { ...DEFAULT_LIMITS, ...options.limits });
   registerCommandRoutes(app, db, clock, queries);
   registerImageRoutes(app, db, pictures);
   registerTileRoutes(app, net, options.tileCacheDir);

@@ -4,7 +4,7 @@ import type { Db } from './db.ts';
 
 const scryptAsync = promisify(crypto.scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
 const KEY_LENGTH = 64;
-const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
+export const DEFAULT_TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 
 export function hashPasswordSync(password: string): { salt: Buffer; hash: Buffer } {
   const salt = crypto.randomBytes(16);
@@ -20,15 +20,23 @@ export function tokenHash(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
 
-export function issueToken(db: Db, userId: number, now = Date.now()): string {
+/** Issues a new token; tokens that have run out are removed on the way. */
+export function issueToken(db: Db, userId: number, now = Date.now(), lifetimeMs = DEFAULT_TOKEN_LIFETIME_MS): string {
   const token = crypto.randomBytes(32).toString('base64url');
+  db.prepare('DELETE FROM login_token WHERE expires_at <= ?').run(now);
   db.prepare('INSERT INTO login_token (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     tokenHash(token),
     userId,
     now,
-    now + TOKEN_LIFETIME_MS,
+    now + lifetimeMs,
   );
   return token;
+}
+
+/** Ends every token of a user at once (the next signed request gets 401). */
+export function expireTokensOf(db: Db, userId: number, now = Date.now()): number {
+  return db.prepare('UPDATE login_token SET expires_at = ? WHERE user_id = ? AND expires_at > ?').run(now, userId, now)
+    .changes;
 }
 
 /** The user id that a token belongs to, or undefined for a missing, unknown or expired token. */

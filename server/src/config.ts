@@ -16,6 +16,30 @@ export interface FaultSettings {
   paths: string[];
 }
 
+/** Limits that keep a public demo from being worn down by guessing or flooding. */
+export interface AbuseLimits {
+  /** How long an issued login token stays valid, in days. */
+  tokenLifetimeDays: number;
+  /** Wrong passwords for one user name within the window that lock it (five times as many lock an address). */
+  loginMaxFailures: number;
+  loginWindowMinutes: number;
+  /** How long a locked user name or address is refused. */
+  loginLockMinutes: number;
+  /** Login requests per address and minute. */
+  loginPerMinute: number;
+  /** Requests per address and minute to each endpoint that stores what a caller sends without much checking. */
+  unsignedPerMinute: number;
+}
+
+export const DEFAULT_LIMITS: AbuseLimits = {
+  tokenLifetimeDays: 30,
+  loginMaxFailures: 10,
+  loginWindowMinutes: 5,
+  loginLockMinutes: 15,
+  loginPerMinute: 60,
+  unsignedPerMinute: 20,
+};
+
 export interface Settings {
   port: number;
   host: string;
@@ -31,6 +55,7 @@ export interface Settings {
   streamKeyMinutes: number;
   faults: FaultSettings;
 }
+  limits: AbuseLimits;
 
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -86,3 +111,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
   };
 }
+    limits: {
+      tokenLifetimeDays: num(env, 'TOKEN_LIFETIME_DAYS', DEFAULT_LIMITS.tokenLifetimeDays),
+      loginMaxFailures: num(env, 'LOGIN_MAX_FAILURES', DEFAULT_LIMITS.loginMaxFailures),
+      loginWindowMinutes: num(env, 'LOGIN_WINDOW_MINUTES', DEFAULT_LIMITS.loginWindowMinutes),
+      loginLockMinutes: num(env, 'LOGIN_LOCK_MINUTES', DEFAULT_LIMITS.loginLockMinutes),
+      loginPerMinute: num(env, 'LOGIN_PER_MINUTE', DEFAULT_LIMITS.loginPerMinute),
+      unsignedPerMinute: num(env, 'UNSIGNED_PER_MINUTE', DEFAULT_LIMITS.unsignedPerMinute),
+    },

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { FaultSettings } from './config.ts';
 import { Rng } from './sim/random.ts';
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+export const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 function applies(faults: FaultSettings, request: FastifyRequest): boolean {
   const path = request.url.split('?')[0] ?? '';

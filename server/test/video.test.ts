@@ -61,7 +61,10 @@ describe('recorder streams', () => {
     const otherAccount = new URL(url);
     otherAccount.searchParams.set('key', key.replace(/^3\./, '2.'));
     const laterExpiry = new URL(url);
-    laterExpiry.searchParams.set('key', key.replace(/^(\d+)\.(\d+)\./, (_, u: string, t: string) => `${u}.${Number(t) + 3600}.`));
+    laterExpiry.searchParams.set(
+      'key',
+      key.replace(/^(\d+)\.(\d+)\./, (_, u: string, t: string) => `${u}.${Number(t) + 3600}.`),
+    );
     for (const bad of [otherAccount, laterExpiry]) assert.equal((await fetch(bad)).status, 404, bad.href);
 
     demo.step(11 * 60_000);

@@ -1,5 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { DEFAULT_LIMITS, type AbuseLimits } from '../config.ts';
 import type { Db } from '../db.ts';
+import { RateLimiter } from '../throttle.ts';
 import { bodyOf, requireUser } from './guard.ts';
 
 /** Keys of the company configuration, in the order the app writes them back. */
@@ -118,7 +120,26 @@ export function seedCompanyDetails(db: Db, companyId: number): void {
   for (const [key, value] of Object.entries(COMPANY_DETAILS)) insert.run(companyId, key, value);
 }
 
-export function registerCompanyRoutes(app: FastifyInstance, db: Db): void {
+/** Answers 429 and returns true when the caller's bucket is empty. */
+function refused(limiter: RateLimiter, key: string, reply: FastifyReply): boolean {
+  const wait = limiter.take(key);
+  if (wait === 0) return false;
+  void reply
+    .code(429)
+    .header('retry-after', String(Math.ceil(wait / 1000)))
+    .send({ result: 'error', message: 'too many requests; try again later' });
+  return true;
+}
+
+export function registerCompanyRoutes(
+  app: FastifyInstance,
+  db: Db,
+  limits: Pick<AbuseLimits, 'unsignedPerMinute'> = DEFAULT_LIMITS,
+): void {
+  // Each stored request is a row in the database: callers are held to a steady rate.
+  const rate = { burst: limits.unsignedPerMinute, perMinute: limits.unsignedPerMinute };
+  const reportsPerCaller = new RateLimiter(rate);
+  const forgotPerAddress = new RateLimiter(rate);
   const byHost = db.prepare('SELECT * FROM company WHERE hostname = ?');
   const settings = db.prepare('SELECT key, value FROM company_setting WHERE company_id = ?');
   const userOf = db.prepare('SELECT user_id FROM account WHERE user_id = ?');
@@ -166,8 +187,12 @@ export function registerCompanyRoutes(app: FastifyInstance, db: Db): void {
   app.post('/api/setting-inform/insertInform', async (request, reply) => {
     const userId = requireUser(db, request, reply);
     if (userId === undefined) return reply;
+    if (refused(reportsPerCaller, `${userId}@${request.ip}`, reply)) return reply;
     return inform('problem', userOf.get(userId) ? userId : null, bodyOf(request));
   });
 
-  app.post('/api/login/forgotPassword', async (request) => inform('forgot_password', null, bodyOf(request)));
+  app.post('/api/login/forgotPassword', async (request, reply) => {
+    if (refused(forgotPerAddress, request.ip, reply)) return reply;
+    return inform('forgot_password', null, bodyOf(request));
+  });
 }

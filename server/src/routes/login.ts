@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { issueToken, userForToken, verifyPassword } from '../auth.ts';
+import { expireTokensOf, hashPasswordSync, issueToken, userForToken, verifyPassword } from '../auth.ts';
+import { DEFAULT_LIMITS, type AbuseLimits } from '../config.ts';
 import type { Db } from '../db.ts';
+import { LOOPBACK } from '../faults.ts';
+import { FailureThrottle, RateLimiter } from '../throttle.ts';
 
 interface AccountRow {
   user_id: number;
@@ -44,6 +47,16 @@ const ACCOUNT_SQL = `
   WHERE a.username = ? AND c.hostname = ?`;
 
 const LOGIN_FIELDS = ['username', 'password', 'host', 'active', 'app_KEY'] as const;
+/** Longest text each login field may hold; a long password would only make scrypt work harder. */
+const LOGIN_FIELD_LIMITS: Record<(typeof LOGIN_FIELDS)[number], number> = {
+  username: 100,
+  password: 200,
+  host: 253,
+  active: 10,
+  app_KEY: 200,
+};
+/** The answer to wrong credentials; a refused attempt gets the same, so the two cannot be told apart. */
+const NOT_SIGNED_IN = { result: 'ok', message: {} } as const;
 
 function userMessage(a: AccountRow, objectIds: string[], remoteAddress: string, now: Date): Record<string, unknown> {
   const tels = JSON.parse(a.tels_json) as string[];
@@ -123,18 +136,31 @@ export interface LoginRouteOptions {
   db: Db;
   /** Object ids that the user may see, as texts. */
   visibleObjectIds: (userId: number) => string[];
+  limits?: Partial<AbuseLimits>;
+  now?: () => number;
 }
 
-export function registerLoginRoutes(app: FastifyInstance, { db, visibleObjectIds }: LoginRouteOptions): void {
+export function registerLoginRoutes(
+  app: FastifyInstance,
+  { db, visibleObjectIds, limits: given, now = Date.now }: LoginRouteOptions,
+): void {
+  const limits = { ...DEFAULT_LIMITS, ...given };
   const findAccount = db.prepare(ACCOUNT_SQL);
+  const findUserId = db.prepare('SELECT user_id FROM account WHERE username = ?');
   const savePushId = db.prepare('UPDATE account SET push_id = ? WHERE user_id = ?');
+  // An unknown user name costs the same scrypt work as a wrong password, so names cannot be probed by timing.
+  const standIn = hashPasswordSync('stand-in');
+  const window = { windowMs: limits.loginWindowMinutes * 60_000, lockMs: limits.loginLockMinutes * 60_000, now };
+  const byName = new FailureThrottle({ ...window, maxFailures: limits.loginMaxFailures });
+  const byAddress = new FailureThrottle({ ...window, maxFailures: limits.loginMaxFailures * 5 });
+  const attempts = new RateLimiter({ burst: limits.loginPerMinute, perMinute: limits.loginPerMinute, now });
 
   app.get('/api/login/checkTokenApp', async (request) => {
     const token = request.headers.authorization;
     return userForToken(db, typeof token === 'string' ? token : undefined) !== undefined;
   });
 
-  app.post('/api/login/checkLoginApp', async (request) => {
+  app.post('/api/login/checkLoginApp', async (request, reply) => {
     const body = request.body;
     if (typeof body !== 'object' || body === null) {
       return { result: 'error', message: 'body must be a JSON object' };
@@ -142,16 +168,30 @@ export function registerLoginRoutes(app: FastifyInstance, { db, visibleObjectIds
     const fields = body as Record<string, unknown>;
     const missing = LOGIN_FIELDS.filter((key) => typeof fields[key] !== 'string');
     if (missing.length > 0) return { result: 'error', message: `missing or non-text fields: ${missing.join(', ')}` };
+    const tooLong = LOGIN_FIELDS.filter((key) => (fields[key] as string).length > LOGIN_FIELD_LIMITS[key]);
+    if (tooLong.length > 0) return { result: 'error', message: `fields too long: ${tooLong.join(', ')}` };
     const username = fields.username as string;
     const password = fields.password as string;
     const host = fields.host as string;
 
-    const account = findAccount.get(username, host) as AccountRow | undefined;
-    if (!account || !(await verifyPassword(password, account.password_salt, account.password_hash))) {
-      return { result: 'ok', message: {} };
+    const nameKey = `${host.toLowerCase()}\n${username.toLowerCase()}`;
+    const wait = Math.max(attempts.take(request.ip), byAddress.lockedFor(request.ip), byName.lockedFor(nameKey));
+    if (wait > 0) {
+      void reply.header('retry-after', String(Math.ceil(wait / 1000)));
+      return NOT_SIGNED_IN;
     }
+    const account = findAccount.get(username, host) as AccountRow | undefined;
+    const salt = account?.password_salt ?? standIn.salt;
+    const hash = account?.password_hash ?? standIn.hash;
+    const matches = await verifyPassword(password, salt, hash);
+    if (!account || !matches) {
+      byName.fail(nameKey);
+      byAddress.fail(request.ip);
+      return NOT_SIGNED_IN;
+    }
+    byName.succeed(nameKey);
     savePushId.run(fields.app_KEY as string, account.user_id);
-    const token = issueToken(db, account.user_id);
+    const token = issueToken(db, account.user_id, now(), limits.tokenLifetimeDays * 86_400_000);
     const ids = visibleObjectIds(account.user_id);
     return {
       result: 'ok',
@@ -162,5 +202,15 @@ export function registerLoginRoutes(app: FastifyInstance, { db, visibleObjectIds
       cacheArrID: { msg: '', noti: '' },
       cacheOtherID: { msg: '', noti: '' },
     };
+  });
+
+  // Lets the browser tests end a session from outside, as an expired or revoked token would.
+  app.put('/admin/tokens', async (request, reply) => {
+    if (!LOOPBACK.has(request.ip)) return reply.code(403).send({ result: 'error', message: 'loopback only' });
+    const username = (request.body as { expire?: unknown } | null)?.expire;
+    const row =
+      typeof username === 'string' ? (findUserId.get(username) as { user_id: number } | undefined) : undefined;
+    if (!row) return reply.code(404).send({ result: 'error', message: 'expected {"expire": user name}' });
+    return { result: 'ok', expired: expireTokensOf(db, row.user_id, now()) };
   });
 }

@@ -114,7 +114,9 @@ export function registerVideoRoutes(
       const issued = row ? keys.check(device, channel, request.query.key) : undefined;
       // The account the key was issued to must still see the recorder (a moved or deleted object closes it).
       const stillVisible =
-        issued !== undefined && row !== undefined && queries.visible(issued.userId).some((o) => o.object_id === row.object_id);
+        issued !== undefined &&
+        row !== undefined &&
+        queries.visible(issued.userId).some((o) => o.object_id === row.object_id);
       if (!row || !(channel >= 1 && channel <= row.mdvr_camera) || !stillVisible) {
         return reply.code(404).send({ result: 'error', message: 'no such stream' });
       }
