@@ -15,6 +15,7 @@ const { app } = await buildApp({
   faults: settings.faults,
   streamKeyMinutes: settings.streamKeyMinutes,
 });
+  limits: settings.limits,
 
 await app.listen({ port: settings.port, host: settings.host });
 console.log(`demo service listening on http://${settings.host}:${settings.port}`);
