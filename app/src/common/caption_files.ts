@@ -42,4 +42,5 @@ export const captionFiles: Record<string, () => unknown> = {
   'tabs/manage/group_management_detail_remove_page': () =>
     require('@assets/caption_app/tabs/manage/group_management_detail_remove_page.json'),
   'tabs/map/send_command/send_command_page': () => require('@assets/caption_app/tabs/map/send_command/send_command_page.json'),
+  'widget/common/date_range_picker_widget': () => require('@assets/caption_app/widget/common/date_range_picker_widget.json'),
 };

@@ -1,0 +1,167 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { MD3LightTheme, ThemeProvider } from 'react-native-paper';
+import { DatePickerModal, registerTranslation } from 'react-native-paper-dates';
+import { MaterialIcons } from '@expo/vector-icons';
+import { format } from 'date-fns';
+import { CaptionAppClass, useCaptionTable } from '@/common/caption_app_class';
+import { fonts, SIGNATURE } from '@/common/theme';
+import { AppText } from '@/widget/common/app_text';
+
+/** First and last day of a range, as local calendar days. */
+export interface DateRange {
+  first: Date;
+  last: Date;
+}
+
+export const EARLIEST_DAY = new Date(1970, 0, 1);
+
+/** The dialog's locale: the locale text as language and, in upper case, as country ("th-TH"). */
+export function pickerLocale(localeText: string): string {
+  const text = localeText.trim();
+  return text === '' ? 'en' : `${text.toLowerCase()}-${text.toUpperCase()}`;
+}
+
+export function rangeText(range: DateRange): string {
+  return format(range.first, 'dd/MM/yyyy') + ' - ' + format(range.last, 'dd/MM/yyyy');
+}
+
+/** A confirmed pick; a range without its last day is that one day, one without its first is no pick. */
+export function pickedRange(picked: { startDate?: Date; endDate?: Date }): DateRange | undefined {
+  if (!picked.startDate) return undefined;
+  return { first: picked.startDate, last: picked.endDate ?? picked.startDate };
+}
+
+// The dialog reads Material 3 colours and fails under the app's Material 2 theme, so it gets its own.
+const dialogTheme = {
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, primary: SIGNATURE, secondaryContainer: '#D6E8F2', primaryContainer: '#D6E8F2' },
+  fonts: Object.fromEntries(
+    Object.entries(MD3LightTheme.fonts).map(([k, v]) => [k, { ...v, fontFamily: fonts.regular }]),
+  ) as typeof MD3LightTheme.fonts,
+};
+
+interface Props {
+  /** The range to start on; today to today when absent. */
+  value?: DateRange;
+  onChange: (range: DateRange) => void;
+  fontSize?: number;
+}
+
+/** An outlined, read-only field showing the range; tapping it opens the range dialog. */
+export function DateRangePickerWidget({ value, onChange, fontSize = 0 }: Props) {
+  const { translate } = useCaptionTable('widget/common/date_range_picker_widget');
+  const builtAt = useRef(new Date()).current;
+  const started = useRef<DateRange>(value ?? { first: builtAt, last: builtAt }).current;
+  const [range, setRange] = useState<DateRange>(started);
+  const [localeText, setLocaleText] = useState('en');
+  const [open, setOpen] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    CaptionAppClass.getLanguageLocale()
+      .then((l) => alive && setLocaleText(l))
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const locale = pickerLocale(localeText);
+  // The dialog looks its texts up by locale; they come from this widget's caption table.
+  registerTranslation(locale, {
+    save: translate('Save'),
+    selectSingle: translate('Select Day'),
+    selectMultiple: translate('Select Day'),
+    selectRange: translate('Select period'),
+    notAccordingToDateFormat: (f) => `${translate('Date format must be')} ${f}`,
+    mustBeHigherThan: (d) => `${translate('Must be later than')} ${d}`,
+    mustBeLowerThan: (d) => `${translate('Must be earlier than')} ${d}`,
+    mustBeBetween: (a, b) => `${translate('Must be between')} ${a} - ${b}`,
+    dateIsDisabled: translate('Day is not allowed'),
+    previous: translate('Previous'),
+    next: translate('Next'),
+    typeInDate: translate('Type in date'),
+    pickDateFromCalendar: translate('Pick date from calendar'),
+    close: translate('Close'),
+    hour: translate('Hour'),
+    minute: translate('Minute'),
+  });
+
+  const apply = (next: DateRange) => {
+    setRange(next);
+    onChange(next);
+  };
+
+  const label = '* ' + translate('Date Range');
+  const text = rangeText(range);
+  return (
+    <View style={styles.wrap} nativeID="date_range">
+      <View style={styles.field}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${label}: ${text}`}
+          onPress={() => setOpen(true)}
+          style={styles.grow}
+          testID="date_range"
+        >
+          <AppText size={14 + fontSize} color="#212121" numberOfLines={1}>
+            {text}
+          </AppText>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={translate('Reset')}
+          onPress={() => apply(started)}
+          hitSlop={8}
+          style={styles.close}
+        >
+          <MaterialIcons name="close" size={22} color="#616161" />
+        </Pressable>
+      </View>
+      <View style={styles.labelBox} pointerEvents="none">
+        <AppText size={12} color="#616161">
+          {label}
+        </AppText>
+      </View>
+      <ThemeProvider theme={dialogTheme}>
+        <DatePickerModal
+          mode="range"
+          visible={open}
+          locale={locale}
+          startDate={range.first}
+          endDate={range.last}
+          validRange={{ startDate: EARLIEST_DAY, endDate: builtAt }}
+          label={translate('Select Day')}
+          saveLabel={translate('Save')}
+          startLabel={translate('From')}
+          endLabel={translate('To')}
+          presentationStyle="pageSheet"
+          onDismiss={() => setOpen(false)}
+          onConfirm={(picked) => {
+            setOpen(false);
+            const next = pickedRange(picked);
+            if (next) apply(next);
+          }}
+        />
+      </ThemeProvider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginTop: 6 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+    borderRadius: 4,
+    minHeight: 48,
+    paddingLeft: 12,
+    backgroundColor: '#FFFFFF',
+  },
+  grow: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  labelBox: { position: 'absolute', top: -9, left: 10, backgroundColor: '#FFFFFF', paddingHorizontal: 4 },
+});
