@@ -5,6 +5,8 @@ cd "$(dirname "$0")/.."
 
 step() { printf '\n== %s\n' "$*"; }
 
+node scripts/install_if_needed.mjs
+
 step "typecheck"
 npm run typecheck
 

@@ -15,7 +15,7 @@ import { registerInfoRoutes } from './routes/info.ts';
 import { registerLoginRoutes } from './routes/login.ts';
 import { registerPlaceRoutes } from './routes/places.ts';
 import { registerStatic } from './routes/static.ts';
-import { registerTileRoutes } from './routes/tiles.ts';
+import { DEFAULT_TILE_CACHE, registerTileRoutes, type TileCacheOptions } from './routes/tiles.ts';
 import { registerTrackerRoutes } from './routes/tracker.ts';
 import { registerVideoRoutes, StreamKeys } from './routes/video.ts';
 import { SEED_COMPANY, seedAccounts } from './seed_accounts.ts';
@@ -30,6 +30,8 @@ export interface AppOptions {
   demoPassword?: string;
   companyHost?: string;
   webRoot?: string;
+  /** Address browsers reach the service at, named in the served /.env; by default each request's Host. */
+  publicUrl?: string;
   seed?: number;
   /** Size of the demo account's fleet (25 unless given). */
   fleetSize?: number;
@@ -40,6 +42,8 @@ export interface AppOptions {
   /** Folder for rendered tiles; undefined keeps them in memory only. */
   tileCacheDir?: string;
   /** "manual" gives a clock that only tests move. */
+  /** Bounds of the tile cache on disk. */
+  tileCache?: Partial<TileCacheOptions>;
   clock?: 'real' | 'manual';
   /** Start of a manual clock, in epoch milliseconds. */
   startTime?: number;
@@ -148,8 +152,8 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
   registerCompanyRoutes(app, db, { ...DEFAULT_LIMITS, ...options.limits });
   registerCommandRoutes(app, db, clock, queries);
   registerImageRoutes(app, db, pictures);
-  registerTileRoutes(app, net, options.tileCacheDir);
-  registerStatic(app, options.webRoot);
+  registerTileRoutes(app, net, options.tileCacheDir, { ...DEFAULT_TILE_CACHE, ...options.tileCache });
+  registerStatic(app, options.webRoot, { publicUrl: options.publicUrl, companyHost: options.companyHost });
 
   app.addHook('onClose', async () => {
     sim.stop();

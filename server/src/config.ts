@@ -47,11 +47,15 @@ export interface Settings {
   demoPassword: string;
   companyHost: string;
   webRoot: string | undefined;
+  /** Address browsers reach this service at (named in the served /.env); undefined: each request's own. */
+  publicUrl: string | undefined;
   seed: number;
   fleetSize: number | undefined;
   historyHours: number;
   keepLogDays: number;
   tileCacheDir: string | undefined;
+  tileCacheMaxMb: number;
+  tileCacheMaxZoom: number;
   streamKeyMinutes: number;
   faults: FaultSettings;
 }
@@ -82,6 +86,25 @@ function rate(env: NodeJS.ProcessEnv, key: string): number {
   return value;
 }
 
+/** PUBLIC_URL, or else the address the service listens on (none for a wildcard address). */
+function publicAddress(env: NodeJS.ProcessEnv): string | undefined {
+  const given = env.PUBLIC_URL?.trim();
+  if (given) {
+    let url: URL;
+    try {
+      url = new URL(given);
+    } catch {
+      throw new Error(`setting PUBLIC_URL must be an address such as http://192.168.1.20:8470, got "${given}"`);
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:')
+      throw new Error('setting PUBLIC_URL must start with http:// or https://');
+    return url.origin;
+  }
+  const host = env.HOST?.trim() || '127.0.0.1';
+  if (host === '0.0.0.0' || host === '::') return undefined;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${num(env, 'PORT', 8470)}`;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const fleet = env.FLEET_SIZE?.trim();
   return {
@@ -91,12 +114,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.DEMO_PASSWORD ?? 'demo1234',
     companyHost: env.COMPANY_HOST?.trim() || 'demo.fleet.local',
     webRoot: env.WEB_ROOT?.trim() ? path.resolve(env.WEB_ROOT.trim()) : undefined,
+    publicUrl: publicAddress(env),
     seed: num(env, 'SEED', 1),
     fleetSize: fleet ? Math.max(0, Math.floor(num(env, 'FLEET_SIZE', 25))) : undefined,
     historyHours: num(env, 'HISTORY_HOURS', 24),
     keepLogDays: num(env, 'KEEP_LOG_DAYS', 3),
     tileCacheDir:
       env.TILE_CACHE_DIR === 'off' ? undefined : env.TILE_CACHE_DIR?.trim() || path.join(SERVER_ROOT, 'data', 'tiles'),
+    tileCacheMaxMb: num(env, 'TILE_CACHE_MAX_MB', 256),
+    tileCacheMaxZoom: num(env, 'TILE_CACHE_MAX_ZOOM', 17),
     streamKeyMinutes: num(env, 'STREAM_KEY_MINUTES', 30),
     faults: {
       latencyMs: num(env, 'FAULT_LATENCY_MS', 0),

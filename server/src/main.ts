@@ -7,11 +7,13 @@ const { app } = await buildApp({
   demoPassword: settings.demoPassword,
   companyHost: settings.companyHost,
   webRoot: settings.webRoot,
+  publicUrl: settings.publicUrl,
   seed: settings.seed,
   fleetSize: settings.fleetSize,
   historyHours: settings.historyHours,
   keepLogDays: settings.keepLogDays,
   tileCacheDir: settings.tileCacheDir,
+  tileCache: { maxBytes: settings.tileCacheMaxMb * 1024 * 1024, maxZoom: settings.tileCacheMaxZoom },
   faults: settings.faults,
   streamKeyMinutes: settings.streamKeyMinutes,
 });

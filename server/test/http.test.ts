@@ -52,7 +52,7 @@ describe('static web build', () => {
     fs.writeFileSync(path.join(root, 'assets', 'app.js'), 'console.log(1)');
     outside = path.join(base, 'secret.txt');
     fs.writeFileSync(outside, 'outside the web root');
-    demo = await testApp({ webRoot: root });
+    demo = await testApp({ webRoot: root, publicUrl: 'http://127.0.0.1:8470' });
   });
   after(async () => {
     await demo.app.close();

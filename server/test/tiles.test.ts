@@ -101,3 +101,55 @@ describe('map tiles', () => {
     }
   });
 });
+
+describe('tile cache bounds', () => {
+  const pngsIn = (dir: string) =>
+    fs
+      .readdirSync(dir, { recursive: true })
+      .map(String)
+      .filter((f) => f.endsWith('.png'))
+      .map((f) => ({ f, size: fs.statSync(path.join(dir, f)).size }));
+
+  test('the files on disk stay within the size budget, oldest going first, and high zooms stay in memory', async () => {
+    const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tiles-bound-'));
+    try {
+      const budget = 50_000;
+      const demo = await testApp({
+        historyHours: 0,
+        tileCacheDir: cacheDir,
+        tileCache: { maxBytes: budget, maxZoom: 16 },
+      });
+      const asked: string[] = [];
+      for (let k = 0; k < 16; k++) {
+        const zxy = tileAt(16, CITY_CENTRE.lat + (k % 4) * 0.004, CITY_CENTRE.lng + Math.floor(k / 4) * 0.006);
+        const res = await demo.app.inject(`/api/images-path/geoserver/google/roadmap/${zxy}`);
+        assert.equal(res.statusCode, 200);
+        asked.push(zxy);
+      }
+      const deep = tileAt(19);
+      assert.equal((await demo.app.inject(`/api/images-path/geoserver/google/roadmap/${deep}`)).statusCode, 200);
+      await demo.app.close();
+
+      const files = pngsIn(cacheDir);
+      const total = files.reduce((sum, f) => sum + f.size, 0);
+      assert.ok(total <= budget, `${total} bytes on disk`);
+      assert.ok(files.length > 0 && files.length < asked.length, `${files.length} of ${asked.length} tiles kept`);
+      const kept = (zxy: string) => files.some((f) => f.f.endsWith(path.join('street', ...zxy.split('/')) + '.png'));
+      assert.ok(kept(asked.at(-1) as string), 'the newest tile is kept');
+      assert.ok(!kept(asked[0] as string), 'the oldest tile went');
+      assert.ok(!files.some((f) => f.f.includes(`${path.sep}19${path.sep}`)), 'zoom 19 is not written');
+
+      // A restart with a smaller budget trims what an earlier run left.
+      const smaller = await testApp({
+        historyHours: 0,
+        tileCacheDir: cacheDir,
+        tileCache: { maxBytes: 20_000, maxZoom: 16 },
+      });
+      await smaller.app.inject(`/api/images-path/geoserver/google/roadmap/${asked.at(-1) as string}`);
+      await smaller.app.close();
+      assert.ok(pngsIn(cacheDir).reduce((sum, f) => sum + f.size, 0) <= 20_000);
+    } finally {
+      fs.rmSync(cacheDir, { recursive: true, force: true });
+    }
+  });
+});

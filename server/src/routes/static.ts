@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const TYPES: Record<string, string> = {
@@ -24,6 +26,20 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
+/** Types worth compressing; pictures and woff fonts are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.ico', '.ttf', '.otf', '.txt']);
+const MIN_COMPRESS_BYTES = 1024;
+
+/** Keys of the app's configuration that name this service. */
+const SERVICE_ADDRESS_KEYS = ['API_HOST', 'IMAGE_HOST', 'MAP_TILE_HOST', 'PUBLIC_WEB_HOST'];
+
+export interface StaticOptions {
+  /** Address browsers reach the service at; undefined takes each request's own Host. */
+  publicUrl?: string;
+  /** The company host that logins must name. */
+  companyHost?: string;
+}
+
 function contentType(file: string): string {
   const base = path.basename(file);
   // ".env" and other dotfiles are plain text configuration.
@@ -46,29 +62,135 @@ export function resolveInside(root: string, urlPath: string): string | undefined
   return file;
 }
 
-function isFile(file: string): boolean {
+function statFile(file: string): fs.Stats | undefined {
   try {
-    return fs.statSync(file).isFile();
+    const stat = fs.statSync(file);
+    return stat.isFile() ? stat : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
-function sendFile(reply: FastifyReply, file: string, method: string): FastifyReply {
-  const stat = fs.statSync(file);
-  reply.header('content-type', contentType(file)).header('content-length', stat.size);
-  // index.html must be fetched again after a new build; hashed bundles may be kept.
-  reply.header('cache-control', path.basename(file) === 'index.html' ? 'no-cache' : 'public, max-age=300');
-  if (method === 'HEAD') return reply.send();
+/** Bundles and assets carry a content hash in their name, so a new build never reuses an old address. */
+export function isHashedName(file: string): boolean {
+  return /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(path.basename(file));
+}
+
+/** Picks the encoding the client accepts, brotli first; q=0 refuses one. */
+export function chooseEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | undefined {
+  const accepted = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    accepted.set(name, q === undefined ? 1 : Number(q));
+  }
+  const star = accepted.get('*');
+  for (const encoding of ['br', 'gzip'] as const) {
+    const q = accepted.get(encoding) ?? star ?? 0;
+    if (q > 0) return encoding;
+  }
+  return undefined;
+}
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** Compressed copies, made once per file version and encoding (the build is a few files). */
+class CompressedCopies {
+  private readonly copies = new Map<string, Promise<Buffer>>();
+
+  get(file: string, stat: fs.Stats, encoding: 'br' | 'gzip'): Promise<Buffer> {
+    const key = `${encoding}:${file}:${stat.size}:${stat.mtimeMs}`;
+    let copy = this.copies.get(key);
+    if (!copy) {
+      for (const old of this.copies.keys()) if (old.startsWith(`${encoding}:${file}:`)) this.copies.delete(old);
+      copy = fs.promises.readFile(file).then((raw) =>
+        encoding === 'br'
+          ? brotli(raw, {
+              params: {
+                [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+                [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+              },
+            })
+          : gzip(raw, { level: 9 }),
+      );
+      copy.catch(() => this.copies.delete(key));
+      this.copies.set(key, copy);
+    }
+    return copy;
+  }
+}
+
+/** A host[:port] as a browser sends it, nothing else. */
+const PLAIN_HOST = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+
+function serviceAddress(request: FastifyRequest, options: StaticOptions): string {
+  if (options.publicUrl) return options.publicUrl;
+  const host = request.headers.host ?? '';
+  return `http://${PLAIN_HOST.test(host) ? host : '127.0.0.1'}`;
+}
+
+/** The app's configuration text with this service's address (and company host) in place of the built ones. */
+export function pointEnvAt(text: string, address: string, companyHost: string | undefined): string {
+  const replaced = new Map<string, string>(SERVICE_ADDRESS_KEYS.map((key) => [key, address]));
+  if (companyHost) replaced.set('COMPANY_HOST', companyHost);
+  return text
+    .split('\n')
+    .map((line) => {
+      const match = /^(\s*)([A-Za-z_][A-Za-z0-9_]*)(\s*=).*?(\r?)$/.exec(line);
+      const value = match && replaced.get(match[2]!);
+      return match && value !== undefined ? `${match[1]}${match[2]}${match[3]}${value}${match[4]}` : line;
+    })
+    .join('\n');
+}
+
+function cacheControl(file: string): string {
+  // Hashed files never change under their name; everything else is checked on every load.
+  return isHashedName(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+async function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  stat: fs.Stats,
+  copies: CompressedCopies,
+  options: StaticOptions,
+): Promise<FastifyReply> {
+  reply.header('content-type', contentType(file)).header('cache-control', cacheControl(file));
+  if (path.basename(file) === '.env') {
+    const text = pointEnvAt(await fs.promises.readFile(file, 'utf8'), serviceAddress(request, options), options.companyHost);
+    const body = Buffer.from(text);
+    reply.header('content-length', body.length);
+    return reply.send(request.method === 'HEAD' ? undefined : body);
+  }
+  const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  reply.header('etag', etag).header('last-modified', stat.mtime.toUTCString());
+  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+
+  const ext = path.extname(file).toLowerCase();
+  const encoding =
+    COMPRESSIBLE.has(ext) && stat.size >= MIN_COMPRESS_BYTES ? chooseEncoding(request.headers['accept-encoding']) : undefined;
+  if (COMPRESSIBLE.has(ext)) reply.header('vary', 'accept-encoding');
+  if (encoding) {
+    const body = await copies.get(file, stat, encoding);
+    reply.header('content-encoding', encoding).header('content-length', body.length);
+    return reply.send(request.method === 'HEAD' ? undefined : body);
+  }
+  reply.header('content-length', stat.size);
+  if (request.method === 'HEAD') return reply.send();
   return reply.send(fs.createReadStream(file));
 }
 
 /**
  * Serves the web build. Unknown paths outside "/api" fall back to index.html so a reload of an
- * in-app route still loads the app.
+ * in-app address still loads the app. The served /.env names this service, so the build works on
+ * whatever address and port the service runs.
  */
-export function registerStatic(app: FastifyInstance, webRoot: string | undefined): void {
-  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+export function registerStatic(app: FastifyInstance, webRoot: string | undefined, options: StaticOptions = {}): void {
+  const copies = new CompressedCopies();
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const urlPath = request.url.split('?')[0] ?? '/';
     const isApi = urlPath === '/api' || urlPath.startsWith('/api/');
     if (!webRoot || isApi || (request.method !== 'GET' && request.method !== 'HEAD')) {
@@ -77,9 +199,11 @@ export function registerStatic(app: FastifyInstance, webRoot: string | undefined
     const root = path.resolve(webRoot);
     const file = resolveInside(root, urlPath);
     if (file === undefined) return reply.code(404).send({ result: 'error', message: 'not found' });
-    if (isFile(file)) return sendFile(reply, file, request.method);
+    const stat = statFile(file);
+    if (stat) return sendFile(request, reply, file, stat, copies, options);
     const index = path.join(root, 'index.html');
-    if (isFile(index)) return sendFile(reply, index, request.method);
+    const indexStat = statFile(index);
+    if (indexStat) return sendFile(request, reply, index, indexStat, copies, options);
     return reply.code(404).send({ result: 'error', message: 'not found' });
   });
 }

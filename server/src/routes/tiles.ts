@@ -1,9 +1,9 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { renderSvg } from '../images/render.ts';
 import type { RoadNetwork } from '../sim/roads.ts';
+import { DiskCache } from '../tiles/disk_cache.ts';
 import { tileSvg, type TileLayer } from '../tiles/render.ts';
 
 const LAYERS: Record<string, TileLayer> = {
@@ -23,27 +23,33 @@ function transparentTile(): Promise<Buffer> {
   return emptyTile;
 }
 
-export function registerTileRoutes(app: FastifyInstance, net: RoadNetwork, cacheDir: string | undefined): void {
+export interface TileCacheOptions {
+  /** Size the tiles on disk may take together. */
+  maxBytes: number;
+  /** Tiles above this zoom are drawn when asked and kept in memory only. */
+  maxZoom: number;
+}
+
+export const DEFAULT_TILE_CACHE: TileCacheOptions = { maxBytes: 256 * 1024 * 1024, maxZoom: 17 };
+
+export function registerTileRoutes(
+  app: FastifyInstance,
+  net: RoadNetwork,
+  cacheDir: string | undefined,
+  options: TileCacheOptions = DEFAULT_TILE_CACHE,
+): DiskCache | undefined {
   const memory = new Map<string, Promise<Buffer>>();
+  const disk = cacheDir ? new DiskCache(path.join(cacheDir, STYLE_VERSION), { maxBytes: options.maxBytes }) : undefined;
 
   async function produce(layer: TileLayer, z: number, x: number, y: number): Promise<Buffer> {
-    const file = cacheDir ? path.join(cacheDir, STYLE_VERSION, layer, String(z), String(x), `${y}.png`) : undefined;
-    if (file) {
-      try {
-        return await fs.promises.readFile(file);
-      } catch {
-        // not drawn yet
-      }
-    }
+    const rel = z <= options.maxZoom ? path.join(layer, String(z), String(x), `${y}.png`) : undefined;
+    const kept = disk && rel ? await disk.read(rel) : undefined;
+    if (kept) return kept;
     const svg = tileSvg(layer, z, x, y, net);
-    const png = svg === undefined ? await transparentTile() : await renderSvg(svg);
-    if (file) {
-      await fs.promises.mkdir(path.dirname(file), { recursive: true });
-      // Written under a temporary name first so a crash never leaves half a tile behind.
-      const temp = `${file}.${process.pid}.tmp`;
-      await fs.promises.writeFile(temp, png);
-      await fs.promises.rename(temp, file);
-    }
+    // Empty tiles (outside the drawn area) are one shared picture and never stored.
+    if (svg === undefined) return transparentTile();
+    const png = await renderSvg(svg);
+    if (disk && rel) await disk.write(rel, png);
     return png;
   }
 
@@ -75,4 +81,5 @@ export function registerTileRoutes(app: FastifyInstance, net: RoadNetwork, cache
       return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
     },
   );
+  return disk;
 }
