@@ -42,5 +42,11 @@ export const captionFiles: Record<string, () => unknown> = {
   'tabs/manage/group_management_detail_remove_page': () =>
     require('@assets/caption_app/tabs/manage/group_management_detail_remove_page.json'),
   'tabs/map/send_command/send_command_page': () => require('@assets/caption_app/tabs/map/send_command/send_command_page.json'),
+  'tabs/map/send_command/history_tab_page': () => require('@assets/caption_app/tabs/map/send_command/history_tab_page.json'),
+  'widget/command/command_list_widget': () => require('@assets/caption_app/widget/command/command_list_widget.json'),
+  'widget/command/command_object_status_widget': () =>
+    require('@assets/caption_app/widget/command/command_object_status_widget.json'),
+  'widget/object/object_dropdown_list_widget': () =>
+    require('@assets/caption_app/widget/object/object_dropdown_list_widget.json'),
   'widget/common/date_range_picker_widget': () => require('@assets/caption_app/widget/common/date_range_picker_widget.json'),
 };
