@@ -619,6 +619,32 @@ function faq() {
   return svg(w, h, body);
 }
 
+// ---------- history point markers (48 x 48, shown 15 x 15 on every logged point) ----------
+
+const historyDisc = (fill, glyph) =>
+  svg(48, 48, `<circle cx="24" cy="24" r="21" fill="${fill}" stroke="${C.white}" stroke-width="5"/>${glyph}`);
+
+function historyStart() {
+  return historyDisc('#2E9E4F', `<path d="M 19 14 L 34 24 L 19 34 Z" fill="${C.white}" stroke="${C.white}" stroke-width="3" stroke-linejoin="round"/>`);
+}
+
+function historyStop() {
+  // A chequered finish flag.
+  const cells = [];
+  for (let i = 0; i < 4; i++) for (let j = 0; j < 3; j++) if ((i + j) % 2 === 0) cells.push(`<rect x="${17 + i * 4}" y="${14 + j * 4}" width="4" height="4" fill="${C.deep}"/>`);
+  return historyDisc(
+    C.red,
+    `<rect x="17" y="14" width="16" height="12" fill="${C.white}"/>${cells.join('')}<rect x="14" y="12" width="3" height="24" rx="1.5" fill="${C.white}"/>`,
+  );
+}
+
+const historyPark = (fill) =>
+  historyDisc(fill, `<path d="M 19 34 V 14 H 25.5 A 5.5 5.5 0 0 1 25.5 25 H 19" fill="none" stroke="${C.white}" stroke-width="5" stroke-linejoin="round"/>`);
+
+function historyBlank() {
+  return svg(48, 48, `<circle cx="24" cy="24" r="13" fill="${C.white}" stroke="${C.brand}" stroke-width="7"/>`);
+}
+
 // ---------- output ----------
 
 const pictures = {
@@ -653,6 +679,11 @@ const pictures = {
   'icon/facebook.png': facebookBadge,
   'map/map_image.png': mapBanner,
   'main-menu/faq.png': faq,
+  'map/history/start.png': historyStart,
+  'map/history/stop.png': historyStop,
+  'map/history/park.png': () => historyPark(C.accentDeep),
+  'map/history/park-red.png': () => historyPark(C.red),
+  'map/history/blank.png': historyBlank,
 };
 
 const OPAQUE = new Set(['icon.png', 'splash.png']);
