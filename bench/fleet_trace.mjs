@@ -1,0 +1,273 @@
+/* global window, document, requestAnimationFrame */
+// The fleet map as the user feels it, from full Chromium traces: per refresh the page's whole
+// main-thread time (script, style, layout, paint, layerize, commit) and its compositor thread's,
+// the time from the answer to all vehicles drawn, frame intervals while panning and while
+// pinching for two seconds, and the JS heap after ten refreshes. Fleets of 500 to 20,000, at
+// the fleet's fit zoom and at city zoom (three zoom-button presses further in).
+//
+//   npm run bench:trace -w bench
+//   SIZES=5000 ROUNDS=5 WEB_DIST=/tmp/web LABEL=after node bench/fleet_trace.mjs
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { traced } from './fleet_trace_events.mjs';
+import { benchDir, chromiumPath, movedAnswer, realtimeText, startService, stopService, webRoot } from './fleet_trace_service.mjs';
+
+const dist = process.env.WEB_DIST ?? join(benchDir, '..', 'app', 'dist');
+const sizes = (process.env.SIZES ?? '500,2000,5000,20000').split(',').map(Number);
+const port = Number(process.env.BENCH_PORT ?? 8530);
+const base = `http://127.0.0.1:${port}`;
+const ROUNDS = Number(process.env.ROUNDS ?? 10);
+const LABEL = process.env.LABEL ?? 'build';
+const CITY_STEPS = Number(process.env.CITY_STEPS ?? 3);
+// Time the page gets after a refresh is drawn for raster, commits and the compositor.
+const QUIET_MS = 300;
+// A phase stops taking rounds after this long (a slow build at 20,000 would run for hours).
+const PHASE_CAP_MS = Number(process.env.PHASE_CAP_MS ?? 90_000);
+const GESTURE_MS = 2000;
+
+const median = (xs) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : NaN);
+const quantile = (xs, q) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(q * xs.length) - 1)] : NaN);
+
+async function signIn(page) {
+  await page.goto(`${base}/?bench=1`);
+  await page.getByRole('textbox', { name: 'Username' }).fill('demo');
+  await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('tab', { name: 'Map' }).waitFor();
+}
+
+/** After the next frame has been produced and painted. */
+const afterPaint = (page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))));
+
+/** One refresh under a trace: the answer is staged in the page first, so no transfer is timed. */
+async function tracedRefresh(page, cdp, text) {
+  await page.evaluate((t) => {
+    window.__benchNext = t;
+  }, text);
+  await afterPaint(page);
+  const { value, trace } = await traced(cdp, async () => {
+    const drawn =
+      text === null
+        ? 0
+        : await page.evaluate(async () => {
+            const t = window.__benchNext;
+            window.__benchNext = undefined;
+            // Started from a task of the page's own, as an answer arriving would be.
+            await new Promise((r) => setTimeout(r, 0));
+            const t0 = performance.now();
+            await window.__fleetBench.refresh(t);
+            await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+            return performance.now() - t0;
+          });
+    await page.waitForTimeout(QUIET_MS);
+    return drawn;
+  });
+  return { drawn: value, ...trace };
+}
+
+/** Medians over rounds (at least three, then until ROUNDS or the phase cap). */
+async function refreshSeries(page, cdp, texts) {
+  const rounds = [];
+  const start = Date.now();
+  for (const t of texts) {
+    rounds.push(await tracedRefresh(page, cdp, t));
+    if (rounds.length >= 3 && Date.now() - start > PHASE_CAP_MS) break;
+  }
+  const pick = (f) => median(rounds.map(f));
+  const kinds = Object.keys(rounds[0].byKind);
+  return {
+    rounds: rounds.length,
+    main: pick((r) => r.main),
+    byKind: Object.fromEntries(kinds.map((k) => [k, pick((r) => r.byKind[k])])),
+    compositor: pick((r) => r.compositor),
+    gpu: pick((r) => r.gpu),
+    worker: pick((r) => r.worker),
+    drawn: pick((r) => r.drawn),
+    otherTop: rounds[rounds.length - 1].otherTop,
+  };
+}
+
+/** Frame intervals (from animation frames) while `gesture` runs. */
+async function frames(page, gesture) {
+  await page.evaluate(() => {
+    const stamps = (window.__benchFrames = []);
+    window.__benchFramesOn = true;
+    const tick = (t) => {
+      stamps.push(t);
+      if (window.__benchFramesOn) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const t0 = Date.now();
+  await gesture();
+  const stamps = await page.evaluate(() => {
+    window.__benchFramesOn = false;
+    return window.__benchFrames;
+  });
+  const gaps = stamps.slice(1).map((t, i) => t - stamps[i]);
+  return { frames: gaps.length, p50: median(gaps), p95: quantile(gaps, 0.95), max: Math.max(...gaps), wallMs: Date.now() - t0 };
+}
+
+async function mapCentre(page) {
+  const box = await page.getByTestId('fleet-map').boundingBox();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Drags the map round a circle for two seconds. */
+async function pan(page) {
+  const c = await mapCentre(page);
+  await page.mouse.move(c.x, c.y);
+  await page.mouse.down();
+  const t0 = Date.now();
+  for (let k = 1; Date.now() - t0 < GESTURE_MS; k++) {
+    const a = k * 0.15;
+    await page.mouse.move(c.x + 60 * Math.sin(a), c.y + 60 * (1 - Math.cos(a)));
+  }
+  await page.mouse.up();
+}
+
+/** Two fingers apart and together again, for two seconds. */
+async function pinch(page, cdp) {
+  const c = await mapCentre(page);
+  const touch = (type, d) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints:
+        type === 'touchEnd'
+          ? []
+          : [
+              { x: c.x - d, y: c.y, id: 1 },
+              { x: c.x + d, y: c.y, id: 2 },
+            ],
+    });
+  await touch('touchStart', 40);
+  const t0 = Date.now();
+  for (let k = 1; Date.now() - t0 < GESTURE_MS; k++) await touch('touchMove', 40 + 50 * (1 - Math.cos(k * 0.12)));
+  await touch('touchEnd', 0);
+}
+
+/** The scale bar's text and the zoom of the tiles on show. */
+async function scaleText(page) {
+  const bar = await page.getByTestId('scale-bar').innerText().catch(() => '?');
+  const zoom = await page.evaluate(() => {
+    let best;
+    for (const c of document.querySelectorAll('.leaflet-tile-container')) {
+      const img = c.querySelector('img');
+      if (img && (!best || Number(c.style.zIndex) > best.z)) best = { z: Number(c.style.zIndex), src: img.src };
+    }
+    const m = best && /\/(\d+)\/\d+\/\d+(?:\.\w+)?(?:\?.*)?$/.exec(best.src);
+    return m ? m[1] : '?';
+  });
+  return `z${zoom} ${bar.replace(/\s+/g, ' ').trim()}`;
+}
+
+async function heapMb(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 2 ** 20;
+}
+
+/** Refresh costs and gestures at the camera the page has now. */
+async function atZoom(page, cdp, text, step, withHeap) {
+  const scale = await scaleText(page);
+  const moved = Array.from({ length: ROUNDS }, (_, k) => movedAnswer(text, step + k));
+  const last = moved[moved.length - 1];
+  const unchanged = Array.from({ length: ROUNDS }, (_, k) => last + ' '.repeat((k % 2) + 1));
+  const out = { scale };
+  out.moved = await refreshSeries(page, cdp, moved);
+  if (withHeap) out.heapMb = await heapMb(cdp);
+  out.unchanged = await refreshSeries(page, cdp, unchanged);
+  out.idle = await refreshSeries(page, cdp, [null, null, null]);
+  out.domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  out.pan = await frames(page, () => pan(page));
+  await afterPaint(page);
+  const before = await scaleText(page);
+  out.pinch = await frames(page, () => pinch(page, cdp));
+  out.pinchScale = `${before} → ${await scaleText(page)}`;
+  return out;
+}
+
+async function benchFleet(browser, size) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await signIn(page);
+  await page.getByRole('button', { name: 'Map', exact: true }).click();
+  await page.waitForFunction((n) => window.__fleetBench?.objectCount() === n, size, { timeout: 300_000 });
+  await page.getByRole('alert').filter({ hasText: 'Success' }).waitFor({ timeout: 300_000 });
+  const text = await realtimeText(base);
+  // The first refresh after the load pays for first-time work; it is not timed.
+  await page.evaluate((t) => window.__fleetBench.refresh(t), movedAnswer(text, 1));
+
+  const fit = await atZoom(page, cdp, text, 2, true);
+  // The same refreshes done by tearing every vehicle down and drawing it again.
+  await page.evaluate(() => window.__fleetBench.setTeardown(true));
+  fit.teardown = await refreshSeries(
+    page,
+    cdp,
+    Array.from({ length: ROUNDS }, (_, k) => movedAnswer(text, 100 + k)),
+  );
+  await page.evaluate(() => window.__fleetBench.setTeardown(false));
+
+  await page.getByRole('button', { name: 'Show all vehicles' }).click();
+  for (let k = 0; k < CITY_STEPS; k++) {
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    await afterPaint(page);
+  }
+  const city = await atZoom(page, cdp, text, 200, false);
+  await context.close();
+  return { size, fit, city };
+}
+
+const f = (x, w = 6) => (Number.isFinite(x) ? x.toFixed(0) : '-').padStart(w);
+
+function printTables(results) {
+  console.log(`\nFleet map from full traces (${LABEL}): ms per refresh, median of up to ${ROUNDS} rounds; main = whole main thread`);
+  console.log('(script/style/layout/paint/layerize/commit/other as self time), comp = compositor thread, gpu = GPU process,');
+  console.log('worker = the page\'s workers, drawn = answer to all vehicles drawn. Idle = a trace of the same length with no refresh.');
+  console.log('objects | zoom | all moved: main (scr sty lay pnt lyr com oth)      comp    gpu worker  drawn | nothing moved: main comp | teardown: main comp | idle main');
+  for (const r of results) {
+    for (const z of ['fit', 'city']) {
+      const m = r[z].moved;
+      const k = m.byKind;
+      const u = r[z].unchanged;
+      const t = r[z].teardown;
+      console.log(
+        `${String(r.size).padStart(7)} | ${z.padEnd(4)} | ${f(m.main, 7)} (${['script', 'style', 'layout', 'paint', 'layerize', 'commit', 'other'].map((n) => f(k[n], 4)).join(' ')}) ${f(m.compositor)} ${f(m.gpu)} ${f(m.worker)} ${f(m.drawn)} | ${f(u.main, 18)} ${f(u.compositor, 4)} | ${t ? `${f(t.main, 14)} ${f(t.compositor, 4)}` : ' '.repeat(19)} | ${f(r[z].idle.main, 9)}`,
+      );
+    }
+  }
+  console.log('\nGestures for two seconds (frame interval ms from animation frames), JS heap after ten refreshes, DOM elements');
+  console.log('objects | zoom | scale bar | pan: frames  p50   p95   max | pinch: frames  p50   p95   max (scale bar) | heap MB | DOM');
+  for (const r of results) {
+    for (const z of ['fit', 'city']) {
+      const x = r[z];
+      console.log(
+        `${String(r.size).padStart(7)} | ${z.padEnd(4)} | ${x.scale.padStart(9)} | ${f(x.pan.frames, 11)} ${f(x.pan.p50, 4)} ${f(x.pan.p95, 5)} ${f(x.pan.max, 5)} | ${f(x.pinch.frames, 13)} ${f(x.pinch.p50, 4)} ${f(x.pinch.p95, 5)} ${f(x.pinch.max, 5)} (${x.pinchScale}) | ${x.heapMb === undefined ? '      ' : x.heapMb.toFixed(1).padStart(7)} | ${x.domNodes}`,
+      );
+    }
+  }
+}
+
+const web = webRoot(dist, base, `bench-trace-web-${port}`);
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--enable-precise-memory-info'] });
+const results = [];
+try {
+  for (const size of sizes) {
+    const service = await startService(port, size, web);
+    try {
+      console.error(`fleet of ${size}…`);
+      results.push(await benchFleet(browser, size));
+    } finally {
+      await stopService(service);
+    }
+  }
+} finally {
+  await browser.close();
+}
+printTables(results);
+mkdirSync(join(benchDir, 'results'), { recursive: true });
+const file = join(benchDir, 'results', `fleet-trace-${LABEL}-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+writeFileSync(file, JSON.stringify({ label: LABEL, dist, rounds: ROUNDS, results }, null, 2));
+console.log(`\nwritten to ${file}`);
