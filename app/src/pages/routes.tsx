@@ -8,6 +8,7 @@ import { LoginPage } from './login_page';
 import { ManualPage } from './manual_page';
 import { SettingPage } from './setting_page';
 import { TabsPage } from './tabs/tabs_page';
+import { SendCommandPage } from './tabs/send_command/send_command_page';
 import { TrackerMapFilterPage } from './tabs/map/tracker_map_filter_page';
 import { TrackingListsPage } from './tabs/map/tracker_lists_page';
 import { TrackingMapPage } from './tabs/map/tracker_map_page';
@@ -28,7 +29,6 @@ const OilGraphPage = comingSoonPage('Oil Graph', 'tabs/report/oil_graph_page');
 const OverSpeedMinutePage = comingSoonPage('Over Speed (2 minute)', 'tabs/report/over_speed_minute_page');
 const OverSpeedPage = comingSoonPage('Over Speed', 'tabs/report/over_speed_minute_page');
 const ParkEnginePage = comingSoonPage('Park Engin', 'tabs/report/park_engine_page');
-const SendCommandPage = comingSoonPage('Send Command', 'tabs/map/send_command/send_command_page');
 
 export const NAMED_ROUTES: Record<RouteName, ComponentType> = {
   '/': InitPage,

@@ -23,7 +23,10 @@ export function objectOptions(model: ObjectDroupdownListModel): DropdownOptionMo
 }
 
 /** The first entry whose IMEI is the chosen value; none for a choice without a value. */
-export function entryFor(model: ObjectDroupdownListModel, value: string | undefined): ObjectDroupdownListData | undefined {
+export function entryFor(
+  model: ObjectDroupdownListModel,
+  value: string | undefined,
+): ObjectDroupdownListData | undefined {
   if (value === undefined || value === '') return undefined;
   return model.data?.find((entry) => entry.value === value);
 }

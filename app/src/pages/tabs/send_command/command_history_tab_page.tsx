@@ -1,0 +1,90 @@
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Card } from 'react-native-paper';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCaptionTable } from '@/common/caption_app_class';
+import type { Message } from '@/models/command/send_command_log.model';
+import { getCmdLog } from '@/services/command_service';
+import { AppText } from '@/widget/common/app_text';
+import { GradientBackground } from '@/widget/common/gradient_background';
+import { useFontSize } from '@store/store';
+
+/** The account's latest commands, loaded each time the tab is shown, in the order the service sends them. */
+export function CommandHistoryTabPage() {
+  const { translate, reload } = useCaptionTable('tabs/map/send_command/history_tab_page');
+  const fontSize = useFontSize();
+  const { height, width } = useWindowDimensions();
+  const [entries, setEntries] = useState<Message[] | undefined>();
+  const latest = useRef(0);
+
+  useFocusEffect(
+    useCallback(() => {
+      const ticket = ++latest.current;
+      void reload();
+      void getCmdLog().then((log) => {
+        // A failed load leaves the list as it was.
+        if (ticket === latest.current && log) setEntries(log.message ?? []);
+      });
+      return () => {
+        latest.current++;
+      };
+    }, [reload]),
+  );
+
+  const size = 12 + fontSize;
+  const rows = (m: Message) =>
+    [
+      [translate('License Plate'), m.objectNumber, '#212121'],
+      [translate('Command'), m.gprscommandName, '#616161'],
+      [translate('Datatime'), m.finishDate, '#388E3C'],
+      [translate('Status'), m.commandState, '#1976D2'],
+    ] as const;
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.grow}>
+      <GradientBackground style={{ minHeight: height }}>
+        <View style={styles.body}>
+          {entries?.length === 0 && (
+            <Card style={styles.card}>
+              <AppText size={14 + fontSize} color="#616161" center style={styles.none}>
+                {translate('No commands sent yet')}
+              </AppText>
+            </Card>
+          )}
+          {entries?.map((m, i) => (
+            <Card key={i} style={styles.card} testID="command-log-card">
+              <View style={styles.inner}>
+                {rows(m).map(([label, value, color], row) => (
+                  <View key={row} style={styles.row}>
+                    <AppText size={size} bold color={color}>
+                      {`${label}:`}
+                    </AppText>
+                    <AppText
+                      size={size}
+                      color={color}
+                      numberOfLines={row === 3 ? 10 : undefined}
+                      style={[styles.value, row === 3 && { maxWidth: width - 90 }]}
+                    >
+                      {value || '-'}
+                    </AppText>
+                  </View>
+                ))}
+              </View>
+            </Card>
+          ))}
+        </View>
+      </GradientBackground>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  grow: { flexGrow: 1 },
+  body: { width: '100%', maxWidth: 640, alignSelf: 'center', padding: 10, gap: 10 },
+  card: { backgroundColor: '#FFFFFF' },
+  inner: { padding: 12, gap: 4 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  value: { marginLeft: 10, flexShrink: 1 },
+  none: { padding: 16 },
+});

@@ -1,0 +1,174 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button, Card, Dialog, Portal, TextInput } from 'react-native-paper';
+import { useCaptionTable } from '@/common/caption_app_class';
+import { fonts } from '@/common/theme';
+import type { CommandOptionData, CommoadOptionModel } from '@/models/command/commoad_option.model';
+import { LoadingOverlay } from '@/platform/loading_overlay';
+import { authPassword, getCmdList, sendCommand } from '@/services/command_service';
+import { AppText } from '@/widget/common/app_text';
+import { useFontSize, useStoreListener } from '@store/store';
+import { confirmTitle, createCommandSender, type SendTexts } from './command_send.logic';
+
+const RED = '#F44336';
+const GREEN = '#4CAF50';
+
+interface Props {
+  imei: string;
+  /** Sent with the command; -1 while no object is chosen. */
+  objectId: number;
+}
+
+/**
+ * The commands the chosen tracker takes; a tap asks for the account password and sends the
+ * command. The password typed stays in the field while the list exists, also across object
+ * choices, and goes with it when the page closes.
+ */
+export function CommandListWidget({ imei, objectId }: Props) {
+  const { translate } = useCaptionTable('widget/command/command_list_widget');
+  const fontSize = useFontSize();
+  const { height } = useWindowDimensions();
+  const [answer, setAnswer] = useState<CommoadOptionModel | undefined>();
+  const [confirming, setConfirming] = useState<CommandOptionData | undefined>();
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const latest = useRef(0);
+  const mounted = useRef(true);
+  const sender = useMemo(() => createCommandSender({ authPassword, sendCommand, overlay: LoadingOverlay }), []);
+
+  const load = useCallback(async () => {
+    const ticket = ++latest.current;
+    setAnswer(undefined);
+    const next = await getCmdList(imei);
+    if (mounted.current && ticket === latest.current) setAnswer(next);
+  }, [imei]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+  useStoreListener(() => void load());
+
+  const texts: SendTexts = {
+    loading: translate('Loading...'),
+    success: translate('Success'),
+    failed: translate('Unable to send command Please try again later'),
+    translate,
+  };
+
+  const confirm = async () => {
+    if (!confirming || sender.busy) return;
+    setBusy(true);
+    await sender.send(confirming, objectId, password, texts);
+    if (!mounted.current) return;
+    setBusy(false);
+    setConfirming(undefined);
+  };
+
+  const commands = answer?.data ?? [];
+  const listHeight = Math.max(160, height - 440);
+  return (
+    <Card style={styles.card}>
+      <View style={styles.inner}>
+        <AppText size={18 + fontSize} bold>
+          {translate('Command Lists')}
+        </AppText>
+        <ScrollView style={{ height: listHeight }} contentContainerStyle={styles.list} nestedScrollEnabled>
+          {answer && commands.length === 0 && (
+            <AppText size={14 + fontSize} color="#616161" style={styles.none}>
+              {imei === ''
+                ? translate('Choose a vehicle to see its commands')
+                : translate('No commands for this vehicle')}
+            </AppText>
+          )}
+          {commands.map((command, i) => {
+            const text = `${i + 1}. ${command.label ?? ''}`;
+            return (
+              <Button
+                key={`${i}-${command.value ?? ''}`}
+                mode="outlined"
+                onPress={() => setConfirming(command)}
+                accessibilityLabel={text}
+                style={styles.command}
+                contentStyle={styles.commandContent}
+                labelStyle={[styles.commandLabel, { fontSize: 14 + fontSize }]}
+              >
+                {text}
+              </Button>
+            );
+          })}
+        </ScrollView>
+      </View>
+      <Portal>
+        <Dialog
+          visible={confirming !== undefined}
+          onDismiss={() => !busy && setConfirming(undefined)}
+          style={styles.dialog}
+        >
+          <Dialog.Title style={styles.title}>
+            {confirmTitle(translate('You want to send command'), confirming?.label)}
+          </Dialog.Title>
+          <Dialog.Content>
+            <TextInput
+              value={password}
+              onChangeText={setPassword}
+              placeholder={translate('Please enter your password')}
+              accessibilityLabel={translate('Please enter your password')}
+              secureTextEntry
+              autoCorrect={false}
+              spellCheck={false}
+              autoCapitalize="none"
+              autoComplete="current-password"
+              textContentType="password"
+              importantForAutofill="yes"
+              autoFocus
+              onSubmitEditing={() => void confirm()}
+              style={styles.input}
+              contentStyle={{ fontFamily: fonts.regular }}
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <DialogButton
+              label={translate('CANCEL')}
+              color={RED}
+              disabled={busy}
+              onPress={() => setConfirming(undefined)}
+            />
+            <DialogButton label={translate('OK')} color={GREEN} disabled={busy} onPress={() => void confirm()} />
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </Card>
+  );
+}
+
+function DialogButton(props: { label: string; color: string; disabled: boolean; onPress: () => void }) {
+  return (
+    <Button
+      mode="text"
+      textColor={props.color}
+      disabled={props.disabled}
+      onPress={props.onPress}
+      accessibilityLabel={props.label}
+      labelStyle={{ fontFamily: fonts.medium }}
+    >
+      {props.label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginTop: 10, backgroundColor: '#FFFFFF' },
+  inner: { padding: 12 },
+  list: { paddingTop: 8, gap: 8 },
+  none: { paddingVertical: 16, textAlign: 'center' },
+  command: { borderColor: '#155D82', borderRadius: 6 },
+  commandContent: { justifyContent: 'flex-start', minHeight: 44 },
+  commandLabel: { fontFamily: fonts.bold, color: '#155D82', textAlign: 'left', marginHorizontal: 12 },
+  dialog: { backgroundColor: '#FFFFFF', maxWidth: 480, width: '90%', alignSelf: 'center' },
+  title: { fontFamily: fonts.medium, fontSize: 18 },
+  input: { backgroundColor: '#FFFFFF' },
+});
