@@ -27,6 +27,7 @@ export function VideoPlayer({ address, options, onStatus, handleRef, style, test
   };
 
   useEffect(() => {
+    const view = ref;
     handleRef({
       play: () => void ref.current?.play().catch(ignore),
       pause: () => void ref.current?.pause().catch(ignore),
@@ -35,7 +36,8 @@ export function VideoPlayer({ address, options, onStatus, handleRef, style, test
       setVolume: (v) => setVolume(Math.max(0, Math.min(100, Math.trunc(v)))),
     });
     return () => {
-      void ref.current?.stop().catch(ignore);
+      // Stop while the view still exists; unmounting it releases the native player.
+      void view.current?.stop().catch(ignore);
       handleRef(undefined);
     };
   }, [handleRef]);
