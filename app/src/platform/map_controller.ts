@@ -46,7 +46,7 @@ export class MapController {
   }
 
   /** Fits the box around the points with `padding` on every side; nothing without points. */
-  fitPoints(points: LatLng[], padding: number, maxZoom = this.maxZoom): void {
+  fitPoints(points: readonly LatLng[], padding: number, maxZoom = this.maxZoom): void {
     const bounds = boundsOf(points);
     if (!bounds) return;
     const camera = this.getCamera();

@@ -23,7 +23,7 @@ export function fromWorldPoint(x: number, y: number, zoom: number): LatLng {
   return { lat, lng };
 }
 
-export function boundsOf(points: LatLng[]): LatLngBounds | undefined {
+export function boundsOf(points: readonly LatLng[]): LatLngBounds | undefined {
   if (points.length === 0) return undefined;
   let south = Infinity;
   let west = Infinity;

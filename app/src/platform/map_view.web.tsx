@@ -308,7 +308,7 @@ function applyTiles(map: L.Map, layers: Layers, specs: TileLayerSpec[]): void {
   }
 }
 
-const toLatLngs = (points: LatLng[]) => points.map((p) => L.latLng(p.lat, p.lng));
+const toLatLngs = (points: readonly LatLng[]) => points.map((p) => L.latLng(p.lat, p.lng));
 
 function applyPolygons(map: L.Map, layers: Layers, specs: PolygonSpec[]): void {
   const keep = new Set<string>();

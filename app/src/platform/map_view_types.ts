@@ -41,10 +41,10 @@ export interface PolygonSpec {
   strokeWidth: number;
 }
 
-/** A line; `points` is compared by identity and length, so a trail may grow in place. */
+/** A line; `points` is compared by identity: a line whose points changed comes with a new array. */
 export interface PolylineSpec {
   key: string;
-  points: LatLng[];
+  points: readonly LatLng[];
   color: string;
   width: number;
 }

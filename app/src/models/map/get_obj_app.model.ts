@@ -1,4 +1,3 @@
-import { getConfig } from '@/common/env_config';
 import { defineRecord, field, t, type RecordOf } from '@/common/record_codec';
 
 export const Mdvr = defineRecord('Mdvr', {
@@ -49,26 +48,4 @@ export type GetObjAppModel = RecordOf<typeof GetObjAppModel.spec>;
 /** Days of service below zero mark an expired object; no figure counts as not expired. */
 export function isExpired(object: GetObjAppMessage): boolean {
   return object.exDate !== undefined && object.exDate < 0;
-}
-
-/** The list and card icon: model name and icon name joined with nothing between them. */
-export function objectIconAddress(object: GetObjAppMessage, iconName: string | undefined): string {
-  return (
-    getConfig('IMAGE_HOST') + '/api/image/icon/' + 'map/car-status/' + String(object.gpsModelName ?? 'null') + String(iconName ?? 'null')
-  );
-}
-
-/** Replaces the object's icon names by full addresses built from the given names. */
-export function rewriteIcons(object: GetObjAppMessage, names: { icon270?: string; icon360?: string }): void {
-  const icon270 = objectIconAddress(object, names.icon270);
-  const icon360 = objectIconAddress(object, names.icon360);
-  object.icon270 = icon270;
-  object.icon360 = icon360;
-}
-
-/** The body of the object-list and realtime requests. */
-export function trackerBody(userId: number, search: string, groups: string[], language?: string): Record<string, unknown> {
-  const body: Record<string, unknown> = { user_id: userId, input2: search, group: groups, app: true };
-  if (language !== undefined) body.lang = language;
-  return body;
 }

@@ -1,5 +1,7 @@
 import { setConfigForTest } from '@/common/env_config';
-import { GetObjAppMessage, GetObjAppModel, isExpired, objectIconAddress, rewriteIcons } from './get_obj_app.model';
+import { ImagePath } from '@/services/image_path';
+import { withIcons } from '@/services/tracker_service';
+import { GetObjAppMessage, GetObjAppModel, isExpired } from './get_obj_app.model';
 import { GetRealAppAnswer, GetRealAppModel } from './get_real_app.model';
 import { poiAreaOutline, PoiAreaOpjectModel } from './poi_data.model';
 
@@ -70,10 +72,11 @@ describe('object records', () => {
 
   it('joins model and icon name with nothing between them; absent parts read "null"', () => {
     const o = GetObjAppMessage.fromJson({ gps_model_name: 'GT06' });
-    expect(objectIconAddress(o, 'Red/270.png')).toBe('https://img.example/api/image/icon/map/car-status/GT06Red/270.png');
-    expect(objectIconAddress(GetObjAppMessage.empty(), undefined)).toBe('https://img.example/api/image/icon/map/car-status/nullnull');
-    rewriteIcons(o, { icon270: 'A.png', icon360: 'B.png' });
-    expect([o.icon270, o.icon360]).toEqual([
+    expect(ImagePath.objectIcon(o.gpsModelName, 'Red/270.png')).toBe('https://img.example/api/image/icon/map/car-status/GT06Red/270.png');
+    expect(ImagePath.objectIcon(undefined, undefined)).toBe('https://img.example/api/image/icon/map/car-status/nullnull');
+    const renamed = withIcons(o, { icon270: 'A.png', icon360: 'B.png' });
+    expect(withIcons(renamed, { icon270: 'A.png', icon360: 'B.png' })).toBe(renamed);
+    expect([renamed.icon270, renamed.icon360]).toEqual([
       'https://img.example/api/image/icon/map/car-status/GT06A.png',
       'https://img.example/api/image/icon/map/car-status/GT06B.png',
     ]);

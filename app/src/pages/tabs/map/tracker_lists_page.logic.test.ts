@@ -1,18 +1,26 @@
 import { setConfigForTest } from '@/common/env_config';
+import { GetObjAppMessage, GetObjAppModel } from '@/models/map/get_obj_app.model';
+import { CarGroupModel } from '@/models/manage/car_group.model';
 import { values } from '@/platform/fakes/secure_store.fake';
 import { LoadingOverlay } from '@/platform/loading_overlay';
-import { HttpClientService } from '@/services/http_client_service';
+import { CarGroupService } from '@/services/car_group_service';
+import { fetchObjects, fetchRealtimeText } from '@/services/tracker_service';
 import { searchPlates } from './tracker_map_filter_page';
-import { TrackingListsLogic } from './tracker_lists_page.logic';
-import { GetObjAppMessage } from '@/models/map/get_obj_app.model';
+import { listRows, TrackingListsLogic } from './tracker_lists_page.logic';
 
-jest.mock('@/services/http_client_service', () => ({
-  HttpClientService: { post: jest.fn(), get: jest.fn() },
-  pathSegment: (v: string) => encodeURIComponent(v),
+jest.mock('@/services/tracker_service', () => ({
+  ...jest.requireActual('@/services/tracker_service'),
+  fetchObjects: jest.fn(),
+  fetchRealtimeText: jest.fn(),
+}));
+jest.mock('@/services/car_group_service', () => ({
+  ...jest.requireActual('@/services/car_group_service'),
+  CarGroupService: { getCarGroup: jest.fn() },
 }));
 jest.mock('@react-navigation/native', () => ({ useNavigation: jest.fn(), useRoute: jest.fn() }));
-const http = HttpClientService as jest.Mocked<typeof HttpClientService>;
-const res = (data: unknown) => ({ status: 200, data, toString: () => JSON.stringify(data) });
+const objectsAnswer = jest.mocked(fetchObjects);
+const realtimeAnswer = jest.mocked(fetchRealtimeText);
+const groupsAnswer = jest.mocked(CarGroupService.getCarGroup);
 const settle = () => new Promise((r) => jest.requireActual<typeof import('timers')>('timers').setImmediate(r));
 
 function setup(group: string) {
@@ -21,89 +29,75 @@ function setup(group: string) {
   values.set('userUsergroupId', group);
   values.set('language', 'EN');
   setConfigForTest({ TIMEINTERVAL: '10', IMAGE_HOST: 'https://img' });
-  return new TrackingListsLogic(() => ({ loading: 'L', noData: 'ND', error: 'E', cantConnect: 'CC', success: 'S', all: 'All' }), () => undefined);
+  const onGroups = jest.fn();
+  const logic = new TrackingListsLogic(() => ({ loading: 'L', noData: 'ND', error: 'E', cantConnect: 'CC', success: 'S', all: 'All' }), onGroups);
+  return { logic, onGroups, rows: () => listRows(logic.source.getSnapshot()) };
 }
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   LoadingOverlay.dismiss();
-  http.get.mockResolvedValue(res({ result: 'ok', data: [{ id: 4, name: 'Cold chain' }] }));
+  groupsAnswer.mockResolvedValue(CarGroupModel.tryFromJson({ result: 'ok', data: [{ id: 4, name: 'Cold chain' }] }));
 });
 afterEach(() => jest.useRealTimers());
 
-const objectListBodies = () => http.post.mock.calls.filter(([p]) => p === '/api/tracker/getObjApp').map(([, b]) => b);
-
 describe('tracking list', () => {
-  it('sends the search text and the chosen group; "All" sends an empty list', async () => {
-    const logic = setup('3');
-    http.post.mockResolvedValue(res({ result: 'ok', message: [] }));
+  it('offers "All" before the account\'s groups and sends the chosen group; "All" sends none', async () => {
+    const { logic, onGroups } = setup('3');
+    objectsAnswer.mockResolvedValue(GetObjAppModel.tryFromJson({ result: 'ok', message: [] }));
     await logic.open();
     await settle();
+    expect(logic.groups).toEqual([{ id: -1, name: 'All' }, { id: 4, name: 'Cold chain' }]);
+    expect(onGroups).toHaveBeenCalledTimes(1);
     logic.runSearch('70-');
     logic.chooseGroup('4');
     logic.chooseGroup('-1');
     await settle();
-    expect(objectListBodies()).toEqual([
-      { user_id: 7, input2: '', group: [], app: true },
-      { user_id: 7, input2: '70-', group: [], app: true },
-      { user_id: 7, input2: '70-', group: ['4'], app: true },
-      { user_id: 7, input2: '70-', group: [], app: true },
+    expect(objectsAnswer.mock.calls.map(([, query]) => query)).toEqual([
+      { search: '', groups: [] },
+      { search: '70-', groups: [] },
+      { search: '70-', groups: ['4'] },
+      { search: '70-', groups: [] },
     ]);
-    expect(http.get).toHaveBeenCalledWith('/api/setting-object/getCarGroup/7', {});
-    expect(logic.groups).toEqual([{ id: -1, name: 'All' }, { id: 4, name: 'Cold chain' }]);
-    logic.close();
-  });
-
-  it('group 1 loads nothing until a search, then refreshes only while the search text is set', async () => {
-    const logic = setup('1');
-    http.post.mockImplementation(async (path) =>
-      path === '/api/tracker/getObjApp' ? res({ result: 'ok', message: [{ object_imei: 'A' }] }) : res({ result: 'ok', message: { A: { speed: 3 } } }),
-    );
-    await logic.open();
-    jest.advanceTimersByTime(20_000);
-    await settle();
-    expect(http.post).not.toHaveBeenCalled();
-    expect(logic.rows).toBeUndefined();
-    logic.chooseGroup('4');
-    await settle();
-    jest.advanceTimersByTime(10_000);
-    await settle();
-    const realtimeCalls = () => http.post.mock.calls.filter(([p]) => p === '/api/tracker/getRealApp').length;
-    expect(realtimeCalls()).toBe(1);
-    logic.runSearch('A');
-    await settle();
-    jest.advanceTimersByTime(10_000);
-    await settle();
-    expect(realtimeCalls()).toBe(3);
-    expect(logic.rows?.[0]).toMatchObject({ number: 1, record: { speed: 3 } });
     logic.close();
   });
 
   it.each([
-    ['no response', undefined],
-    ['a refusal', res({ result: 'error' })],
-  ])('shows "No Data" and ends the load with "Error!" after %s', async (_n, answer) => {
-    const logic = setup('3');
-    http.post.mockResolvedValue(answer);
-    await logic.getObject();
-    expect(logic.rows).toBeUndefined();
-    expect(LoadingOverlay.current()).toEqual({ kind: 'info', message: 'E' });
+    ['no answer', undefined],
+    ['a refusal', CarGroupModel.tryFromJson({ result: 'error', data: [{ id: 4 }] })],
+    ['no groups', CarGroupModel.tryFromJson({ result: 'ok', data: [] })],
+  ])('offers no groups after %s', async (_n, answer) => {
+    const { logic, onGroups } = setup('3');
+    groupsAnswer.mockResolvedValue(answer);
+    await logic.getFilterGroupList();
+    expect(logic.groups).toEqual([]);
+    expect(onGroups).not.toHaveBeenCalled();
   });
 
-  it('leaves rows without a record for objects the realtime answer does not cover', async () => {
-    const logic = setup('3');
-    http.post.mockImplementation(async (path) =>
-      path === '/api/tracker/getObjApp'
-        ? res({ result: 'ok', message: [{ object_imei: 'A' }, { object_imei: 'B', ex_date: -3 }] })
-        : res({ result: 'ok', message: { B: { speed: 0 } } }),
-    );
-    await logic.getObject();
+  it.each([
+    ['no response', undefined, 'E'],
+    ['a refusal', GetObjAppModel.tryFromJson({ result: 'error' }), 'E'],
+    ['an empty list', GetObjAppModel.tryFromJson({ result: 'ok', message: [] }), 'ND'],
+  ])('shows "No Data" and ends the load with a message after %s', async (_n, answer, message) => {
+    const { logic, rows } = setup('3');
+    objectsAnswer.mockResolvedValue(answer);
+    await logic.source.load();
+    expect(rows()).toBeUndefined();
+    expect(LoadingOverlay.current()).toEqual({ kind: 'info', message });
+  });
+
+  it('numbers the rows and leaves rows without a record for objects the realtime answer does not cover', async () => {
+    const { logic, rows } = setup('3');
+    objectsAnswer.mockResolvedValue(GetObjAppModel.tryFromJson({ result: 'ok', message: [{ object_imei: 'A' }, { object_imei: 'B', ex_date: -3 }] }));
+    realtimeAnswer.mockResolvedValue(JSON.stringify({ result: 'ok', message: { B: { speed: 0 } } }));
+    await logic.source.load();
     await settle();
-    expect(logic.rows?.map((r) => [r.number, r.record?.speed])).toEqual([
-      [1, undefined],
-      [2, 0],
+    expect(rows()?.map((r) => [r.number, r.object.objectImei, r.record?.speed])).toEqual([
+      [1, 'A', undefined],
+      [2, 'B', 0],
     ]);
+    expect(LoadingOverlay.current()).toEqual({ kind: 'success', message: 'S' });
   });
 });
 

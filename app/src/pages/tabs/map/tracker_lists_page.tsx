@@ -9,8 +9,9 @@ import { AppText } from '@/widget/common/app_text';
 import { DropdownField } from '@/widget/common/dropdown_field';
 import { GradientBackground } from '@/widget/common/gradient_background';
 import { ObjectListWidget } from '@/widget/object/object_list.widget';
+import { useFleetSnapshot } from '@/services/live_fleet_source';
 import { useFontSize } from '@store/store';
-import { TrackingListsLogic, type TrackingListMessages } from './tracker_lists_page.logic';
+import { listRows, TrackingListsLogic, type TrackingListMessages } from './tracker_lists_page.logic';
 
 interface SearchForm {
   search: string;
@@ -36,6 +37,8 @@ export function TrackingListsPage() {
   const messagesRef = useRef(messages);
   messagesRef.current = messages;
   const logic = useMemo(() => new TrackingListsLogic(() => messagesRef.current(), redraw), []);
+  const snapshot = useFleetSnapshot(logic.source);
+  const rows = useMemo(() => listRows(snapshot), [snapshot]);
 
   useEffect(() => {
     void logic.open();
@@ -91,7 +94,7 @@ export function TrackingListsPage() {
           />
         </View>
         <View style={{ height: height - 225, width }}>
-          {logic.rows === undefined ? (
+          {rows === undefined ? (
             <View style={styles.noData}>
               <MaterialIcons name="inbox" size={40} color="#155D82" />
               <AppText size={16 + fontSize} center color="#155D82">
@@ -101,7 +104,7 @@ export function TrackingListsPage() {
           ) : (
             <FlatList
               testID="object-list"
-              data={logic.rows}
+              data={rows}
               keyExtractor={(r) => `${r.number}-${r.object.objectImei ?? ''}`}
               initialNumToRender={3}
               maxToRenderPerBatch={3}

@@ -14,7 +14,7 @@ import { GradientBackground } from '@/widget/common/gradient_background';
 import { useFontSize } from '@store/store';
 
 /** Positions, in the given list, of the objects whose plate contains the search text. */
-export function searchPlates(objects: GetObjAppMessage[], text: string): number[] {
+export function searchPlates(objects: readonly GetObjAppMessage[], text: string): number[] {
   const all = objects.map((_, i) => i);
   if (text === '') return all;
   const needle = text.toLowerCase();
@@ -22,7 +22,7 @@ export function searchPlates(objects: GetObjAppMessage[], text: string): number[
 }
 
 export interface TrackerMapFilterParams {
-  objects: GetObjAppMessage[];
+  objects: readonly GetObjAppMessage[];
   resultId?: number;
 }
 

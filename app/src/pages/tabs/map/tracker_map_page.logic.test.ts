@@ -3,16 +3,22 @@ import { isEmptyRealtime } from '@/models/map/get_real_app.model';
 import { values } from '@/platform/fakes/secure_store.fake';
 import { LoadingOverlay } from '@/platform/loading_overlay';
 import { Toast } from '@/platform/toast';
-import { HttpClientService } from '@/services/http_client_service';
-import { realtimeMarkers, trailLines, FALLBACK_TRAIL_COLOUR } from '@/widget/map/map_tracker/map_realtime_marker.widget';
-import { FIT_MAX_ZOOM, TrackingMapLogic } from './tracker_map_page.logic';
+import { GetObjAppModel } from '@/models/map/get_obj_app.model';
+import { fetchObjects, fetchRealtimeText } from '@/services/tracker_service';
+import { FALLBACK_TRAIL_COLOUR, MapLineFollowWidget } from '@/widget/map/map_tracker/map_line_follow.widget';
+import { MapRealtimeMarkerWidget } from '@/widget/map/map_tracker/map_realtime_marker.widget';
+import { FIT_MAX_ZOOM, shownRealtime, TrackingMapLogic } from './tracker_map_page.logic';
 
-jest.mock('@/services/http_client_service', () => ({
-  HttpClientService: { post: jest.fn(), postRaw: jest.fn(), get: jest.fn() },
+jest.mock('@/services/tracker_service', () => ({
+  ...jest.requireActual('@/services/tracker_service'),
+  fetchObjects: jest.fn(),
+  fetchRealtimeText: jest.fn(),
 }));
-const http = HttpClientService as jest.Mocked<typeof HttpClientService>;
-const res = (data: unknown) => ({ status: 200, data, toString: () => JSON.stringify(data) });
-const raw = (data: unknown) => ({ status: 200, data: JSON.stringify(data), toString: () => JSON.stringify(data) });
+const objectsAnswer = jest.mocked(fetchObjects);
+const realtimeAnswer = jest.mocked(fetchRealtimeText);
+/** The object list answer as the service decodes it; a shape it refuses is no answer. */
+const res = (data: unknown) => GetObjAppModel.tryFromJson(data);
+const raw = (data: unknown) => JSON.stringify(data);
 
 const objects = [
   { object_imei: 'A', object_number: 'AA-1', gps_model_name: 'M', icon270: 'a', ex_date: 10, object_color: '#FF0000' },
@@ -38,9 +44,9 @@ function setup(group = '3') {
     },
     storeActiveIdx: () => storeIdx,
     messages: () => ({ loading: 'L', noData: 'ND', error: 'E', cantConnect: 'CC', noRealtime: 'NRT', success: 'S' }),
-    onChange: () => undefined,
   });
-  return { logic, map, dispatch, setStoreIdx: (i: number) => (storeIdx = i) };
+  const snap = () => logic.source.getSnapshot();
+  return { logic, map, dispatch, snap, storeIdx: () => storeIdx, setStoreIdx: (i: number) => (storeIdx = i) };
 }
 
 const settle = () => new Promise((r) => jest.requireActual<typeof import('timers')>('timers').setImmediate(r));
@@ -53,44 +59,6 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-describe('refresh loop by user group', () => {
-  it('group 1 sends nothing and keeps no timer', async () => {
-    const { logic } = setup('1');
-    await logic.open();
-    await settle();
-    expect(http.post).not.toHaveBeenCalled();
-    expect(http.postRaw).not.toHaveBeenCalled();
-    expect(jest.getTimerCount()).toBe(0);
-    logic.close();
-  });
-
-  it.each(['0', '2', '3'])('group %s loads the list, then refreshes quietly every interval', async (group) => {
-    const { logic } = setup(group);
-    http.post.mockResolvedValue(res({ result: 'ok', message: objects }));
-    http.postRaw.mockResolvedValue(raw({ result: 'ok', message: { A: at(13, 100) } }));
-    await logic.open();
-    await settle();
-    expect(http.post).toHaveBeenCalledWith('/api/tracker/getObjApp', { user_id: 7, input2: '', group: [], app: true });
-    expect(http.postRaw).toHaveBeenCalledTimes(1);
-    expect(http.postRaw.mock.calls[0][1]).toEqual({ user_id: 7, input2: '', group: [], app: true, lang: 'TH' });
-    jest.advanceTimersByTime(10_000);
-    await settle();
-    expect(http.postRaw).toHaveBeenCalledTimes(2);
-    logic.close();
-    jest.advanceTimersByTime(30_000);
-    expect(http.postRaw).toHaveBeenCalledTimes(2);
-  });
-
-  it.each([['missing', ''], ['not a number', 'null']])('does not start when the stored user id is %s', async (_n, id) => {
-    const { logic } = setup();
-    values.set('userId', id);
-    await logic.open();
-    await settle();
-    expect(http.post).not.toHaveBeenCalled();
-    logic.close();
-  });
-});
-
 describe('object load', () => {
   it.each([
     ['no response', undefined, 'E'],
@@ -98,112 +66,98 @@ describe('object load', () => {
     ['a wrongly typed answer', res({ result: 'ok', message: [{ ex_date: 'soon' }] }), 'E'],
     ['an empty list', res({ result: 'ok', message: [] }), 'ND'],
   ])('ends with a message after %s, never a spinner', async (_n, answer, message) => {
-    const { logic } = setup();
-    http.post.mockResolvedValue(answer);
-    await logic.getObject();
+    const { logic, snap } = setup();
+    objectsAnswer.mockResolvedValue(answer);
+    await logic.source.load();
     expect(LoadingOverlay.current()).toEqual({ kind: 'info', message });
-    expect(logic.objects).toEqual([]);
-    expect(http.postRaw).not.toHaveBeenCalled();
+    expect(snap().objects).toEqual([]);
+    expect(realtimeAnswer).not.toHaveBeenCalled();
   });
 
   it('brings a stored selection beyond the new list back to the first object', async () => {
     const { logic, dispatch, setStoreIdx } = setup();
     setStoreIdx(9);
-    http.post.mockResolvedValue(res({ result: 'ok', message: objects }));
-    http.postRaw.mockResolvedValue(undefined);
-    await logic.getObject();
+    objectsAnswer.mockResolvedValue(res({ result: 'ok', message: objects }));
+    realtimeAnswer.mockResolvedValue(undefined);
+    await logic.source.load();
+    await settle();
     expect(dispatch).toHaveBeenCalledWith({ type: 'MapToolObjectActiveIdxAction', activeIdx: 0 });
-    expect(logic.objects[0].icon270).toBe('https://img/api/image/icon/map/car-status/Ma');
+    expect(LoadingOverlay.current()).toEqual({ kind: 'info', message: 'CC' });
   });
 });
 
 describe('realtime merge', () => {
   async function loaded() {
     const s = setup();
-    http.post.mockResolvedValue(res({ result: 'ok', message: objects }));
-    http.postRaw.mockResolvedValue(raw({ result: 'ok', message: { A: at(13, 100), B: at(14, 101) } }));
-    await s.logic.getObject();
+    objectsAnswer.mockResolvedValue(res({ result: 'ok', message: objects }));
+    realtimeAnswer.mockResolvedValue(raw({ result: 'ok', message: { A: at(13, 100), B: at(14, 101) } }));
+    await s.logic.source.load();
     await settle();
     return s;
   }
 
+  const quiet = (s: Awaited<ReturnType<typeof loaded>>, message: object) =>
+    s.logic.source.applyRealtimeText(JSON.stringify({ result: 'ok', message }), false);
+
   it('gives expired objects and objects without a record an empty stand-in, and fits the others at most to street level', async () => {
-    const { logic, map } = await loaded();
-    expect(logic.realtime.map(isEmptyRealtime)).toEqual([false, true, true]);
-    expect(logic.trails).toEqual([[{ lat: 13, lng: 100 }], [], []]);
+    const { map, snap } = await loaded();
+    expect(shownRealtime(snap().records).map(isEmptyRealtime)).toEqual([false, true, true]);
     expect(map.fitPoints).toHaveBeenCalledWith([{ lat: 13, lng: 100 }], 50, FIT_MAX_ZOOM);
     expect(LoadingOverlay.current()).toEqual({ kind: 'success', message: 'S' });
-    expect(logic.objects[0].icon360).toBe('https://img/api/image/icon/map/car-status/MGreen/360.png');
   });
 
-  it('appends to a trail only when the position changed, and never fits again on quiet refreshes', async () => {
-    const { logic, map } = await loaded();
-    const quiet = (message: object) => logic.applyRealtimeText(JSON.stringify({ result: 'ok', message }), false);
-    quiet({ A: at(13, 100, { speed: 5 }), B: at(15, 102) });
-    quiet({ A: at(13.5, 100), C: at(1, 2) });
-    expect(logic.trails[0]).toEqual([{ lat: 13, lng: 100 }, { lat: 13.5, lng: 100 }]);
-    expect(logic.trails[1]).toEqual([]);
-    expect(logic.trails[2]).toEqual([{ lat: 1, lng: 2 }]);
-    expect(map.fitPoints).toHaveBeenCalledTimes(1);
-    expect(logic.fitPoints).toEqual([{ lat: 13, lng: 100 }]);
+  it('never fits again on quiet refreshes; "show all" keeps the points of the loud one', async () => {
+    const s = await loaded();
+    quiet(s, { A: at(13, 100, { speed: 5 }), B: at(15, 102) });
+    quiet(s, { A: at(13.5, 100), C: at(1, 2) });
+    expect(s.snap().trails[0]).toEqual([{ lat: 13, lng: 100 }, { lat: 13.5, lng: 100 }]);
+    expect(s.map.fitPoints).toHaveBeenCalledTimes(1);
+    expect(s.logic.fitPoints).toEqual([{ lat: 13, lng: 100 }]);
   });
 
-  it('skips a quiet answer whose values equal the last one, even as another text, and takes the next change', async () => {
-    const { logic } = await loaded();
-    const a = at(13, 100, { speed: 5 });
-    logic.applyRealtimeText(JSON.stringify({ result: 'ok', message: { A: a } }), false);
-    const before = logic.realtime;
-    const reordered = Object.fromEntries(Object.entries(a).reverse());
-    logic.applyRealtimeText(JSON.stringify({ message: { A: reordered }, result: 'ok' }, null, 2), false);
-    expect(logic.realtime).toBe(before);
-    logic.applyRealtimeText(JSON.stringify({ result: 'ok', message: { A: { ...a, speed: 6 } } }), false);
-    expect(logic.realtime).not.toBe(before);
-    expect(logic.realtime[0].speed).toBe(6);
-  });
-
-  it('keeps the previous list and shows the grey toast when the answer has no records', async () => {
-    const { logic } = await loaded();
-    const before = logic.realtime;
+  it('keeps the previous list and shows the grey toast on every answer without records', async () => {
+    const s = await loaded();
+    const before = s.snap().records;
     for (let k = 0; k < 2; k++) {
       Toast.clear();
-      logic.applyRealtimeText(JSON.stringify({ result: 'ok', message: {} }), false);
+      quiet(s, {});
       expect(Toast.current()).toMatchObject({ message: 'NRT', background: '#9E9E9E' });
     }
-    expect(logic.realtime).toBe(before);
+    expect(s.snap().records).toBe(before);
   });
 
   it.each([
     ['a refusal', { result: 'error', message: {} }],
     ['a message that is not an object', { result: 'ok', message: [1] }],
     ['a wrongly typed record', { result: 'ok', message: { A: { lat: 'x' } } }],
-  ])('changes nothing on %s in a quiet refresh', async (_n, answer) => {
-    const { logic } = await loaded();
-    const before = logic.realtime;
+  ])('changes nothing and says nothing on %s in a quiet refresh', async (_n, answer) => {
+    const { logic, snap } = await loaded();
+    const before = snap().records;
     LoadingOverlay.dismiss();
-    logic.applyRealtimeText(JSON.stringify(answer), false);
-    expect(logic.realtime).toBe(before);
+    logic.source.applyRealtimeText(JSON.stringify(answer), false);
+    expect(snap().records).toBe(before);
     expect(LoadingOverlay.current()).toBeNull();
   });
 
   it('draws markers only for objects with data, turned by their heading', async () => {
-    const { logic } = await loaded();
-    const layer = realtimeMarkers(logic.objects, logic.realtime, () => undefined);
+    const { snap } = await loaded();
+    const layer = MapRealtimeMarkerWidget(snap().objects, shownRealtime(snap().records), () => undefined);
     expect(layer.markers.map((m) => [m.label, m.position, m.rotation])).toEqual([['AA-1', { lat: 13, lng: 100 }, 90]]);
     expect(layer.markers[0].icon).toBe('https://img/api/image/icon/map/car-status/M/Green/360.png');
   });
 
   it('gives a trail whose colour cannot be read a fallback colour and still draws the others', async () => {
-    const { logic } = await loaded();
-    expect(trailLines(logic.objects, logic.trails).map((l) => l.color)).toEqual(['rgba(255,0,0,1)', FALLBACK_TRAIL_COLOUR, 'rgba(0,255,0,1)']);
+    const { snap } = await loaded();
+    expect(MapLineFollowWidget(snap().objects, snap().trails).map((l) => l.color)).toEqual(['rgba(255,0,0,1)', FALLBACK_TRAIL_COLOUR, 'rgba(0,255,0,1)']);
   });
 });
 
 describe('selection', () => {
   async function loaded() {
     const s = setup();
-    http.post.mockResolvedValue(res({ result: 'ok', message: objects }));
-    http.postRaw.mockResolvedValue(raw({ result: 'ok', message: { A: at(13, 100), C: at(20, 99) } }));
-    await s.logic.getObject();
+    objectsAnswer.mockResolvedValue(res({ result: 'ok', message: objects }));
+    realtimeAnswer.mockResolvedValue(raw({ result: 'ok', message: { A: at(13, 100), C: at(20, 99) } }));
+    await s.logic.source.load();
     await settle();
     s.map.moveTo.mockClear();
     s.dispatch.mockClear();
@@ -220,9 +174,9 @@ describe('selection', () => {
   });
 
   it('a marker selects without moving the camera', async () => {
-    const { logic, map, dispatch } = await loaded();
+    const { logic, map, dispatch, storeIdx } = await loaded();
     logic.onMarkerClick(2);
-    expect(logic.activeIdx).toBe(2);
+    expect(storeIdx()).toBe(2);
     expect(dispatch).toHaveBeenCalledTimes(1);
     expect(map.moveTo).not.toHaveBeenCalled();
   });
@@ -235,6 +189,20 @@ describe('selection', () => {
     const { logic, map } = await loaded();
     logic.filterChosen(choice);
     expect(map.moveTo.mock.calls).toEqual(moves);
+  });
+
+  it('starts from the selection the store kept from an earlier visit', async () => {
+    const { logic, map, dispatch, setStoreIdx } = await loaded();
+    setStoreIdx(2);
+    logic.onSwiperIndexChanged(2);
+    expect(dispatch).not.toHaveBeenCalled();
+    logic.zoomToCarAction(16);
+    logic.onSwiperIndexChanged(0);
+    expect(dispatch).toHaveBeenCalledWith({ type: 'MapToolObjectActiveIdxAction', activeIdx: 0 });
+    expect(map.moveTo.mock.calls).toEqual([
+      [{ lat: 20, lng: 99 }, 16],
+      [{ lat: 13, lng: 100 }, 11],
+    ]);
   });
 
   it('does not send the camera to 0, 0 for an object without data', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
@@ -14,16 +14,18 @@ import { MapController } from '@/platform/map_controller';
 import { MapView } from '@/platform/map_view';
 import type { LatLng, MarkerLayerSpec } from '@/platform/map_view_types';
 import { AppBar } from '@/widget/common/app_bar';
-import { useMapPoiAreaWidget, useMapPoiWidget } from '@/widget/map/map_poi/map_poi.widget';
-import { useBaseMapLayers } from '@/widget/map/map_tool/base_map.widget';
+import { MapPoiAreaWidget, MapPoiWidget } from '@/widget/map/map_poi/map_poi.widget';
+import { useMapTileLayers } from '@/widget/map/map_tool/base_map.widget';
 import { MapBottonWidget } from '@/widget/map/map_tool/map_botton.widget';
 import { MapZoomButtons } from '@/widget/map/map_tool/map_zoom_buttons.widget';
 import { ScaleLayerWidget } from '@/widget/map/map_tool/scale_layer.widget';
-import { realtimeMarkers, trailLines } from '@/widget/map/map_tracker/map_realtime_marker.widget';
+import { MapLineFollowWidget } from '@/widget/map/map_tracker/map_line_follow.widget';
+import { MapRealtimeMarkerWidget } from '@/widget/map/map_tracker/map_realtime_marker.widget';
 import { MapSwiperObjectWidget } from '@/widget/map/map_tracker/map_swiper_object.widget';
 import { MapSwiperObjectDetailWidget } from '@/widget/map/map_tracker/map_swiper_object_detail.widget';
+import { useFleetSnapshot } from '@/services/live_fleet_source';
 import { useAppStore, useSubState } from '@store/store';
-import { TrackingMapLogic, type TrackingMapMessages } from './tracker_map_page.logic';
+import { shownRealtime, TrackingMapLogic, type TrackingMapMessages } from './tracker_map_page.logic';
 
 export const MAP_START: LatLng = { lat: 13.7248936, lng: 100.4930261 };
 const MIN_ZOOM = 1;
@@ -36,8 +38,6 @@ export function TrackingMapPage() {
   const store = useAppStore();
   const storeIdx = useSubState((s) => s.mapToolObjectActiveIdxState.activeIdx);
   const { height } = useWindowDimensions();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [ready, setReady] = useState(false);
   const [userLocation, setUserLocation] = useState<LatLng | null>(null);
 
   const messages = (): TrackingMapMessages => ({
@@ -59,7 +59,6 @@ export function TrackingMapPage() {
         dispatch: (a) => store.dispatch(a),
         storeActiveIdx: () => store.getState().mapToolObjectActiveIdxState.activeIdx,
         messages: () => messagesRef.current(),
-        onChange: redraw,
       }),
     [controller, store],
   );
@@ -72,10 +71,10 @@ export function TrackingMapPage() {
         if (granted && alive) stopWatch = location.watchPosition(setUserLocation);
       })
       .catch(() => undefined);
-    void logic.open().then(() => alive && setReady(true));
+    void logic.open();
     const hideBench = exposeFleetBench({
-      applyRealtimeText: (text, loud) => logic.applyRealtimeText(text, loud),
-      objectCount: () => logic.objects.length,
+      applyRealtimeText: (text, loud) => logic.source.applyRealtimeText(text, loud),
+      objectCount: () => logic.source.getSnapshot().objects.length,
     });
     return () => {
       alive = false;
@@ -85,12 +84,13 @@ export function TrackingMapPage() {
     };
   }, [logic]);
 
-  const { objects, realtime, trails } = logic;
-  const baseLayers = useBaseMapLayers(MIN_ZOOM, MAX_ZOOM);
-  const poiLayer = useMapPoiWidget();
-  const areas = useMapPoiAreaWidget();
-  const objectLayer = useMemo(() => realtimeMarkers(objects, realtime, (i) => logic.onMarkerClick(i)), [objects, realtime, logic]);
-  const lines = useMemo(() => trailLines(objects, trails), [objects, trails, realtime]); // eslint-disable-line react-hooks/exhaustive-deps
+  const { objects, records, trails, user } = useFleetSnapshot(logic.source);
+  const realtime = useMemo(() => shownRealtime(records), [records]);
+  const tileLayers = useMapTileLayers(MIN_ZOOM, MAX_ZOOM);
+  const poiLayer = MapPoiWidget();
+  const areas = MapPoiAreaWidget();
+  const objectLayer = useMemo(() => MapRealtimeMarkerWidget(objects, realtime, (i) => logic.onMarkerClick(i)), [objects, realtime, logic]);
+  const lines = useMemo(() => MapLineFollowWidget(objects, trails), [objects, trails]);
   const markerLayers = useMemo<MarkerLayerSpec[]>(() => [poiLayer, objectLayer], [poiLayer, objectLayer]);
 
   const bothLists = objects.length > 0 && realtime.length > 0;
@@ -103,7 +103,7 @@ export function TrackingMapPage() {
     : MAP_START;
 
   const filter = () => {
-    void pushForResult<number>(navigation, 'TrackerMapFilterPage', { objects: logic.objects }).then((p) => logic.filterChosen(p));
+    void pushForResult<number>(navigation, 'TrackerMapFilterPage', { objects }).then((p) => logic.filterChosen(p));
   };
 
   return (
@@ -111,7 +111,7 @@ export function TrackingMapPage() {
       <AppBar
         title={translate('Tracking Map')}
         actions={
-          ready && logic.userGroup >= 2 ? (
+          user !== undefined && user.userGroup >= 2 ? (
             <Pressable accessibilityRole="button" accessibilityLabel={translate('Select Car')} onPress={filter} hitSlop={8} style={styles.barButton}>
               <FontAwesome5 name="filter" size={18} color="#FFFFFF" />
             </Pressable>
@@ -128,7 +128,7 @@ export function TrackingMapPage() {
           minZoom={MIN_ZOOM}
           maxZoom={MAX_ZOOM}
           backgroundColor="#E0E0E0"
-          tileLayers={baseLayers}
+          tileLayers={tileLayers}
           polygons={areas}
           polylines={lines}
           markerLayers={markerLayers}
@@ -160,7 +160,7 @@ export function TrackingMapPage() {
           />
         </MapView>
         <MapSwiperObjectDetailWidget key={storeIdx} object={selectedObject} record={selectedRecord} />
-        <MapSwiperObjectWidget objects={objects} realtime={realtime} selected={logic.activeIdx} onTap={(i) => logic.onSwiperIndexChanged(i)} />
+        <MapSwiperObjectWidget objects={objects} realtime={realtime} selected={storeIdx} onTap={(i) => logic.onSwiperIndexChanged(i)} />
       </ScrollView>
       <View style={styles.fabs} pointerEvents="box-none">
         <FAB

@@ -28,14 +28,14 @@ export function poiAreas(list: PoiDataMessage[] | undefined): PolygonSpec[] {
   return out;
 }
 
-/** The points of interest layer of a map page, following the store. */
-export function useMapPoiWidget(): MarkerLayerSpec {
+/** The points of interest layer of a map page, following the store (a hook). */
+export function MapPoiWidget(): MarkerLayerSpec {
   const list = useSubState((s) => s.mapPoiDataState.poiData);
   return useMemo(() => poiMarkers(list), [list]);
 }
 
-/** The areas layer of a map page, following the store. */
-export function useMapPoiAreaWidget(): PolygonSpec[] {
+/** The areas layer of a map page, following the store (a hook). */
+export function MapPoiAreaWidget(): PolygonSpec[] {
   const list = useSubState((s) => s.mapPoiDataState.poiData);
   return useMemo(() => poiAreas(list), [list]);
 }

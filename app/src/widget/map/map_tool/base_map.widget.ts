@@ -12,19 +12,26 @@ export function baseMapTemplates(host: string): Record<string, string> {
   };
 }
 
+/** The kilometre overlay each map page puts right above the base map. */
+export function overlayTileLayer(host: string, maxZoom: number): TileLayerSpec {
+  return { key: 'overlay', template: host + '/api/images-path/geoserver/doh/km/{z}/{x}/{y}', minZoom: 0, maxZoom, maxNativeZoom: 19 };
+}
+
 /**
- * The base map and the kilometre overlay above it, as tile layers: the base map follows the
- * store's active name (street until the map buttons switch it).
+ * The base-map layer (a hook): street or satellite tiles after the store's active name
+ * (street until the map buttons switch it); tiles beyond zoom 20 are scaled up.
  */
-export function useBaseMapLayers(minZoom: number, maxZoom: number): TileLayerSpec[] {
+export function BaseMapWidget(minZoom: number, maxZoom: number): TileLayerSpec {
   const active = useSubState((s) => s.mapActiveBaseMapState.activeBaseMap);
   const host = useMemo(tileHost, []);
   return useMemo(() => {
     const templates = baseMapTemplates(host);
-    const template = templates[active] ?? templates.street;
-    return [
-      { key: 'base', template, minZoom, maxZoom, maxNativeZoom: 20 },
-      { key: 'overlay', template: host + '/api/images-path/geoserver/doh/km/{z}/{x}/{y}', minZoom: 0, maxZoom, maxNativeZoom: 19 },
-    ];
+    return { key: 'base', template: templates[active] ?? templates.street, minZoom, maxZoom, maxNativeZoom: 20 };
   }, [active, host, minZoom, maxZoom]);
+}
+
+/** A map page's tile layers, bottom to top: the base map and the overlay. */
+export function useMapTileLayers(minZoom: number, maxZoom: number): TileLayerSpec[] {
+  const base = BaseMapWidget(minZoom, maxZoom);
+  return useMemo(() => [base, overlayTileLayer(tileHost(), maxZoom)], [base, maxZoom]);
 }

@@ -8,8 +8,8 @@ import { AppText } from '@/widget/common/app_text';
 import { useFontSize } from '@store/store';
 
 interface Props {
-  objects: GetObjAppMessage[];
-  realtime: GetRealAppModel[];
+  objects: readonly GetObjAppMessage[];
+  realtime: readonly GetRealAppModel[];
   onTap: (index: number) => void;
   /** Position of the selected card, shown highlighted. */
   selected?: number;

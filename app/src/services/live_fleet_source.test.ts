@@ -1,0 +1,297 @@
+import { setConfigForTest } from '@/common/env_config';
+import { GetObjAppMessage } from '@/models/map/get_obj_app.model';
+import { values } from '@/platform/fakes/secure_store.fake';
+import { HttpClientService } from './http_client_service';
+import { LiveFleetSource, type FleetEvents, type FleetQuery, type FleetRules } from './live_fleet_source';
+
+jest.mock('./http_client_service', () => ({
+  HttpClientService: { post: jest.fn(), postRaw: jest.fn(), get: jest.fn() },
+}));
+const http = HttpClientService as jest.Mocked<typeof HttpClientService>;
+const res = (data: unknown) => ({ status: 200, data, toString: () => JSON.stringify(data) });
+const raw = (data: unknown) => ({ status: 200, data: JSON.stringify(data), toString: () => JSON.stringify(data) });
+const settle = () => new Promise((r) => jest.requireActual<typeof import('timers')>('timers').setImmediate(r));
+
+const objects = [
+  { object_imei: 'A', object_number: 'AA-1', gps_model_name: 'M', icon270: 'a', ex_date: 10, object_color: '#FF0000' },
+  { object_imei: 'B', object_number: 'BB-2', gps_model_name: 'M', ex_date: -1, object_color: 'purple' },
+  { object_imei: 'C', object_number: 'CC-3', gps_model_name: 'M', object_color: '#00FF00' },
+];
+const at = (lat: number, lng: number, extra: object = {}) => ({ lat, lng, direction: 90, icon360: 'Green/360.png', ...extra });
+const MAP: FleetRules = { trails: true, expiredStandStill: true, keepOnNoRecords: true };
+
+/** Answers the object list with `list` and the realtime request with `message`. */
+function serve(list: unknown[], message: object | undefined) {
+  http.post.mockResolvedValue(res({ result: 'ok', message: list }));
+  http.postRaw.mockResolvedValue(message === undefined ? undefined : raw({ result: 'ok', message }));
+}
+
+function setup(group = '3', query: FleetQuery = {}, rules: FleetRules = MAP) {
+  values.clear();
+  values.set('userId', '7');
+  values.set('userUsergroupId', group);
+  values.set('language', 'TH');
+  setConfigForTest({ TIMEINTERVAL: '10', IMAGE_HOST: 'https://img' });
+  const seen: string[] = [];
+  const events: FleetEvents = {
+    loading: () => seen.push('loading'),
+    objects: (o) => seen.push(`objects ${o}`),
+    realtime: (o, loud) => seen.push(`realtime ${o}${loud ? ' loud' : ''}`),
+  };
+  const source = new LiveFleetSource(query, rules, events);
+  return { source, seen, snap: () => source.getSnapshot() };
+}
+
+const realtimeBodies = () => http.postRaw.mock.calls.map(([, b]) => b);
+const objectListBodies = () => http.post.mock.calls.filter(([p]) => p === '/api/tracker/getObjApp').map(([, b]) => b);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('refresh loop by user group', () => {
+  it('group 1 on a page without search sends nothing and keeps no timer', async () => {
+    const { source } = setup('1');
+    await source.open();
+    await settle();
+    expect(http.post).not.toHaveBeenCalled();
+    expect(http.postRaw).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+    source.close();
+  });
+
+  it.each(['0', '2', '3'])('group %s loads the list, then refreshes quietly every interval until closed', async (group) => {
+    const { source } = setup(group);
+    serve(objects, { A: at(13, 100) });
+    await source.open();
+    await settle();
+    expect(http.post).toHaveBeenCalledWith('/api/tracker/getObjApp', { user_id: 7, input2: '', group: [], app: true });
+    expect(realtimeBodies()).toEqual([{ user_id: 7, input2: '', group: [], app: true, lang: 'TH' }]);
+    jest.advanceTimersByTime(10_000);
+    await settle();
+    expect(http.postRaw).toHaveBeenCalledTimes(2);
+    source.close();
+    jest.advanceTimersByTime(30_000);
+    expect(http.postRaw).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([['missing', ''], ['not a number', 'null']])('does not start when the stored user id is %s', async (_n, id) => {
+    const { source } = setup();
+    values.set('userId', id);
+    await source.open();
+    await settle();
+    expect(http.post).not.toHaveBeenCalled();
+    source.close();
+  });
+
+  it('drops the answers that arrive after the page closed', async () => {
+    const { source, seen, snap } = setup();
+    serve(objects, { A: at(13, 100) });
+    const loading = source.load();
+    source.close();
+    await loading;
+    await settle();
+    expect(snap().objects).toEqual([]);
+    expect(http.postRaw).not.toHaveBeenCalled();
+    expect(seen).toEqual(['loading', 'objects closed']);
+  });
+
+  it('one object by IMEI: no object list, every group refreshes every interval with the IMEI alone', async () => {
+    values.clear();
+    values.set('userId', '7');
+    values.set('userUsergroupId', '1');
+    values.set('language', 'EN');
+    setConfigForTest({ TIMEINTERVAL: '10', IMAGE_HOST: 'https://img' });
+    const object = GetObjAppMessage.fromJson(objects[0]);
+    const source = new LiveFleetSource({ imei: 'A' }, { trails: true }, {}, { objects: [object] });
+    http.postRaw.mockResolvedValue(raw({ result: 'ok', message: { A: at(13, 100) } }));
+    await source.open();
+    await settle();
+    expect(http.postRaw).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(10_000);
+    await settle();
+    expect(http.post).not.toHaveBeenCalled();
+    expect(realtimeBodies()).toEqual([{ user_id: 7, input2: '', imei: 'A', lang: 'EN' }]);
+    expect(source.getSnapshot().records[0]?.lat).toBe(13);
+    expect(source.getSnapshot().trails).toEqual([[{ lat: 13, lng: 100 }]]);
+    source.close();
+  });
+});
+
+describe('object load', () => {
+  it.each([
+    ['no response', undefined, 'failed'],
+    ['a refusal', res({ result: 'error' }), 'failed'],
+    ['a wrongly typed answer', res({ result: 'ok', message: [{ ex_date: 'soon' }] }), 'failed'],
+    ['an empty list', res({ result: 'ok', message: [] }), 'empty'],
+  ])('ends with "%s" as %s and no realtime request', async (_n, answer, outcome) => {
+    const { source, seen, snap } = setup();
+    http.post.mockResolvedValue(answer);
+    await source.load();
+    expect(seen).toEqual(['loading', `objects ${outcome}`]);
+    expect(snap().objects).toEqual([]);
+    expect(http.postRaw).not.toHaveBeenCalled();
+  });
+
+  it('turns icon names into addresses and starts with no records and empty trails', async () => {
+    const { source, snap } = setup();
+    serve(objects, undefined);
+    await source.load();
+    expect(snap().objects[0].icon270).toBe('https://img/api/image/icon/map/car-status/Ma');
+    expect(snap()).toMatchObject({ records: [], trails: [[], [], []] });
+  });
+
+  it('shows only the newest of two loads when the older answer comes last', async () => {
+    const { source, snap } = setup('3', { search: '', groups: [] }, {});
+    let answerOld: (v: unknown) => void = () => undefined;
+    http.post.mockReturnValueOnce(new Promise((r) => (answerOld = r)) as never).mockResolvedValueOnce(res({ result: 'ok', message: [objects[2]] }));
+    http.postRaw.mockResolvedValue(undefined);
+    source.setQuery({ search: 'A' });
+    source.setQuery({ search: 'CC' });
+    await settle();
+    answerOld(res({ result: 'ok', message: objects }));
+    await settle();
+    expect(snap().objects.map((o) => o.objectNumber)).toEqual(['CC-3']);
+  });
+});
+
+describe('realtime merge on the fleet map', () => {
+  async function loaded() {
+    const s = setup();
+    serve(objects, { A: at(13, 100), B: at(14, 101) });
+    await s.source.load();
+    await settle();
+    return s;
+  }
+  const quiet = (s: Awaited<ReturnType<typeof loaded>>, message: object) => s.source.applyRealtimeText(JSON.stringify({ result: 'ok', message }), false);
+
+  it('leaves expired objects and objects without a record without one, and places the others', async () => {
+    const { snap, seen } = await loaded();
+    expect(snap().records.map((r) => r?.lat)).toEqual([13, undefined, undefined]);
+    expect(snap().trails).toEqual([[{ lat: 13, lng: 100 }], [], []]);
+    expect(snap().points).toEqual([{ lat: 13, lng: 100 }]);
+    expect(snap().objects[0].icon360).toBe('https://img/api/image/icon/map/car-status/MGreen/360.png');
+    expect(seen).toEqual(['loading', 'objects ok', 'realtime taken loud']);
+  });
+
+  it('appends to a trail only when the position changed, as a new array; unchanged trails and objects keep their identity', async () => {
+    const s = await loaded();
+    const before = s.snap();
+    quiet(s, { A: at(13, 100, { speed: 5 }), B: at(15, 102) });
+    expect(s.snap().trails).toBe(before.trails);
+    expect(s.snap().objects).toBe(before.objects);
+    quiet(s, { A: at(13.5, 100), C: at(1, 2) });
+    const after = s.snap();
+    expect(after.trails[0]).toEqual([{ lat: 13, lng: 100 }, { lat: 13.5, lng: 100 }]);
+    expect(before.trails[0]).toEqual([{ lat: 13, lng: 100 }]);
+    expect(after.trails[1]).toBe(before.trails[1]);
+    expect(after.trails[2]).toEqual([{ lat: 1, lng: 2 }]);
+  });
+
+  it('skips a quiet answer whose values equal the last one, even as another text, and takes the next change', async () => {
+    const s = await loaded();
+    const a = at(13, 100, { speed: 5 });
+    quiet(s, { A: a });
+    const before = s.snap();
+    const reordered = Object.fromEntries(Object.entries(a).reverse());
+    s.source.applyRealtimeText(JSON.stringify({ message: { A: reordered }, result: 'ok' }, null, 2), false);
+    s.source.applyRealtimeText(JSON.stringify({ message: { A: reordered }, result: 'ok' }, null, 2), false);
+    expect(s.snap()).toBe(before);
+    expect(s.seen.slice(-2)).toEqual(['realtime unchanged', 'realtime unchanged']);
+    quiet(s, { A: { ...a, speed: 6 } });
+    expect(s.snap()).not.toBe(before);
+    expect(s.snap().records[0]?.speed).toBe(6);
+  });
+
+  it('keeps the previous records and says so on every answer without records', async () => {
+    const s = await loaded();
+    const before = s.snap();
+    quiet(s, {});
+    quiet(s, {});
+    expect(s.snap()).toBe(before);
+    expect(s.seen.slice(-2)).toEqual(['realtime noRecords', 'realtime noRecords']);
+  });
+
+  it.each([
+    ['a refusal', { result: 'error', message: {} }],
+    ['a message that is not an object', { result: 'ok', message: [1] }],
+    ['a wrongly typed record', { result: 'ok', message: { A: { lat: 'x' } } }],
+  ])('changes nothing on %s', async (_n, answer) => {
+    const s = await loaded();
+    const before = s.snap();
+    s.source.applyRealtimeText(JSON.stringify(answer), false);
+    expect(s.snap()).toBe(before);
+    expect(s.seen.at(-1)).toBe('realtime failed');
+  });
+
+  it('publishes each change to subscribers until they leave', async () => {
+    const s = await loaded();
+    const listener = jest.fn();
+    const leave = s.source.subscribe(listener);
+    quiet(s, { A: at(2, 2) });
+    leave();
+    quiet(s, { A: at(3, 3) });
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the tracking list', () => {
+  const LIST: FleetQuery = { search: '', groups: [] };
+
+  it('sends the search text and the chosen groups with the object list and the realtime request', async () => {
+    const { source } = setup('3', LIST, {});
+    serve([], undefined);
+    await source.open();
+    await settle();
+    source.setQuery({ search: '70-' });
+    source.setQuery({ groups: ['4'] });
+    source.setQuery({ groups: [] });
+    await settle();
+    expect(objectListBodies()).toEqual([
+      { user_id: 7, input2: '', group: [], app: true },
+      { user_id: 7, input2: '70-', group: [], app: true },
+      { user_id: 7, input2: '70-', group: ['4'], app: true },
+      { user_id: 7, input2: '70-', group: [], app: true },
+    ]);
+    serve(objects, {});
+    await source.load();
+    await settle();
+    expect(realtimeBodies().at(-1)).toEqual({ user_id: 7, input2: '70-', group: [], app: true, lang: 'TH' });
+    source.close();
+  });
+
+  it('group 1 loads nothing until a search, then refreshes only while the search text is set', async () => {
+    const { source, snap } = setup('1', LIST, {});
+    serve([{ object_imei: 'A' }], { A: { speed: 3 } });
+    await source.open();
+    jest.advanceTimersByTime(20_000);
+    await settle();
+    expect(http.post).not.toHaveBeenCalled();
+    source.setQuery({ groups: ['4'] });
+    await settle();
+    jest.advanceTimersByTime(10_000);
+    await settle();
+    expect(http.postRaw).toHaveBeenCalledTimes(1);
+    source.setQuery({ search: 'A' });
+    await settle();
+    jest.advanceTimersByTime(10_000);
+    await settle();
+    expect(http.postRaw).toHaveBeenCalledTimes(3);
+    expect(snap().records[0]?.speed).toBe(3);
+    source.close();
+  });
+
+  it('gives expired objects their records, leaves the others without one, keeps no trails, and clears records on an answer without any', async () => {
+    const { source, snap } = setup('3', LIST, {});
+    serve([{ object_imei: 'A' }, { object_imei: 'B', ex_date: -3, gps_model_name: 'M' }], { B: { speed: 0, icon270: 'R.png' } });
+    await source.load();
+    await settle();
+    expect(snap().records.map((r) => r?.speed)).toEqual([undefined, 0]);
+    expect(snap().objects[1].icon270).toBe('https://img/api/image/icon/map/car-status/MR.png');
+    expect(snap().trails).toEqual([[], []]);
+    source.applyRealtimeText(JSON.stringify({ result: 'ok', message: {} }), false);
+    expect(snap().records).toEqual([undefined, undefined]);
+  });
+});

@@ -1,0 +1,31 @@
+import { ColorExtension } from '@/common/utility_extension';
+import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
+import type { LatLng, PolylineSpec } from '@/platform/map_view_types';
+
+/** Colour used for a trail whose object colour cannot be read. */
+export const FALLBACK_TRAIL_COLOUR = '#155D82';
+
+export function trailColour(text: string | undefined): string {
+  if (text === undefined) return FALLBACK_TRAIL_COLOUR;
+  try {
+    const argb = ColorExtension.toColor(text);
+    if (argb === undefined) return FALLBACK_TRAIL_COLOUR;
+    const a = ((argb >>> 24) & 0xff) / 255;
+    return `rgba(${(argb >>> 16) & 0xff},${(argb >>> 8) & 0xff},${argb & 0xff},${Math.round(a * 1000) / 1000})`;
+  } catch {
+    return FALLBACK_TRAIL_COLOUR;
+  }
+}
+
+/**
+ * The trail layer: one line per object through the positions seen since the page opened. A
+ * trail that did not grow keeps its array, so the map leaves its line alone.
+ */
+export function MapLineFollowWidget(objects: readonly GetObjAppMessage[], trails: readonly (readonly LatLng[])[]): PolylineSpec[] {
+  const lines: PolylineSpec[] = [];
+  const n = Math.min(objects.length, trails.length);
+  for (let i = 0; i < n; i++) {
+    lines.push({ key: `${i}-${objects[i].objectImei ?? ''}`, points: trails[i], color: trailColour(objects[i].objectColor), width: 5 });
+  }
+  return lines;
+}
