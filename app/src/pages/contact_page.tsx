@@ -1,14 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { FontAwesome, FontAwesome5, MaterialIcons } from '@expo/vector-icons';
 import { caption, useCaptionTable } from '../common/caption_app_class';
 import { fonts } from '../common/theme';
 import type { Config } from '../models/company_config.model';
 import { fetchCompanyConfig, openCompanyLink } from '../services/company_service';
-import { AppBar } from '../widget/common/app_bar';
 import { AppText } from '../widget/common/app_text';
-import { GradientBackground } from '../widget/common/gradient_background';
+import { PageFrame } from '../widget/common/page_frame.widget';
 import { useFontSize, useStoreListener } from '@store/store';
 
 /* eslint-disable-next-line @typescript-eslint/no-require-imports */
@@ -98,64 +97,55 @@ function useCompanyConfig(): Config | undefined {
 export function ContactPage() {
   const { translate } = useCaptionTable('contact_page');
   const f = useFontSize();
-  const { height } = useWindowDimensions();
   const config = useCompanyConfig();
   const body = { fontFamily: fonts.regular, fontSize: 14 + f, color: '#212121' };
 
   return (
-    <View style={styles.page}>
-      <AppBar title={translate('Raraveri Us')} />
-      <ScrollView style={styles.page} contentContainerStyle={{ flexGrow: 1 }}>
-        <GradientBackground style={{ minHeight: height }}>
-          <View style={styles.body}>
-            <Card style={styles.mapCard}>
-              <Image source={mapImage} style={styles.map} accessibilityIgnoresInvertColors />
-            </Card>
-            <Card style={styles.card}>
-              <AppText size={18 + f} bold>
-                {translate('About Us')}
-              </AppText>
-              <AppText size={14 + f} style={styles.paragraph}>
-                {'      ' + translate(ABOUT_US)}
-              </AppText>
-              <AppText size={18 + f} bold style={styles.heading}>
-                {translate('Raraveri Us')}
-              </AppText>
-              {config &&
-                contactRows(config).map((row) => (
-                  <View key={row.label} style={styles.row} testID={`contact-${row.icon}`}>
-                    <View style={[styles.icon, { width: 22 + f }]}>
-                      <RowIcon icon={row.icon} size={14 + f} />
-                    </View>
-                    <Text style={[body, styles.grow]} numberOfLines={10} ellipsizeMode="tail">
-                      <Text style={{ fontFamily: fonts.bold }}>{translate(row.label) + ' : '}</Text>
-                      {row.link !== undefined ? (
-                        <Text
-                          style={{ color: BLUE }}
-                          accessibilityRole="link"
-                          onPress={() => void openCompanyLink(row.link)}
-                        >
-                          {row.value}
-                        </Text>
-                      ) : (
-                        <Text style={row.icon === 'website' || row.icon === 'facebook' || row.icon === 'line' ? { color: BLUE } : null}>
-                          {row.value}
-                        </Text>
-                      )}
-                    </Text>
-                  </View>
-                ))}
-            </Card>
-          </View>
-        </GradientBackground>
-      </ScrollView>
-    </View>
+    <PageFrame title={translate('Raraveri Us')} maxWidth={640} bodyStyle={styles.body}>
+      <Card style={styles.mapCard}>
+        <Image source={mapImage} style={styles.map} accessibilityIgnoresInvertColors />
+      </Card>
+      <Card style={styles.card}>
+        <AppText size={18 + f} bold>
+          {translate('About Us')}
+        </AppText>
+        <AppText size={14 + f} style={styles.paragraph}>
+          {'      ' + translate(ABOUT_US)}
+        </AppText>
+        <AppText size={18 + f} bold style={styles.heading}>
+          {translate('Raraveri Us')}
+        </AppText>
+        {config &&
+          contactRows(config).map((row) => (
+            <View key={row.label} style={styles.row} testID={`contact-${row.icon}`}>
+              <View style={[styles.icon, { width: 22 + f }]}>
+                <RowIcon icon={row.icon} size={14 + f} />
+              </View>
+              <Text style={[body, styles.grow]} numberOfLines={10} ellipsizeMode="tail">
+                <Text style={{ fontFamily: fonts.bold }}>{translate(row.label) + ' : '}</Text>
+                {row.link !== undefined ? (
+                  <Text
+                    style={{ color: BLUE }}
+                    accessibilityRole="link"
+                    onPress={() => void openCompanyLink(row.link)}
+                  >
+                    {row.value}
+                  </Text>
+                ) : (
+                  <Text style={row.icon === 'website' || row.icon === 'facebook' || row.icon === 'line' ? { color: BLUE } : null}>
+                    {row.value}
+                  </Text>
+                )}
+              </Text>
+            </View>
+          ))}
+      </Card>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { padding: 12, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  body: { padding: 12 },
   mapCard: { backgroundColor: '#F5F5F5', overflow: 'hidden' },
   map: { width: '100%', aspectRatio: 2, resizeMode: 'contain' },
   card: { marginTop: 12, padding: 16, backgroundColor: '#FFFFFF' },

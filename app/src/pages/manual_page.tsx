@@ -1,7 +1,6 @@
-import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions } from 'react-native';
 import { useCaptionTable } from '../common/caption_app_class';
-import { AppBar } from '../widget/common/app_bar';
-import { GradientBackground } from '../widget/common/gradient_background';
+import { PageFrame } from '../widget/common/page_frame.widget';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 // The sixteen pages of the manual, numbered from 1; drawn by app/scripts/make_manual.mjs.
@@ -31,29 +30,23 @@ export const MANUAL_PAGES = PICTURES.map((picture, i) => ({ n: i + 1, picture })
 
 export function ManualPage() {
   const { translate } = useCaptionTable('manual_page');
-  const { width, height } = useWindowDimensions();
+  const { width } = useWindowDimensions();
   return (
-    <View style={styles.page}>
-      <AppBar title={translate('Manual')} />
-      <ScrollView style={styles.page} contentContainerStyle={{ flexGrow: 1 }}>
-        <GradientBackground style={{ minHeight: height }}>
-          {MANUAL_PAGES.map(({ n, picture }) => (
-            <Image
-              key={n}
-              source={picture}
-              style={[styles.picture, { width, height: width / MANUAL_ASPECT }]}
-              accessibilityRole="image"
-              accessibilityLabel={`${translate('Manual')} ${n}`}
-              testID={`manual-${n}`}
-            />
-          ))}
-        </GradientBackground>
-      </ScrollView>
-    </View>
+    <PageFrame title={translate('Manual')}>
+      {MANUAL_PAGES.map(({ n, picture }) => (
+        <Image
+          key={n}
+          source={picture}
+          style={[styles.picture, { width, height: width / MANUAL_ASPECT }]}
+          accessibilityRole="image"
+          accessibilityLabel={`${translate('Manual')} ${n}`}
+          testID={`manual-${n}`}
+        />
+      ))}
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   picture: { resizeMode: 'contain', marginBottom: 2 },
 });

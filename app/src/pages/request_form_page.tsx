@@ -1,13 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Button, Card, HelperText, TextInput } from 'react-native-paper';
 import { Controller, useForm } from 'react-hook-form';
 import { useNavigation } from '@react-navigation/native';
 import { fonts, SIGNATURE } from '../common/theme';
 import { debugLog, devLog } from '../platform/dev_log';
 import { LoadingOverlay } from '../platform/loading_overlay';
-import { AppBar } from '../widget/common/app_bar';
-import { GradientBackground } from '../widget/common/gradient_background';
+import { PageFrame } from '../widget/common/page_frame.widget';
 import { useFontSize } from '@store/store';
 
 /* eslint-disable-next-line @typescript-eslint/no-require-imports */
@@ -50,7 +49,6 @@ const filled = (v: string | undefined) => (v ?? '').trim() !== '';
 export function RequestFormPage({ title, fields, texts, translate, prefill, onSend }: Props) {
   const navigation = useNavigation();
   const f = useFontSize();
-  const { height } = useWindowDimensions();
   const { control, handleSubmit, getValues, setValue, formState } = useForm<Values>({ shouldUnregister: false });
   const busy = useRef(false);
 
@@ -90,68 +88,60 @@ export function RequestFormPage({ title, fields, texts, translate, prefill, onSe
 
   const inputText = { fontFamily: fonts.regular, fontSize: 14 + f };
   return (
-    <View style={styles.page}>
-      <AppBar title={title} />
-      <ScrollView style={styles.page} contentContainerStyle={{ flexGrow: 1 }} keyboardShouldPersistTaps="handled">
-        <GradientBackground style={{ minHeight: height }}>
-          <View style={styles.body}>
-            <Image source={faqPicture} style={styles.picture} accessibilityIgnoresInvertColors />
-            <Card style={styles.card}>
-              {fields.map((field) => {
-                const label = (field.required ? '* ' : '') + translate(field.label);
-                const error = formState.errors[field.name];
-                return (
-                  <View key={field.name} style={styles.field}>
-                    <Controller
-                      control={control}
-                      name={field.name}
-                      rules={field.required ? { validate: filled } : undefined}
-                      render={({ field: { onChange, onBlur, value } }) => (
-                        <TextInput
-                          mode="outlined"
-                          label={label}
-                          accessibilityLabel={label}
-                          value={value ?? ''}
-                          onChangeText={onChange}
-                          onBlur={onBlur}
-                          multiline={field.multiline}
-                          numberOfLines={field.multiline ? 4 : undefined}
-                          keyboardType={field.phone ? 'phone-pad' : 'default'}
-                          error={!!error}
-                          style={[styles.input, field.multiline && styles.multiline]}
-                          contentStyle={inputText}
-                        />
-                      )}
-                    />
-                    {error && (
-                      <HelperText type="error" style={{ fontFamily: fonts.regular }}>
-                        {texts.required}
-                      </HelperText>
-                    )}
-                  </View>
-                );
-              })}
-              <Button
-                mode="contained"
-                onPress={() => void submit()}
-                style={styles.send}
-                labelStyle={styles.sendLabel}
-                buttonColor={SIGNATURE}
-                accessibilityLabel={texts.send}
-              >
-                {texts.send}
-              </Button>
-            </Card>
-          </View>
-        </GradientBackground>
-      </ScrollView>
-    </View>
+    <PageFrame title={title} maxWidth={560} bodyStyle={styles.body} keyboard>
+      <Image source={faqPicture} style={styles.picture} accessibilityIgnoresInvertColors />
+      <Card style={styles.card}>
+        {fields.map((field) => {
+          const label = (field.required ? '* ' : '') + translate(field.label);
+          const error = formState.errors[field.name];
+          return (
+            <View key={field.name} style={styles.field}>
+              <Controller
+                control={control}
+                name={field.name}
+                rules={field.required ? { validate: filled } : undefined}
+                render={({ field: { onChange, onBlur, value } }) => (
+                  <TextInput
+                    mode="outlined"
+                    label={label}
+                    accessibilityLabel={label}
+                    value={value ?? ''}
+                    onChangeText={onChange}
+                    onBlur={onBlur}
+                    multiline={field.multiline}
+                    numberOfLines={field.multiline ? 4 : undefined}
+                    keyboardType={field.phone ? 'phone-pad' : 'default'}
+                    error={!!error}
+                    style={[styles.input, field.multiline && styles.multiline]}
+                    contentStyle={inputText}
+                  />
+                )}
+              />
+              {error && (
+                <HelperText type="error" style={{ fontFamily: fonts.regular }}>
+                  {texts.required}
+                </HelperText>
+              )}
+            </View>
+          );
+        })}
+        <Button
+          mode="contained"
+          onPress={() => void submit()}
+          style={styles.send}
+          labelStyle={styles.sendLabel}
+          buttonColor={SIGNATURE}
+          accessibilityLabel={texts.send}
+        >
+          {texts.send}
+        </Button>
+      </Card>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { padding: 12, paddingBottom: 32, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  body: { padding: 12, paddingBottom: 32 },
   picture: { width: 300, height: 200, alignSelf: 'center', resizeMode: 'contain', marginVertical: 8 },
   card: { padding: 16, backgroundColor: '#FFFFFF' },
   field: { marginBottom: 6 },

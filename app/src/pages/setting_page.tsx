@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useCaptionTable } from '../common/caption_app_class';
 import { SecureStorage } from '../common/secure_storage.class';
 import { UserProfileModel } from '../models/user/user_profile.model';
-import { AppBar } from '../widget/common/app_bar';
 import { AppText } from '../widget/common/app_text';
-import { GradientBackground } from '../widget/common/gradient_background';
+import { PageFrame } from '../widget/common/page_frame.widget';
 import { RangeSliderFontSizeWidget } from '../widget/common/range_slider_font_size_widget';
 import { SelectLanguageWidget } from '../widget/common/select_language_widget';
 import { useFontSize } from '@store/store';
@@ -26,7 +25,6 @@ async function readWho(): Promise<Who> {
 export function SettingPage() {
   const { translate } = useCaptionTable('setting_page', { listen: true });
   const fontSize = useFontSize();
-  const { height } = useWindowDimensions();
   const [who, setWho] = useState<Who>({ name: '-', address: '-', tel: '-' });
 
   useEffect(() => {
@@ -42,36 +40,28 @@ export function SettingPage() {
   }, []);
 
   return (
-    <View style={styles.page}>
-      <AppBar title={translate('Setting')} />
-      <ScrollView style={styles.page} contentContainerStyle={{ flexGrow: 1 }} keyboardShouldPersistTaps="handled">
-        <GradientBackground fadeAt={0.5} style={{ minHeight: height }}>
-          <View style={styles.body}>
-            <Card style={styles.card}>
-              <AppText size={22 + fontSize} center testID="setting-name">
-                {who.name}
-              </AppText>
-              <AppText size={16 + fontSize} color="#7C7C7C" center>
-                {who.address}
-              </AppText>
-              <AppText size={16 + fontSize} color="#7C7C7C" center>
-                {who.tel}
-              </AppText>
-            </Card>
-            <View style={styles.gap} />
-            <SelectLanguageWidget onChange={() => undefined} />
-            <View style={styles.gap} />
-            <RangeSliderFontSizeWidget onChange={() => undefined} />
-          </View>
-        </GradientBackground>
-      </ScrollView>
-    </View>
+    <PageFrame title={translate('Setting')} maxWidth={560} bodyStyle={styles.body} fadeAt={0.5} keyboard>
+      <Card style={styles.card}>
+        <AppText size={22 + fontSize} center testID="setting-name">
+          {who.name}
+        </AppText>
+        <AppText size={16 + fontSize} color="#7C7C7C" center>
+          {who.address}
+        </AppText>
+        <AppText size={16 + fontSize} color="#7C7C7C" center>
+          {who.tel}
+        </AppText>
+      </Card>
+      <View style={styles.gap} />
+      <SelectLanguageWidget onChange={() => undefined} />
+      <View style={styles.gap} />
+      <RangeSliderFontSizeWidget onChange={() => undefined} />
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { padding: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  body: { padding: 16 },
   card: { paddingVertical: 20, paddingHorizontal: 16, backgroundColor: '#FFFFFF' },
   gap: { height: 40 },
 });

@@ -1,10 +1,9 @@
 import type { ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
-import { AppBar } from '../common/app_bar';
-import { AppText } from '../common/app_text';
-import { GradientBackground } from '../common/gradient_background';
+import { AppText } from '@/widget/common/app_text';
+import { PageFrame } from '@/widget/common/page_frame.widget';
 
 export interface MemberRowAction {
   icon: ComponentProps<typeof MaterialIcons>['name'];
@@ -23,35 +22,29 @@ export interface MemberRow {
 
 /** A membership page: app bar and one numbered card per vehicle, with the page's row button. */
 export function GroupMemberListWidget({ title, rows, fontSize }: { title: string; rows: MemberRow[]; fontSize: number }) {
-  const { height } = useWindowDimensions();
   return (
-    <View style={styles.page}>
-      <AppBar title={title} />
-      <ScrollView style={styles.page} contentContainerStyle={styles.grow}>
-        <GradientBackground style={[styles.body, { minHeight: height }]}>
-          {rows.map((row, i) => (
-            <Card key={row.key} style={styles.card}>
-              <View style={styles.row}>
-                <MaterialIcons name="car-crash" size={24 + fontSize} color="#1565C0" />
-                <AppText size={14 + fontSize} style={styles.name}>{`${i + 1}. ${row.name}`}</AppText>
-                {row.action && (
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={row.action.label}
-                    accessibilityState={{ busy: row.action.busy }}
-                    onPress={row.action.onPress}
-                    hitSlop={4}
-                    style={({ pressed }) => [styles.button, (pressed || row.action?.busy) && styles.dim]}
-                  >
-                    <MaterialIcons name={row.action.icon} size={24 + fontSize} color={row.action.color} />
-                  </Pressable>
-                )}
-              </View>
-            </Card>
-          ))}
-        </GradientBackground>
-      </ScrollView>
-    </View>
+    <PageFrame title={title} bodyStyle={styles.body}>
+      {rows.map((row, i) => (
+        <Card key={row.key} style={styles.card}>
+          <View style={styles.row}>
+            <MaterialIcons name="car-crash" size={24 + fontSize} color="#1565C0" />
+            <AppText size={14 + fontSize} style={styles.name}>{`${i + 1}. ${row.name}`}</AppText>
+            {row.action && (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={row.action.label}
+                accessibilityState={{ busy: row.action.busy }}
+                onPress={row.action.onPress}
+                hitSlop={4}
+                style={({ pressed }) => [styles.button, (pressed || row.action?.busy) && styles.dim]}
+              >
+                <MaterialIcons name={row.action.icon} size={24 + fontSize} color={row.action.color} />
+              </Pressable>
+            )}
+          </View>
+        </Card>
+      ))}
+    </PageFrame>
   );
 }
 
@@ -63,8 +56,6 @@ export const listStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   ...listStyles,
-  page: { flex: 1 },
-  grow: { flexGrow: 1 },
   body: { paddingTop: 4, paddingBottom: 24 },
   button: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   dim: { opacity: 0.4 },

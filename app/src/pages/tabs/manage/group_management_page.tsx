@@ -1,5 +1,5 @@
 import { useRef, useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Card, Dialog, Portal, TextInput } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
@@ -11,9 +11,8 @@ import type { CarGroupData } from '@/models/manage/car_group.model';
 import { devLog } from '@/platform/dev_log';
 import { LoadingOverlay } from '@/platform/loading_overlay';
 import { CarGroupService, okList } from '@/services/car_group_service';
-import { AppBar } from '@/widget/common/app_bar';
 import { AppText } from '@/widget/common/app_text';
-import { GradientBackground } from '@/widget/common/gradient_background';
+import { PageFrame } from '@/widget/common/page_frame.widget';
 import { listStyles } from '@/widget/manage/group_member_list.widget';
 import { pushThen, type AppNavigation, type GroupPageName } from '@/navigation';
 import { useFontSize } from '@store/store';
@@ -29,7 +28,6 @@ type DialogState = { kind: 'create' } | { kind: 'rename'; group: Group } | { kin
 export function GroupManagementPage() {
   const navigation = useNavigation<AppNavigation>();
   const fontSize = useFontSize();
-  const { height } = useWindowDimensions();
   const { translate } = useCaptionTable('tabs/manage/group_management_page');
   const { items, reload } = useLatestList(async () => okList(await CarGroupService.getCarGroup()), fontSize);
 
@@ -94,85 +92,87 @@ export function GroupManagementPage() {
   const iconSize = 24 + fontSize;
 
   return (
-    <View style={styles.page}>
-      <AppBar title={translate('Group Management')} />
-      <ScrollView style={styles.page} contentContainerStyle={styles.grow}>
-        <GradientBackground style={[styles.body, { minHeight: height }]}>
-          {groups.map((group, i) => (
-            <Card key={group.id} style={listStyles.card}>
-              <View style={listStyles.row}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={`${translate('Car In Group')} ${group.name}`}
-                  onPress={() => open('GroupManagementDetailPage', group)}
-                  style={({ pressed }) => [styles.rowMain, pressed && styles.pressed]}
-                >
-                  <MaterialIcons name="group-work" size={iconSize} color="#1565C0" />
-                  <AppText size={14 + fontSize} style={listStyles.name}>{`${i + 1}. ${group.name}`}</AppText>
-                </Pressable>
-                <RowButton icon="add" color={GREEN} size={iconSize} label={`${translate('Add Car To Group')} ${group.name}`} onPress={() => open('GroupManagementDetailAddPage', group)} />
-                <RowButton icon="remove" color="#FF5252" size={iconSize} label={`${translate('Remove Car From')} ${group.name}`} onPress={() => open('GroupManagementDetailRemovePage', group)} />
-                <RowButton icon="edit" color="#2196F3" size={iconSize} label={`${translate('Edit Group')} ${group.name}`} onPress={() => editGroup(group)} />
-                <RowButton icon="delete" color="#9E9E9E" size={iconSize} label={`${translate('Delete Group')} ${group.name}`} onPress={() => setDialog({ kind: 'delete', group })} />
-              </View>
-            </Card>
-          ))}
-        </GradientBackground>
-      </ScrollView>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={translate('Add New Group')}
-        onPress={() => setDialog({ kind: 'create' })}
-        style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
-      >
-        <MaterialIcons name="add" size={28} color="#FFFFFF" />
-      </Pressable>
+    <PageFrame
+      title={translate('Group Management')}
+      bodyStyle={styles.body}
+      overlay={
+        <>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={translate('Add New Group')}
+            onPress={() => setDialog({ kind: 'create' })}
+            style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
+          >
+            <MaterialIcons name="add" size={28} color="#FFFFFF" />
+          </Pressable>
 
-      <Portal>
-        <Dialog visible={dialog?.kind === 'create'} onDismiss={close} style={styles.dialog}>
-          <Dialog.Title style={styles.title}>{translate('Add New Group')}</Dialog.Title>
-          <Dialog.Content>
-            <NameField value={newName} onChange={setNewName} hint={translate('Please enter your new group name')} onSubmit={postAddNewGroup} />
-          </Dialog.Content>
-          <Dialog.Actions>
-            <DialogButton
-              label={translate('CANCEL')}
-              color={RED}
-              onPress={() => {
-                setNewName('');
-                close();
-              }}
-            />
-            <DialogButton label={translate('CREATE GROUP')} color={GREEN} disabled={busy} onPress={postAddNewGroup} />
-          </Dialog.Actions>
-        </Dialog>
-        <Dialog visible={renaming !== undefined} onDismiss={close} style={styles.dialog}>
-          <Dialog.Title style={styles.title}>{translate('Edit Group')}</Dialog.Title>
-          <Dialog.Content>
-            <NameField
-              value={renameText}
-              onChange={setRenameText}
-              hint={translate('Please enter your group name')}
-              onSubmit={() => renaming && putEditGroup(renaming)}
-            />
-          </Dialog.Content>
-          <Dialog.Actions>
-            <DialogButton label={translate('CANCEL')} color={RED} onPress={close} />
-            <DialogButton label={translate('EIDT GROUP')} color={GREEN} disabled={busy} onPress={() => renaming && putEditGroup(renaming)} />
-          </Dialog.Actions>
-        </Dialog>
-        <Dialog visible={deleting !== undefined} onDismiss={close} style={styles.dialog}>
-          <Dialog.Title style={styles.title}>{translate('Delete Group')}</Dialog.Title>
-          <Dialog.Content>
-            <AppText size={16}>{`${translate('Do you want to delete the group')} ${deleting?.name ?? ''}?`}</AppText>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <DialogButton label={translate('CANCEL')} color={RED} onPress={close} />
-            <DialogButton label={translate('DELETE')} color={GREEN} disabled={busy} onPress={() => deleting && deleteRemoveGroup(deleting)} />
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
-    </View>
+          <Portal>
+            <Dialog visible={dialog?.kind === 'create'} onDismiss={close} style={styles.dialog}>
+              <Dialog.Title style={styles.title}>{translate('Add New Group')}</Dialog.Title>
+              <Dialog.Content>
+                <NameField value={newName} onChange={setNewName} hint={translate('Please enter your new group name')} onSubmit={postAddNewGroup} />
+              </Dialog.Content>
+              <Dialog.Actions>
+                <DialogButton
+                  label={translate('CANCEL')}
+                  color={RED}
+                  onPress={() => {
+                    setNewName('');
+                    close();
+                  }}
+                />
+                <DialogButton label={translate('CREATE GROUP')} color={GREEN} disabled={busy} onPress={postAddNewGroup} />
+              </Dialog.Actions>
+            </Dialog>
+            <Dialog visible={renaming !== undefined} onDismiss={close} style={styles.dialog}>
+              <Dialog.Title style={styles.title}>{translate('Edit Group')}</Dialog.Title>
+              <Dialog.Content>
+                <NameField
+                  value={renameText}
+                  onChange={setRenameText}
+                  hint={translate('Please enter your group name')}
+                  onSubmit={() => renaming && putEditGroup(renaming)}
+                />
+              </Dialog.Content>
+              <Dialog.Actions>
+                <DialogButton label={translate('CANCEL')} color={RED} onPress={close} />
+                <DialogButton label={translate('EIDT GROUP')} color={GREEN} disabled={busy} onPress={() => renaming && putEditGroup(renaming)} />
+              </Dialog.Actions>
+            </Dialog>
+            <Dialog visible={deleting !== undefined} onDismiss={close} style={styles.dialog}>
+              <Dialog.Title style={styles.title}>{translate('Delete Group')}</Dialog.Title>
+              <Dialog.Content>
+                <AppText size={16}>{`${translate('Do you want to delete the group')} ${deleting?.name ?? ''}?`}</AppText>
+              </Dialog.Content>
+              <Dialog.Actions>
+                <DialogButton label={translate('CANCEL')} color={RED} onPress={close} />
+                <DialogButton label={translate('DELETE')} color={GREEN} disabled={busy} onPress={() => deleting && deleteRemoveGroup(deleting)} />
+              </Dialog.Actions>
+            </Dialog>
+          </Portal>
+        </>
+      }
+    >
+      {groups.map((group, i) => (
+        <Card key={group.id} style={listStyles.card}>
+          <View style={listStyles.row}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${translate('Car In Group')} ${group.name}`}
+              onPress={() => open('GroupManagementDetailPage', group)}
+              style={({ pressed }) => [styles.rowMain, pressed && styles.pressed]}
+            >
+              <MaterialIcons name="group-work" size={iconSize} color="#1565C0" />
+              <AppText size={14 + fontSize} style={listStyles.name}>{`${i + 1}. ${group.name}`}</AppText>
+            </Pressable>
+            <RowButton icon="add" color={GREEN} size={iconSize} label={`${translate('Add Car To Group')} ${group.name}`} onPress={() => open('GroupManagementDetailAddPage', group)} />
+            <RowButton icon="remove" color="#FF5252" size={iconSize} label={`${translate('Remove Car From')} ${group.name}`} onPress={() => open('GroupManagementDetailRemovePage', group)} />
+            <RowButton icon="edit" color="#2196F3" size={iconSize} label={`${translate('Edit Group')} ${group.name}`} onPress={() => editGroup(group)} />
+            <RowButton icon="delete" color="#9E9E9E" size={iconSize} label={`${translate('Delete Group')} ${group.name}`} onPress={() => setDialog({ kind: 'delete', group })} />
+          </View>
+        </Card>
+      ))}
+    </PageFrame>
   );
 }
 
@@ -229,8 +229,6 @@ function DialogButton(props: { label: string; color: string; disabled?: boolean;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  grow: { flexGrow: 1 },
   body: { paddingTop: 4, paddingBottom: 96 },
   rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   // Flush against each other, as a compact cluster at the row's end.
