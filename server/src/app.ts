@@ -14,6 +14,7 @@ import { registerImageRoutes } from './routes/images.ts';
 import { registerInfoRoutes } from './routes/info.ts';
 import { registerLoginRoutes } from './routes/login.ts';
 import { registerPlaceRoutes } from './routes/places.ts';
+import { registerReportRoutes } from './routes/reports.ts';
 import { registerStatic } from './routes/static.ts';
 import { DEFAULT_TILE_CACHE, registerTileRoutes, type TileCacheOptions } from './routes/tiles.ts';
 import { registerTrackerRoutes } from './routes/tracker.ts';
@@ -147,6 +148,7 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
   registerVideoRoutes(app, db, clock, queries, streamKeys);
   registerHistoryRoutes(app, db, net, queries);
   registerPlaceRoutes(app, db);
+  registerReportRoutes(app, db, net, clock, queries);
   registerInfoRoutes(app, db);
   registerGroupRoutes(app, db);
   registerCompanyRoutes(app, db, { ...DEFAULT_LIMITS, ...options.limits });

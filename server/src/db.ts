@@ -136,7 +136,8 @@ CREATE TABLE IF NOT EXISTS position_log (
   fuel         REAL NOT NULL,
   temperature  REAL NOT NULL,
   rfid         TEXT NOT NULL,
-  road_id      INTEGER NOT NULL
+  road_id      INTEGER NOT NULL,
+  jammer       INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS position_log_object_time ON position_log(object_id, t);
 CREATE INDEX IF NOT EXISTS position_log_time ON position_log(t);
@@ -198,7 +199,7 @@ CREATE INDEX IF NOT EXISTS poi_user ON poi(user_id);
 `;
 
 /** Raised whenever the schema changes; a demo database of another version is rebuilt from the seed. */
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });

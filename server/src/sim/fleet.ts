@@ -160,8 +160,8 @@ export class FleetSim {
     }
     this.simTime = alignDown(clock.now());
     this.insertLog = db.prepare(
-      `INSERT INTO position_log (object_id, t, lat, lng, speed, direction, flags, fuel, temperature, rfid, road_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO position_log (object_id, t, lat, lng, speed, direction, flags, fuel, temperature, rfid, road_id, jammer)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     this.upsertRealtime = db.prepare(
       `INSERT INTO realtime (object_id, updated_at, lat, lng, speed, direction, flags, satellite, gsm, fuel, temperature,
@@ -657,7 +657,20 @@ export class FleetSim {
     const speed = Math.round(v.mode === 'drive' ? v.speed : 0);
     const fuel = Math.round(v.fuel * 10) / 10;
     const temperature = Math.round(v.temperature * 10) / 10;
-    this.insertLog.run(v.objectId, t, lat, lng, speed, v.heading, flags, fuel, temperature, v.rfid, v.roadId);
+    this.insertLog.run(
+      v.objectId,
+      t,
+      lat,
+      lng,
+      speed,
+      v.heading,
+      flags,
+      fuel,
+      temperature,
+      v.rfid,
+      v.roadId,
+      jammed ? 1 : 0,
+    );
     this.upsertRealtime.run({
       objectId: v.objectId,
       t,

@@ -1,0 +1,105 @@
+import ExcelJS from 'exceljs';
+import type { Lang } from '../texts.ts';
+
+type Row = Record<string, unknown>;
+
+interface Column {
+  en: string;
+  th: string;
+  value: (row: Row, k: number) => unknown;
+  width: number;
+}
+
+const col = (en: string, th: string, key: string, width = 14): Column => ({
+  en,
+  th,
+  value: (row) => row[key] ?? '',
+  width,
+});
+const NUMBER: Column = { en: 'No.', th: 'ลำดับ', value: (_row, k) => k + 1, width: 6 };
+const START = col('Start', 'เริ่ม', 'strDate', 20);
+const START_ADDRESS = col('Start address', 'ที่อยู่เริ่ม', 'strAdrs', 44);
+const END = col('End', 'สิ้นสุด', 'endDate', 20);
+const END_ADDRESS = col('End address', 'ที่อยู่สิ้นสุด', 'endAdrs', 44);
+
+const SEGMENT = [
+  NUMBER,
+  col('Start', 'เริ่ม', 'start_datetime', 20),
+  col('Start address', 'ที่อยู่เริ่ม', 'start_address', 44),
+  col('End', 'สิ้นสุด', 'stop_datetime', 20),
+  col('End address', 'ที่อยู่สิ้นสุด', 'stop_address', 44),
+  col('Min Speed', 'ความเร็วต่ำสุด', 'min_speed', 10),
+  col('Max Speed', 'ความเร็วสูงสุด', 'max_speed', 10),
+  col('Avg Speed', 'ความเร็วเฉลี่ย', 'avg_speed', 10),
+  col('Oil', 'น้ำมัน', 'start_oil', 8),
+  col('Distance', 'ระยะทาง', 'distance', 10),
+  col('Sum Time', 'เวลารวม', 'diff_time', 10),
+];
+
+/** The columns of each list report, in the order its cards show them. */
+export const SHEETS: Record<string, { en: string; th: string; columns: Column[] }> = {
+  'daily-status-summary': { en: 'Daily travel', th: 'การเดินทางรายวัน', columns: SEGMENT },
+  jammer: { en: 'GPS interference', th: 'สัญญาณ GPS ถูกรบกวน', columns: SEGMENT },
+  rfid: {
+    en: 'Driver cards',
+    th: 'บัตรผู้ขับขี่',
+    columns: [
+      NUMBER,
+      col('Rfid', 'Rfid', 'rfidID', 18),
+      col('Rfid Name', 'ชื่อผู้ขับขี่', 'rfidName', 20),
+      START,
+      START_ADDRESS,
+      END,
+      END_ADDRESS,
+    ],
+  },
+  'over-speed': {
+    en: 'Over speed',
+    th: 'ความเร็วเกิน',
+    columns: [
+      NUMBER,
+      col('Max Speed', 'ความเร็วสูงสุด', 'max', 10),
+      col('Period', 'ช่วงเวลา', 'period', 20),
+      col('Total Duration', 'ระยะเวลารวม', 'total', 12),
+      START,
+      START_ADDRESS,
+      END,
+      END_ADDRESS,
+    ],
+  },
+  'park-engine': {
+    en: 'Parked with engine on',
+    th: 'จอดติดเครื่อง',
+    columns: [
+      NUMBER,
+      col('Address', 'ที่อยู่', 'strAdrs', 44),
+      col('Park Time', 'เวลาจอด', 'dePeriod', 12),
+      col('Total Time', 'เวลารวม', 'totalTime', 12),
+      START,
+      END,
+    ],
+  },
+};
+
+export async function reportSheet(
+  kind: string,
+  title: string,
+  range: string,
+  rows: Row[],
+  lang: Lang,
+): Promise<Buffer | undefined> {
+  const spec = SHEETS[kind];
+  if (!spec) return undefined;
+  const book = new ExcelJS.Workbook();
+  book.creator = 'demo tracking service';
+  const sheet = book.addWorksheet(lang === 'TH' ? spec.th : spec.en);
+  sheet.addRow([title]).font = { bold: true, size: 13 };
+  sheet.addRow([range]);
+  sheet.addRow([]);
+  sheet.addRow(spec.columns.map((c) => (lang === 'TH' ? c.th : c.en))).font = { bold: true };
+  rows.forEach((row, k) => sheet.addRow(spec.columns.map((c) => c.value(row, k))));
+  spec.columns.forEach((c, k) => {
+    sheet.getColumn(k + 1).width = c.width;
+  });
+  return Buffer.from(await book.xlsx.writeBuffer());
+}
