@@ -1,0 +1,106 @@
+import { boundsOf, fitCamera, worldPoint } from '@/platform/map_math';
+import type { LatLng, LatLngBounds } from '@/platform/map_view_types';
+
+/** From this zoom on every vehicle keeps its own marker and plate: nothing is grouped. */
+export const STREET_ZOOM = 16;
+
+export interface FleetPoint {
+  /** Position in the fleet's list. */
+  index: number;
+  position: LatLng;
+}
+
+/** Vehicles whose markers would lie on one another, drawn as one count bubble. */
+export interface FleetBubble {
+  /** Positions in the fleet's list, in list order. */
+  members: number[];
+  /** The members' mean position, where the bubble is drawn. */
+  position: LatLng;
+  bounds: LatLngBounds;
+}
+
+export interface FleetGrouping {
+  singles: number[];
+  bubbles: FleetBubble[];
+}
+
+/**
+ * Groups vehicles whose markers come closer than `radius` screen units at `zoom`. Each vehicle,
+ * in list order, joins the nearest group whose first vehicle lies within the radius, or starts
+ * a group of its own; a group of one is a single vehicle. Linear in the fleet (a grid of
+ * radius-sized cells), and stable while the vehicles keep their order.
+ */
+export function groupFleet(points: readonly FleetPoint[], zoom: number, radius: number, streetZoom = STREET_ZOOM): FleetGrouping {
+  if (zoom >= streetZoom || radius <= 0) return { singles: points.map((p) => p.index), bubbles: [] };
+  const seeds: { x: number; y: number; members: FleetPoint[] }[] = [];
+  const cells = new Map<number, number[]>();
+  const cellKey = (cx: number, cy: number) => cx * 4194304 + cy;
+  const r2 = radius * radius;
+  for (const p of points) {
+    const w = worldPoint(p.position, zoom);
+    const cx = Math.floor(w.x / radius);
+    const cy = Math.floor(w.y / radius);
+    let best = -1;
+    let bestD = r2;
+    for (let dx = -1; dx <= 1; dx++) {
+      for (let dy = -1; dy <= 1; dy++) {
+        const inCell = cells.get(cellKey(cx + dx, cy + dy));
+        if (!inCell) continue;
+        for (const s of inCell) {
+          const d = (seeds[s].x - w.x) ** 2 + (seeds[s].y - w.y) ** 2;
+          if (d < bestD) {
+            bestD = d;
+            best = s;
+          }
+        }
+      }
+    }
+    if (best >= 0) {
+      seeds[best].members.push(p);
+      continue;
+    }
+    const key = cellKey(cx, cy);
+    const list = cells.get(key);
+    if (list) list.push(seeds.length);
+    else cells.set(key, [seeds.length]);
+    seeds.push({ x: w.x, y: w.y, members: [p] });
+  }
+  const singles: number[] = [];
+  const bubbles: FleetBubble[] = [];
+  for (const s of seeds) {
+    if (s.members.length === 1) {
+      singles.push(s.members[0].index);
+      continue;
+    }
+    let lat = 0;
+    let lng = 0;
+    for (const m of s.members) {
+      lat += m.position.lat;
+      lng += m.position.lng;
+    }
+    const positions = s.members.map((m) => m.position);
+    bubbles.push({
+      members: s.members.map((m) => m.index).sort((a, b) => a - b),
+      position: { lat: lat / s.members.length, lng: lng / s.members.length },
+      bounds: boundsOf(positions) as LatLngBounds,
+    });
+  }
+  singles.sort((a, b) => a - b);
+  return { singles, bubbles };
+}
+
+/**
+ * Where a tap on a bubble takes the camera: its members' box fitted with `padding`, always at
+ * least one level further in than now, and never beyond street zoom, where every vehicle
+ * stands alone.
+ */
+export function bubbleTarget(
+  bubble: FleetBubble,
+  currentZoom: number,
+  size: { width: number; height: number },
+  padding: number,
+  streetZoom = STREET_ZOOM,
+): { center: LatLng; zoom: number } {
+  const fit = fitCamera(bubble.bounds, size, padding, streetZoom);
+  return { center: fit.center, zoom: Math.min(streetZoom, Math.max(fit.zoom, currentZoom + 1)) };
+}

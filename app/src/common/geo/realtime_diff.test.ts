@@ -1,0 +1,119 @@
+import { createRealtimeComparer, isQuiet, type RealtimeDiff } from './realtime_diff';
+import { startRealtimeComparer } from './realtime_diff_worker';
+
+const answer = (message: unknown, result = 'ok') => JSON.stringify({ result, message });
+const a1 = { lat: 13.7, lng: 100.5, direction: 10 };
+const b1 = { lat: 13.8, lng: 100.6, direction: 20 };
+const b2 = { ...b1, direction: 90 };
+const c1 = { lat: 13.9, lng: 100.7, direction: 0 };
+
+// Each step: the answer text, then what the comparer must report against the last usable answer.
+const steps: [string, string, Partial<RealtimeDiff>][] = [
+  ['first answer: all new', answer({ A: a1, B: b1 }), { kind: 'ok', added: { A: a1, B: b1 }, changed: {}, vanished: [], unchanged: 0 }],
+  ['same values in a new text: nothing changed', ` ${answer({ A: a1, B: b1 })}`, { kind: 'ok', added: {}, changed: {}, vanished: [], unchanged: 2 }],
+  ['one turned, one new', answer({ A: a1, B: b2, C: c1 }), { kind: 'ok', added: { C: c1 }, changed: { B: b2 }, vanished: [], unchanged: 1 }],
+  ['a failed answer is not taken', answer({}, 'error'), { kind: 'not-ok', changed: {}, added: {}, vanished: [] }],
+  ['nor one that is not JSON', '{"result":"ok","message":', { kind: 'unreadable' }],
+  ['nor a message that is a list', answer([a1]), { kind: 'unreadable' }],
+  ['nor an empty message', answer({}), { kind: 'empty' }],
+  ['one vanished, compared with the last usable answer', answer({ B: b2, C: c1 }), { kind: 'ok', added: {}, changed: {}, vanished: ['A'], unchanged: 2 }],
+  ['it comes back as new', answer({ A: a1, B: b2, C: c1 }), { kind: 'ok', added: { A: a1 }, changed: {}, vanished: [], unchanged: 2 }],
+];
+
+type Compare = (text: string) => RealtimeDiff | Promise<RealtimeDiff>;
+
+async function runSteps(compare: Compare): Promise<void> {
+  for (const [name, text, expected] of steps) {
+    const diff = await compare(text);
+    expect({ name, ...diff }).toMatchObject({ name, ...expected });
+  }
+}
+
+/** A stand-in for the browser's Worker: runs the given source with its own message ports. */
+class SourceWorker {
+  onmessage: ((e: { data: unknown }) => void) | null = null;
+  onerror: (() => void) | null = null;
+  private readonly deliver: (data: unknown) => void;
+  static sources = new Map<string, string>();
+  constructor(url: string) {
+    const source = SourceWorker.sources.get(url) ?? '';
+    const scope: { onmessage?: (e: { data: unknown }) => void } = { onmessage: undefined };
+    const post = (data: unknown) => setTimeout(() => this.onmessage?.({ data: JSON.parse(JSON.stringify(data)) }));
+    new Function('scope', 'postMessage', `with (scope) { ${source} }`)(scope, post);
+    this.deliver = (data) => setTimeout(() => scope.onmessage?.({ data }));
+  }
+  postMessage(data: unknown): void {
+    this.deliver(data);
+  }
+  terminate(): void {}
+}
+
+describe('comparing realtime answers', () => {
+  it('tells changed, unchanged, new and vanished vehicles, and skips answers it cannot use', async () => {
+    await runSteps(createRealtimeComparer());
+  });
+
+  it('does the same from its own source, as a worker runs it', async () => {
+    const fromSource = new Function(`return (${createRealtimeComparer.toString()})`)() as typeof createRealtimeComparer;
+    await runSteps(fromSource());
+  });
+
+  it('calls an answer quiet only when it brings nothing new', async () => {
+    const compare = createRealtimeComparer();
+    expect(isQuiet(compare(steps[0][1]))).toBe(false);
+    expect(isQuiet(compare(steps[1][1]))).toBe(true);
+    expect(isQuiet(compare(answer({}, 'error')))).toBe(false);
+    expect(isQuiet(compare(answer({ A: a1 })))).toBe(false);
+  });
+
+  describe('in a worker', () => {
+    const saved = { Worker: globalThis.Worker, create: URL.createObjectURL, revoke: URL.revokeObjectURL };
+    let blobs = 0;
+    beforeEach(() => {
+      URL.createObjectURL = (blob: Blob) => {
+        const url = `blob:${++blobs}`;
+        SourceWorker.sources.set(url, (blob as unknown as { text: string }).text);
+        return url;
+      };
+      URL.revokeObjectURL = () => undefined;
+      (globalThis as { Blob: unknown }).Blob = class {
+        text: string;
+        constructor(parts: string[]) {
+          this.text = parts.join('');
+        }
+      };
+    });
+    afterEach(() => {
+      (globalThis as { Worker?: unknown }).Worker = saved.Worker;
+      URL.createObjectURL = saved.create;
+      URL.revokeObjectURL = saved.revoke;
+    });
+
+    it('gives the same reports through the worker’s messages', async () => {
+      (globalThis as { Worker?: unknown }).Worker = SourceWorker;
+      const comparer = startRealtimeComparer();
+      await runSteps((t) => comparer.compare(t));
+      comparer.reset();
+      expect(await comparer.compare(steps[0][1])).toMatchObject({ added: { A: a1, B: b1 } });
+      comparer.close();
+    });
+
+    it('answers on this thread when the worker fails, the waiting text included', async () => {
+      let failing: { onerror: (() => void) | null } | undefined;
+      (globalThis as { Worker?: unknown }).Worker = class {
+        onerror: (() => void) | null = null;
+        onmessage = null;
+        constructor() {
+          failing = this; // eslint-disable-line @typescript-eslint/no-this-alias
+        }
+        postMessage() {}
+        terminate() {}
+      };
+      const comparer = startRealtimeComparer();
+      const pending = comparer.compare(steps[0][1]);
+      failing?.onerror?.();
+      expect(await pending).toMatchObject({ kind: 'ok', added: { A: a1, B: b1 } });
+      expect(await comparer.compare(steps[1][1])).toMatchObject({ unchanged: 2 });
+    });
+  });
+});

@@ -1,0 +1,67 @@
+/** How one realtime answer differs from the last usable one, member by member (keyed by IMEI). */
+export interface RealtimeDiff {
+  /** "ok" with members; "empty": "ok" without members; "not-ok": another result; "unreadable": not JSON or no object message. */
+  kind: 'ok' | 'empty' | 'not-ok' | 'unreadable';
+  /** Members whose values differ from the last answer's. */
+  changed: Record<string, unknown>;
+  /** Members the last answer did not have. */
+  added: Record<string, unknown>;
+  /** Members of the last answer that this one lacks. */
+  vanished: string[];
+  unchanged: number;
+}
+
+/**
+ * A comparer that remembers the last usable answer and tells, for each new answer text, what
+ * changed. Written without imports or newer syntax helpers: its source also runs in a worker.
+ */
+export function createRealtimeComparer(): (text: string) => RealtimeDiff {
+  let last: Record<string, string> = {};
+  return function compare(text: string): RealtimeDiff {
+    const diff: RealtimeDiff = { kind: 'unreadable', changed: {}, added: {}, vanished: [], unchanged: 0 };
+    let data: unknown;
+    try {
+      data = JSON.parse(text);
+    } catch {
+      return diff;
+    }
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) return diff;
+    const answer = data as { result?: unknown; message?: unknown };
+    if (answer.result !== 'ok') {
+      diff.kind = 'not-ok';
+      return diff;
+    }
+    const message = answer.message;
+    if (message === null || typeof message !== 'object' || Array.isArray(message)) return diff;
+    const members = message as Record<string, unknown>;
+    const next: Record<string, string> = {};
+    let count = 0;
+    for (const imei in members) {
+      if (!Object.prototype.hasOwnProperty.call(members, imei)) continue;
+      count++;
+      const value = JSON.stringify(members[imei]);
+      next[imei] = value;
+      if (!Object.prototype.hasOwnProperty.call(last, imei)) diff.added[imei] = members[imei];
+      else if (last[imei] !== value) diff.changed[imei] = members[imei];
+      else diff.unchanged++;
+    }
+    if (count === 0) {
+      diff.kind = 'empty';
+      return diff;
+    }
+    for (const imei in last) {
+      if (Object.prototype.hasOwnProperty.call(last, imei) && !Object.prototype.hasOwnProperty.call(next, imei)) diff.vanished.push(imei);
+    }
+    last = next;
+    diff.kind = 'ok';
+    return diff;
+  };
+}
+
+/** True when an answer brings nothing the last one did not. */
+export function isQuiet(diff: RealtimeDiff): boolean {
+  if (diff.kind !== 'ok' || diff.vanished.length > 0) return false;
+  for (const _k in diff.changed) return false;
+  for (const _k in diff.added) return false;
+  return true;
+}
