@@ -1,5 +1,5 @@
 import { values } from '../platform/fakes/secure_store.fake';
-import { CaptionAppClass } from './caption_app_class';
+import { CaptionAppClass, type CaptionKey } from './caption_app_class';
 import { captionFiles } from './caption_files';
 
 describe('CaptionAppClass', () => {
@@ -16,6 +16,13 @@ describe('CaptionAppClass', () => {
     values.set('language', 'XX');
     expect(await CaptionAppClass.getCaption('tabs/tabs')).toEqual({});
     await expect(CaptionAppClass.getCaption('no/such_file' as 'tabs/tabs')).rejects.toThrow();
+  });
+
+  it('knows the caption keys by name, so a mistyped one does not compile', () => {
+    const known: CaptionKey = 'tabs/manage/group_management_page';
+    // @ts-expect-error a key with a typo in it
+    const mistyped: CaptionKey = 'tabs/manage/group_managment_page';
+    expect([known in captionFiles, mistyped in captionFiles]).toEqual([true, false]);
   });
 
   it('translates through the table, falling back to the source text for missing and null values', () => {

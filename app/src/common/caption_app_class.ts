@@ -8,7 +8,8 @@ export type CaptionTable = Record<string, unknown>;
 /** Marks a source text that is translated later, where it is shown (menu tables, messages). */
 export const caption = (text: string): string => text;
 
-export type CaptionKey = keyof typeof captionFiles & string;
+/** A caption file that ships with the app: a mistyped key does not compile. */
+export type CaptionKey = keyof typeof captionFiles;
 
 export class CaptionAppClass {
   /** The caption table of the stored language; an empty table when the file lacks it. */

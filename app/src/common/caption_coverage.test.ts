@@ -61,7 +61,7 @@ describe('caption files', () => {
   it('every shown text has a translation in every language', () => {
     const missing: string[] = [];
     for (const [key, texts] of found) {
-      const load = captionFiles[key];
+      const load = (captionFiles as Record<string, () => unknown>)[key];
       if (!load) {
         missing.push(`${key}: no caption file`);
         continue;

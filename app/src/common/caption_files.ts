@@ -1,7 +1,7 @@
 // The caption files that ship with the app, by caption key. The bundle keeps each file's
 // text in memory once loaded, so reloading a table costs no storage read.
 /* eslint-disable @typescript-eslint/no-require-imports */
-export const captionFiles: Record<string, () => unknown> = {
+export const captionFiles = {
   login_page: () => require('@assets/caption_app/login_page.json'),
   'tabs/tabs': () => require('@assets/caption_app/tabs/tabs.json'),
   nav_drawer: () => require('@assets/caption_app/nav_drawer.json'),
@@ -49,4 +49,4 @@ export const captionFiles: Record<string, () => unknown> = {
   'widget/object/object_dropdown_list_widget': () =>
     require('@assets/caption_app/widget/object/object_dropdown_list_widget.json'),
   'widget/common/date_range_picker_widget': () => require('@assets/caption_app/widget/common/date_range_picker_widget.json'),
-};
+} satisfies Record<string, () => unknown>;
