@@ -19,6 +19,7 @@ import { registerStatic } from './routes/static.ts';
 import { DEFAULT_TILE_CACHE, registerTileRoutes, type TileCacheOptions } from './routes/tiles.ts';
 import { registerTrackerRoutes } from './routes/tracker.ts';
 import { registerVideoRoutes, StreamKeys } from './routes/video.ts';
+import { SheetBuilder } from './sheets/pool.ts';
 import { SEED_COMPANY, seedAccounts } from './seed_accounts.ts';
 import { seedFleet, seedModels, seedPois } from './seed_fleet.ts';
 import { SimClock } from './sim/clock.ts';
@@ -42,20 +43,20 @@ export interface AppOptions {
   keepLogDays?: number;
   /** Folder for rendered tiles; undefined keeps them in memory only. */
   tileCacheDir?: string;
-  /** "manual" gives a clock that only tests move. */
   /** Bounds of the tile cache on disk. */
   tileCache?: Partial<TileCacheOptions>;
+  /** "manual" gives a clock that only tests move. */
   clock?: 'real' | 'manual';
   /** Start of a manual clock, in epoch milliseconds. */
   startTime?: number;
   faults?: Partial<FaultSettings>;
   /** How long a recorder stream key opens its stream, in minutes (30 unless given). */
   streamKeyMinutes?: number;
+  /** Login throttling, token lifetime and request rates of the unsigned endpoints. */
+  limits?: Partial<AbuseLimits>;
   logger?: boolean;
 }
 
-  /** Login throttling, token lifetime and request rates of the unsigned endpoints. */
-  limits?: Partial<AbuseLimits>;
 export interface DemoApp {
   app: FastifyInstance;
   db: Db;
@@ -124,17 +125,17 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
     maxAge: 600,
   });
   registerFaults(app, faults, seed);
+  registerFieldLimits(app);
 
   const queries = new FleetQueries(db);
   const pictures = new PictureCache();
-  registerFieldLimits(app);
   registerLoginRoutes(app, {
     db,
     visibleObjectIds: (userId) => queries.visible(userId).map((o) => String(o.object_id)),
+    limits: options.limits,
   });
   const streamKeys = new StreamKeys(db, {
     lifetimeMs: (options.streamKeyMinutes ?? 30) * 60_000,
-    limits: options.limits,
     now: () => clock.now(),
   });
   registerTrackerRoutes(app, {
@@ -146,7 +147,9 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
     streamKey: (userId, device, ch) => streamKeys.key(userId, device, ch),
   });
   registerVideoRoutes(app, db, clock, queries, streamKeys);
-  registerHistoryRoutes(app, db, net, queries);
+  // Spreadsheets are built in worker threads, two at a time; the routes that offer them share this.
+  const sheets = new SheetBuilder({ workers: 2, queue: 8 });
+  registerHistoryRoutes(app, db, net, queries, sheets);
   registerPlaceRoutes(app, db);
   registerReportRoutes(app, db, net, clock, queries);
   registerInfoRoutes(app, db);
@@ -158,6 +161,7 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
   registerStatic(app, options.webRoot, { publicUrl: options.publicUrl, companyHost: options.companyHost });
 
   app.addHook('onClose', async () => {
+    await sheets.close();
     sim.stop();
     db.close();
   });

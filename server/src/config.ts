@@ -57,9 +57,9 @@ export interface Settings {
   tileCacheMaxMb: number;
   tileCacheMaxZoom: number;
   streamKeyMinutes: number;
+  limits: AbuseLimits;
   faults: FaultSettings;
 }
-  limits: AbuseLimits;
 
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -124,6 +124,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tileCacheMaxMb: num(env, 'TILE_CACHE_MAX_MB', 256),
     tileCacheMaxZoom: num(env, 'TILE_CACHE_MAX_ZOOM', 17),
     streamKeyMinutes: num(env, 'STREAM_KEY_MINUTES', 30),
+    limits: {
+      tokenLifetimeDays: num(env, 'TOKEN_LIFETIME_DAYS', DEFAULT_LIMITS.tokenLifetimeDays),
+      loginMaxFailures: num(env, 'LOGIN_MAX_FAILURES', DEFAULT_LIMITS.loginMaxFailures),
+      loginWindowMinutes: num(env, 'LOGIN_WINDOW_MINUTES', DEFAULT_LIMITS.loginWindowMinutes),
+      loginLockMinutes: num(env, 'LOGIN_LOCK_MINUTES', DEFAULT_LIMITS.loginLockMinutes),
+      loginPerMinute: num(env, 'LOGIN_PER_MINUTE', DEFAULT_LIMITS.loginPerMinute),
+      unsignedPerMinute: num(env, 'UNSIGNED_PER_MINUTE', DEFAULT_LIMITS.unsignedPerMinute),
+    },
     faults: {
       latencyMs: num(env, 'FAULT_LATENCY_MS', 0),
       errorRate: rate(env, 'FAULT_ERROR_RATE'),
@@ -137,11 +145,3 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
   };
 }
-    limits: {
-      tokenLifetimeDays: num(env, 'TOKEN_LIFETIME_DAYS', DEFAULT_LIMITS.tokenLifetimeDays),
-      loginMaxFailures: num(env, 'LOGIN_MAX_FAILURES', DEFAULT_LIMITS.loginMaxFailures),
-      loginWindowMinutes: num(env, 'LOGIN_WINDOW_MINUTES', DEFAULT_LIMITS.loginWindowMinutes),
-      loginLockMinutes: num(env, 'LOGIN_LOCK_MINUTES', DEFAULT_LIMITS.loginLockMinutes),
-      loginPerMinute: num(env, 'LOGIN_PER_MINUTE', DEFAULT_LIMITS.loginPerMinute),
-      unsignedPerMinute: num(env, 'UNSIGNED_PER_MINUTE', DEFAULT_LIMITS.unsignedPerMinute),
-    },

@@ -16,8 +16,8 @@ const { app } = await buildApp({
   tileCache: { maxBytes: settings.tileCacheMaxMb * 1024 * 1024, maxZoom: settings.tileCacheMaxZoom },
   faults: settings.faults,
   streamKeyMinutes: settings.streamKeyMinutes,
-});
   limits: settings.limits,
+});
 
 await app.listen({ port: settings.port, host: settings.host });
 console.log(`demo service listening on http://${settings.host}:${settings.port}`);

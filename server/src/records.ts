@@ -67,9 +67,11 @@ const OBJECTS_SQL = `
   JOIN account a ON a.user_id = o.user_id
   LEFT JOIN car_group_member cm ON cm.object_id = o.object_id
   LEFT JOIN car_group g ON g.group_id = cm.group_id
-  WHERE o.user_id = @userId
-     OR (@admin = 1 AND a.company_id = (SELECT company_id FROM account WHERE user_id = @userId))
-  ORDER BY o.object_id`;
+  WHERE (o.user_id = @userId
+     OR (@admin = 1 AND a.company_id = (SELECT company_id FROM account WHERE user_id = @userId)))
+     AND o.object_id > @after
+  ORDER BY o.object_id
+  LIMIT @limit`;
 
 export interface ObjectFilter {
   search?: string;
@@ -83,8 +85,11 @@ export class FleetQueries {
   private readonly realtime;
   private readonly realtimeAll;
 
+  private readonly realtimeRange;
+
   constructor(db: Db) {
     this.objects = db.prepare(OBJECTS_SQL);
+    this.realtimeRange = db.prepare('SELECT * FROM realtime WHERE object_id BETWEEN ? AND ?');
     this.group = db.prepare('SELECT usergroup_id FROM account WHERE user_id = ?');
     this.realtime = db.prepare('SELECT * FROM realtime WHERE object_id = ?');
     this.realtimeAll = db.prepare(
@@ -103,9 +108,30 @@ export class FleetQueries {
 
   /** The objects a user may see: their own, or the whole company's for administrators. */
   visible(userId: number, filter: ObjectFilter = {}): ObjectRow[] {
+    return this.visiblePage(userId, filter, 0, -1).rows;
+  }
+
+  /**
+   * Up to `limit` rows of what `visible` gives (before filtering), after object id `afterId`: a large
+   * fleet read in slices leaves the event loop free in between. A limit of -1 reads them all.
+   * `next` is the id to continue after, undefined after the last page.
+   */
+  visiblePage(
+    userId: number,
+    filter: ObjectFilter,
+    afterId: number,
+    limit: number,
+  ): { rows: ObjectRow[]; next: number | undefined } {
     const group = this.group.get(userId) as { usergroup_id: number } | undefined;
-    if (!group) return [];
-    let rows = this.objects.all({ userId, admin: group.usergroup_id === 1 ? 1 : 0 }) as ObjectRow[];
+    if (!group) return { rows: [], next: undefined };
+    const page = this.objects.all({
+      userId,
+      admin: group.usergroup_id === 1 ? 1 : 0,
+      after: afterId,
+      limit,
+    }) as ObjectRow[];
+    const next = limit > 0 && page.length === limit ? page[page.length - 1]?.object_id : undefined;
+    let rows = page;
     const search = filter.search?.trim().toLowerCase();
     if (search) rows = rows.filter((r) => r.plate.toLowerCase().includes(search));
     if (filter.groups && filter.groups.length > 0) {
@@ -114,7 +140,13 @@ export class FleetQueries {
       rows = rows.filter((r) => r.group_id !== null && r.group_owner === userId && wanted.has(String(r.group_id)));
     }
     if (filter.imei !== undefined) rows = rows.filter((r) => r.imei === filter.imei);
-    return rows;
+    return { rows, next };
+  }
+
+  /** Realtime rows of the objects with ids from `first` to `last`, by object id. */
+  realtimeBetween(first: number, last: number): Map<number, RealtimeRow> {
+    const rows = this.realtimeRange.all(first, last) as RealtimeRow[];
+    return new Map(rows.map((r) => [r.object_id, r]));
   }
 
   realtimeOf(objectId: number): RealtimeRow | undefined {

@@ -185,7 +185,7 @@ describe('tracking endpoints', () => {
           assert.deepEqual(typeErrors(mdvr, MDVR_TYPES), []);
           const cam2 = mdvr.cam2 as unknown[];
           assert.equal(cam2.length, o.mdvr_camera);
-          assert.ok(cam2.every((c) => typeof c === 'string' && /^http:\/\/.+\.mjpg\?key=[\w-]+$/.test(c)));
+          assert.ok(cam2.every((c) => typeof c === 'string' && /^http:\/\/.+\.mjpg\?key=\d+\.\d+\.[\w-]+$/.test(c)));
         }
         const r = real[o.object_imei as string];
         assert.ok(r, `realtime of ${String(o.object_imei)}`);

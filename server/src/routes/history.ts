@@ -1,9 +1,10 @@
-import ExcelJS from 'exceljs';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db.ts';
 import { address, FleetQueries, stateObject, type ObjectRow } from '../records.ts';
 import { FLAG } from '../sim/fleet.ts';
 import { distanceM } from '../sim/geo.ts';
+import { SheetsBusy, type SheetBuilder, type SheetJob } from '../sheets/pool.ts';
+import type { Cell } from '../sheets/workbook.ts';
 import type { RoadNetwork } from '../sim/roads.ts';
 import { langOf, localDateTime, parseLocal, word, type Lang } from '../texts.ts';
 import { bodyOf, requireUser } from './guard.ts';
@@ -40,13 +41,35 @@ function speedColour(speed: number, limit: number): string {
   return speed > limit * 0.75 ? '#FF9800' : '#4CAF50';
 }
 
-export function registerHistoryRoutes(app: FastifyInstance, db: Db, net: RoadNetwork, queries: FleetQueries): void {
+export function registerHistoryRoutes(
+  app: FastifyInstance,
+  db: Db,
+  net: RoadNetwork,
+  queries: FleetQueries,
+  sheets: SheetBuilder,
+): void {
   const byPlateAndImei = db.prepare(
     `SELECT o.object_id, o.plate, o.imei, o.fuel_capacity FROM object o WHERE o.imei = ? AND o.plate = ?`,
   );
   const points = db.prepare(
     'SELECT t, lat, lng, speed, direction, flags, fuel, temperature, rfid, road_id FROM position_log WHERE object_id = ? AND t >= ? AND t <= ? ORDER BY t, log_id',
   );
+  const pointsAfter = db.prepare(
+    `SELECT log_id, t, lat, lng, speed, direction, flags, fuel, temperature, rfid, road_id FROM position_log
+     WHERE object_id = @objectId AND t <= @end AND (t > @t OR (t = @t AND log_id > @logId))
+     ORDER BY t, log_id LIMIT @limit`,
+  );
+  /** The points of a range page by page, so that a month of a busy vehicle is read in short slices. */
+  function* pointsInPages(objectId: number, start: number, end: number): Generator<LogRow> {
+    let cursor = { t: start - 1, logId: Number.MAX_SAFE_INTEGER };
+    for (;;) {
+      const page = pointsAfter.all({ objectId, end, ...cursor, limit: 1_000 }) as Array<LogRow & { log_id: number }>;
+      yield* page;
+      const last = page[page.length - 1];
+      if (!last || page.length < 1_000) return;
+      cursor = { t: last.t, logId: last.log_id };
+    }
+  }
 
   app.post('/api/history/getTravelHistory', async (request, reply) => {
     const userId = requireUser(db, request, reply);
@@ -100,16 +123,22 @@ export function registerHistoryRoutes(app: FastifyInstance, db: Db, net: RoadNet
       const object = byPlateAndImei.get(imei, plate) as { object_id: number; plate: string; imei: string } | undefined;
       if (!object) return reply.code(404).send({ result: 'error', message: 'no such object' });
       const lang = langOf(langText);
-      const rows = points.all(object.object_id, start, endSecond + 999) as LogRow[];
-      const xlsx = await spreadsheet(
+      const job = spreadsheet(
         net,
         object.plate,
         object.imei,
-        rows,
+        pointsInPages(object.object_id, start, endSecond + 999),
         lang,
         request.params.start,
         request.params.end,
       );
+      let xlsx: Buffer;
+      try {
+        xlsx = await sheets.build(job);
+      } catch (error) {
+        if (!(error instanceof SheetsBusy)) throw error;
+        return reply.code(503).header('retry-after', '5').send({ result: 'error', message: 'busy; try again shortly' });
+      }
       const name = `history_${object.imei}_${request.params.start.slice(0, 10)}_${request.params.end.slice(0, 10)}.xlsx`;
       return reply
         .type('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
@@ -135,41 +164,41 @@ const SHEET_HEADINGS = {
   TH: ['เวลา', 'ละติจูด', 'ลองจิจูด', 'ความเร็ว (กม./ชม.)', 'ทิศทาง', 'สถานะ', 'น้ำมัน (ลิตร)', 'อุณหภูมิ (°C)', 'บัตรผู้ขับขี่', 'ที่อยู่'],
 };
 
-async function spreadsheet(
+const SHEET_WIDTHS = [20, 11, 11, 12, 9, 28, 10, 14, 16, 50];
+
+function spreadsheet(
   net: RoadNetwork,
   plate: string,
   imei: string,
-  rows: LogRow[],
+  points: Iterable<LogRow>,
   lang: Lang,
   from: string,
   to: string,
-): Promise<Buffer> {
-  const book = new ExcelJS.Workbook();
-  book.creator = 'demo tracking service';
-  const sheet = book.addWorksheet(lang === 'TH' ? 'ประวัติการเดินทาง' : 'Travel history');
-  sheet.addRow([`${plate} (${imei})`]).font = { bold: true, size: 13 };
-  sheet.addRow([`${from} – ${to}`]);
-  sheet.addRow([]);
-  const heading = sheet.addRow(SHEET_HEADINGS[lang]);
-  heading.font = { bold: true };
-  for (const p of rows) {
-    sheet.addRow([
-      localDateTime(p.t),
-      p.lat,
-      p.lng,
-      p.speed,
-      p.direction,
-      stateTexts(p.flags, lang).join(', '),
-      p.fuel,
-      p.temperature,
-      p.rfid,
-      address(net, p.road_id, p.lat, p.lng, lang),
-    ]);
+): SheetJob {
+  function* rows(): Generator<Cell[]> {
+    for (const p of points) {
+      yield [
+        localDateTime(p.t),
+        p.lat,
+        p.lng,
+        p.speed,
+        p.direction,
+        stateTexts(p.flags, lang).join(', '),
+        p.fuel,
+        p.temperature,
+        p.rfid,
+        address(net, p.road_id, p.lat, p.lng, lang),
+      ];
+    }
   }
-  sheet.columns.forEach((column, k) => {
-    column.width = [20, 11, 11, 12, 9, 28, 10, 14, 16, 50][k] ?? 12;
-  });
-  return Buffer.from(await book.xlsx.writeBuffer());
+  return {
+    sheetName: lang === 'TH' ? 'ประวัติการเดินทาง' : 'Travel history',
+    title: `${plate} (${imei})`,
+    subtitle: `${from} – ${to}`,
+    headings: SHEET_HEADINGS[lang],
+    widths: SHEET_WIDTHS,
+    rows: rows(),
+  };
 }
 
 function historyPoint(net: RoadNetwork, o: ObjectRow, p: LogRow, lang: Lang, stopSeconds: number) {

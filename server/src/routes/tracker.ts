@@ -1,17 +1,32 @@
-import { gzipSync } from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db.ts';
-import { FleetQueries, objectRecord, realtimeRecord, type ObjectFilter } from '../records.ts';
+import {
+  FleetQueries,
+  objectRecord,
+  realtimeRecord,
+  type ObjectFilter,
+  type ObjectRow,
+  type RealtimeRow,
+} from '../records.ts';
 import type { SimClock } from '../sim/clock.ts';
 import type { FleetSim } from '../sim/fleet.ts';
 import type { RoadNetwork } from '../sim/roads.ts';
 import { langOf } from '../texts.ts';
 import { apiBase, bodyOf, requireUser, sameUser } from './guard.ts';
 
+/** A built answer; the compressed form is made once, off the event loop, when first asked for. */
 interface Answer {
   raw: Buffer;
-  gzip?: Buffer;
+  gzip?: Promise<Buffer>;
 }
+
+/** Objects read and turned into records per slice; each slice takes a few milliseconds at most. */
+const SLICE = 400;
+const COMPRESS_ABOVE = 16_384;
+const gzipAsync = promisify(gzip);
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export interface TrackerDeps {
   db: Db;
@@ -41,10 +56,50 @@ function filterOf(body: Record<string, unknown>): ObjectFilter | string {
   return filter;
 }
 
+/**
+ * The JSON text of every visible object's entry, built slice by slice with a turn of the event loop
+ * in between, so a fleet of thousands never holds other requests for long.
+ */
+async function sliced(
+  queries: FleetQueries,
+  userId: number,
+  filter: ObjectFilter,
+  entry: (o: ObjectRow, state: RealtimeRow | undefined, index: number) => string,
+): Promise<string[]> {
+  const parts: string[] = [];
+  let after = 0;
+  for (;;) {
+    const { rows, next } = queries.visiblePage(userId, filter, after, SLICE);
+    const first = rows[0];
+    const last = rows[rows.length - 1];
+    if (first && last) {
+      const states = queries.realtimeBetween(first.object_id, last.object_id);
+      for (const o of rows) parts.push(entry(o, states.get(o.object_id), parts.length));
+    }
+    if (next === undefined) return parts;
+    after = next;
+    await nextTurn();
+  }
+}
+
+function sendAnswer(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  answer: Answer,
+): Promise<FastifyReply> | FastifyReply {
+  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  if (answer.raw.length > COMPRESS_ABOVE && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+    answer.gzip ??= gzipAsync(answer.raw, { level: 4 });
+    return answer.gzip.then((zipped) => reply.header('content-encoding', 'gzip').send(zipped));
+  }
+  return reply.send(answer.raw);
+}
+
 export function registerTrackerRoutes(app: FastifyInstance, deps: TrackerDeps): void {
   const { db, net, clock, sim, queries, streamKey } = deps;
-  // Realtime answers only change when the simulation steps, so one answer serves every poll in between.
-  const cache = new Map<string, Answer>();
+  // Realtime answers only change when the simulation steps, so one answer, built once, serves every
+  // poll in between, including the polls that arrive while it is still being built.
+  const cache = new Map<string, Promise<Answer>>();
   let cacheVersion = -1;
 
   app.post('/api/tracker/getObjApp', async (request, reply) => {
@@ -56,13 +111,11 @@ export function registerTrackerRoutes(app: FastifyInstance, deps: TrackerDeps): 
     if (typeof filter === 'string') return reply.code(400).send({ result: 'error', message: filter });
     const now = clock.now();
     const base = apiBase(request);
-    const states = queries.realtimeFor(userId);
-    const message = queries
-      .visible(userId, filter)
-      .map((o, k) =>
-        objectRecord(o, states.get(o.object_id), k + 1, now, base, (device, ch) => streamKey(userId, device, ch)),
-      );
-    return { result: 'ok', message };
+    const key = (device: string, ch: number) => streamKey(userId, device, ch);
+    const parts = await sliced(queries, userId, filter, (o, state, k) =>
+      JSON.stringify(objectRecord(o, state, k + 1, now, base, key)),
+    );
+    return sendAnswer(request, reply, { raw: Buffer.from(`{"result":"ok","message":[${parts.join(',')}]}`) });
   });
 
   app.post('/api/tracker/getRealApp', async (request, reply) => {
@@ -81,29 +134,19 @@ export function registerTrackerRoutes(app: FastifyInstance, deps: TrackerDeps): 
     let answer = cache.get(key);
     if (answer === undefined) {
       const now = clock.now();
-      const message: Record<string, unknown> = {};
-      const objects = queries.visible(userId, filter);
-      const one = objects.length === 1 ? objects[0] : undefined;
-      const states = one ? undefined : queries.realtimeFor(userId);
-      for (const o of objects) {
-        message[o.imei] = realtimeRecord(
-          net,
-          o,
-          states ? states.get(o.object_id) : queries.realtimeOf(o.object_id),
-          now,
-          lang,
-        );
-      }
-      answer = { raw: Buffer.from(JSON.stringify({ result: 'ok', message })) };
+      answer = sliced(
+        queries,
+        userId,
+        filter,
+        (o, state) => `${JSON.stringify(o.imei)}:${JSON.stringify(realtimeRecord(net, o, state, now, lang))}`,
+      ).then((parts) => ({ raw: Buffer.from(`{"result":"ok","message":{${parts.join(',')}}}`) }));
+      const built = answer;
+      built.catch(() => {
+        if (cache.get(key) === built) cache.delete(key);
+      });
       if (cache.size > 200) cache.clear();
-      cache.set(key, answer);
+      cache.set(key, built);
     }
-    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
-    // A large fleet's answer is megabytes of repetitive JSON; compress it once per step, not per poll.
-    if (answer.raw.length > 16_384 && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
-      answer.gzip ??= gzipSync(answer.raw, { level: 4 });
-      return reply.header('content-encoding', 'gzip').send(answer.gzip);
-    }
-    return reply.send(answer.raw);
+    return sendAnswer(request, reply, await answer);
   });
 }
