@@ -28,6 +28,23 @@ export default tseslint.config(
     },
   },
   {
+    // Pages sit on top: widgets, services and shared code never reach up into them.
+    files: ['app/src/widget/**/*.{ts,tsx}', 'app/src/services/**/*.{ts,tsx}', 'app/src/common/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/pages', '@/pages/**', '**/pages', '**/pages/**'],
+              message: 'Widgets, services and common code must not import pages; move what both need down a level.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.mjs'],
     languageOptions: { globals: globals.node },
   },
