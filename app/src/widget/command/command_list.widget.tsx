@@ -90,6 +90,7 @@ export function CommandListWidget({ imei, objectId }: Props) {
               <Button
                 key={`${i}-${command.value ?? ''}`}
                 mode="outlined"
+                uppercase={false}
                 onPress={() => setConfirming(command)}
                 accessibilityLabel={text}
                 style={styles.command}

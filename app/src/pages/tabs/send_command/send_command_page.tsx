@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useCaptionTable } from '@/common/caption_app_class';
 import { fonts, SIGNATURE } from '@/common/theme';
 import { GetObjAppMessage } from '@/models/map/get_obj_app.model';
-import { PageFrame } from '@/widget/common/page_frame.widget';
+import { AppBar } from '@/widget/common/app_bar';
 import { CommandHistoryTabPage } from './command_history_tab_page';
 import { CommandTabPage } from './command_tab_page';
 
@@ -27,7 +27,8 @@ export function SendCommandPage() {
   const object = useMemo(() => givenObject(route.params), [route.params]);
   const insets = useSafeAreaInsets();
   return (
-    <PageFrame title={translate('Send Command')} scroll={false} bodyStyle={styles.body}>
+    <View style={styles.page}>
+      <AppBar title={translate('Send Command')} />
       <View style={styles.body}>
         <Tab.Navigator
           tabBarPosition="bottom"
@@ -62,10 +63,12 @@ export function SendCommandPage() {
           />
         </Tab.Navigator>
       </View>
-    </PageFrame>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1 },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  // Bounded, so each tab scrolls inside it and the tab bar stays at the bottom of the screen.
+  body: { flex: 1, minHeight: 0 },
 });
