@@ -120,13 +120,17 @@ describe('web build transfer', () => {
       [undefined, undefined],
     ];
     for (const [accept, expected] of cases) {
-      const res = await demo.app.inject({ url: `/_expo/${BUNDLE}`, headers: accept ? { 'accept-encoding': accept } : {} });
+      const res = await demo.app.inject({
+        url: `/_expo/${BUNDLE}`,
+        headers: accept ? { 'accept-encoding': accept } : {},
+      });
       assert.equal(res.statusCode, 200);
       assert.equal(res.headers['content-encoding'], expected, String(accept));
       assert.equal(res.headers.vary, 'accept-encoding');
       const raw = res.rawPayload;
       assert.equal(Number(res.headers['content-length']), raw.length);
-      const body = expected === 'br' ? zlib.brotliDecompressSync(raw) : expected === 'gzip' ? zlib.gunzipSync(raw) : raw;
+      const body =
+        expected === 'br' ? zlib.brotliDecompressSync(raw) : expected === 'gzip' ? zlib.gunzipSync(raw) : raw;
       assert.equal(body.toString(), SCRIPT);
       if (expected) assert.ok(raw.length < SCRIPT.length / 4, `${expected} is smaller`);
     }
@@ -163,7 +167,11 @@ describe('web build transfer', () => {
   });
 
   test('HEAD gives the headers of the compressed answer and no body', async () => {
-    const res = await demo.app.inject({ method: 'HEAD', url: `/_expo/${BUNDLE}`, headers: { 'accept-encoding': 'gzip' } });
+    const res = await demo.app.inject({
+      method: 'HEAD',
+      url: `/_expo/${BUNDLE}`,
+      headers: { 'accept-encoding': 'gzip' },
+    });
     assert.equal(res.statusCode, 200);
     assert.equal(res.headers['content-encoding'], 'gzip');
     assert.ok(Number(res.headers['content-length']) > 0);

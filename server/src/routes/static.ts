@@ -123,7 +123,8 @@ class CompressedCopies {
 }
 
 /** A host[:port] as a browser sends it, nothing else. */
-const PLAIN_HOST = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+const PLAIN_HOST =
+  /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
 
 function serviceAddress(request: FastifyRequest, options: StaticOptions): string {
   if (options.publicUrl) return options.publicUrl;
@@ -160,7 +161,11 @@ async function sendFile(
 ): Promise<FastifyReply> {
   reply.header('content-type', contentType(file)).header('cache-control', cacheControl(file));
   if (path.basename(file) === '.env') {
-    const text = pointEnvAt(await fs.promises.readFile(file, 'utf8'), serviceAddress(request, options), options.companyHost);
+    const text = pointEnvAt(
+      await fs.promises.readFile(file, 'utf8'),
+      serviceAddress(request, options),
+      options.companyHost,
+    );
     const body = Buffer.from(text);
     reply.header('content-length', body.length);
     return reply.send(request.method === 'HEAD' ? undefined : body);
@@ -171,7 +176,9 @@ async function sendFile(
 
   const ext = path.extname(file).toLowerCase();
   const encoding =
-    COMPRESSIBLE.has(ext) && stat.size >= MIN_COMPRESS_BYTES ? chooseEncoding(request.headers['accept-encoding']) : undefined;
+    COMPRESSIBLE.has(ext) && stat.size >= MIN_COMPRESS_BYTES
+      ? chooseEncoding(request.headers['accept-encoding'])
+      : undefined;
   if (COMPRESSIBLE.has(ext)) reply.header('vary', 'accept-encoding');
   if (encoding) {
     const body = await copies.get(file, stat, encoding);
