@@ -1,5 +1,5 @@
 import { flushSync } from 'react-dom';
-import { calculateEndingGlobalCoordinates } from '../widget/map/map_tool/scale_geodesic';
+import { calculateEndingGlobalCoordinates } from '@/common/geodesic';
 import type { FleetBenchTarget } from './bench_hook_types';
 import { mapViewBenchFlags } from './map_view_bench';
 

@@ -1,11 +1,11 @@
 import { boundsOf, fitCamera, projectOnCamera } from './map_math';
-import type { LatLng, MapCamera, MapViewHandle } from './map_view_types';
+import type { LatLng, MapCamera, MapControl, MapViewHandle } from './map_view_types';
 
 /**
  * The page's handle on its map: camera moves, fitting, reading the camera and projecting. It
  * works before the map is ready (moves wait for it) and outlives re-renders of the map.
  */
-export class MapController {
+export class MapController implements MapControl {
   private view: MapViewHandle | undefined;
   /** The last move asked for before the map was ready. */
   private pending: (() => void) | undefined;

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import type { MapController } from './map_controller';
 
 export interface LatLng {
   lat: number;
@@ -77,7 +76,7 @@ export interface PointLayerSpec {
 }
 
 export interface MapViewProps {
-  controller: MapController;
+  controller: MapControl;
   initialCenter: LatLng;
   initialZoom: number;
   minZoom: number;
@@ -102,4 +101,23 @@ export interface MapViewProps {
 export interface MapViewHandle {
   moveTo(center: LatLng, zoom: number): void;
   getCamera(): MapCamera | undefined;
+}
+
+/**
+ * The page's handle on its map (`MapController`): camera moves, fitting, reading the camera
+ * and projecting. The map implementation attaches itself and reports camera changes.
+ */
+export interface MapControl {
+  minZoom: number;
+  maxZoom: number;
+  /** Called by the map implementation when it is ready (and with nothing when it goes). */
+  attach(view: MapViewHandle | undefined): void;
+  /** Called by the map implementation on every camera change, also during gestures. */
+  cameraChanged(camera: MapCamera): void;
+  onCameraChange(listener: (camera: MapCamera) => void): () => void;
+  moveTo(center: LatLng, zoom: number): void;
+  getCamera(): MapCamera | undefined;
+  /** Fits the box around the points with `padding` on every side; nothing without points. */
+  fitPoints(points: readonly LatLng[], padding: number, maxZoom?: number): void;
+  project(p: LatLng): { x: number; y: number } | undefined;
 }

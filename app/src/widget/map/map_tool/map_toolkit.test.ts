@@ -4,8 +4,8 @@ import { mdvrCanOpen } from '@/widget/object/object_list.widget';
 import { GetRealAppModel } from '@/models/map/get_real_app.model';
 import { navigatorLink, streetViewLink } from './map_links';
 import { nextZoom } from './map_zoom_buttons.widget';
-import { calculateEndingGlobalCoordinates, SCALE_DISTANCES, scaleIndex, scaleLabel } from './scale_geodesic';
-import { scaleBarFor } from './scale_layer.widget';
+import { calculateEndingGlobalCoordinates } from '@/common/geodesic';
+import { SCALE_DISTANCES, scaleBarFor, scaleIndex, scaleLabel } from './scale_layer.widget';
 
 jest.mock('@react-navigation/native', () => ({ useNavigation: jest.fn() }));
 

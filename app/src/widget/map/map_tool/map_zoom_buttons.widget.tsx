@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
-import type { MapController } from '@/platform/map_controller';
 import { fitCamera } from '@/platform/map_math';
-import type { MapCamera } from '@/platform/map_view_types';
+import type { MapCamera, MapControl } from '@/platform/map_view_types';
 
 /**
  * The zoom a button press lands on: the camera fitted to the visible box with 12 units of margin
@@ -15,7 +14,7 @@ export function nextZoom(camera: MapCamera, direction: 'in' | 'out', minZoom: nu
 }
 
 interface Props {
-  controller: MapController;
+  controller: MapControl;
   minZoom: number;
   maxZoom: number;
   padding: number;

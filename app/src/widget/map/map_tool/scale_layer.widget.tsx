@@ -1,9 +1,25 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { MapController } from '@/platform/map_controller';
 import { worldPoint } from '@/platform/map_math';
-import type { MapCamera } from '@/platform/map_view_types';
-import { calculateEndingGlobalCoordinates, SCALE_DISTANCES, scaleIndex, scaleLabel } from './scale_geodesic';
+import type { MapCamera, MapControl } from '@/platform/map_view_types';
+import { calculateEndingGlobalCoordinates } from '@/common/geodesic';
+
+/** Ground distances of the bar, in metres, from the widest view to the closest. */
+export const SCALE_DISTANCES = [
+  25000000, 15000000, 8000000, 4000000, 2000000, 1000000, 500000, 250000, 100000, 50000, 25000, 15000, 8000, 4000, 2000,
+  1000, 500, 250, 100, 50, 25,
+];
+
+/** Rounds halves away from zero. */
+const roundHalfAway = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
+
+export function scaleIndex(zoom: number): number {
+  return Math.max(0, Math.min(20, roundHalfAway(zoom) + 2));
+}
+
+export function scaleLabel(metres: number): string {
+  return metres > 999 ? `${(metres / 1000).toFixed(0)} km` : `${metres.toFixed(0)} m`;
+}
 
 export interface ScaleLayerPluginOption {
   textColor: string;
@@ -62,7 +78,7 @@ export function ScalePainter({ length, label, option }: { length: number; label:
 }
 
 /** The scale bar at the bottom-left of the map; it follows every camera change. */
-export function ScaleLayerWidget({ controller, option = DEFAULT_SCALE_OPTION }: { controller: MapController; option?: ScaleLayerPluginOption }) {
+export function ScaleLayerWidget({ controller, option = DEFAULT_SCALE_OPTION }: { controller: MapControl; option?: ScaleLayerPluginOption }) {
   const [bar, setBar] = useState<{ length: number; label: string } | undefined>(() => {
     const camera = controller.getCamera();
     return camera ? scaleBarFor(camera) : undefined;

@@ -59,20 +59,3 @@ export function calculateEndingGlobalCoordinates(start: GeoPoint, bearing: numbe
   const longitude = Math.max(-180, Math.min(180, start.longitude + L / TO_RAD));
   return { latitude, longitude };
 }
-
-/** Ground distances of the bar, in metres, from the widest view to the closest. */
-export const SCALE_DISTANCES = [
-  25000000, 15000000, 8000000, 4000000, 2000000, 1000000, 500000, 250000, 100000, 50000, 25000, 15000, 8000, 4000, 2000,
-  1000, 500, 250, 100, 50, 25,
-];
-
-/** Rounds halves away from zero. */
-const roundHalfAway = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
-
-export function scaleIndex(zoom: number): number {
-  return Math.max(0, Math.min(20, roundHalfAway(zoom) + 2));
-}
-
-export function scaleLabel(metres: number): string {
-  return metres > 999 ? `${(metres / 1000).toFixed(0)} km` : `${metres.toFixed(0)} m`;
-}
