@@ -117,14 +117,21 @@ export class SheetBuilder {
     const { rows, ...layout } = job;
     post({ kind: 'start', id, spec: layout });
     let batch: Cell[][] = [];
-    for (const row of rows) {
-      batch.push(row);
-      if (batch.length >= SLICE) {
-        post({ kind: 'rows', id, rows: batch });
-        batch = [];
-        await nextTurn();
-        if (slot.pending?.id !== id) break;
+    try {
+      for (const row of rows) {
+        batch.push(row);
+        if (batch.length >= SLICE) {
+          post({ kind: 'rows', id, rows: batch });
+          batch = [];
+          await nextTurn();
+          if (slot.pending?.id !== id) break;
+        }
       }
+    } catch (error) {
+      // The rows could not be produced: the worker forgets the job and stays free for the next one.
+      slot.pending = undefined;
+      post({ kind: 'drop', id });
+      throw error;
     }
     if (batch.length > 0) post({ kind: 'rows', id, rows: batch });
     post({ kind: 'end', id });

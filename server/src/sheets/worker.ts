@@ -5,7 +5,8 @@ import { writeWorkbook, type Cell, type SheetSpec } from './workbook.ts';
 export type ToWorker =
   | { kind: 'start'; id: number; spec: Omit<SheetSpec, 'rows'> }
   | { kind: 'rows'; id: number; rows: Cell[][] }
-  | { kind: 'end'; id: number };
+  | { kind: 'end'; id: number }
+  | { kind: 'drop'; id: number };
 
 export type FromWorker = { id: number; ok: true; xlsx: ArrayBuffer } | { id: number; ok: false; message: string };
 
@@ -19,6 +20,10 @@ port?.on('message', (message: ToWorker) => {
   }
   const job = jobs.get(message.id);
   if (!job) return;
+  if (message.kind === 'drop') {
+    jobs.delete(message.id);
+    return;
+  }
   if (message.kind === 'rows') {
     for (const row of message.rows) job.rows.push(row);
     return;
