@@ -1,0 +1,347 @@
+import L from 'leaflet';
+import { bubbleTarget, groupFleet, STREET_ZOOM, type FleetBubble, type FleetPoint } from '@/common/geo/fleet_cluster';
+import { placeLabels, type LabelBox } from '@/common/geo/label_priority';
+import { HitGrid } from '@/common/geo/spatial_index';
+import { worldPoint } from './map_math';
+import type { MarkerSpec } from './map_view_types';
+import type { VehicleLayerOptions } from './vehicle_layer_types';
+
+// Markers closer than this (screen units) lie on one another and are grouped below street zoom.
+const OVERLAP = 40;
+// How far beyond the view vehicles are still drawn, so that half-visible markers and plates show.
+const EDGE = 90;
+const LABEL = { gap: 3, pad: 3, height: 20, maxWidth: 164, font: '500 12px Kanit_500Medium, Kanit, sans-serif' };
+const SELECTED = '#2196F3';
+const BUBBLE = '#155D82';
+const BUBBLE_PADDING = 50;
+
+type Target = { kind: 'vehicle'; spec: MarkerSpec } | { kind: 'bubble'; bubble: FleetBubble };
+
+interface Shown {
+  key: string;
+  label: string;
+  testId: string;
+  count?: number;
+  box: { x: number; y: number; width: number; height: number };
+  target: Target;
+}
+
+/**
+ * Many vehicles on one canvas: icons turned to their heading with their plates, grouped into
+ * count bubbles where they would overlap (below street zoom), plates placed by priority with the
+ * selected vehicle first. Only what is in view is drawn, and only on a refresh or when the
+ * camera settles; while a gesture runs the drawn picture moves and scales as one.
+ *
+ * Taps find their vehicle through a grid of what was drawn. Each drawn vehicle and bubble also
+ * has an invisible button at its place (not in the way of taps), so a screen reader reaches
+ * the visible vehicles by plate.
+ */
+export class VehicleCanvasLayer {
+  private readonly root: HTMLDivElement;
+  private readonly canvas: HTMLCanvasElement;
+  private readonly access: HTMLDivElement;
+  private specs: MarkerSpec[] = [];
+  private options: VehicleLayerOptions = { bubbleLabel: (n) => String(n) };
+  private readonly images = new Map<string, HTMLImageElement>();
+  private readonly labelWidths = new Map<string, number>();
+  private readonly buttons = new Map<string, { el: HTMLDivElement; shown: Shown }>();
+  private readonly hits = new HitGrid<Target>();
+  private drawn: { center: L.LatLng; zoom: number } | undefined;
+  private frame = 0;
+  private readonly events: L.LeafletEventHandlerFnMap;
+
+  constructor(
+    private readonly map: L.Map,
+    pane: string,
+  ) {
+    this.root = document.createElement('div');
+    this.root.className = 'leaflet-zoom-animated h5-vehicles';
+    this.root.style.cssText = 'position:absolute;left:0;top:0;transform-origin:0 0;pointer-events:none;';
+    this.canvas = document.createElement('canvas');
+    this.canvas.style.cssText = 'position:absolute;left:0;top:0;';
+    this.access = document.createElement('div');
+    this.access.style.cssText = 'position:absolute;left:0;top:0;';
+    this.root.append(this.canvas, this.access);
+    map.getPane(pane)?.appendChild(this.root);
+    this.events = {
+      moveend: () => this.draw(),
+      viewreset: () => this.draw(),
+      resize: () => this.draw(),
+      zoom: () => this.follow(map.getCenter(), map.getZoom()),
+      zoomanim: (e) => {
+        const z = e as L.ZoomAnimEvent;
+        this.follow(z.center, z.zoom);
+      },
+      click: (e) => this.tap((e as L.LeafletMouseEvent).containerPoint),
+      mousemove: (e) => {
+        const p = (e as L.LeafletMouseEvent).containerPoint;
+        map.getContainer().style.cursor = this.hits.hit(p.x, p.y) ? 'pointer' : '';
+      },
+    };
+    map.on(this.events);
+  }
+
+  apply(specs: MarkerSpec[], options: VehicleLayerOptions, rebuild = false): void {
+    this.specs = specs;
+    this.options = options;
+    if (rebuild) {
+      for (const b of this.buttons.values()) b.el.remove();
+      this.buttons.clear();
+      this.labelWidths.clear();
+    }
+    this.draw();
+  }
+
+  /** Vehicles and bubbles drawn now. */
+  shownCount(): number {
+    return this.buttons.size;
+  }
+
+  destroy(): void {
+    this.map.off(this.events);
+    cancelAnimationFrame(this.frame);
+    this.root.remove();
+    this.buttons.clear();
+  }
+
+  private schedule(): void {
+    cancelAnimationFrame(this.frame);
+    this.frame = requestAnimationFrame(() => this.draw());
+  }
+
+  /** During a pinch or a zoom animation: move and scale the last picture instead of redrawing. */
+  private follow(center: L.LatLng, zoom: number): void {
+    if (!this.drawn) return;
+    const map = this.map;
+    const scale = map.getZoomScale(zoom, this.drawn.zoom);
+    const half = map.getSize().divideBy(2);
+    const panePos = L.DomUtil.getPosition(map.getPane('mapPane') as HTMLElement);
+    const origin = map.project(center, zoom).subtract(half).add(panePos).round();
+    const offset = half.multiplyBy(-scale).add(map.project(this.drawn.center, zoom)).subtract(origin);
+    L.DomUtil.setTransform(this.root, offset, scale);
+  }
+
+  private image(url: string): HTMLImageElement | undefined {
+    let img = this.images.get(url);
+    if (!img) {
+      img = new Image();
+      img.onload = () => this.schedule();
+      img.src = url;
+      this.images.set(url, img);
+    }
+    return img.complete && img.naturalWidth > 0 ? img : undefined;
+  }
+
+  private labelWidth(ctx: CanvasRenderingContext2D, text: string): number {
+    let w = this.labelWidths.get(text);
+    if (w === undefined) {
+      w = Math.min(LABEL.maxWidth, Math.ceil(ctx.measureText(text).width) + 2 * LABEL.pad);
+      this.labelWidths.set(text, w);
+    }
+    return w;
+  }
+
+  private draw(): void {
+    cancelAnimationFrame(this.frame);
+    const map = this.map;
+    const size = map.getSize();
+    if (size.x === 0 || size.y === 0) return;
+    const ratio = window.devicePixelRatio || 1;
+    L.DomUtil.setPosition(this.root, map.containerPointToLayerPoint([0, 0]));
+    if (this.canvas.width !== size.x * ratio || this.canvas.height !== size.y * ratio) {
+      this.canvas.width = size.x * ratio;
+      this.canvas.height = size.y * ratio;
+      this.canvas.style.width = `${size.x}px`;
+      this.canvas.style.height = `${size.y}px`;
+    }
+    const ctx = this.canvas.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, size.x, size.y);
+    ctx.font = LABEL.font;
+    const center = map.getCenter();
+    const zoom = map.getZoom();
+    this.drawn = { center, zoom };
+    const c = worldPoint({ lat: center.lat, lng: center.lng }, zoom);
+    const ox = c.x - size.x / 2;
+    const oy = c.y - size.y / 2;
+    const toScreen = (p: { lat: number; lng: number }) => {
+      const w = worldPoint(p, zoom);
+      return { x: w.x - ox, y: w.y - oy };
+    };
+
+    // What is in view; the selected vehicle is never hidden in a bubble.
+    const selectedKey = this.options.selectedKey;
+    const inView: FleetPoint[] = [];
+    const screen: ({ x: number; y: number } | undefined)[] = new Array(this.specs.length);
+    let selected = -1;
+    this.specs.forEach((spec, i) => {
+      const s = toScreen(spec.position);
+      if (s.x < -EDGE || s.y < -EDGE || s.x > size.x + EDGE || s.y > size.y + EDGE) return;
+      screen[i] = s;
+      if (spec.key === selectedKey) selected = i;
+      else inView.push({ index: i, position: spec.position });
+    });
+    const grouping = groupFleet(inView, zoom, OVERLAP);
+    const singles = selected >= 0 ? [...grouping.singles, selected] : grouping.singles;
+
+    // Plates: below street zoom those that would overlap hide, the selected one's first.
+    const labelBoxes: LabelBox[] = [];
+    for (const i of singles) {
+      const spec = this.specs[i];
+      const s = screen[i];
+      if (!s || !spec.label) continue;
+      const width = this.labelWidth(ctx, spec.label);
+      labelBoxes.push({ index: i, x: s.x - width / 2, y: s.y + spec.iconSize / 2 + LABEL.gap, width, height: LABEL.height });
+    }
+    const plates = zoom >= STREET_ZOOM ? new Set(labelBoxes.map((b) => b.index)) : placeLabels(labelBoxes, selected >= 0 ? selected : undefined);
+
+    this.hits.clear();
+    const shown: Shown[] = [];
+    for (const b of grouping.bubbles) {
+      const s = toScreen(b.position);
+      const count = b.members.length;
+      const r = count < 10 ? 15 : count < 100 ? 18 : count < 1000 ? 21 : 24;
+      ctx.beginPath();
+      ctx.arc(s.x, s.y, r, 0, 2 * Math.PI);
+      ctx.fillStyle = BUBBLE;
+      ctx.fill();
+      ctx.lineWidth = 3;
+      ctx.strokeStyle = 'rgba(255,255,255,0.9)';
+      ctx.stroke();
+      ctx.fillStyle = '#FFFFFF';
+      ctx.font = 'bold 13px Kanit_500Medium, Kanit, sans-serif';
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'middle';
+      ctx.fillText(String(count), s.x, s.y + 1);
+      const box = { x: s.x - r, y: s.y - r, width: 2 * r, height: 2 * r };
+      const target: Target = { kind: 'bubble', bubble: b };
+      this.hits.add(target, box.x, box.y, box.width, box.height);
+      shown.push({ key: `bubble-${this.specs[b.members[0]].key}`, label: this.options.bubbleLabel(count), testId: 'fleet-bubble', count, box, target });
+    }
+    ctx.font = LABEL.font;
+    ctx.textBaseline = 'middle';
+    ctx.textAlign = 'center';
+    const labelOf = new Map(labelBoxes.map((b) => [b.index, b]));
+    // The selected vehicle last, on top of the others.
+    for (const i of singles) {
+      const spec = this.specs[i];
+      const s = screen[i];
+      if (!s) continue;
+      const half = spec.iconSize / 2;
+      const isSelected = i === selected;
+      if (isSelected) {
+        ctx.beginPath();
+        ctx.arc(s.x, s.y, half + 5, 0, 2 * Math.PI);
+        ctx.fillStyle = 'rgba(33,150,243,0.25)';
+        ctx.fill();
+        ctx.lineWidth = 3;
+        ctx.strokeStyle = SELECTED;
+        ctx.stroke();
+      }
+      const img = this.image(spec.icon);
+      if (img) {
+        ctx.save();
+        ctx.translate(s.x, s.y);
+        if (spec.rotation) ctx.rotate((spec.rotation * Math.PI) / 180);
+        ctx.drawImage(img, -half, -half, spec.iconSize, spec.iconSize);
+        ctx.restore();
+      }
+      const target: Target = { kind: 'vehicle', spec };
+      const box = { x: s.x - half, y: s.y - half, width: spec.iconSize, height: spec.iconSize };
+      this.hits.add(target, box.x, box.y, box.width, box.height);
+      const lb = labelOf.get(i);
+      if (lb && plates.has(i) && spec.label) {
+        this.plate(ctx, lb, spec.label, isSelected);
+        this.hits.add(target, lb.x, lb.y, lb.width, lb.height);
+      }
+      shown.push({ key: spec.key, label: spec.label ?? '', testId: `marker-${spec.key}`, box, target });
+    }
+    this.syncButtons(shown);
+  }
+
+  private plate(ctx: CanvasRenderingContext2D, b: LabelBox, text: string, selected: boolean): void {
+    ctx.beginPath();
+    ctx.roundRect(b.x, b.y, b.width, b.height, 5);
+    ctx.shadowColor = 'rgba(0,0,0,0.3)';
+    ctx.shadowBlur = 2;
+    ctx.shadowOffsetY = 1;
+    ctx.fillStyle = selected ? SELECTED : '#FFFFFF';
+    ctx.fill();
+    ctx.shadowColor = 'transparent';
+    ctx.fillStyle = selected ? '#FFFFFF' : '#212121';
+    ctx.fillText(text, b.x + b.width / 2, b.y + b.height / 2 + 1, b.width - 2 * LABEL.pad);
+  }
+
+  /** One invisible button per drawn vehicle or bubble, touched only where something changed. */
+  private syncButtons(shown: Shown[]): void {
+    const keep = new Set<string>();
+    for (const s of shown) {
+      keep.add(s.key);
+      let entry = this.buttons.get(s.key);
+      if (!entry) {
+        const el = document.createElement('div');
+        el.setAttribute('role', 'button');
+        el.tabIndex = 0;
+        el.className = 'h5-vehicle';
+        el.style.cssText = 'position:absolute;pointer-events:none;border-radius:50%;';
+        const press = (ev: Event) => {
+          ev.stopPropagation();
+          const current = this.buttons.get(el.dataset.key ?? '');
+          if (current) this.press(current.shown.target);
+        };
+        el.addEventListener('click', press);
+        el.addEventListener('keydown', (ev) => {
+          if (ev.key === 'Enter' || ev.key === ' ') {
+            ev.preventDefault();
+            press(ev);
+          }
+        });
+        el.dataset.key = s.key;
+        this.access.appendChild(el);
+        entry = { el, shown: s };
+        this.buttons.set(s.key, entry);
+        this.place(el, s, undefined);
+      } else {
+        this.place(entry.el, s, entry.shown);
+        entry.shown = s;
+      }
+    }
+    for (const [key, entry] of this.buttons) {
+      if (!keep.has(key)) {
+        entry.el.remove();
+        this.buttons.delete(key);
+      }
+    }
+  }
+
+  private place(el: HTMLDivElement, s: Shown, before: Shown | undefined): void {
+    const b = s.box;
+    if (!before || before.box.x !== b.x || before.box.y !== b.y) {
+      el.style.left = `${b.x}px`;
+      el.style.top = `${b.y}px`;
+    }
+    if (!before || before.box.width !== b.width || before.box.height !== b.height) {
+      el.style.width = `${b.width}px`;
+      el.style.height = `${b.height}px`;
+    }
+    if (!before || before.label !== s.label) el.setAttribute('aria-label', s.label);
+    if (!before || before.testId !== s.testId) el.dataset.testid = s.testId;
+    if (s.count !== undefined && (!before || before.count !== s.count)) el.dataset.count = String(s.count);
+  }
+
+  private tap(p: L.Point): void {
+    const target = this.hits.hit(p.x, p.y);
+    if (target) this.press(target);
+  }
+
+  private press(target: Target): void {
+    if (target.kind === 'vehicle') {
+      target.spec.onPress?.();
+      return;
+    }
+    const size = this.map.getSize();
+    const to = bubbleTarget(target.bubble, this.map.getZoom(), { width: size.x, height: size.y }, BUBBLE_PADDING);
+    this.map.setView([to.center.lat, to.center.lng], Math.min(to.zoom, this.map.getMaxZoom()), { animate: false });
+  }
+}
