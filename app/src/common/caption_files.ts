@@ -49,5 +49,7 @@ export const captionFiles = {
   'widget/object/object_dropdown_list_widget': () =>
     require('@assets/caption_app/widget/object/object_dropdown_list_widget.json'),
   'widget/common/date_range_picker_widget': () => require('@assets/caption_app/widget/common/date_range_picker_widget.json'),
+  'widget/common/monthly_year_picker_widget': () =>
+    require('@assets/caption_app/widget/common/monthly_year_picker_widget.json'),
   'tabs/map/object_detail_page': () => require('@assets/caption_app/tabs/map/object_detail_page.json'),
 } satisfies Record<string, () => unknown>;
