@@ -52,4 +52,6 @@ export const captionFiles = {
   'widget/common/monthly_year_picker_widget': () =>
     require('@assets/caption_app/widget/common/monthly_year_picker_widget.json'),
   'tabs/map/object_detail_page': () => require('@assets/caption_app/tabs/map/object_detail_page.json'),
+  'tabs/map/mdvr_page': () => require('@assets/caption_app/tabs/map/mdvr_page.json'),
+  'widget/mdvr/vlc_player_with_controls': () => require('@assets/caption_app/widget/mdvr/vlc_player_with_controls.json'),
 } satisfies Record<string, () => unknown>;
