@@ -23,7 +23,7 @@ interface Answer {
 }
 
 /** Objects read and turned into records per slice; each slice takes a few milliseconds at most. */
-const SLICE = 400;
+const SLICE = 250;
 const COMPRESS_ABOVE = 16_384;
 const gzipAsync = promisify(gzip);
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
