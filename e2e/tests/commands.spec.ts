@@ -97,3 +97,29 @@ test('a wrong password shows the refusal and queues nothing', async ({ page, req
   expect(sends).toEqual([]);
   expect(await serviceLog(request)).toEqual(before);
 });
+
+test('opened from the Manage tab no vehicle is chosen until one is picked from the list', async ({
+  page,
+}, testInfo) => {
+  await signIn(page);
+  await expectTabs(page);
+  await page.getByRole('tab', { name: 'Manage' }).click();
+  await page.getByRole('button', { name: 'Send Command' }).click();
+  const choice = page.getByRole('button', { name: 'License Plate', exact: true });
+  await expect(choice).toBeVisible();
+  await expect(page.getByText('Connection Status')).toHaveCount(0);
+
+  await choice.click();
+  const options = page.getByRole('menuitem');
+  await expect(options.first()).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('vehicle-list.png') });
+  const plate = (await options.nth(1).getAttribute('aria-label')) ?? '';
+  const state = page.waitForRequest(
+    (r) => r.url().endsWith('/api/setting-object/getLastStateByImei') && r.postDataJSON().imei !== '',
+  );
+  await options.nth(1).click();
+  expect((await state).postDataJSON()).toEqual({ imei: expect.stringMatching(/^\d+$/), lang: expect.any(String) });
+  await expect(page.getByRole('button', { name: `License Plate: ${plate}` })).toBeVisible();
+  await expect(page.getByText('Connection Status')).toBeVisible();
+  await expect(page.getByRole('button', { name: '1. Locate now' })).toBeVisible();
+});
