@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import { comingSoonPage } from './coming_soon_page';
 import { ContactPage } from './contact_page';
 import { ForgotPasswordPage } from './forgot_password_page';
 import { InitPage } from './init_page';
@@ -16,19 +15,17 @@ import { GroupManagementPage } from './tabs/manage/group_management_page';
 import { GroupManagementDetailPage } from './tabs/manage/group_management_detail_page';
 import { GroupManagementDetailAddPage } from './tabs/manage/group_management_detail_add_page';
 import { GroupManagementDetailRemovePage } from './tabs/manage/group_management_detail_remove_page';
+import { DailyGraphPage } from './tabs/report/daily_graph_page';
+import { DailyRfidPage } from './tabs/report/daily_rfid_page';
+import { DailyStatusSummaryPage } from './tabs/report/daily_status_summary_page';
+import { DailyTripPage } from './tabs/report/daily_trip_page';
+import { JammerPage } from './tabs/report/jammer_page';
+import { MonthlyGraphPage } from './tabs/report/monthly_graph_page';
+import { OilGraphPage } from './tabs/report/oil_graph_page';
+import { OverSpeedMinutePage } from './tabs/report/over_speed_minute_page';
+import { OverSpeedPage } from './tabs/report/over_speed_page';
+import { ParkEnginePage } from './tabs/report/park_engine_page';
 import type { PushedPages, RouteName } from '../navigation';
-
-// Pages later work fills in show their app bar until then.
-const DailyGraphPage = comingSoonPage('Daily Graph', 'tabs/report/daily_graph_page');
-const DailyRfidPage = comingSoonPage('Report Rfid', 'tabs/report/daily_rfid_page');
-const DailyStatusSummaryPage = comingSoonPage('Daily commute (spot only)', 'tabs/report/daily_status_summary_page');
-const DailyTripPage = comingSoonPage('Summary of vehicle usage', 'tabs/report/daily_trip_page');
-const JammerPage = comingSoonPage('Report GPS interference', 'tabs/report/jammer_page');
-const MonthlyGraphPage = comingSoonPage('Monthly Graph', 'tabs/report/monthly_graph_page');
-const OilGraphPage = comingSoonPage('Oil Graph', 'tabs/report/oil_graph_page');
-const OverSpeedMinutePage = comingSoonPage('Over Speed (2 minute)', 'tabs/report/over_speed_minute_page');
-const OverSpeedPage = comingSoonPage('Over Speed', 'tabs/report/over_speed_minute_page');
-const ParkEnginePage = comingSoonPage('Park Engin', 'tabs/report/park_engine_page');
 
 export const NAMED_ROUTES: Record<RouteName, ComponentType> = {
   '/': InitPage,

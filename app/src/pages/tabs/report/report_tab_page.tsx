@@ -36,14 +36,21 @@ export const REPORT_MENU: [ReportMenuEntry, ReportMenuEntry | undefined][] = [
     { headers: caption('Car Parked And Engine On'), image: 'park-engine.png', path: 'park_engine_page' },
   ],
   [
-    { headers: caption('Daily Travel Report (Spot Only)'), image: 'daily-status-summary.png', path: 'daily_status_summary_page' },
+    {
+      headers: caption('Daily Travel Report (Spot Only)'),
+      image: 'daily-status-summary.png',
+      path: 'daily_status_summary_page',
+    },
     { headers: caption('Daily Trip'), image: 'daily-trip.png', path: 'daily_trip_page' },
   ],
   [
     { headers: caption('Driver License Report'), image: 'daily-rfid.png', path: 'daily_rfid_page' },
     { headers: caption('Over Speed'), image: 'over-speed.png', path: 'over_speed_page' },
   ],
-  [{ headers: caption('Over Speed (2 minute)'), image: 'over-speed-2min.png', path: 'over_speed_minute_page' }, undefined],
+  [
+    { headers: caption('Over Speed (2 minute)'), image: 'over-speed-2min.png', path: 'over_speed_minute_page' },
+    undefined,
+  ],
 ];
 
 export function ReportTabPage() {

@@ -1,0 +1,34 @@
+import { useMemo, useState } from 'react';
+import { useCaptionTable } from '@/common/caption_app_class';
+import type { ReportGraphOilData, ReportGraphOilModel } from '@/models/report/report_graph_oil.model';
+import { getReportGraphOil } from '@/services/report_service';
+import { DateRangePickerWidget } from '@/widget/report/date_range_picker.widget';
+import { FuelChartWidget } from '@/widget/report/fuel_chart.widget';
+import { ObjectDropdownListWidget } from '@/widget/report/object_dropdown_list.widget';
+import { ReportFrame } from '@/widget/report/report_frame.widget';
+import { useReportLoad } from '@/widget/report/report_frame.logic';
+import { fuelSeries } from '@/widget/report/report_values';
+
+/** The fuel level of a vehicle over the chosen days. */
+export function OilGraphPage() {
+  const { translate } = useCaptionTable('tabs/report/oil_graph_page');
+  const [readings, setReadings] = useState<ReportGraphOilData[]>([]);
+  const { setImei, setRange, loadData } = useReportLoad<ReportGraphOilModel>({
+    translate,
+    request: getReportGraphOil,
+    onAnswer: (answer) => setReadings(answer.data ?? []),
+    showLoading: false,
+  });
+  const points = useMemo(() => fuelSeries(readings), [readings]);
+  return (
+    <ReportFrame
+      title={translate('Oil Graph')}
+      translate={translate}
+      onShow={() => void loadData()}
+      objectChoice={<ObjectDropdownListWidget onChange={(o) => setImei(o.value ?? '')} />}
+      period={<DateRangePickerWidget onChange={setRange} />}
+    >
+      <FuelChartWidget points={points} />
+    </ReportFrame>
+  );
+}
