@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { DemoApp } from '../src/app.ts';
+import { login, testApp, typeErrors } from './helpers.ts';
+
+describe('travel history', () => {
+  let demo: DemoApp;
+  let token: string;
+  let object: { object_id: number; imei: string };
+  before(async () => {
+    demo = await testApp({ historyHours: 6 });
+    token = await login(demo, 'demo');
+    object = demo.db
+      .prepare(
+        `SELECT o.object_id, o.imei FROM object o WHERE o.user_id = 3 AND
+           (SELECT count(*) FROM position_log l WHERE l.object_id = o.object_id) > 10 ORDER BY o.object_id LIMIT 1`,
+      )
+      .get() as typeof object;
+  });
+  after(() => demo.app.close());
+
+  const ask = (payload: Record<string, unknown>, auth = token) =>
+    demo.app.inject({
+      method: 'POST',
+      url: '/api/history/getTravelHistory',
+      headers: { authorization: auth },
+      payload,
+    });
+  const day = (d: string) => ({ start_date: `${d} 00:00`, end_date: `${d} 23:59` });
+
+  test('gives every logged point of the whole days, in time order, with the types the client reads', async () => {
+    const res = await ask({ ...day('2024-03-05'), imei: object.imei, language: 'TH' });
+    assert.equal(res.statusCode, 200);
+    const body = res.json() as { result: string; message: { data: Record<string, unknown>[] }; dist: string };
+    assert.equal(body.result, 'ok');
+    const logged = demo.db
+      .prepare('SELECT t FROM position_log WHERE object_id = ? AND t >= ? AND t < ? ORDER BY t, log_id')
+      .all(object.object_id, Date.UTC(2024, 2, 4, 17), Date.UTC(2024, 2, 5, 17)) as Array<{ t: number }>;
+    const points = body.message.data;
+    assert.ok(points.length > 10);
+    assert.deepEqual(
+      points.map((p) => Date.parse(String(p.log_dateupdated))),
+      logged.map((r) => r.t),
+    );
+    for (const p of [points[0]!, points[points.length - 1]!]) {
+      assert.deepEqual(
+        typeErrors(p, {
+          lat: 'number',
+          lng: 'number',
+          log_direction: 'integer',
+          log_speed: 'integer',
+          log_address: 'string',
+          log_temp: 'number',
+          object_last_oil: 'number',
+        }),
+        [],
+      );
+      const state = p.object_last_state_text as { stateText: unknown; stateObj: Record<string, unknown> };
+      assert.ok(Array.isArray(state.stateText));
+      assert.equal(typeof state.stateObj.park, 'boolean');
+    }
+    assert.match(String(points[0]!.log_dateupdated), /Z$/);
+    assert.match(body.dist, /^\d+\.\d\d$/);
+  });
+
+  test('a day without points answers "ok" with an empty list', async () => {
+    const res = await ask({ ...day('2024-01-05'), imei: object.imei, language: 'EN' });
+    assert.deepEqual((res.json() as { message: unknown }).message, { data: [] });
+  });
+
+  test('refuses a backward or over-long range, an unknown object, a missing field and a missing token', async () => {
+    const cases: [Record<string, unknown>, string | undefined, number][] = [
+      [{ start_date: '2024-03-06 00:00', end_date: '2024-03-05 23:59', imei: object.imei }, token, 400],
+      [{ start_date: '2024-01-01 00:00', end_date: '2024-02-05 23:59', imei: object.imei }, token, 400],
+      [{ ...day('2024-03-05'), imei: '000000000000000' }, token, 404],
+      [{ ...day('2024-03-05') }, token, 400],
+      [{ start_date: '5/3/2024', end_date: '2024-03-05 23:59', imei: object.imei }, token, 400],
+      [{ ...day('2024-03-05'), imei: object.imei }, 'not-a-token', 401],
+    ];
+    for (const [payload, auth, status] of cases) {
+      const res = await ask(payload, auth);
+      assert.equal(res.statusCode, status, JSON.stringify(payload));
+      assert.notEqual((res.json() as { result?: string }).result, 'ok');
+    }
+  });
+});
