@@ -18,6 +18,8 @@ const sizes = (process.env.SIZES ?? '500,2000,5000').split(',').map(Number);
 const port = Number(process.env.BENCH_PORT ?? 8520);
 const base = `http://127.0.0.1:${port}`;
 const ROUNDS = Number(process.env.ROUNDS ?? 12);
+// A large fleet on a busy machine can take minutes to load.
+const LOAD_MS = Number(process.env.LOAD_MS ?? 300_000);
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -112,8 +114,8 @@ async function benchFleet(browser, size) {
   const page = await browser.newPage({ viewport: { width: 412, height: 892 } });
   await signIn(page);
   await page.getByRole('button', { name: 'Map', exact: true }).click();
-  await page.waitForFunction((n) => window.__fleetBench?.objectCount() === n, size, { timeout: 120_000 });
-  await page.getByRole('alert').filter({ hasText: 'Success' }).waitFor({ timeout: 120_000 });
+  await page.waitForFunction((n) => window.__fleetBench?.objectCount() === n, size, { timeout: LOAD_MS });
+  await page.getByRole('alert').filter({ hasText: 'Success' }).waitFor({ timeout: LOAD_MS });
 
   const text = await apiAnswer();
   const moved = Array.from({ length: ROUNDS }, (_, k) => movedAnswer(text, k + 1));
@@ -131,8 +133,8 @@ async function benchFleet(browser, size) {
   // The tracking list: rows that exist in the page against the rows of the fleet.
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Tracking', exact: true }).click();
-  await page.getByTestId('object-row-1').waitFor({ timeout: 120_000 });
-  await page.getByRole('alert').filter({ hasText: 'Success' }).waitFor({ timeout: 120_000 });
+  await page.getByTestId('object-row-1').waitFor({ timeout: LOAD_MS });
+  await page.getByRole('alert').filter({ hasText: 'Success' }).waitFor({ timeout: LOAD_MS });
   const rowsAtOpen = await page.locator('[data-testid^="object-row-"]').count();
   const list = page.getByTestId('object-list');
   const box = await list.boundingBox();
