@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider as StoreProvider } from 'react-redux';
 import { PaperProvider } from 'react-native-paper';
-import { NavigationContainer } from '@react-navigation/native';
+import { CommonActions, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -19,12 +19,13 @@ import { loadConfig } from './src/common/env_config';
 import { theme } from './src/common/theme';
 import { NAMED_ROUTES, PUSHED_PAGES } from './src/pages/routes';
 import { loadConfigText } from './src/platform/config_asset';
-import { LoadingOverlayHost } from './src/platform/loading_overlay';
+import { LoadingOverlay, LoadingOverlayHost } from './src/platform/loading_overlay';
 import { devLog } from './src/platform/dev_log';
 import { lockPortrait } from './src/platform/orientation';
 import { splash } from './src/platform/splash';
 import { ToastHost } from './src/platform/toast';
 import type { RootParamList } from './src/navigation';
+import { setSessionEndedHandler } from './src/services/session_service';
 import { initialAppState } from './store/app_state';
 import { createAppStore, type AppStore } from './store/store';
 
@@ -32,6 +33,13 @@ import { createAppStore, type AppStore } from './store/store';
 splash.keep();
 
 const Stack = createNativeStackNavigator<RootParamList>();
+const navigationRef = createNavigationContainerRef<RootParamList>();
+
+/** A session the service no longer accepts ends on the login page, with nothing left behind it. */
+function showLoginAfterSessionEnded(): void {
+  LoadingOverlay.dismiss();
+  if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/login' }] }));
+}
 
 /** Start sequence: configuration, store, orientation; the root page mounts without waiting for the lock. */
 export async function main(): Promise<AppStore> {
@@ -62,8 +70,10 @@ export function MainPage({ store }: { store: AppStore }) {
     let mounted = true;
     initOneSignal().catch((e: unknown) => devLog('push registration stopped: ' + reason(e)));
     initAppVersion(() => mounted).catch((e: unknown) => devLog('app information not stored: ' + reason(e)));
+    setSessionEndedHandler(showLoginAfterSessionEnded);
     return () => {
       mounted = false;
+      setSessionEndedHandler(undefined);
     };
   }, []);
   return (
@@ -71,7 +81,7 @@ export function MainPage({ store }: { store: AppStore }) {
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
           <PaperProvider theme={theme} settings={{ icon: (props) => <MaterialCommunityIcons {...props} /> }}>
-            <NavigationContainer documentTitle={{ formatter: () => 'Divoda Vav' }}>
+            <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Divoda Vav' }}>
               <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
                 {Object.entries(NAMED_ROUTES).map(([name, page]) => (
                   <Stack.Screen key={name} name={name as keyof RootParamList} component={page} />

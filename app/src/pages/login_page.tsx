@@ -13,11 +13,13 @@ import { GradientBackground } from '../widget/common/gradient_background';
 import { SelectLanguageWidget } from '../widget/common/select_language_widget';
 import { pushThen, type AppNavigation } from '../navigation';
 import { login, readRememberedLogin, rememberMeChanged, type LoginForm } from './login_page.logic';
+import { useSessionEndedNotice } from '@/services/session_service';
 
 /* eslint-disable-next-line @typescript-eslint/no-require-imports */
 const logo = require('@assets/images/kov_logo.png');
 
 const REQUIRED = caption('Please enter information!');
+const SESSION_ENDED = caption('Your session has ended. Please log in again.');
 const LOGIN_MESSAGES = {
   wrong: caption('Username or password is incorrect!'),
   failed: caption('Could not connect to the database. Please try again later!'),
@@ -30,6 +32,7 @@ export function LoginPage() {
   const { translate, reload } = useCaptionTable('login_page');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [busy, setBusy] = useState(false);
+  const sessionEnded = useSessionEndedNotice();
   const { control, getValues, setValue, handleSubmit, formState } = useForm<LoginForm>({
     defaultValues: { rememberme: false },
   });
@@ -94,6 +97,11 @@ export function LoginPage() {
           <AppText size={16} center style={styles.title}>
             {translate('Login')}
           </AppText>
+          {sessionEnded && (
+            <AppText size={14} center color="#B00020" style={styles.notice}>
+              {translate(SESSION_ENDED)}
+            </AppText>
+          )}
           <Controller
             control={control}
             name="username"
@@ -194,6 +202,7 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 24, paddingBottom: 24, width: '100%', maxWidth: 480, alignSelf: 'center' },
   logo: { width: 300, height: 120, alignSelf: 'center', marginTop: 30, resizeMode: 'contain' },
   title: { marginVertical: 12 },
+  notice: { marginBottom: 8, backgroundColor: '#FFFFFFE6', borderRadius: 6, padding: 8 },
   input: { marginTop: 8, height: 50, fontSize: 14, backgroundColor: '#FFFFFF' },
   inputText: { fontFamily: fonts.regular, fontSize: 14 },
   rememberRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 6, alignSelf: 'flex-start' },

@@ -4,6 +4,7 @@ import { LoginResModel, Message } from '@/models/login.model';
 import { OneSignalInfoModel } from '@/models/onesignal_info.model';
 import { readAnswer } from './answer';
 import { HttpClientService } from './http_client_service';
+import { sessionStarted } from './session_service';
 
 /** The push id sent at login: "" before the device has registered, "null" when it has none. */
 export async function readAppKey(): Promise<string> {
@@ -53,17 +54,14 @@ export async function login(username: string, password: string): Promise<LoginOu
     } catch {
       return { kind: 'aborted' };
     }
+    sessionStarted();
     return { kind: 'success' };
   }
   if (answer.result === 'ok') return { kind: 'wrong' };
   return { kind: 'failed' };
 }
 
-/** Sign-out forgets the session only; ids, settings and the remembered login stay. */
-export async function signOutStorage(): Promise<void> {
-  await SecureStorage.deleteData('token');
-  await SecureStorage.deleteData('userData');
-}
+export { signOutStorage } from './session_service';
 
 /** "true" (a JSON true or the text) means the stored token is still valid. */
 export async function checkToken(): Promise<boolean> {

@@ -1,6 +1,7 @@
 import { getConfig } from '../common/env_config';
 import { SecureStorage } from '../common/secure_storage.class';
 import { devLog } from '../platform/dev_log';
+import { sessionRefused } from './session_service';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonMap = { [key: string]: unknown };
@@ -58,6 +59,8 @@ async function send(
       signal: controller.signal,
     });
     const text = await res.text();
+    // The service refused the token that was sent: the session has ended.
+    if (res.status === 401 && withToken && headers.Authorization) void sessionRefused();
     if (res.status < 200 || res.status > 299) return undefined;
     const type = res.headers.get('content-type') ?? '';
     const data: unknown = !raw && type.includes('json') ? (text === '' ? null : JSON.parse(text)) : text;

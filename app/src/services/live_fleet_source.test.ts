@@ -17,7 +17,13 @@ const objects = [
   { object_imei: 'B', object_number: 'BB-2', gps_model_name: 'M', ex_date: -1, object_color: 'purple' },
   { object_imei: 'C', object_number: 'CC-3', gps_model_name: 'M', object_color: '#00FF00' },
 ];
-const at = (lat: number, lng: number, extra: object = {}) => ({ lat, lng, direction: 90, icon360: 'Green/360.png', ...extra });
+const at = (lat: number, lng: number, extra: object = {}) => ({
+  lat,
+  lng,
+  direction: 90,
+  icon360: 'Green/360.png',
+  ...extra,
+});
 const MAP: FleetRules = { trails: true, expiredStandStill: true, keepOnNoRecords: true };
 
 /** Answers the object list with `list` and the realtime request with `message`. */
@@ -62,22 +68,33 @@ describe('refresh loop by user group', () => {
     source.close();
   });
 
-  it.each(['0', '2', '3'])('group %s loads the list, then refreshes quietly every interval until closed', async (group) => {
-    const { source } = setup(group);
-    serve(objects, { A: at(13, 100) });
-    await source.open();
-    await settle();
-    expect(http.post).toHaveBeenCalledWith('/api/tracker/getObjApp', { user_id: 7, input2: '', group: [], app: true });
-    expect(realtimeBodies()).toEqual([{ user_id: 7, input2: '', group: [], app: true, lang: 'TH' }]);
-    jest.advanceTimersByTime(10_000);
-    await settle();
-    expect(http.postRaw).toHaveBeenCalledTimes(2);
-    source.close();
-    jest.advanceTimersByTime(30_000);
-    expect(http.postRaw).toHaveBeenCalledTimes(2);
-  });
+  it.each(['0', '2', '3'])(
+    'group %s loads the list, then refreshes quietly every interval until closed',
+    async (group) => {
+      const { source } = setup(group);
+      serve(objects, { A: at(13, 100) });
+      await source.open();
+      await settle();
+      expect(http.post).toHaveBeenCalledWith('/api/tracker/getObjApp', {
+        user_id: 7,
+        input2: '',
+        group: [],
+        app: true,
+      });
+      expect(realtimeBodies()).toEqual([{ user_id: 7, input2: '', group: [], app: true, lang: 'TH' }]);
+      jest.advanceTimersByTime(10_000);
+      await settle();
+      expect(http.postRaw).toHaveBeenCalledTimes(2);
+      source.close();
+      jest.advanceTimersByTime(30_000);
+      expect(http.postRaw).toHaveBeenCalledTimes(2);
+    },
+  );
 
-  it.each([['missing', ''], ['not a number', 'null']])('does not start when the stored user id is %s', async (_n, id) => {
+  it.each([
+    ['missing', ''],
+    ['not a number', 'null'],
+  ])('does not start when the stored user id is %s', async (_n, id) => {
     const { source } = setup();
     values.set('userId', id);
     await source.open();
@@ -146,7 +163,9 @@ describe('object load', () => {
   it('shows only the newest of two loads when the older answer comes last', async () => {
     const { source, snap } = setup('3', { search: '', groups: [] }, {});
     let answerOld: (v: unknown) => void = () => undefined;
-    http.post.mockReturnValueOnce(new Promise((r) => (answerOld = r)) as never).mockResolvedValueOnce(res({ result: 'ok', message: [objects[2]] }));
+    http.post
+      .mockReturnValueOnce(new Promise((r) => (answerOld = r)) as never)
+      .mockResolvedValueOnce(res({ result: 'ok', message: [objects[2]] }));
     http.postRaw.mockResolvedValue(undefined);
     source.setQuery({ search: 'A' });
     source.setQuery({ search: 'CC' });
@@ -165,7 +184,8 @@ describe('realtime merge on the fleet map', () => {
     await settle();
     return s;
   }
-  const quiet = (s: Awaited<ReturnType<typeof loaded>>, message: object) => s.source.applyRealtimeText(JSON.stringify({ result: 'ok', message }), false);
+  const quiet = (s: Awaited<ReturnType<typeof loaded>>, message: object) =>
+    s.source.applyRealtimeText(JSON.stringify({ result: 'ok', message }), false);
 
   it('leaves expired objects and objects without a record without one, and places the others', async () => {
     const { snap, seen } = await loaded();
@@ -184,7 +204,10 @@ describe('realtime merge on the fleet map', () => {
     expect(s.snap().objects).toBe(before.objects);
     quiet(s, { A: at(13.5, 100), C: at(1, 2) });
     const after = s.snap();
-    expect(after.trails[0]).toEqual([{ lat: 13, lng: 100 }, { lat: 13.5, lng: 100 }]);
+    expect(after.trails[0]).toEqual([
+      { lat: 13, lng: 100 },
+      { lat: 13.5, lng: 100 },
+    ]);
     expect(before.trails[0]).toEqual([{ lat: 13, lng: 100 }]);
     expect(after.trails[1]).toBe(before.trails[1]);
     expect(after.trails[2]).toEqual([{ lat: 1, lng: 2 }]);
@@ -285,7 +308,9 @@ describe('the tracking list', () => {
 
   it('gives expired objects their records, leaves the others without one, keeps no trails, and clears records on an answer without any', async () => {
     const { source, snap } = setup('3', LIST, {});
-    serve([{ object_imei: 'A' }, { object_imei: 'B', ex_date: -3, gps_model_name: 'M' }], { B: { speed: 0, icon270: 'R.png' } });
+    serve([{ object_imei: 'A' }, { object_imei: 'B', ex_date: -3, gps_model_name: 'M' }], {
+      B: { speed: 0, icon270: 'R.png' },
+    });
     await source.load();
     await settle();
     expect(snap().records.map((r) => r?.speed)).toEqual([undefined, 0]);
@@ -293,5 +318,71 @@ describe('the tracking list', () => {
     expect(snap().trails).toEqual([[], []]);
     source.applyRealtimeText(JSON.stringify({ result: 'ok', message: {} }), false);
     expect(snap().records).toEqual([undefined, undefined]);
+  });
+});
+
+describe('recovery after failures', () => {
+  it.each([
+    ['no response', undefined],
+    ['a refusal', res({ result: 'error' })],
+    ['a wrongly typed answer', res({ result: 'ok', message: [{ ex_date: 'soon' }] })],
+  ])(
+    'a first load that gets %s is tried again quietly at each tick, and shows the fleet once it comes',
+    async (_n, bad) => {
+      const { source, seen, snap } = setup();
+      http.post.mockResolvedValue(bad);
+      http.postRaw.mockResolvedValue(raw({ result: 'ok', message: { A: at(13, 100) } }));
+      await source.open();
+      await settle();
+      expect(seen).toEqual(['loading', 'objects failed']);
+      expect(source.connection.getSnapshot().failing).toBe(true);
+      jest.advanceTimersByTime(10_000);
+      await settle();
+      expect(objectListBodies()).toHaveLength(2);
+      expect(http.postRaw).not.toHaveBeenCalled();
+      expect(seen).toEqual(['loading', 'objects failed']);
+
+      http.post.mockResolvedValue(res({ result: 'ok', message: objects }));
+      jest.advanceTimersByTime(10_000);
+      await settle();
+      expect(snap().objects.map((o) => o.objectImei)).toEqual(['A', 'B', 'C']);
+      expect(snap().records[0]?.lat).toBe(13);
+      expect(source.connection.getSnapshot()).toEqual({ failing: false, lastGoodAt: expect.any(Number) });
+      jest.advanceTimersByTime(10_000);
+      await settle();
+      expect(objectListBodies()).toHaveLength(3);
+      expect(http.postRaw).toHaveBeenCalledTimes(2);
+      source.close();
+    },
+  );
+
+  it('a failed reload keeps the rows and records shown; failed refreshes mark the connection until one gets through', async () => {
+    const { source, snap } = setup('3', { search: '', groups: [] }, {});
+    serve(objects, { A: at(13, 100), B: at(14, 101) });
+    await source.open();
+    await settle();
+    const shown = snap();
+    expect(shown.records.filter(Boolean)).toHaveLength(2);
+
+    http.post.mockResolvedValue(undefined);
+    source.setQuery({ search: 'BB' });
+    await settle();
+    expect(snap().objects).toBe(shown.objects);
+    expect(snap().records).toBe(shown.records);
+
+    http.postRaw.mockResolvedValue(undefined);
+    const states: boolean[] = [];
+    const leave = source.connection.subscribe(() => states.push(source.connection.getSnapshot().failing));
+    jest.advanceTimersByTime(10_000); // the reload again, failing
+    await settle();
+    serve(objects, { A: at(13, 100) });
+    http.postRaw.mockResolvedValueOnce(undefined);
+    jest.advanceTimersByTime(10_000); // the reload gets through, its loud refresh does not
+    await settle();
+    jest.advanceTimersByTime(10_000); // a quiet refresh gets through
+    await settle();
+    expect(states).toEqual([true, false, true, false]);
+    leave();
+    source.close();
   });
 });

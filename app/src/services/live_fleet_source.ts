@@ -58,6 +58,34 @@ export interface GivenObjects {
 
 const NO_TRAIL: readonly LatLng[] = [];
 
+/** Whether the live page's requests get through, for its offline/stale banner. */
+export interface FleetConnection {
+  /** The last request failed (no answer or an unusable one). */
+  readonly failing: boolean;
+  /** When the last good answer came (epoch ms); undefined before the first. */
+  readonly lastGoodAt?: number;
+}
+
+/** A small store of its own, so the banner redraws without redrawing the page's snapshot. */
+class ConnectionState {
+  private value: FleetConnection = { failing: false };
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): FleetConnection => this.value;
+
+  set(good: boolean): void {
+    this.value = good ? { failing: false, lastGoodAt: Date.now() } : { ...this.value, failing: true };
+    for (const l of this.listeners) l();
+  }
+}
+
 /** The non-empty "message" of an "ok" answer, as parsed; undefined for anything else. */
 function okMessage(data: unknown): object | undefined {
   if (data === null || typeof data !== 'object') return undefined;
@@ -87,6 +115,9 @@ export class LiveFleetSource {
   private lastRealtimeText: string | undefined;
   /** The members of the last answer taken, as parsed: a quiet answer with equal values changes nothing. */
   private lastRealtimeMessage: unknown;
+  /** The last object load failed: the next tick loads again instead of refreshing. */
+  private objectsPending = false;
+  readonly connection = new ConnectionState();
 
   constructor(
     query: FleetQuery,
@@ -137,17 +168,18 @@ export class LiveFleetSource {
       this.timer.start(seconds, () => void this.refresh(false));
       return;
     }
+    const tick = () => void (this.objectsPending ? this.load(true) : this.refresh(false));
     if (user.userGroup === 1) {
       // No load at opening: these users see nothing until they search.
       if (query.search !== undefined) {
         this.timer.start(seconds, () => {
-          if (this.snapshot.query.search !== '') void this.refresh(false);
+          if (this.snapshot.query.search !== '') tick();
         });
       }
       return;
     }
     void this.load();
-    this.timer.start(seconds, () => void this.refresh(false));
+    this.timer.start(seconds, tick);
   }
 
   /** A new search text or group choice: the object list is loaded again for it. */
@@ -156,26 +188,36 @@ export class LiveFleetSource {
     void this.load();
   }
 
-  /** Loads the object list for the query, then refreshes loudly. */
-  async load(): Promise<void> {
+  /**
+   * Loads the object list for the query, then refreshes loudly. A failed load keeps what is shown
+   * and is tried again at the next tick; `retry` is that quiet attempt (no overlay, no message).
+   */
+  async load(retry = false): Promise<void> {
     const run = this.run;
     const seq = ++this.loadSeq;
-    this.events.loading?.();
+    if (!retry) this.events.loading?.();
     const answer = await fetchObjects(this.snapshot.user?.userId ?? -1, this.snapshot.query);
     if (run !== this.run || seq !== this.loadSeq) {
       if (run !== this.run) this.events.objects?.('closed');
       return;
     }
-    const list = answer?.result === 'ok' ? (answer.message ?? []) : [];
-    const objects = list.map((o) => withIcons(o, { icon270: o.icon270, icon360: o.icon360 }));
+    if (answer?.result !== 'ok') {
+      // No answer, an unusable one, or a refusal: the rows shown stay, and the load says so.
+      this.objectsPending = true;
+      this.connection.set(false);
+      if (!retry) this.events.objects?.('failed');
+      return;
+    }
+    this.objectsPending = false;
+    this.connection.set(true);
+    const objects = (answer.message ?? []).map((o) => withIcons(o, { icon270: o.icon270, icon360: o.icon360 }));
     this.lastPositions = objects.map(() => '');
     this.publish({ objects, records: [], trails: objects.map(() => NO_TRAIL), points: [] });
     if (objects.length > 0) {
       this.events.objects?.('ok');
       void this.refresh(true);
     } else {
-      // No answer, an unusable one, or a refusal: the load ends and says so.
-      this.events.objects?.(answer?.result === 'ok' ? 'empty' : 'failed');
+      this.events.objects?.('empty');
     }
   }
 
@@ -185,6 +227,7 @@ export class LiveFleetSource {
     const text = await fetchRealtimeText(this.snapshot.user?.userId ?? -1, this.snapshot.query);
     if (run !== this.run) return;
     if (text === undefined) {
+      this.connection.set(false);
       this.events.realtime?.('failed', loud);
       return;
     }
@@ -199,6 +242,7 @@ export class LiveFleetSource {
     const { objects, records } = this.snapshot;
     const unchanged = !loud && records.length === objects.length;
     if (unchanged && text === this.lastRealtimeText) {
+      this.connection.set(true);
       this.events.realtime?.('unchanged', loud);
       return;
     }
@@ -211,10 +255,12 @@ export class LiveFleetSource {
     const message = okMessage(data);
     if (unchanged && message !== undefined && jsonEqual(message, this.lastRealtimeMessage)) {
       this.lastRealtimeText = text;
+      this.connection.set(true);
       this.events.realtime?.('unchanged', loud);
       return;
     }
     const outcome = this.applyRealtime(data);
+    this.connection.set(outcome !== 'failed');
     if (outcome === 'taken') {
       this.lastRealtimeText = text;
       this.lastRealtimeMessage = message;
@@ -239,7 +285,8 @@ export class LiveFleetSource {
     let nextTrails: (readonly LatLng[])[] | undefined;
     objects.forEach((object, i) => {
       const imei = object.objectImei;
-      const record = imei !== undefined && Object.prototype.hasOwnProperty.call(message, imei) ? message[imei] : undefined;
+      const record =
+        imei !== undefined && Object.prototype.hasOwnProperty.call(message, imei) ? message[imei] : undefined;
       if (record === undefined || (standStill && isExpired(object))) {
         records.push(undefined);
         return;
@@ -257,6 +304,11 @@ export class LiveFleetSource {
     this.publish({ objects: nextObjects ?? objects, records, trails: nextTrails ?? trails, points });
     return 'taken';
   }
+}
+
+/** Whether the source's requests get through; only the component that shows it renders again. */
+export function useFleetConnection(source: LiveFleetSource): FleetConnection {
+  return useSyncExternalStore(source.connection.subscribe, source.connection.getSnapshot);
 }
 
 /** The source's current snapshot; the component renders again whenever a new one is published. */
