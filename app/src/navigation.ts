@@ -33,6 +33,10 @@ export type PushedPages = {
   GroupManagementDetailPage: GroupPageParams;
   GroupManagementDetailAddPage: GroupPageParams;
   GroupManagementDetailRemovePage: GroupPageParams;
+  MapOneObjectPage: { object: unknown; record?: unknown };
+  ObjectDetailPage: { object: unknown; record?: unknown };
+  MapHistoryPage: { object: unknown };
+  MdvrPage: { object: unknown };
 };
 
 /** A car group's membership pages are given the group's id and its name. */

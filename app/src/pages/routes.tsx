@@ -25,6 +25,10 @@ import { OilGraphPage } from './tabs/report/oil_graph_page';
 import { OverSpeedMinutePage } from './tabs/report/over_speed_minute_page';
 import { OverSpeedPage } from './tabs/report/over_speed_page';
 import { ParkEnginePage } from './tabs/report/park_engine_page';
+import { MapHistoryPage } from './tabs/map/map_history_page';
+import { MapOneObjectPage } from './tabs/map/map_one_object_page';
+import { MdvrPage } from './tabs/map/mdvr_page';
+import { ObjectDetailPage } from './tabs/map/object_detail_page';
 import type { PushedPages, RouteName } from '../navigation';
 
 export const NAMED_ROUTES: Record<RouteName, ComponentType> = {
@@ -57,4 +61,8 @@ export const PUSHED_PAGES: Record<keyof PushedPages, ComponentType> = {
   GroupManagementDetailAddPage,
   GroupManagementDetailRemovePage,
   TrackerMapFilterPage,
+  MapOneObjectPage,
+  ObjectDetailPage,
+  MapHistoryPage,
+  MdvrPage,
 };

@@ -181,11 +181,15 @@ export function MapView(props: MapViewProps) {
             id={`points-${layer.key}`}
             data={{
               type: 'FeatureCollection',
-              features: layer.points.map((p) => ({
+              features: layer.points.map((p, i) => ({
                 type: 'Feature',
                 geometry: { type: 'Point', coordinates: [p.position.lng, p.position.lat] },
-                properties: { icon: p.image },
+                properties: { icon: p.image, index: i },
               })),
+            }}
+            onPress={(e: NativeSyntheticEvent<PressEventWithFeatures>) => {
+              const index = e.nativeEvent.features?.[0]?.properties?.index;
+              if (typeof index === 'number') layer.onPress?.(index);
             }}
           >
             <Layer

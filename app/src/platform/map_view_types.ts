@@ -73,6 +73,8 @@ export interface PointLayerSpec {
   key: string;
   points: { position: LatLng; image: string }[];
   imageSize: number;
+  /** Called with the index of the point under a tap (the topmost: drawn last). */
+  onPress?: (index: number) => void;
 }
 
 export interface MapViewProps {

@@ -95,7 +95,9 @@ export const TravelHistoryModel = defineRecord('TravelHistoryModel', {
 });
 export type TravelHistoryModel = RecordOf<typeof TravelHistoryModel.spec>;
 
+const NO_POINTS: HistoryData[] = [];
+
 /** The points of a history; a history without a list has none. */
 export function historyPoints(history: HistoryMessage | undefined): HistoryData[] {
-  return history?.data ?? [];
+  return history?.data ?? NO_POINTS;
 }

@@ -19,6 +19,7 @@ class CanvasPointLayer {
     this.canvas.style.pointerEvents = 'none';
     map.getPane(pane)?.appendChild(this.canvas);
     map.on('moveend zoomend resize', this.schedule, this);
+    map.on('click', this.hit, this);
   }
 
   apply(spec: PointLayerSpec): void {
@@ -29,8 +30,25 @@ class CanvasPointLayer {
 
   destroy(): void {
     this.map.off('moveend zoomend resize', this.schedule, this);
+    this.map.off('click', this.hit, this);
     cancelAnimationFrame(this.frame);
     this.canvas.remove();
+  }
+
+  /** A tap on a point: the topmost one (drawn last) under the finger, with a little slack. */
+  private hit(e: L.LeafletMouseEvent): void {
+    const spec = this.spec;
+    if (!spec?.onPress) return;
+    const reach = spec.imageSize / 2 + 3;
+    const { x, y } = e.containerPoint;
+    for (let i = spec.points.length - 1; i >= 0; i--) {
+      const p = spec.points[i].position;
+      const pt = this.map.latLngToContainerPoint([p.lat, p.lng]);
+      if (Math.abs(pt.x - x) <= reach && Math.abs(pt.y - y) <= reach) {
+        spec.onPress(i);
+        return;
+      }
+    }
   }
 
   private schedule(): void {

@@ -4,17 +4,19 @@ import {
   carPictureOf,
   historyTime,
   indexAtChartX,
-  MapHistoryLogic,
   pointPicture,
   speedBuckets,
-  spreadsheetAddress,
-  type DayRange,
-} from './map_history_page.logic';
+} from '@/widget/map/map_history/history_playback';
+import { MapHistoryLogic, spreadsheetAddress, type DayRange } from './map_history_page.logic';
 
 const pt = (extra: Record<string, unknown> = {}) =>
   HistoryData.fromJson({ lat: 13, lng: 100, log_speed: 0, log_temp: 0, object_last_oil: 0, ...extra });
-const state = (stateObj: Record<string, boolean> | undefined) => ({ object_last_state_text: { stateText: [], stateObj } });
-const history = (n: number): HistoryMessage => ({ data: Array.from({ length: n }, (_, i) => pt({ lat: 13 + i / 100, log_speed: i })) });
+const state = (stateObj: Record<string, boolean> | undefined) => ({
+  object_last_state_text: { stateText: [], stateObj },
+});
+const history = (n: number): HistoryMessage => ({
+  data: Array.from({ length: n }, (_, i) => pt({ lat: 13 + i / 100, log_speed: i })),
+});
 const day = (d: number) => new Date(2024, 2, d);
 
 function setup(answers: (HistoryMessage | undefined)[] = [history(5)]) {

@@ -1,0 +1,180 @@
+import { useEffect, useMemo, useReducer } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FontAwesome5 } from '@expo/vector-icons';
+import { useRoute } from '@react-navigation/native';
+import { subDays } from 'date-fns';
+import { useCaptionTable } from '@/common/caption_app_class';
+import { tryConfig } from '@/common/env_config';
+import { SecureStorage } from '@/common/secure_storage.class';
+import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
+import { devLog } from '@/platform/dev_log';
+import { exposeHistoryBench } from '@/platform/history_bench';
+import { MapController } from '@/platform/map_controller';
+import { MapView } from '@/platform/map_view';
+import type { MarkerLayerSpec, PointLayerSpec } from '@/platform/map_view_types';
+import { urlLauncher } from '@/platform/url_launcher';
+import { fetchTravelHistory } from '@/services/history_service';
+import { AppBar } from '@/widget/common/app_bar';
+import { HistorySpeedChartWidget } from '@/widget/map/map_history/history_speed_chart.widget';
+import { MapHistoryAllLineWidget } from '@/widget/map/map_history/map_history_all_line.widget';
+import { MapHistoryDetailWidget } from '@/widget/map/map_history/map_history_detail.widget';
+import { ObjectMarkerWidget } from '@/widget/map/map_history/map_history_marker.widget';
+import { MapHistoryStopPointWidget } from '@/widget/map/map_history/map_history_stop_point.widget';
+import { MapPoiAreaWidget, MapPoiWidget } from '@/widget/map/map_poi/map_poi.widget';
+import { useMapTileLayers } from '@/widget/map/map_tool/base_map.widget';
+import { HistorySliderWidget } from '@/widget/map/map_tool/history_slider.widget';
+import { MapBottonWidget } from '@/widget/map/map_tool/map_botton.widget';
+import { MapZoomButtons } from '@/widget/map/map_tool/map_zoom_buttons.widget';
+import { ScaleLayerWidget } from '@/widget/map/map_tool/scale_layer.widget';
+import { DateRangePickerWidget } from '@/widget/report/date_range_picker.widget';
+import { positionOf } from '@/widget/map/map_history/history_playback';
+import { HISTORY_START, HISTORY_START_ZOOM, MapHistoryLogic, spreadsheetAddress } from './map_history_page.logic';
+
+const MIN_ZOOM = 1;
+const MAX_ZOOM = 30;
+
+/** Replays where one object went over a range of days. */
+export function MapHistoryPage() {
+  const { object } = (useRoute().params ?? {}) as { object?: GetObjAppMessage };
+  const { translate } = useCaptionTable('tabs/map/map_history_page');
+  const { height } = useWindowDimensions();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const controller = useMemo(() => new MapController(), []);
+  const logic = useMemo(
+    () =>
+      new MapHistoryLogic({
+        load: (range) => fetchTravelHistory(range, object?.objectImei ?? ''),
+        map: controller,
+        onChange: redraw,
+      }),
+    [controller, object],
+  );
+
+  useEffect(() => {
+    void logic.open();
+    const hideBench = exposeHistoryBench({
+      loadDays: (days) => {
+        const last = new Date();
+        return logic.setRange({ first: subDays(last, days - 1), last });
+      },
+      pointCount: () => logic.points.length,
+      index: () => logic.index,
+      select: (i) => logic.select(i),
+      pointOnMap: (i) => {
+        const p = logic.points[i];
+        return p ? controller.project(positionOf(p)) : undefined;
+      },
+    });
+    return () => {
+      logic.close();
+      hideBench();
+    };
+  }, [logic, controller]);
+
+  const points = logic.points;
+  const current = points.length > 0 ? points[logic.index] : undefined;
+  const tileLayers = useMapTileLayers(MIN_ZOOM, MAX_ZOOM);
+  const poi = MapPoiWidget();
+  const areas = MapPoiAreaWidget();
+  const track = useMemo(() => MapHistoryAllLineWidget(points), [points]);
+  const pointLayers = useMemo<PointLayerSpec[]>(
+    () => [MapHistoryStopPointWidget(points, (i) => logic.select(i))],
+    [points, logic],
+  );
+  const marker = useMemo(() => ObjectMarkerWidget(object, current), [object, current]);
+  const markerLayers = useMemo<MarkerLayerSpec[]>(() => [poi, marker], [poi, marker]);
+
+  const openSpreadsheet = async () => {
+    const language = await SecureStorage.readData('language').catch(() => '');
+    const address = spreadsheetAddress(tryConfig('API_HOST') ?? '', object ?? {}, logic.range, language);
+    if (!(await urlLauncher.open(address))) devLog('Could not launch ' + address);
+  };
+
+  return (
+    <View style={styles.page}>
+      <AppBar title={translate('History') + ' [' + (object?.objectNumber ?? '') + ']'} />
+      <ScrollView style={styles.page} contentContainerStyle={styles.body}>
+        <View style={styles.picker}>
+          <DateRangePickerWidget value={logic.range} onChange={(range) => void logic.setRange(range)} />
+        </View>
+        <MapView
+          testID="history-map"
+          controller={controller}
+          style={{ height: height / 2 }}
+          initialCenter={HISTORY_START}
+          initialZoom={HISTORY_START_ZOOM}
+          minZoom={MIN_ZOOM}
+          maxZoom={MAX_ZOOM}
+          backgroundColor="#E0E0E0"
+          tileLayers={tileLayers}
+          polygons={areas}
+          polylines={track}
+          pointLayers={pointLayers}
+          markerLayers={markerLayers}
+        >
+          <ScaleLayerWidget controller={controller} />
+          <MapZoomButtons
+            controller={controller}
+            minZoom={MIN_ZOOM}
+            maxZoom={MAX_ZOOM}
+            padding={10}
+            zoomInLabel={translate('Zoom in')}
+            zoomOutLabel={translate('Zoom out')}
+          />
+          <MapBottonWidget
+            object={object}
+            position={current ? positionOf(current) : HISTORY_START}
+            navigation={false}
+            replay={false}
+            callbackFlag
+            callback={() => void openSpreadsheet()}
+            labels={{
+              baseMap: translate('Street or satellite map'),
+              poi: translate('Points of interest'),
+              navigate: translate('Navigate'),
+              replay: translate('History'),
+              streetView: translate('Street view'),
+              callback: translate('Download spreadsheet'),
+            }}
+          />
+        </MapView>
+        {current ? (
+          <>
+            <View style={{ maxHeight: Math.max(160, height / 2 - 240) }}>
+              <ScrollView nestedScrollEnabled>
+                <MapHistoryDetailWidget first={points[0]} last={points[points.length - 1]} current={current} />
+              </ScrollView>
+            </View>
+            <HistorySliderWidget
+              index={logic.index}
+              count={points.length}
+              onEvent={(e) => logic.onPlayback(e)}
+              speed={logic.speed}
+              onSpeed={(s) => logic.setSpeed(s)}
+            />
+            <HistorySpeedChartWidget
+              points={points}
+              index={logic.index}
+              label={translate('Speed over time')}
+              onSelect={(i) => logic.select(i)}
+            />
+          </>
+        ) : (
+          <View
+            style={[styles.empty, { height: Math.max(180, height / 2 - 175) }]}
+            accessibilityLabel={translate('No travel in this range')}
+          >
+            <FontAwesome5 name="history" size={150} color="#B0BEC5" />
+          </View>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F7F9' },
+  body: { flexGrow: 1, paddingBottom: 12 },
+  picker: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, backgroundColor: '#FFFFFF' },
+  empty: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,45 @@
+import { flushSync } from 'react-dom';
+import type { HistoryBenchTarget } from './history_bench_types';
+
+const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())));
+
+/**
+ * With "bench" in the address the history page lends itself to benchmarks and browser tests:
+ * a timed range load (request, decode, render, and the frame that draws track and points) and
+ * a timed step of the current point. Without the flag nothing is exposed.
+ */
+export function exposeHistoryBench(target: HistoryBenchTarget): () => void {
+  if (typeof window === 'undefined' || !new URLSearchParams(window.location.search).has('bench'))
+    return () => undefined;
+  const hook = {
+    async load(days: number): Promise<{ ms: number; points: number }> {
+      const t0 = performance.now();
+      await target.loadDays(days);
+      // The point canvas draws on the next animation frame; count until the one after it.
+      await frame();
+      const t1 = await frame();
+      return { ms: t1 - t0, points: target.pointCount() };
+    },
+    /** Moves the current point on by one: the synchronous update and the next frame. */
+    async step(): Promise<{ sync: number; frame: number }> {
+      const next = (target.index() + 1) % Math.max(1, target.pointCount());
+      const t0 = performance.now();
+      flushSync(() => target.select(next));
+      const sync = performance.now() - t0;
+      const t1 = await frame();
+      return { sync, frame: t1 - t0 };
+    },
+    count: () => target.pointCount(),
+    index: () => target.index(),
+    /** Where point `i` is drawn, in page coordinates (the map carries the test id "history-map"). */
+    pointOnPage(i: number): { x: number; y: number } | undefined {
+      const at = target.pointOnMap(i);
+      const box = document.querySelector('[data-testid="history-map"]')?.getBoundingClientRect();
+      return at && box ? { x: box.left + at.x, y: box.top + at.y } : undefined;
+    },
+  };
+  (window as unknown as { __historyBench?: typeof hook }).__historyBench = hook;
+  return () => {
+    delete (window as unknown as { __historyBench?: typeof hook }).__historyBench;
+  };
+}

@@ -1,0 +1,10 @@
+/** What the history page lends a benchmark or a browser test. */
+export interface HistoryBenchTarget {
+  /** Loads the last `days` days, resolving once the answer is applied. */
+  loadDays(days: number): Promise<void>;
+  pointCount(): number;
+  index(): number;
+  select(index: number): void;
+  /** Where point `index` is drawn on the map, in screen units from its top-left corner. */
+  pointOnMap(index: number): { x: number; y: number } | undefined;
+}
