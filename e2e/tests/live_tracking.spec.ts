@@ -14,15 +14,33 @@ async function fleet(request: APIRequestContext): Promise<{ token: string; objec
   });
   const token = (await login.json()).token as string;
   const body = { user_id: 3, input2: '', group: [], app: true };
-  const objects = (await (await request.post('/api/tracker/getObjApp', { headers: { Authorization: token }, data: body })).json())
-    .message as Vehicle[];
-  const realtime = (await (await request.post('/api/tracker/getRealApp', { headers: { Authorization: token }, data: { ...body, lang: 'EN' } })).json())
-    .message as Record<string, unknown>;
-  const live = new Set(objects.filter((o) => o.ex_date >= 0 && realtime[o.object_imei] !== undefined).map((o) => o.object_imei));
+  const objects = (
+    await (await request.post('/api/tracker/getObjApp', { headers: { Authorization: token }, data: body })).json()
+  ).message as Vehicle[];
+  const realtime = (
+    await (
+      await request.post('/api/tracker/getRealApp', {
+        headers: { Authorization: token },
+        data: { ...body, lang: 'EN' },
+      })
+    ).json()
+  ).message as Record<string, unknown>;
+  const live = new Set(
+    objects.filter((o) => o.ex_date >= 0 && realtime[o.object_imei] !== undefined).map((o) => o.object_imei),
+  );
   return { token, objects, live };
 }
 
 const objectMarkers = (page: Page) => page.locator('[data-testid^="marker-"]:not([data-testid^="marker-poi"])');
+const markerOf = (page: Page, plate: string) => page.locator(`[data-testid^="marker-"][aria-label="${plate}"]`);
+
+/** Vehicles drawn on the map: those standing alone and those counted in bubbles. */
+async function drawnVehicles(page: Page): Promise<number> {
+  const inBubbles = await page
+    .getByTestId('fleet-bubble')
+    .evaluateAll((els) => els.reduce((n, e) => n + Number(e.getAttribute('data-count')), 0));
+  return (await objectMarkers(page).count()) + inBubbles;
+}
 
 async function openFleetMap(page: Page): Promise<void> {
   await signIn(page);
@@ -32,16 +50,19 @@ async function openFleetMap(page: Page): Promise<void> {
   await expect(page.getByRole('alert').filter({ hasText: 'Success' })).toBeVisible();
 }
 
-test('the fleet map draws one marker per live vehicle with its plate, and the detail card follows taps', async ({ page, request }) => {
+test('the fleet map draws one marker per live vehicle with its plate, and the detail card follows taps', async ({
+  page,
+  request,
+}) => {
   const { objects, live } = await fleet(request);
   await openFleetMap(page);
-  await expect(objectMarkers(page)).toHaveCount(live.size);
+  await expect.poll(() => drawnVehicles(page)).toBe(live.size);
   for (const o of objects.filter((v) => live.has(v.object_imei)).slice(0, 5)) {
     await expect(page.getByRole('button', { name: o.object_number, exact: true }).first()).toBeAttached();
   }
   // No marker for the expired ones.
   for (const o of objects.filter((v) => v.ex_date < 0)) {
-    await expect(page.locator(`img[aria-label="${o.object_number}"]`)).toHaveCount(0);
+    await expect(markerOf(page, o.object_number)).toHaveCount(0);
   }
 
   const expiry = page.getByTestId('status-expiry');
@@ -49,17 +70,31 @@ test('the fleet map draws one marker per live vehicle with its plate, and the de
   await page.getByTestId('object-card-3').click();
   await expect(expiry).toContainText(`${third.ex_date}`);
 
-  const target = objects.findIndex((o, i) => i !== 3 && live.has(o.object_imei));
-  await page.locator(`img[aria-label="${objects[target].object_number}"]`).dispatchEvent('click');
+  // A vehicle standing alone on the map, other than the selected one.
+  const marker = objectMarkers(page).and(page.locator(':not([data-testid^="marker-3-"])')).first();
+  const target = Number(/^marker-(\d+)-/.exec((await marker.getAttribute('data-testid')) ?? '')?.[1]);
+  await marker.dispatchEvent('click');
   await expect(expiry).toContainText(`${objects[target].ex_date} Day`);
 });
 
 test('markers move on the next refresh', async ({ page }) => {
   await openFleetMap(page);
   const positions = () =>
-    objectMarkers(page).evaluateAll((els) => els.map((e) => (e.parentElement as HTMLElement).style.transform + (e.querySelector('img')?.style.transform ?? '')));
+    objectMarkers(page).evaluateAll((els) =>
+      Object.fromEntries(
+        els.map((e) => [
+          e.getAttribute('data-testid'),
+          `${(e as HTMLElement).style.left},${(e as HTMLElement).style.top}`,
+        ]),
+      ),
+    );
   const before = await positions();
-  await expect.poll(async () => (await positions()).filter((p, i) => p !== before[i]).length, { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect
+    .poll(
+      async () => Object.entries(await positions()).filter(([key, p]) => key in before && p !== before[key]).length,
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThan(0);
 });
 
 test('the filter page picks a vehicle by plate and the camera goes to it', async ({ page, request }) => {
@@ -68,11 +103,13 @@ test('the filter page picks a vehicle by plate and the camera goes to it', async
   const pick = objects.filter((o) => live.has(o.object_imei))[4];
   await page.getByRole('button', { name: 'Select Car' }).click();
   await page.getByLabel('Search...').fill(pick.object_number.slice(0, 5).toLowerCase());
-  await page.getByRole('button', { name: new RegExp(`^\\d+\\. ${pick.object_number.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }).click();
+  await page
+    .getByRole('button', { name: new RegExp(`^\\d+\\. ${pick.object_number.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
+    .click();
   await expect(page.getByText('Tracking Map')).toBeVisible();
   await expect(page.getByTestId('scale-bar')).toContainText('100 m');
   const map = await page.getByTestId('fleet-map').boundingBox();
-  const icon = await page.locator(`img[aria-label="${pick.object_number}"]`).boundingBox();
+  const icon = await markerOf(page, pick.object_number).boundingBox();
   expect(map && icon).toBeTruthy();
   if (map && icon) {
     expect(Math.abs(icon.x + icon.width / 2 - (map.x + map.width / 2))).toBeLessThan(3);
@@ -100,8 +137,12 @@ test('the list searches and filters by group on the service and shows the answer
   await page.getByRole('button', { name: 'Tracking', exact: true }).click();
   await expect(page.getByTestId('object-row-1')).toBeVisible();
 
-  const searched = page.waitForRequest((r) => r.url().endsWith('/api/tracker/getObjApp') && r.postDataJSON().input2 === '70-');
-  const answered = page.waitForResponse((r) => r.url().endsWith('/api/tracker/getObjApp') && r.request().postDataJSON().input2 === '70-');
+  const searched = page.waitForRequest(
+    (r) => r.url().endsWith('/api/tracker/getObjApp') && r.postDataJSON().input2 === '70-',
+  );
+  const answered = page.waitForResponse(
+    (r) => r.url().endsWith('/api/tracker/getObjApp') && r.request().postDataJSON().input2 === '70-',
+  );
   await page.getByLabel('Search...').fill('70-');
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   expect((await searched).postDataJSON()).toEqual({ user_id: 3, input2: '70-', group: [], app: true });
@@ -113,13 +154,17 @@ test('the list searches and filters by group on the service and shows the answer
   await page.getByLabel('Search...').fill('');
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await page.getByRole('button', { name: 'Choose your group' }).click();
-  const grouped = page.waitForRequest((r) => r.url().endsWith('/api/tracker/getObjApp') && r.postDataJSON().group.length === 1);
+  const grouped = page.waitForRequest(
+    (r) => r.url().endsWith('/api/tracker/getObjApp') && r.postDataJSON().group.length === 1,
+  );
   await page.getByRole('menuitem', { name: 'Cold chain' }).click();
   const groupBody = (await grouped).postDataJSON();
   expect(groupBody.input2).toBe('');
   expect(groupBody.group).toEqual([expect.stringMatching(/^\d+$/)]);
 
-  const all = page.waitForRequest((r) => r.url().endsWith('/api/tracker/getObjApp') && r.postDataJSON().group.length === 0);
+  const all = page.waitForRequest(
+    (r) => r.url().endsWith('/api/tracker/getObjApp') && r.postDataJSON().group.length === 0,
+  );
   await page.getByRole('button', { name: 'Choose your group' }).click();
   await page.getByRole('menuitem', { name: 'All' }).click();
   expect((await all).postDataJSON().group).toEqual([]);
@@ -139,5 +184,7 @@ test('an expired vehicle shows its grey notice in the list and in the card strip
 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Map', exact: true }).click();
-  await expect(page.getByTestId(`object-card-${expiredAt}`)).toHaveAccessibleName(`${expired.object_number} Expired [${expired.ex_date} Day]`);
+  await expect(page.getByTestId(`object-card-${expiredAt}`)).toHaveAccessibleName(
+    `${expired.object_number} Expired [${expired.ex_date} Day]`,
+  );
 });

@@ -63,9 +63,19 @@ export interface MarkerSpec {
   onPress?: () => void;
 }
 
+/** A marker layer of many vehicles: count bubbles below street zoom, plates placed by priority. */
+export interface VehicleLayerOptions {
+  /** The selected vehicle's marker key: highlighted, drawn on top, its plate placed first, never in a bubble. */
+  selectedKey?: string;
+  /** The spoken name of a bubble of `count` vehicles. */
+  bubbleLabel(count: number): string;
+}
+
 export interface MarkerLayerSpec {
   key: string;
   markers: MarkerSpec[];
+  /** Set for a layer of vehicles (drawn together on one canvas on web, grouped on phones). */
+  vehicles?: VehicleLayerOptions;
 }
 
 /** Many small fixed images drawn on one canvas (or on the GPU), not one view each. */

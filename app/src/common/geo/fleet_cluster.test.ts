@@ -12,8 +12,22 @@ const VIEW = { width: 412, height: 446 };
 describe('grouping vehicles into count bubbles', () => {
   it.each([
     [8, [[0, 1, 2, 3, 4]], [5]],
-    [13, [[0, 1, 2], [3, 4]], [5]],
-    [15, [[0, 1], [3, 4]], [2, 5]],
+    [
+      13,
+      [
+        [0, 1, 2],
+        [3, 4],
+      ],
+      [5],
+    ],
+    [
+      15,
+      [
+        [0, 1],
+        [3, 4],
+      ],
+      [2, 5],
+    ],
     [STREET_ZOOM, [], [0, 1, 2, 3, 4, 5]],
     [18, [], [0, 1, 2, 3, 4, 5]],
   ])('at zoom %d gives bubbles %j and singles %j', (zoom, bubbles, singles) => {
@@ -39,20 +53,30 @@ describe('grouping vehicles into count bubbles', () => {
 });
 
 describe('where a bubble tap takes the camera', () => {
-  it.each([8, 11, 13, 15])('from zoom %d: further in, no further than street zoom, all members in view, and the bubble splits', (zoom) => {
-    const bubble = groupFleet(fleet, zoom, RADIUS).bubbles[0];
-    const target = bubbleTarget(bubble, zoom, VIEW, 50);
-    expect(target.zoom).toBeGreaterThan(zoom);
-    expect(target.zoom).toBeLessThanOrEqual(STREET_ZOOM);
-    const camera = { center: target.center, zoom: target.zoom, size: VIEW, bounds: visibleBounds(target.center, target.zoom, VIEW) };
-    for (const i of bubble.members) {
-      const p = projectOnCamera(camera, fleet[i].position);
-      expect(p.x).toBeGreaterThanOrEqual(0);
-      expect(p.x).toBeLessThanOrEqual(VIEW.width);
-    }
-    const members = fleet.filter((p) => bubble.members.includes(p.index));
-    expect(groupFleet(members, target.zoom, RADIUS).bubbles.every((b) => b.members.length < bubble.members.length)).toBe(true);
-  });
+  it.each([8, 11, 13, 15])(
+    'from zoom %d: further in, no further than street zoom, all members in view, and the bubble splits',
+    (zoom) => {
+      const bubble = groupFleet(fleet, zoom, RADIUS).bubbles[0];
+      const target = bubbleTarget(bubble, zoom, VIEW, 50);
+      expect(target.zoom).toBeGreaterThan(zoom);
+      expect(target.zoom).toBeLessThanOrEqual(STREET_ZOOM);
+      const camera = {
+        center: target.center,
+        zoom: target.zoom,
+        size: VIEW,
+        bounds: visibleBounds(target.center, target.zoom, VIEW),
+      };
+      for (const i of bubble.members) {
+        const p = projectOnCamera(camera, fleet[i].position);
+        expect(p.x).toBeGreaterThanOrEqual(0);
+        expect(p.x).toBeLessThanOrEqual(VIEW.width);
+      }
+      const members = fleet.filter((p) => bubble.members.includes(p.index));
+      expect(
+        groupFleet(members, target.zoom, RADIUS).bubbles.every((b) => b.members.length < bubble.members.length),
+      ).toBe(true);
+    },
+  );
 
   it('fits a wide bubble to its box rather than jumping to street zoom', () => {
     const bubble = groupFleet(fleet, 8, RADIUS).bubbles[0];

@@ -30,7 +30,12 @@ export interface FleetGrouping {
  * a group of its own; a group of one is a single vehicle. Linear in the fleet (a grid of
  * radius-sized cells), and stable while the vehicles keep their order.
  */
-export function groupFleet(points: readonly FleetPoint[], zoom: number, radius: number, streetZoom = STREET_ZOOM): FleetGrouping {
+export function groupFleet(
+  points: readonly FleetPoint[],
+  zoom: number,
+  radius: number,
+  streetZoom = STREET_ZOOM,
+): FleetGrouping {
   if (zoom >= streetZoom || radius <= 0) return { singles: points.map((p) => p.index), bubbles: [] };
   const seeds: { x: number; y: number; members: FleetPoint[] }[] = [];
   const cells = new Map<number, number[]>();

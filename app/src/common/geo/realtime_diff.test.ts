@@ -9,15 +9,35 @@ const c1 = { lat: 13.9, lng: 100.7, direction: 0 };
 
 // Each step: the answer text, then what the comparer must report against the last usable answer.
 const steps: [string, string, Partial<RealtimeDiff>][] = [
-  ['first answer: all new', answer({ A: a1, B: b1 }), { kind: 'ok', added: { A: a1, B: b1 }, changed: {}, vanished: [], unchanged: 0 }],
-  ['same values in a new text: nothing changed', ` ${answer({ A: a1, B: b1 })}`, { kind: 'ok', added: {}, changed: {}, vanished: [], unchanged: 2 }],
-  ['one turned, one new', answer({ A: a1, B: b2, C: c1 }), { kind: 'ok', added: { C: c1 }, changed: { B: b2 }, vanished: [], unchanged: 1 }],
+  [
+    'first answer: all new',
+    answer({ A: a1, B: b1 }),
+    { kind: 'ok', added: { A: a1, B: b1 }, changed: {}, vanished: [], unchanged: 0 },
+  ],
+  [
+    'same values in a new text: nothing changed',
+    ` ${answer({ A: a1, B: b1 })}`,
+    { kind: 'ok', added: {}, changed: {}, vanished: [], unchanged: 2 },
+  ],
+  [
+    'one turned, one new',
+    answer({ A: a1, B: b2, C: c1 }),
+    { kind: 'ok', added: { C: c1 }, changed: { B: b2 }, vanished: [], unchanged: 1 },
+  ],
   ['a failed answer is not taken', answer({}, 'error'), { kind: 'not-ok', changed: {}, added: {}, vanished: [] }],
   ['nor one that is not JSON', '{"result":"ok","message":', { kind: 'unreadable' }],
   ['nor a message that is a list', answer([a1]), { kind: 'unreadable' }],
   ['nor an empty message', answer({}), { kind: 'empty' }],
-  ['one vanished, compared with the last usable answer', answer({ B: b2, C: c1 }), { kind: 'ok', added: {}, changed: {}, vanished: ['A'], unchanged: 2 }],
-  ['it comes back as new', answer({ A: a1, B: b2, C: c1 }), { kind: 'ok', added: { A: a1 }, changed: {}, vanished: [], unchanged: 2 }],
+  [
+    'one vanished, compared with the last usable answer',
+    answer({ B: b2, C: c1 }),
+    { kind: 'ok', added: {}, changed: {}, vanished: ['A'], unchanged: 2 },
+  ],
+  [
+    'it comes back as new',
+    answer({ A: a1, B: b2, C: c1 }),
+    { kind: 'ok', added: { A: a1 }, changed: {}, vanished: [], unchanged: 2 },
+  ],
 ];
 
 type Compare = (text: string) => RealtimeDiff | Promise<RealtimeDiff>;

@@ -50,7 +50,8 @@ export function createRealtimeComparer(): (text: string) => RealtimeDiff {
       return diff;
     }
     for (const imei in last) {
-      if (Object.prototype.hasOwnProperty.call(last, imei) && !Object.prototype.hasOwnProperty.call(next, imei)) diff.vanished.push(imei);
+      if (Object.prototype.hasOwnProperty.call(last, imei) && !Object.prototype.hasOwnProperty.call(next, imei))
+        diff.vanished.push(imei);
     }
     last = next;
     diff.kind = 'ok';

@@ -33,7 +33,13 @@ function inline(): RealtimeComparer {
  * afresh (the first answer after that counts as all new).
  */
 export function startRealtimeComparer(): RealtimeComparer {
-  if (typeof Worker === 'undefined' || typeof Blob === 'undefined' || typeof URL === 'undefined' || !URL.createObjectURL) return inline();
+  if (
+    typeof Worker === 'undefined' ||
+    typeof Blob === 'undefined' ||
+    typeof URL === 'undefined' ||
+    !URL.createObjectURL
+  )
+    return inline();
   let worker: Worker | undefined;
   let url = '';
   try {

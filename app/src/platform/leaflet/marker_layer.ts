@@ -2,6 +2,7 @@ import L from 'leaflet';
 import type { LatLng, MarkerLayerSpec, MarkerSpec } from '../map_view_types';
 import { mapViewBenchFlags } from '../map_view_bench';
 import { ensurePane } from './panes';
+import { VehicleCanvasLayer } from './vehicle_layer';
 
 // Markers further than this share of the view outside it are not kept in the page.
 const CULL_MARGIN = 0.25;
@@ -19,7 +20,8 @@ function paddedBox(map: L.Map): Box {
   return { south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() };
 }
 
-const inside = (box: Box, p: LatLng) => p.lat >= box.south && p.lat <= box.north && p.lng >= box.west && p.lng <= box.east;
+const inside = (box: Box, p: LatLng) =>
+  p.lat >= box.south && p.lat <= box.north && p.lng >= box.west && p.lng <= box.east;
 
 interface MarkerEntry {
   spec: MarkerSpec;
@@ -123,9 +125,12 @@ class MarkerLayer {
       iconSize: [MARKER_BOX.width, MARKER_BOX.height],
       iconAnchor: [MARKER_BOX.width / 2, MARKER_BOX.anchorY],
     });
-    e.marker = L.marker([spec.position.lat, spec.position.lng], { icon, pane: this.pane, interactive: false, keyboard: false }).addTo(
-      this.map,
-    );
+    e.marker = L.marker([spec.position.lat, spec.position.lng], {
+      icon,
+      pane: this.pane,
+      interactive: false,
+      keyboard: false,
+    }).addTo(this.map);
     e.img = img;
     e.label = label;
   }
@@ -160,7 +165,7 @@ class MarkerLayer {
 
 /** The map's marker layers by key, each in its own pane above the lines, bottom to top. */
 export class MarkerLayers {
-  private readonly layers = new Map<string, MarkerLayer>();
+  private readonly layers = new Map<string, MarkerLayer | VehicleCanvasLayer>();
 
   constructor(private readonly map: L.Map) {}
 
@@ -169,11 +174,20 @@ export class MarkerLayers {
     specs.forEach((spec, i) => {
       keep.add(spec.key);
       let layer = this.layers.get(spec.key);
+      // A layer of vehicles is drawn on one canvas; a few markers (places) stay elements.
+      const wanted = spec.vehicles ? VehicleCanvasLayer : MarkerLayer;
+      if (layer && !(layer instanceof wanted)) {
+        layer.destroy();
+        layer = undefined;
+      }
       if (!layer) {
-        layer = new MarkerLayer(this.map, ensurePane(this.map, `h5-markers-${spec.key}`, 600 + i));
+        const pane = ensurePane(this.map, `h5-markers-${spec.key}`, 600 + i);
+        layer = spec.vehicles ? new VehicleCanvasLayer(this.map, pane) : new MarkerLayer(this.map, pane);
         this.layers.set(spec.key, layer);
       }
-      layer.apply(spec.markers);
+      if (layer instanceof VehicleCanvasLayer && spec.vehicles)
+        layer.apply(spec.markers, spec.vehicles, mapViewBenchFlags.teardown);
+      else if (layer instanceof MarkerLayer) layer.apply(spec.markers);
     });
     for (const [key, layer] of this.layers) {
       if (!keep.has(key)) {
@@ -183,9 +197,9 @@ export class MarkerLayers {
     }
   }
 
-  /** After a pan or zoom: add what came into view, drop what left it. */
+  /** After a pan or zoom: add what came into view, drop what left it (the canvas layers redraw by themselves). */
   recull(): void {
-    for (const layer of this.layers.values()) layer.recull();
+    for (const layer of this.layers.values()) if (layer instanceof MarkerLayer) layer.recull();
   }
 
   destroy(): void {

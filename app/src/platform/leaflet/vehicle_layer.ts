@@ -2,9 +2,8 @@ import L from 'leaflet';
 import { bubbleTarget, groupFleet, STREET_ZOOM, type FleetBubble, type FleetPoint } from '@/common/geo/fleet_cluster';
 import { placeLabels, type LabelBox } from '@/common/geo/label_priority';
 import { HitGrid } from '@/common/geo/spatial_index';
-import { worldPoint } from './map_math';
-import type { MarkerSpec } from './map_view_types';
-import type { VehicleLayerOptions } from './vehicle_layer_types';
+import { worldPoint } from '../map_math';
+import type { MarkerSpec, VehicleLayerOptions } from '../map_view_types';
 
 // Markers closer than this (screen units) lie on one another and are grouped below street zoom.
 const OVERLAP = 40;
@@ -192,9 +191,18 @@ export class VehicleCanvasLayer {
       const s = screen[i];
       if (!s || !spec.label) continue;
       const width = this.labelWidth(ctx, spec.label);
-      labelBoxes.push({ index: i, x: s.x - width / 2, y: s.y + spec.iconSize / 2 + LABEL.gap, width, height: LABEL.height });
+      labelBoxes.push({
+        index: i,
+        x: s.x - width / 2,
+        y: s.y + spec.iconSize / 2 + LABEL.gap,
+        width,
+        height: LABEL.height,
+      });
     }
-    const plates = zoom >= STREET_ZOOM ? new Set(labelBoxes.map((b) => b.index)) : placeLabels(labelBoxes, selected >= 0 ? selected : undefined);
+    const plates =
+      zoom >= STREET_ZOOM
+        ? new Set(labelBoxes.map((b) => b.index))
+        : placeLabels(labelBoxes, selected >= 0 ? selected : undefined);
 
     this.hits.clear();
     const shown: Shown[] = [];
@@ -217,7 +225,14 @@ export class VehicleCanvasLayer {
       const box = { x: s.x - r, y: s.y - r, width: 2 * r, height: 2 * r };
       const target: Target = { kind: 'bubble', bubble: b };
       this.hits.add(target, box.x, box.y, box.width, box.height);
-      shown.push({ key: `bubble-${this.specs[b.members[0]].key}`, label: this.options.bubbleLabel(count), testId: 'fleet-bubble', count, box, target });
+      shown.push({
+        key: `bubble-${this.specs[b.members[0]].key}`,
+        label: this.options.bubbleLabel(count),
+        testId: 'fleet-bubble',
+        count,
+        box,
+        target,
+      });
     }
     ctx.font = LABEL.font;
     ctx.textBaseline = 'middle';

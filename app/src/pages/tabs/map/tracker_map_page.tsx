@@ -20,7 +20,7 @@ import { MapBottonWidget } from '@/widget/map/map_tool/map_botton.widget';
 import { MapZoomButtons } from '@/widget/map/map_tool/map_zoom_buttons.widget';
 import { ScaleLayerWidget } from '@/widget/map/map_tool/scale_layer.widget';
 import { MapLineFollowWidget } from '@/widget/map/map_tracker/map_line_follow.widget';
-import { MapRealtimeMarkerWidget } from '@/widget/map/map_tracker/map_realtime_marker.widget';
+import { MapRealtimeMarkerWidget, realtimeMarkerKey } from '@/widget/map/map_tracker/map_realtime_marker.widget';
 import { MapSwiperObjectWidget } from '@/widget/map/map_tracker/map_swiper_object.widget';
 import { MapSwiperObjectDetailWidget } from '@/widget/map/map_tracker/map_swiper_object_detail.widget';
 import { useFleetSnapshot } from '@/services/live_fleet_source';
@@ -89,7 +89,16 @@ export function TrackingMapPage() {
   const tileLayers = useMapTileLayers(MIN_ZOOM, MAX_ZOOM);
   const poiLayer = MapPoiWidget();
   const areas = MapPoiAreaWidget();
-  const objectLayer = useMemo(() => MapRealtimeMarkerWidget(objects, realtime, (i) => logic.onMarkerClick(i)), [objects, realtime, logic]);
+  const vehiclesWord = translate('vehicles');
+  const selectedKey = realtimeMarkerKey(storeIdx, objects[storeIdx]);
+  const objectLayer = useMemo(
+    () =>
+      MapRealtimeMarkerWidget(objects, realtime, (i) => logic.onMarkerClick(i), {
+        selectedKey,
+        bubbleLabel: (n) => `${n} ${vehiclesWord}`,
+      }),
+    [objects, realtime, logic, selectedKey, vehiclesWord],
+  );
   const lines = useMemo(() => MapLineFollowWidget(objects, trails), [objects, trails]);
   const markerLayers = useMemo<MarkerLayerSpec[]>(() => [poiLayer, objectLayer], [poiLayer, objectLayer]);
 
@@ -112,7 +121,13 @@ export function TrackingMapPage() {
         title={translate('Tracking Map')}
         actions={
           user !== undefined && user.userGroup >= 2 ? (
-            <Pressable accessibilityRole="button" accessibilityLabel={translate('Select Car')} onPress={filter} hitSlop={8} style={styles.barButton}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={translate('Select Car')}
+              onPress={filter}
+              hitSlop={8}
+              style={styles.barButton}
+            >
               <FontAwesome5 name="filter" size={18} color="#FFFFFF" />
             </Pressable>
           ) : null
@@ -158,26 +173,32 @@ export function TrackingMapPage() {
               callback: translate('Export'),
             }}
           />
+          {/* Over the map's lower right corner: never over the card strip. */}
+          <View style={styles.fabs} pointerEvents="box-none">
+            <FAB
+              style={styles.fab}
+              color="#FFFFFF"
+              icon={({ size, color }) => <FontAwesome5 name="car-side" size={size * 0.8} color={color} />}
+              accessibilityLabel={translate('Zoom to the selected vehicle')}
+              onPress={() => logic.zoomToCarAction(16)}
+            />
+            <FAB
+              style={[styles.fab, styles.fabGap]}
+              color="#FFFFFF"
+              icon={({ size, color }) => <MaterialIcons name="fit-screen" size={size} color={color} />}
+              accessibilityLabel={translate('Show all vehicles')}
+              onPress={() => logic.mapFitbounds(logic.fitPoints)}
+            />
+          </View>
         </MapView>
         <MapSwiperObjectDetailWidget key={storeIdx} object={selectedObject} record={selectedRecord} />
-        <MapSwiperObjectWidget objects={objects} realtime={realtime} selected={storeIdx} onTap={(i) => logic.onSwiperIndexChanged(i)} />
+        <MapSwiperObjectWidget
+          objects={objects}
+          realtime={realtime}
+          selected={storeIdx}
+          onTap={(i) => logic.onSwiperIndexChanged(i)}
+        />
       </ScrollView>
-      <View style={styles.fabs} pointerEvents="box-none">
-        <FAB
-          style={styles.fab}
-          color="#FFFFFF"
-          icon={({ size, color }) => <FontAwesome5 name="car-side" size={size * 0.8} color={color} />}
-          accessibilityLabel={translate('Zoom to the selected vehicle')}
-          onPress={() => logic.zoomToCarAction(16)}
-        />
-        <FAB
-          style={[styles.fab, styles.fabGap]}
-          color="#FFFFFF"
-          icon={({ size, color }) => <MaterialIcons name="fit-screen" size={size} color={color} />}
-          accessibilityLabel={translate('Show all vehicles')}
-          onPress={() => logic.mapFitbounds(logic.fitPoints)}
-        />
-      </View>
     </View>
   );
 }
@@ -186,7 +207,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flexGrow: 1 },
   barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  fabs: { position: 'absolute', right: 16, bottom: 16 },
+  fabs: { position: 'absolute', right: 10, bottom: 10 },
   fab: { backgroundColor: '#2196F3' },
   fabGap: { marginTop: 10 },
 });

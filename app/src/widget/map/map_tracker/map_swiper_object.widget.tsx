@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useCaptionTable } from '@/common/caption_app_class';
 import { useStoredValue } from '@/common/use_stored_value';
@@ -22,10 +22,18 @@ export function MapSwiperObjectWidget({ objects, realtime, onTap, selected }: Pr
   const userGroup = useStoredValue('userUsergroupId');
   const expiredWord = translate('Expired');
   const dayWord = translate('Day');
+  const list = useRef<FlatList<GetObjAppMessage>>(null);
+  // The selected card is brought into view, wherever the selection came from (map, filter).
+  useEffect(() => {
+    if (selected !== undefined && selected >= 0 && selected < objects.length)
+      list.current?.scrollToIndex({ index: selected, viewPosition: 0.5, animated: true });
+  }, [selected, objects.length]);
   return (
     <View style={styles.strip}>
       <FlatList
+        ref={list}
         horizontal
+        getItemLayout={(_data, index) => ({ length: CARD_STEP, offset: STRIP_PADDING + CARD_STEP * index, index })}
         data={objects}
         extraData={realtime}
         keyExtractor={(o, i) => `${i}-${o.objectImei ?? ''}`}
@@ -76,6 +84,7 @@ const ObjectCard = memo(function ObjectCard(p: CardProps) {
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ selected: p.selected }}
+        aria-selected={p.selected}
         testID={`object-card-${p.index}`}
         onPress={p.tappable ? () => p.onTap(p.index) : undefined}
         style={[styles.card, p.expired && styles.expired, p.selected && styles.selected]}
@@ -97,11 +106,16 @@ const ObjectCard = memo(function ObjectCard(p: CardProps) {
   );
 });
 
+const STRIP_PADDING = 6;
+const CARD_MARGIN = 5;
+const CARD_WIDTH = 100;
+const CARD_STEP = CARD_WIDTH + 2 * CARD_MARGIN;
+
 const styles = StyleSheet.create({
   strip: { height: 120, justifyContent: 'flex-end' },
-  content: { alignItems: 'center', paddingHorizontal: 6 },
+  content: { alignItems: 'center', paddingHorizontal: STRIP_PADDING },
   shadow: {
-    marginHorizontal: 5,
+    marginHorizontal: CARD_MARGIN,
     borderRadius: 8,
     backgroundColor: '#FFFFFF',
     shadowColor: '#9E9E9E',
@@ -110,7 +124,15 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  card: { width: 100, height: 104, borderRadius: 8, alignItems: 'center', justifyContent: 'center', padding: 4, overflow: 'hidden' },
+  card: {
+    width: CARD_WIDTH,
+    height: 104,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 4,
+    overflow: 'hidden',
+  },
   expired: { backgroundColor: '#9E9E9E' },
   selected: { borderWidth: 2, borderColor: '#2196F3' },
   icon: { width: 50, height: 50, resizeMode: 'contain' },

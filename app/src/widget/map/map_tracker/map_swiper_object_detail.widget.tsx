@@ -8,12 +8,28 @@ import { ObjectListStatusBoxWidget } from '@/widget/object/object_list_status_bo
 import { rowValues, statusBoxes } from '@/widget/object/status_boxes';
 import { useFontSize } from '@store/store';
 
+// Below the card: the card strip (120) and the app bar (56) beside the map's half of the height.
+const BESIDE_CARD = 56 + 120;
+
+/**
+ * Half the width and 10 more; on a wide window no taller than what leaves the card strip on
+ * screen under a map of half the height (the card's content scrolls).
+ */
+export function cardHeight(width: number, height: number): number {
+  return Math.min(width / 2 + 10, Math.max(160, height / 2 - BESIDE_CARD));
+}
 
 /** Status boxes and five labelled values of the selected object. */
-export function MapSwiperObjectDetailWidget({ object, record }: { object?: GetObjAppMessage; record?: GetRealAppModel }) {
+export function MapSwiperObjectDetailWidget({
+  object,
+  record,
+}: {
+  object?: GetObjAppMessage;
+  record?: GetRealAppModel;
+}) {
   const { translate } = useCaptionTable('widget/map/map_swiper_object_detail_widget');
   const fontSize = useFontSize();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const F = 14 + fontSize;
   const words = {
     offline: translate('Offline'),
@@ -31,11 +47,18 @@ export function MapSwiperObjectDetailWidget({ object, record }: { object?: GetOb
     [translate('Last position'), record?.address ?? '-', 2],
   ];
   return (
-    <View style={[styles.outer, { height: width / 2 + 10 }]} testID="object-detail">
+    <View style={[styles.outer, { height: cardHeight(width, height) }]} testID="object-detail">
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.boxes, { width: width - 20 }]}>
           {statusBoxes(object, record, words).map((b) => (
-            <ObjectListStatusBoxWidget key={b.key} testID={`status-${b.key}`} fontSize={F} background={b.background} text={b.text} icon={b.icon} />
+            <ObjectListStatusBoxWidget
+              key={b.key}
+              testID={`status-${b.key}`}
+              fontSize={F}
+              background={b.background}
+              text={b.text}
+              icon={b.icon}
+            />
           ))}
         </View>
         <Card style={styles.card}>

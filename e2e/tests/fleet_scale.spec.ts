@@ -1,0 +1,102 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectTabs, signIn } from './helpers';
+
+const bubbles = (page: Page) => page.getByTestId('fleet-bubble');
+const vehicles = (page: Page) => page.locator('[data-testid^="marker-"]:not([data-testid^="marker-poi"])');
+
+async function openFleetMap(page: Page): Promise<void> {
+  await signIn(page);
+  await expectTabs(page);
+  await page.getByRole('button', { name: 'Map', exact: true }).click();
+  await expect(page.getByText('Tracking Map')).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: 'Success' })).toBeVisible();
+}
+
+interface Drawn {
+  testId: string;
+  count: number;
+  x: number;
+  y: number;
+}
+
+/** The vehicles and bubbles whose centre lies in the map's view. */
+async function inView(page: Page): Promise<Drawn[]> {
+  const map = await page.getByTestId('fleet-map').boundingBox();
+  if (!map) throw new Error('no map on screen');
+  const drawn = await page
+    .locator('[data-testid="fleet-bubble"], [data-testid^="marker-"]:not([data-testid^="marker-poi"])')
+    .evaluateAll((els) =>
+      els.map((e) => {
+        const r = e.getBoundingClientRect();
+        return {
+          testId: e.getAttribute('data-testid') ?? '',
+          count: Number(e.getAttribute('data-count') ?? 1),
+          x: r.x + r.width / 2,
+          y: r.y + r.height / 2,
+        };
+      }),
+    );
+  return drawn.filter((d) => d.x >= map.x && d.x <= map.x + map.width && d.y >= map.y && d.y <= map.y + map.height);
+}
+
+const total = (ds: Drawn[]) => ds.reduce((n, d) => n + d.count, 0);
+
+test('at fit zoom overlapping vehicles stand in count bubbles; tapping one zooms in until its vehicles stand alone', async ({
+  page,
+}) => {
+  await openFleetMap(page);
+  await expect(bubbles(page).first()).toBeAttached();
+  const atFit = await inView(page);
+  const shownBubbles = atFit.filter((d) => d.testId === 'fleet-bubble');
+  expect(shownBubbles.length).toBeGreaterThan(0);
+  expect(shownBubbles.every((b) => b.count >= 2)).toBe(true);
+  await expect(bubbles(page).first()).toHaveAccessibleName(/^\d+ vehicles$/);
+
+  // The biggest bubble: a tap fits its vehicles into the view, alone or in smaller bubbles.
+  const biggest = shownBubbles.reduce((a, b) => (b.count > a.count ? b : a));
+  const scale = await page.getByTestId('scale-bar').innerText();
+  await page.mouse.click(biggest.x, biggest.y);
+  await expect(page.getByTestId('scale-bar')).not.toHaveText(scale);
+  const after = await inView(page);
+  expect(total(after)).toBeGreaterThanOrEqual(biggest.count);
+
+  // Tapping what still groups vehicles in view ends with every vehicle in view standing alone.
+  for (let k = 0; k < 10; k++) {
+    const b = (await inView(page)).find((d) => d.testId === 'fleet-bubble');
+    if (!b) break;
+    await page.mouse.click(b.x, b.y);
+  }
+  const last = await inView(page);
+  expect(last.filter((d) => d.testId === 'fleet-bubble')).toEqual([]);
+  expect(last.length).toBeGreaterThan(0);
+});
+
+test('tapping a vehicle on the map selects it and brings its card into view', async ({
+  page,
+}) => {
+  await openFleetMap(page);
+  // The vehicle furthest down the list among those standing alone, so that its card starts out of view.
+  const alone = (await inView(page)).filter((d) => d.testId.startsWith('marker-'));
+  const index = (d: Drawn) => Number(/^marker-(\d+)-/.exec(d.testId)?.[1] ?? -1);
+  const pick = alone.reduce((a, b) => (index(b) > index(a) ? b : a));
+  const card = page.getByTestId(`object-card-${index(pick)}`);
+  await expect(card).not.toBeInViewport();
+  const plate = (await page.getByTestId(pick.testId).getAttribute('aria-label')) ?? '';
+
+  await page.mouse.click(pick.x, pick.y);
+  await expect(card).toBeInViewport();
+  await expect(card).toHaveAccessibleName(plate);
+  await expect(card).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a screen reader reaches the vehicles in view by plate, and pressing one selects it', async ({ page }) => {
+  await openFleetMap(page);
+  await page.getByRole('button', { name: 'Zoom to the selected vehicle' }).click();
+  const marker = vehicles(page).last();
+  const plate = (await marker.getAttribute('aria-label')) ?? '';
+  const index = Number(/^marker-(\d+)-/.exec((await marker.getAttribute('data-testid')) ?? '')?.[1]);
+  await marker.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId(`object-card-${index}`)).toBeInViewport();
+  await expect(page.getByTestId(`object-card-${index}`)).toHaveAccessibleName(plate);
+});
