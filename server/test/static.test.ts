@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import type { DemoApp } from '../src/app.ts';
 import { readSettings } from '../src/config.ts';
-import { chooseEncoding, pointEnvAt } from '../src/routes/static.ts';
+import { chooseEncoding, CompressedCopies, pointEnvAt } from '../src/routes/static.ts';
 import { testApp } from './helpers.ts';
 
 const BUILT_ENV = [
@@ -176,6 +176,24 @@ describe('web build transfer', () => {
     assert.equal(res.headers['content-encoding'], 'gzip');
     assert.ok(Number(res.headers['content-length']) > 0);
     assert.equal(res.rawPayload.length, 0);
+  });
+
+  test('the densest brotli copy replaces the quick one once made; a new build version is compressed anew', async () => {
+    const copies = new CompressedCopies();
+    const file = path.join(root, '_expo', BUNDLE);
+    const stat = fs.statSync(file);
+    const quick = await copies.get(file, stat, 'br');
+    await copies.settled();
+    const dense = await copies.get(file, stat, 'br');
+    assert.equal(zlib.brotliDecompressSync(quick).toString(), SCRIPT);
+    assert.equal(zlib.brotliDecompressSync(dense).toString(), SCRIPT);
+    assert.notEqual(dense, quick);
+    assert.equal(await copies.get(file, stat, 'br'), dense, 'kept, not made again');
+
+    fs.writeFileSync(file, 'let changed = true;\n'.repeat(300));
+    const next = await copies.get(file, fs.statSync(file), 'br');
+    assert.equal(zlib.brotliDecompressSync(next).toString(), 'let changed = true;\n'.repeat(300));
+    fs.writeFileSync(file, SCRIPT);
   });
 
   test('encoding choice', () => {

@@ -96,29 +96,71 @@ export function chooseEncoding(acceptEncoding: string | undefined): 'br' | 'gzip
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
-/** Compressed copies, made once per file version and encoding (the build is a few files). */
-class CompressedCopies {
-  private readonly copies = new Map<string, Promise<Buffer>>();
+type Encoding = 'br' | 'gzip';
 
-  get(file: string, stat: fs.Stats, encoding: 'br' | 'gzip'): Promise<Buffer> {
-    const key = `${encoding}:${file}:${stat.size}:${stat.mtimeMs}`;
-    let copy = this.copies.get(key);
+function brotliAt(quality: number, raw: Buffer): Promise<Buffer> {
+  return brotli(raw, {
+    params: { [zlib.constants.BROTLI_PARAM_QUALITY]: quality, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+  });
+}
+
+/**
+ * Compressed copies, one per file version and encoding. Brotli's densest level takes seconds for
+ * a large bundle, so that copy is made in the background, one file at a time, and a quick copy
+ * answers until it is ready.
+ */
+export class CompressedCopies {
+  private readonly quick = new Map<string, Promise<Buffer>>();
+  private readonly dense = new Map<string, Buffer>();
+  private readonly queued = new Set<string>();
+  private queue: Promise<void> = Promise.resolve();
+
+  get(file: string, stat: fs.Stats, encoding: Encoding): Promise<Buffer> {
+    const version = `${file}:${stat.size}:${stat.mtimeMs}`;
+    const key = `${encoding}:${version}`;
+    if (encoding === 'br') {
+      const best = this.dense.get(key);
+      if (best) return Promise.resolve(best);
+      this.densify(file, stat);
+    }
+    let copy = this.quick.get(key);
     if (!copy) {
-      for (const old of this.copies.keys()) if (old.startsWith(`${encoding}:${file}:`)) this.copies.delete(old);
-      copy = fs.promises.readFile(file).then((raw) =>
-        encoding === 'br'
-          ? brotli(raw, {
-              params: {
-                [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
-                [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
-              },
-            })
-          : gzip(raw, { level: 9 }),
-      );
-      copy.catch(() => this.copies.delete(key));
-      this.copies.set(key, copy);
+      this.forgetOtherVersions(file, key);
+      copy = fs.promises.readFile(file).then((raw) => (encoding === 'br' ? brotliAt(5, raw) : gzip(raw, { level: 9 })));
+      copy.catch(() => this.quick.delete(key));
+      this.quick.set(key, copy);
     }
     return copy;
+  }
+
+  /** Queues the densest brotli copy of a file version. */
+  densify(file: string, stat: fs.Stats): void {
+    const key = `br:${file}:${stat.size}:${stat.mtimeMs}`;
+    if (this.queued.has(key)) return;
+    this.queued.add(key);
+    this.queue = this.queue.then(async () => {
+      try {
+        const body = await brotliAt(11, await fs.promises.readFile(file));
+        this.forgetOtherVersions(file, key);
+        this.dense.set(key, body);
+        this.quick.delete(key);
+      } catch {
+        this.queued.delete(key);
+      }
+    });
+  }
+
+  /** Resolves when every queued dense copy is made. */
+  settled(): Promise<void> {
+    return this.queue;
+  }
+
+  private forgetOtherVersions(file: string, keep: string): void {
+    const encoding = keep.slice(0, keep.indexOf(':'));
+    for (const store of [this.quick, this.dense] as Array<Map<string, unknown>>) {
+      for (const key of store.keys()) if (key !== keep && key.startsWith(`${encoding}:${file}:`)) store.delete(key);
+    }
+    for (const key of this.queued) if (key !== keep && key.startsWith(`${encoding}:${file}:`)) this.queued.delete(key);
   }
 }
 
@@ -190,6 +232,22 @@ async function sendFile(
   return reply.send(fs.createReadStream(file));
 }
 
+/** Starts the dense copies of the scripts, styles and page of the build, so the first visitor gets them. */
+function warmUp(root: string, copies: CompressedCopies): void {
+  let names: string[];
+  try {
+    names = fs.readdirSync(root, { recursive: true, encoding: 'utf8' });
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (!['.js', '.css', '.html'].includes(path.extname(name))) continue;
+    const file = path.join(root, name);
+    const stat = statFile(file);
+    if (stat && stat.size >= MIN_COMPRESS_BYTES) copies.densify(file, stat);
+  }
+}
+
 /**
  * Serves the web build. Unknown paths outside "/api" fall back to index.html so a reload of an
  * in-app address still loads the app. The served /.env names this service, so the build works on
@@ -197,6 +255,7 @@ async function sendFile(
  */
 export function registerStatic(app: FastifyInstance, webRoot: string | undefined, options: StaticOptions = {}): void {
   const copies = new CompressedCopies();
+  if (webRoot) warmUp(path.resolve(webRoot), copies);
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const urlPath = request.url.split('?')[0] ?? '/';
     const isApi = urlPath === '/api' || urlPath.startsWith('/api/');
