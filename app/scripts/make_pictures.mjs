@@ -642,7 +642,8 @@ const historyPark = (fill) =>
   historyDisc(fill, `<path d="M 19 34 V 14 H 25.5 A 5.5 5.5 0 0 1 25.5 25 H 19" fill="none" stroke="${C.white}" stroke-width="5" stroke-linejoin="round"/>`);
 
 function historyBlank() {
-  return svg(48, 48, `<circle cx="24" cy="24" r="13" fill="${C.white}" stroke="${C.brand}" stroke-width="7"/>`);
+  // Light, so that tens of thousands of them leave the track readable.
+  return svg(48, 48, `<circle cx="24" cy="24" r="11" fill="${C.white}" stroke="#C62828" stroke-width="6" stroke-opacity="0.85"/>`);
 }
 
 // ---------- output ----------

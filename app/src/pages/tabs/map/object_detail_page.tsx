@@ -97,7 +97,7 @@ export function ObjectDetailPage() {
       <AppText size={F} bold color={GREY} numberOfLines={10} style={styles.label}>
         {label + ' :'}
       </AppText>
-      <View style={{ width: width - 150 }}>{value}</View>
+      <View style={[styles.value, { width: width - 150 }]}>{value}</View>
     </View>
   );
 
@@ -157,6 +157,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   icon: { marginTop: 10, marginRight: 10, width: 22, alignItems: 'center' },
   label: { width: 100, marginTop: 10 },
-  link: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  value: { marginTop: 10 },
+  link: { flexDirection: 'row', alignItems: 'center' },
   linkIcon: { marginLeft: 10 },
 });
