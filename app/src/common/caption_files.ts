@@ -9,6 +9,9 @@ export const captionFiles = {
     require('@assets/caption_app/widget/common/select_language_widget.json'),
   'widget/common/range_slider_font_size_widget': () =>
     require('@assets/caption_app/widget/common/range_slider_font_size_widget.json'),
+  'widget/common/connection_banner_widget': () =>
+    require('@assets/caption_app/widget/common/connection_banner_widget.json'),
+  'widget/common/list_error_widget': () => require('@assets/caption_app/widget/common/list_error_widget.json'),
   social_info: () => require('@assets/caption_app/social_info.json'),
   'tabs/map/map_tab_page': () => require('@assets/caption_app/tabs/map/map_tab_page.json'),
   'tabs/report/report_tab_page': () => require('@assets/caption_app/tabs/report/report_tab_page.json'),

@@ -4,10 +4,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
  * A list fetched from the service: loaded when the page opens, again whenever `refreshKey`
  * changes or `reload` is called. Only the newest request's answer is shown, so a slow answer
  * to an older request cannot bring back a list from before a change. The old list stays on
- * screen while a new one is on its way.
+ * screen while a new one is on its way. A loader that gives undefined (or throws) has failed:
+ * `failed` says so until a load succeeds, so that the page shows an error rather than an empty list.
  */
-export function useLatestList<T>(load: () => Promise<T[]>, refreshKey: unknown, onApplied?: () => void) {
+export function useLatestList<T>(
+  load: () => Promise<T[] | undefined>,
+  refreshKey: unknown,
+  onApplied?: () => void,
+) {
   const [items, setItems] = useState<T[]>([]);
+  const [failed, setFailed] = useState(false);
   const latest = useRef(0);
   const loadRef = useRef(load);
   loadRef.current = load;
@@ -18,10 +24,11 @@ export function useLatestList<T>(load: () => Promise<T[]>, refreshKey: unknown, 
     const n = ++latest.current;
     loadRef
       .current()
-      .catch(() => [] as T[])
+      .catch(() => undefined)
       .then((list) => {
         if (n !== latest.current) return;
-        setItems(list);
+        setFailed(list === undefined);
+        if (list !== undefined) setItems(list);
         appliedRef.current?.();
       });
   }, []);
@@ -38,5 +45,5 @@ export function useLatestList<T>(load: () => Promise<T[]>, refreshKey: unknown, 
     [],
   );
 
-  return { items, reload };
+  return { items, reload, failed };
 }

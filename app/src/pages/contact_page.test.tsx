@@ -114,3 +114,23 @@ describe('ContactPage', () => {
     expect(screen.queryByTestId('contact-company')).toBeNull();
   });
 });
+
+describe('ContactPage after a failed request', () => {
+  it('shows the error line with a retry in place of the rows, and the rows once the retry is answered', async () => {
+    jest.clearAllMocks();
+    setConfigForTest({ COMPANY_HOST: 'demo.fleet.local' });
+    http.post.mockResolvedValueOnce(undefined);
+    render(
+      <Provider store={createAppStore(initialAppState())}>
+        <PaperProvider>
+          <ContactPage />
+        </PaperProvider>
+      </Provider>,
+    );
+    expect(await screen.findByText('Could not load the list.')).toBeTruthy();
+    http.post.mockResolvedValue({ status: 200, data: { result: 'ok', config: full }, toString: (): string => '' });
+    await act(async () => void fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(await screen.findByText(full.company_name_en)).toBeTruthy();
+    expect(screen.queryByText('Could not load the list.')).toBeNull();
+  });
+});

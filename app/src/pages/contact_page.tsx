@@ -7,6 +7,7 @@ import { fonts } from '../common/theme';
 import type { Config } from '../models/company_config.model';
 import { fetchCompanyConfig, openCompanyLink } from '../services/company_service';
 import { AppText } from '../widget/common/app_text';
+import { ListErrorWidget } from '../widget/common/list_error.widget';
 import { PageFrame } from '../widget/common/page_frame.widget';
 import { useFontSize, useStoreListener } from '@store/store';
 
@@ -71,17 +72,25 @@ function RowIcon({ icon, size }: { icon: ContactIcon; size: number }) {
   }
 }
 
-/** The company's contact details, fetched anew every time the card is drawn. */
-function useCompanyConfig(): Config | undefined {
+/**
+ * The company's contact details, fetched anew every time the card is drawn. A failed request
+ * keeps the rows shown; with none shown yet, the page offers a retry.
+ */
+function useCompanyConfig(): { config: Config | undefined; failed: boolean; load: () => void } {
   const [config, setConfig] = useState<Config | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
   const latest = useRef(0);
   const alive = useRef(true);
   const load = useCallback(() => {
     const mine = ++latest.current;
-    void fetchCompanyConfig().then((c) => {
-      // Only the answer to the newest request is shown; rows stay up while it is on its way.
-      if (alive.current && mine === latest.current) setConfig(c);
-    });
+    void fetchCompanyConfig()
+      .catch(() => undefined)
+      .then((c) => {
+        // Only the answer to the newest request is shown; rows stay up while it is on its way.
+        if (!alive.current || mine !== latest.current) return;
+        setFailed(c === undefined);
+        if (c !== undefined) setConfig(c);
+      });
   }, []);
   useEffect(() => {
     alive.current = true;
@@ -91,13 +100,13 @@ function useCompanyConfig(): Config | undefined {
     };
   }, [load]);
   useStoreListener(load);
-  return config;
+  return { config, failed, load };
 }
 
 export function ContactPage() {
   const { translate } = useCaptionTable('contact_page');
   const f = useFontSize();
-  const config = useCompanyConfig();
+  const { config, failed, load } = useCompanyConfig();
   const body = { fontFamily: fonts.regular, fontSize: 14 + f, color: '#212121' };
 
   return (
@@ -115,6 +124,7 @@ export function ContactPage() {
         <AppText size={18 + f} bold style={styles.heading}>
           {translate('Raraveri Us')}
         </AppText>
+        {!config && failed && <ListErrorWidget onRetry={load} />}
         {config &&
           contactRows(config).map((row) => (
             <View key={row.label} style={styles.row} testID={`contact-${row.icon}`}>

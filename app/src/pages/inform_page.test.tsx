@@ -14,7 +14,7 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ goBack: mockGoBack, isFocused: () => true, canGoBack: () => true }),
 }));
-jest.mock('../services/http_client_service', () => ({ HttpClientService: { post: jest.fn() } }));
+jest.mock('../services/http_client_service', () => ({ HttpClientService: { post: jest.fn(), get: jest.fn() } }));
 const http = HttpClientService as jest.Mocked<typeof HttpClientService>;
 
 function renderPage() {
@@ -75,5 +75,28 @@ describe('InformPage', () => {
     await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
     expect(LoadingOverlay.current()?.kind).toBe('success');
     expect(http.post.mock.calls[0][1]).toMatchObject({ user_name: 'Siam Rungruang Transport', tel: '0812345678' });
+  });
+
+  it.each([
+    ['landed', { detail: 'Map is blank', tel: '0812345678', object_number: '1กข 1234' }, true],
+    ['did not land', { detail: 'Another problem', tel: '0812345678', object_number: '1กข 1234' }, false],
+    ['landed long ago', { detail: 'Map is blank', tel: '0812345678', object_number: '1กข 1234', received_at: '2020-01-01T00:00:00.000Z' }, false],
+  ])('after a lost answer reads the reports again: a report that %s', async (_n, kept, sent) => {
+    http.post.mockResolvedValue(undefined);
+    const report = { inform_id: 4, received_at: new Date().toISOString(), ...kept };
+    const list = { result: 'ok', data: [report] };
+    http.get.mockResolvedValue({ status: 200, data: list, toString: () => JSON.stringify(list) });
+    renderPage();
+    await fillRequired();
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    if (sent) {
+      await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
+      expect(LoadingOverlay.current()?.kind).toBe('success');
+    } else {
+      await waitFor(() => expect(LoadingOverlay.current()).toEqual({ kind: 'error', message: "Can't send. Please try again later" }));
+      expect(mockGoBack).not.toHaveBeenCalled();
+    }
+    expect(http.get).toHaveBeenCalledWith('/api/setting-inform/getInformByUser', {});
+    expect(http.post).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { caption, useCaptionTable } from '../common/caption_app_class';
 import { SecureStorage } from '../common/secure_storage.class';
 import { UserProfileModel } from '../models/user/user_profile.model';
+import { informLanded } from '../services/inform_service';
 import { appName, DEVICE_PLACEHOLDERS, informBody, readDeviceValues, sendRequest } from './request_form.logic';
 import { RequestFormPage, type FieldSpec } from './request_form_page';
 
@@ -42,7 +43,11 @@ export function InformPage() {
         readUser().catch(() => user),
         readDeviceValues().catch(() => DEVICE_PLACEHOLDERS),
       ]);
-      return sendRequest('inform', informBody(values, who, name, device));
+      const body = informBody(values, who, name, device);
+      const sentAt = Date.now();
+      if (await sendRequest('inform', body)) return true;
+      // No good answer: the report may have landed all the same; if so it counts as sent.
+      return informLanded(body, sentAt).catch(() => false);
     },
     [user],
   );

@@ -10,6 +10,11 @@ export function okList<T>(model: { result?: string; data?: T[] } | undefined): T
   return model?.result === 'ok' ? (model.data ?? []) : [];
 }
 
+/** As okList, but undefined when there was no usable "ok" answer: a failure is not an empty list. */
+export function okListOrFailed<T>(model: { result?: string; data?: T[] } | undefined): T[] | undefined {
+  return model?.result === 'ok' ? (model.data ?? []) : undefined;
+}
+
 export class CarGroupService {
   /** The account's groups (also the tracking list's group filter). */
   static async getCarGroup(): Promise<CarGroupModel | undefined> {

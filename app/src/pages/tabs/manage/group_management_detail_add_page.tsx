@@ -23,7 +23,11 @@ export function GroupManagementDetailAddPage() {
   const addCarInGroup = async (objId: string) => {
     const ok = await changes.run(objId, () => CarGroupService.addCarInGroup(id, objId));
     if (ok === true) reload();
-    else if (ok === false) void LoadingOverlay.showError(translate('Can\'t add car to group. Please try again later'));
+    else if (ok === false) {
+      // The answer may be lost while the change landed: the list shows which it was.
+      reload();
+      void LoadingOverlay.showError(translate('Can\'t add car to group. Please try again later'));
+    }
   };
 
   return (

@@ -24,7 +24,11 @@ export function GroupManagementDetailRemovePage() {
   const deleteCarInGroup = async (listId: string) => {
     const ok = await changes.run(listId, () => CarGroupService.deleteCarInGroup(listId));
     if (ok === true) reload();
-    else if (ok === false) void LoadingOverlay.showError(translate('Can\'t remove car to group. Please try again later'));
+    else if (ok === false) {
+      // The answer may be lost while the change landed: the list shows which it was.
+      reload();
+      void LoadingOverlay.showError(translate('Can\'t remove car to group. Please try again later'));
+    }
   };
 
   return (

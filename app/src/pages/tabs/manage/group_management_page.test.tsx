@@ -163,3 +163,48 @@ describe('GroupManagementPage list', () => {
     ]);
   });
 });
+
+describe('GroupManagementPage after failures', () => {
+  it.each([
+    ['a refused answer', answer({ result: 'error' })],
+    ['an unreadable answer', answer({ result: 'ok', data: [{ id: '1', name: 'x' }] })],
+    ['no response', undefined],
+  ])('a list request with %s shows the error line with a retry, and the retry shows the groups', async (_n, res) => {
+    http.get.mockResolvedValueOnce(res);
+    mount();
+    expect(await screen.findByText('Could not load the list.')).toBeTruthy();
+    await press('Try again');
+    expect(await screen.findByText('1. Trucks')).toBeTruthy();
+    expect(screen.queryByText('Could not load the list.')).toBeNull();
+  });
+
+  it('an empty list is no error', async () => {
+    http.get.mockResolvedValue(answer({ result: 'ok', data: [] }));
+    mount();
+    await waitFor(() => expect(http.get).toHaveBeenCalled());
+    expect(screen.queryByText('Could not load the list.')).toBeNull();
+  });
+
+  it.each([
+    ['landed', [{ id: 7, name: 'Trucks' }, { id: 9, name: 'Vans' }, { id: 12, name: 'Night' }], true],
+    ['did not land', [{ id: 7, name: 'Trucks' }, { id: 9, name: 'Vans' }], false],
+  ])('a create whose answer is lost reads the list again: it %s', async (_n, after, landed) => {
+    http.post.mockResolvedValue(undefined);
+    await renderPage();
+    await press('Add New Group');
+    typeName(NEW_HINT, 'Night');
+    http.get.mockResolvedValue(answer({ result: 'ok', data: after }));
+    await press('CREATE GROUP');
+    if (landed) {
+      await closed(NEW_HINT);
+      expect(await screen.findByText('3. Night')).toBeTruthy();
+      expect(LoadingOverlay.current()).toEqual({ kind: 'success', message: 'Success' });
+    } else {
+      await waitFor(() =>
+        expect(LoadingOverlay.current()).toEqual({ kind: 'error', message: 'Unable to add a group. Please try again later' }),
+      );
+      expect(screen.getByLabelText(NEW_HINT).props.value).toBe('Night');
+    }
+    expect(http.post).toHaveBeenCalledTimes(1);
+  });
+});

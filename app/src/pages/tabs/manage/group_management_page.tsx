@@ -10,8 +10,9 @@ import { useLatestList } from '@/common/use_latest_list';
 import type { CarGroupData } from '@/models/manage/car_group.model';
 import { devLog } from '@/platform/dev_log';
 import { LoadingOverlay } from '@/platform/loading_overlay';
-import { CarGroupService, okList } from '@/services/car_group_service';
+import { CarGroupService, okListOrFailed } from '@/services/car_group_service';
 import { AppText } from '@/widget/common/app_text';
+import { ListErrorWidget } from '@/widget/common/list_error.widget';
 import { PageFrame } from '@/widget/common/page_frame.widget';
 import { listStyles } from '@/widget/manage/group_member_list.widget';
 import { pushThen, type AppNavigation, type GroupPageName } from '@/navigation';
@@ -29,7 +30,10 @@ export function GroupManagementPage() {
   const navigation = useNavigation<AppNavigation>();
   const fontSize = useFontSize();
   const { translate } = useCaptionTable('tabs/manage/group_management_page');
-  const { items, reload } = useLatestList(async () => okList(await CarGroupService.getCarGroup()), fontSize);
+  const { items, reload, failed } = useLatestList(
+    async () => okListOrFailed(await CarGroupService.getCarGroup()),
+    fontSize,
+  );
 
   const [dialog, setDialog] = useState<DialogState>(null);
   const [newName, setNewName] = useState('');
@@ -37,8 +41,17 @@ export function GroupManagementPage() {
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
 
-  /** One change at a time: a second press while one is on its way sends nothing. */
-  const change = async (send: () => Promise<boolean>, failure: string, onDone?: () => void) => {
+  /**
+   * One change at a time: a second press while one is on its way sends nothing. When no good
+   * answer comes, the list is read again: a change that landed all the same (its answer was lost)
+   * counts as done, so that sending it again cannot make a duplicate.
+   */
+  const change = async (
+    send: () => Promise<boolean>,
+    failure: string,
+    onDone?: () => void,
+    landed?: (groups: Group[]) => boolean,
+  ) => {
     if (sending.current) return;
     sending.current = true;
     setBusy(true);
@@ -48,6 +61,13 @@ export function GroupManagementPage() {
       ok = await send();
     } catch {
       ok = false;
+    }
+    if (!ok) {
+      reload();
+      if (landed) {
+        const now = okListOrFailed(await CarGroupService.getCarGroup().catch(() => undefined));
+        ok = now !== undefined && landed(namedGroups(now));
+      }
     }
     if (ok) {
       onDone?.();
@@ -64,19 +84,31 @@ export function GroupManagementPage() {
   const postAddNewGroup = () => {
     if (newName === '') return void ToastMessageClass.toastWarning(translate(EMPTY_NAME));
     const name = newName;
+    const before = groups;
     void change(
       () => CarGroupService.addGroupCar(name),
       translate('Unable to add a group. Please try again later'),
       () => setNewName(''),
+      (groups) => groups.length > before.length && groups.some((g) => g.name === name && !before.some((b) => b.id === g.id)),
     );
   };
   const putEditGroup = (group: Group) => {
     if (renameText === '') return void ToastMessageClass.toastWarning(translate(EMPTY_NAME));
     const name = renameText;
-    void change(() => CarGroupService.reNameCarGroup(group.id, name), translate('Unable to edit a group. Please try again later'));
+    void change(
+      () => CarGroupService.reNameCarGroup(group.id, name),
+      translate('Unable to edit a group. Please try again later'),
+      undefined,
+      (groups) => groups.some((g) => g.id === group.id && g.name === name),
+    );
   };
   const deleteRemoveGroup = (group: Group) =>
-    void change(() => CarGroupService.deleteGroupCar(group.id), translate('Unable to delete a group. Please try again later'));
+    void change(
+      () => CarGroupService.deleteGroupCar(group.id),
+      translate('Unable to delete a group. Please try again later'),
+      undefined,
+      (groups) => !groups.some((g) => g.id === group.id),
+    );
 
   const editGroup = (group: Group) => {
     setRenameText(group.name);
@@ -88,7 +120,7 @@ export function GroupManagementPage() {
   const close = () => setDialog(null);
   const renaming = dialog?.kind === 'rename' ? dialog.group : undefined;
   const deleting = dialog?.kind === 'delete' ? dialog.group : undefined;
-  const groups = items.filter((g): g is CarGroupData & Group => g.id !== undefined).map((g) => ({ id: g.id, name: g.name ?? '' }));
+  const groups = namedGroups(items);
   const iconSize = 24 + fontSize;
 
   return (
@@ -153,7 +185,8 @@ export function GroupManagementPage() {
         </>
       }
     >
-      {groups.map((group, i) => (
+      {failed && <ListErrorWidget onRetry={reload} />}
+      {!failed && groups.map((group, i) => (
         <Card key={group.id} style={listStyles.card}>
           <View style={listStyles.row}>
             <Pressable
@@ -174,6 +207,10 @@ export function GroupManagementPage() {
       ))}
     </PageFrame>
   );
+}
+
+function namedGroups(items: CarGroupData[]): Group[] {
+  return items.filter((g): g is CarGroupData & Group => g.id !== undefined).map((g) => ({ id: g.id, name: g.name ?? '' }));
 }
 
 function RowButton(props: {

@@ -137,7 +137,8 @@ describe('membership pages', () => {
       await press(button);
       expect(LoadingOverlay.current()).toEqual({ kind: 'error', message });
       expect(screen.getByText('2. กข 1204')).toBeTruthy();
-      expect(http.get).toHaveBeenCalledTimes(res === undefined ? 2 : 1);
+      // The list is read again, since a lost answer may hide a change that landed.
+      await waitFor(() => expect(http.get).toHaveBeenCalledTimes(res === undefined ? 4 : 2));
       screen.unmount();
     }
   });

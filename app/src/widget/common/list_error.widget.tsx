@@ -1,0 +1,32 @@
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useCaptionTable } from '@/common/caption_app_class';
+import { SIGNATURE } from '@/common/theme';
+import { AppText } from './app_text';
+
+/** In place of a list whose request failed: a short line and a retry, so a failure never looks like an empty list. */
+export function ListErrorWidget({ onRetry }: { onRetry: () => void }) {
+  const { translate } = useCaptionTable('widget/common/list_error_widget');
+  return (
+    <View style={styles.box} testID="list-error">
+      <AppText size={14} center color="#B00020">
+        {translate('Could not load the list.')}
+      </AppText>
+      <Button
+        mode="outlined"
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel={translate('Try again')}
+        textColor={SIGNATURE}
+        style={styles.button}
+      >
+        {translate('Try again')}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
+  button: { marginTop: 10 },
+});
