@@ -5,6 +5,7 @@ import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
 import { Controller, useForm } from 'react-hook-form';
 import { useCaptionTable } from '@/common/caption_app_class';
 import { AppBar } from '@/widget/common/app_bar';
+import { ConnectionBannerWidget } from '@/widget/common/connection_banner.widget';
 import { AppText } from '@/widget/common/app_text';
 import { DropdownField } from '@/widget/common/dropdown_field';
 import { GradientBackground } from '@/widget/common/gradient_background';
@@ -51,6 +52,7 @@ export function TrackingListsPage() {
   return (
     <View style={styles.page}>
       <AppBar title={translate('Tracking')} />
+      <ConnectionBannerWidget source={logic.source} />
       <GradientBackground reversed style={styles.body}>
         <View style={{ height: 5 }} />
         <View style={styles.searchRow}>

@@ -14,6 +14,7 @@ import { MapController } from '@/platform/map_controller';
 import { MapView } from '@/platform/map_view';
 import type { LatLng, MarkerLayerSpec } from '@/platform/map_view_types';
 import { AppBar } from '@/widget/common/app_bar';
+import { ConnectionBannerWidget } from '@/widget/common/connection_banner.widget';
 import { MapPoiAreaWidget, MapPoiWidget } from '@/widget/map/map_poi/map_poi.widget';
 import { useMapTileLayers } from '@/widget/map/map_tool/base_map.widget';
 import { MapBottonWidget } from '@/widget/map/map_tool/map_botton.widget';
@@ -133,6 +134,7 @@ export function TrackingMapPage() {
           ) : null
         }
       />
+      <ConnectionBannerWidget source={logic.source} />
       <ScrollView style={styles.page} contentContainerStyle={styles.body}>
         <MapView
           testID="fleet-map"
