@@ -1,13 +1,14 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Card, Dialog, Portal, TextInput } from 'react-native-paper';
 import { useCaptionTable } from '@/common/caption_app_class';
+import { useLatestAnswer } from '@/common/use_latest_answer';
 import { fonts } from '@/common/theme';
-import type { CommandOptionData, CommoadOptionModel } from '@/models/command/commoad_option.model';
+import type { CommandOptionData } from '@/models/command/commoad_option.model';
 import { LoadingOverlay } from '@/platform/loading_overlay';
 import { authPassword, getCmdList, sendCommand } from '@/services/command_service';
 import { AppText } from '@/widget/common/app_text';
-import { useFontSize, useStoreListener } from '@store/store';
+import { useFontSize } from '@store/store';
 import { confirmTitle, createCommandSender, type SendTexts } from './command_send.logic';
 
 const RED = '#F44336';
@@ -28,29 +29,19 @@ export function CommandListWidget({ imei, objectId }: Props) {
   const { translate } = useCaptionTable('widget/command/command_list_widget');
   const fontSize = useFontSize();
   const { height } = useWindowDimensions();
-  const [answer, setAnswer] = useState<CommoadOptionModel | undefined>();
+  const { answer } = useLatestAnswer(() => getCmdList(imei), imei);
   const [confirming, setConfirming] = useState<CommandOptionData | undefined>();
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
-  const latest = useRef(0);
   const mounted = useRef(true);
   const sender = useMemo(() => createCommandSender({ authPassword, sendCommand, overlay: LoadingOverlay }), []);
 
-  const load = useCallback(async () => {
-    const ticket = ++latest.current;
-    setAnswer(undefined);
-    const next = await getCmdList(imei);
-    if (mounted.current && ticket === latest.current) setAnswer(next);
-  }, [imei]);
-
   useEffect(() => {
     mounted.current = true;
-    void load();
     return () => {
       mounted.current = false;
     };
-  }, [load]);
-  useStoreListener(() => void load());
+  }, []);
 
   const texts: SendTexts = {
     loading: translate('Loading...'),

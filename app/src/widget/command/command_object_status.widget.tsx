@@ -1,37 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FontAwesome5 } from '@expo/vector-icons';
 import { useCaptionTable } from '@/common/caption_app_class';
-import type { CommandObjectStateModel } from '@/models/command/command_object_state.model';
+import { useLatestAnswer } from '@/common/use_latest_answer';
 import { getLastStateByImei } from '@/services/command_service';
 import { AppText } from '@/widget/common/app_text';
-import { useFontSize, useStoreListener } from '@store/store';
+import { useFontSize } from '@store/store';
 import { formatStateDate, signalColor } from './command_send.logic';
 
 /** The chosen tracker's connection status, its last state and when it was reported. */
 export function CommandObjectStatusWidget({ imei }: { imei: string }) {
   const { translate } = useCaptionTable('widget/command/command_object_status_widget');
   const fontSize = useFontSize();
-  const [answer, setAnswer] = useState<CommandObjectStateModel | undefined>();
-  const latest = useRef(0);
-  const mounted = useRef(true);
-
-  const load = useCallback(async () => {
-    const ticket = ++latest.current;
-    setAnswer(undefined);
-    const next = await getLastStateByImei(imei);
-    // A late answer for a closed page or an earlier object is dropped.
-    if (mounted.current && ticket === latest.current) setAnswer(next);
-  }, [imei]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
-  useStoreListener(() => void load());
+  const { answer } = useLatestAnswer(() => getLastStateByImei(imei), imei);
 
   const data = answer?.data;
   const status = data?.status;

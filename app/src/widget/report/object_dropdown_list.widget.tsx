@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useCaptionTable } from '@/common/caption_app_class';
+import { useLatestAnswer } from '@/common/use_latest_answer';
 import { DropdownOptionModel } from '@/models/common/dropdown_option.model';
 import type { ObjectDroupdownListData, ObjectDroupdownListModel } from '@/models/report/object_droupdown_list.model';
 import { getObjectList } from '@/services/command_service';
 import { AppText } from '@/widget/common/app_text';
 import { DropdownField } from '@/widget/common/dropdown_field';
-import { useFontSize, useStoreListener } from '@store/store';
+import { useFontSize } from '@store/store';
 
 interface Props {
   /** IMEI of the entry chosen at the start; none shows the hint. */
@@ -14,8 +15,6 @@ interface Props {
   /** Called with the whole chosen entry ("value" is its IMEI, "object_id" its id as text). */
   onChange: (entry: ObjectDroupdownListData) => void;
 }
-
-type Loaded = { kind: 'pending' } | { kind: 'error' } | { kind: 'ok'; model: ObjectDroupdownListModel };
 
 /** The options of the list, one per entry in the answer's order. */
 export function objectOptions(model: ObjectDroupdownListModel): DropdownOptionModel[] {
@@ -38,30 +37,12 @@ export function entryFor(
 export function ObjectDropdownListWidget({ initialValue, onChange }: Props) {
   const { translate } = useCaptionTable('widget/object/object_dropdown_list_widget');
   const fontSize = useFontSize();
-  const [loaded, setLoaded] = useState<Loaded>({ kind: 'pending' });
   const [chosen, setChosen] = useState(initialValue ?? '');
-  const latest = useRef(0);
-  const mounted = useRef(true);
+  // A later answer replaces the list; until the first one the area stays empty.
+  const { done, answer: model } = useLatestAnswer(getObjectList, undefined, true);
 
-  const objectList = useCallback(async () => {
-    const ticket = ++latest.current;
-    const model = await getObjectList();
-    if (!mounted.current || ticket !== latest.current) return;
-    // A later answer replaces the list; until the first one the area stays empty.
-    setLoaded(model ? { kind: 'ok', model } : { kind: 'error' });
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    void objectList();
-    return () => {
-      mounted.current = false;
-    };
-  }, [objectList]);
-  useStoreListener(() => void objectList());
-
-  if (loaded.kind === 'pending') return <View style={styles.pending} />;
-  if (loaded.kind === 'error') {
+  if (!done) return <View style={styles.pending} />;
+  if (!model) {
     return (
       <View style={styles.pending}>
         <AppText size={14 + fontSize} color="#D32F2F" style={styles.error}>
@@ -70,7 +51,6 @@ export function ObjectDropdownListWidget({ initialValue, onChange }: Props) {
       </View>
     );
   }
-  const model = loaded.model;
   const options = objectOptions(model);
   const chosenOption = options.find((o) => o.value !== undefined && o.value === chosen);
 

@@ -1,7 +1,6 @@
-import { useCallback, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Card } from 'react-native-paper';
-import { useFocusEffect } from '@react-navigation/native';
 import { useCaptionTable } from '@/common/caption_app_class';
 import type { Message } from '@/models/command/send_command_log.model';
 import { getCmdLog } from '@/services/command_service';
@@ -9,27 +8,25 @@ import { AppText } from '@/widget/common/app_text';
 import { GradientBackground } from '@/widget/common/gradient_background';
 import { useFontSize } from '@store/store';
 
-/** The account's latest commands, loaded each time the tab is shown, in the order the service sends them. */
+/** The account's latest commands, in the order the service sends them. */
 export function CommandHistoryTabPage() {
   const { translate, reload } = useCaptionTable('tabs/map/send_command/history_tab_page');
   const fontSize = useFontSize();
   const { height, width } = useWindowDimensions();
   const [entries, setEntries] = useState<Message[] | undefined>();
-  const latest = useRef(0);
 
-  useFocusEffect(
-    useCallback(() => {
-      const ticket = ++latest.current;
-      void reload();
-      void getCmdLog().then((log) => {
-        // A failed load leaves the list as it was.
-        if (ticket === latest.current && log) setEntries(log.message ?? []);
-      });
-      return () => {
-        latest.current++;
-      };
-    }, [reload]),
-  );
+  // The page builds this tab each time it is shown, so each showing loads the log once.
+  useEffect(() => {
+    let shown = true;
+    void reload();
+    void getCmdLog().then((log) => {
+      // A failed load leaves the list empty.
+      if (shown && log) setEntries(log.message ?? []);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [reload]);
 
   const size = 12 + fontSize;
   const rows = (m: Message) =>

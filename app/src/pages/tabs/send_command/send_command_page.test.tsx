@@ -19,6 +19,7 @@ import { createAppStore } from '@store/store';
 import { CommandListWidget } from '@/widget/command/command_list.widget';
 import { CommandHistoryTabPage } from './command_history_tab_page';
 import { CommandTabPage } from './command_tab_page';
+import { SendCommandPage } from './send_command_page';
 
 jest.mock('@/services/command_service', () => ({
   ...jest.requireActual('@/services/command_service'),
@@ -29,13 +30,12 @@ jest.mock('@/services/command_service', () => ({
   getCmdLog: jest.fn(),
   getObjectList: jest.fn(),
 }));
-jest.mock('@react-navigation/native', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...jest.requireActual('@react-navigation/native'),
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
-  };
-});
+const mockRoute: { params?: object } = {};
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useRoute: () => mockRoute,
+  useNavigation: () => ({ canGoBack: () => true, goBack: jest.fn() }),
+}));
 const api = service as jest.Mocked<typeof service>;
 
 const OBJECTS = {
@@ -294,3 +294,34 @@ function textOf(node: { children: unknown[] } | string): string {
   if (typeof node === 'string') return node;
   return node.children.map((c) => textOf(c as { children: unknown[] } | string)).join('');
 }
+
+describe('the command page', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('loads the history each time it is shown and keeps the choice and the password across visits', async () => {
+    api.getCmdLog.mockResolvedValue(SendCommandLogModel.fromJson({ result: 'ok', message: [] }));
+    mockRoute.params = {
+      object: GetObjAppMessage.fromJson({ object_id: '11', object_imei: 'IMEI-A', object_number: 'Truck A' }),
+    };
+    wrap(<SendCommandPage />);
+    await screen.findByRole('button', { name: '1. Locate now' });
+    await press('1. Locate now');
+    fireEvent.changeText(screen.getByLabelText(HINT), 'pw-typed');
+    await press('CANCEL');
+    await waitFor(() => expect(screen.queryByLabelText(HINT)).toBeNull());
+
+    const tab = (name: string) => act(async () => void fireEvent.press(screen.getByRole('tab', { name })));
+    await tab('History');
+    expect(await screen.findByText('No commands sent yet')).toBeTruthy();
+    await tab('Command');
+    await tab('History');
+    await waitFor(() => expect(api.getCmdLog).toHaveBeenCalledTimes(2));
+    await tab('Command');
+
+    expect(screen.getByRole('button', { name: 'License Plate: Truck A' })).toBeTruthy();
+    await press('2. Cut off the engine');
+    expect(screen.getByLabelText(HINT).props.value).toBe('pw-typed');
+    expect(api.authPassword).not.toHaveBeenCalled();
+  });
+});

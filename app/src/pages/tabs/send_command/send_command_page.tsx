@@ -1,17 +1,15 @@
-import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useCaptionTable } from '@/common/caption_app_class';
-import { fonts, SIGNATURE } from '@/common/theme';
+import { SIGNATURE } from '@/common/theme';
 import { GetObjAppMessage } from '@/models/map/get_obj_app.model';
 import { AppBar } from '@/widget/common/app_bar';
+import { AppText } from '@/widget/common/app_text';
 import { CommandHistoryTabPage } from './command_history_tab_page';
 import { CommandTabPage } from './command_tab_page';
-
-const Tab = createMaterialTopTabNavigator();
 
 /** The object the page was opened for: a decoded object record, or none. */
 export function givenObject(params: unknown): GetObjAppMessage | undefined {
@@ -20,48 +18,53 @@ export function givenObject(params: unknown): GetObjAppMessage | undefined {
   return GetObjAppMessage.tryFromJson(GetObjAppMessage.toJson(object as GetObjAppMessage));
 }
 
-/** Send a command to a tracker, or look back at the commands sent. */
+type TabName = 'Command' | 'History';
+
+/**
+ * Send a command to a tracker, or look back at the commands sent. The command tab stays
+ * mounted while the page is open (its choice and the password typed survive a visit to the
+ * history); the history is built afresh, and so loaded again, each time it is shown.
+ */
 export function SendCommandPage() {
   const { translate } = useCaptionTable('tabs/map/send_command/send_command_page');
   const route = useRoute();
   const object = useMemo(() => givenObject(route.params), [route.params]);
   const insets = useSafeAreaInsets();
+  const [tab, setTab] = useState<TabName>('Command');
+
+  const tabs: { name: TabName; label: string; icon: 'tune' | 'history' }[] = [
+    { name: 'Command', label: translate('Command'), icon: 'tune' },
+    { name: 'History', label: translate('History'), icon: 'history' },
+  ];
   return (
     <View style={styles.page}>
       <AppBar title={translate('Send Command')} />
       <View style={styles.body}>
-        <Tab.Navigator
-          tabBarPosition="bottom"
-          screenOptions={{
-            tabBarStyle: { backgroundColor: SIGNATURE, paddingBottom: insets.bottom },
-            tabBarActiveTintColor: '#FFFFFF',
-            tabBarInactiveTintColor: 'rgba(255,255,255,0.65)',
-            tabBarIndicatorStyle: { backgroundColor: '#FFFFFF', top: 0 },
-            tabBarLabelStyle: { fontFamily: fonts.bold, fontSize: 10, textTransform: 'none', margin: 0 },
-            tabBarShowIcon: true,
-            sceneStyle: { backgroundColor: 'transparent' },
-          }}
-        >
-          <Tab.Screen
-            name="Command"
-            options={{
-              tabBarLabel: translate('Command'),
-              tabBarAccessibilityLabel: translate('Command'),
-              tabBarIcon: ({ color }) => <MaterialIcons name="tune" size={20} color={color} />,
-            }}
-          >
-            {() => <CommandTabPage object={object} />}
-          </Tab.Screen>
-          <Tab.Screen
-            name="History"
-            component={CommandHistoryTabPage}
-            options={{
-              tabBarLabel: translate('History'),
-              tabBarAccessibilityLabel: translate('History'),
-              tabBarIcon: ({ color }) => <MaterialIcons name="history" size={20} color={color} />,
-            }}
-          />
-        </Tab.Navigator>
+        <View style={[styles.body, tab !== 'Command' && styles.hidden]}>
+          <CommandTabPage object={object} />
+        </View>
+        {tab === 'History' && <CommandHistoryTabPage />}
+      </View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {tabs.map((t) => {
+          const active = t.name === tab;
+          const color = active ? '#FFFFFF' : 'rgba(255,255,255,0.65)';
+          return (
+            <Pressable
+              key={t.name}
+              accessibilityRole="tab"
+              accessibilityLabel={t.label}
+              aria-selected={active}
+              onPress={() => setTab(t.name)}
+              style={[styles.tab, active && styles.tabActive]}
+            >
+              <MaterialIcons name={t.icon} size={20} color={color} />
+              <AppText size={10} bold color={color}>
+                {t.label}
+              </AppText>
+            </Pressable>
+          );
+        })}
       </View>
     </View>
   );
@@ -69,6 +72,16 @@ export function SendCommandPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  // Bounded, so each tab scrolls inside it and the tab bar stays at the bottom of the screen.
   body: { flex: 1, minHeight: 0 },
+  hidden: { display: 'none' },
+  bar: { flexDirection: 'row', backgroundColor: SIGNATURE },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 56,
+    borderTopWidth: 2,
+    borderTopColor: 'transparent',
+  },
+  tabActive: { borderTopColor: '#FFFFFF' },
 });
