@@ -224,7 +224,8 @@ export class LogScan {
     trip.metres += step;
     if (prev && prev.flags & FLAG.move) trip.movingMs += p.t - prev.t;
     if (p.flags & FLAG.move) {
-      trip.minSpeed = Math.min(trip.minSpeed, p.speed);
+      // A moving report at 0 km/h is a start from rest: not the lowest travelling speed.
+      if (p.speed > 0) trip.minSpeed = Math.min(trip.minSpeed, p.speed);
       trip.maxSpeed = Math.max(trip.maxSpeed, p.speed);
     }
   }

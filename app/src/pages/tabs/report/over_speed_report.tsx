@@ -1,5 +1,4 @@
 import { useCallback, useState } from 'react';
-import { caption } from '@/common/caption_app_class';
 import type { ReportOverSpeedCarData, ReportOverSpeedCarModel } from '@/models/report/report_over_speed_car.model';
 import { DateRangePickerWidget } from '@/widget/report/date_range_picker.widget';
 import { ObjectDropdownListWidget } from '@/widget/report/object_dropdown_list.widget';
@@ -8,16 +7,7 @@ import { ReportFrame } from '@/widget/report/report_frame.widget';
 import { useReportLoad, type ReportBody } from '@/widget/report/report_frame.logic';
 import { ReportSheetButton, useReportSheet } from '@/widget/report/report_sheet.widget';
 import { coordinateText, shown } from '@/widget/report/report_values';
-
-/** The texts of the over-speed cards, translated through the page's own table. */
-export const OVER_SPEED_TEXTS = {
-  no: caption('No.'),
-  maxSpeed: caption('Max Speed'),
-  period: caption('Period'),
-  total: caption('Total Duration'),
-  start: caption('Start'),
-  end: caption('End'),
-} as const;
+import { OVER_SPEED_TEXTS } from './report_texts';
 
 interface Props {
   title: string;

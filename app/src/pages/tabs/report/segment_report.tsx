@@ -1,6 +1,5 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { caption } from '@/common/caption_app_class';
 import type {
   ReportDailyStatusSummaryData,
   ReportDailyStatusSummaryModel,
@@ -14,21 +13,7 @@ import { ReportFrame } from '@/widget/report/report_frame.widget';
 import { useReportLoad, type ReportBody } from '@/widget/report/report_frame.logic';
 import { ReportSheetButton, useReportSheet } from '@/widget/report/report_sheet.widget';
 import { realText, reportDateTime, shown } from '@/widget/report/report_values';
-
-/** The texts of the segment cards, translated through the page's own table. */
-export const SEGMENT_TEXTS = {
-  total: caption('Total Distance'),
-  km: caption('KM'),
-  no: caption('No.'),
-  minSpeed: caption('Min Speed'),
-  maxSpeed: caption('Max Speed'),
-  avgSpeed: caption('Avg Speed'),
-  oil: caption('Oil'),
-  distance: caption('Distance'),
-  sumTime: caption('Sum Time'),
-  start: caption('Start'),
-  end: caption('End'),
-} as const;
+import { SEGMENT_TEXTS } from './report_texts';
 
 interface Shown {
   rows: ReportDailyStatusSummaryData[];
