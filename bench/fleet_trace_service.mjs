@@ -27,12 +27,12 @@ export function webRoot(dist, base, name) {
   return dir;
 }
 
-/** The demo service with a fleet of `fleetSize`, serving `web`; resolves once it answers. */
-export async function startService(port, fleetSize, web) {
+/** The demo service with a fleet of `fleetSize`, serving `web`; resolves once it answers. `env` overrides its settings. */
+export async function startService(port, fleetSize, web, env = {}) {
   const base = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
     cwd: join(root, 'server'),
-    env: { ...process.env, PORT: String(port), DB_FILE: ':memory:', FLEET_SIZE: String(fleetSize), WEB_ROOT: web, HISTORY_HOURS: '1', TILE_CACHE_DIR: 'off' },
+    env: { ...process.env, PORT: String(port), DB_FILE: ':memory:', FLEET_SIZE: String(fleetSize), WEB_ROOT: web, HISTORY_HOURS: '1', TILE_CACHE_DIR: 'off', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   for (let i = 0; i < 600; i++) {

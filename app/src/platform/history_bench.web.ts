@@ -1,5 +1,7 @@
 import { flushSync } from 'react-dom';
-import type { HistoryBenchTarget } from './history_bench_types';
+import type { FollowBenchTarget, HistoryBenchTarget } from './history_bench_types';
+
+const benchOn = () => typeof window !== 'undefined' && new URLSearchParams(window.location.search).has('bench');
 
 const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())));
 
@@ -41,5 +43,23 @@ export function exposeHistoryBench(target: HistoryBenchTarget): () => void {
   (window as unknown as { __historyBench?: typeof hook }).__historyBench = hook;
   return () => {
     delete (window as unknown as { __historyBench?: typeof hook }).__historyBench;
+  };
+}
+
+/** With "bench" in the address the follow page takes a realtime answer synchronously, timed. */
+export function exposeFollowBench(target: FollowBenchTarget): () => void {
+  if (!benchOn()) return () => undefined;
+  const hook = {
+    async refresh(text: string): Promise<{ sync: number; frame: number }> {
+      const t0 = performance.now();
+      flushSync(() => target.applyRealtimeText(text));
+      const sync = performance.now() - t0;
+      const t1 = await frame();
+      return { sync, frame: t1 - t0 };
+    },
+  };
+  (window as unknown as { __followBench?: typeof hook }).__followBench = hook;
+  return () => {
+    delete (window as unknown as { __followBench?: typeof hook }).__followBench;
   };
 }

@@ -8,3 +8,8 @@ export interface HistoryBenchTarget {
   /** Where point `index` is drawn on the map, in screen units from its top-left corner. */
   pointOnMap(index: number): { x: number; y: number } | undefined;
 }
+
+/** What the follow page lends a benchmark: taking a realtime answer as if it had arrived. */
+export interface FollowBenchTarget {
+  applyRealtimeText(text: string): void;
+}

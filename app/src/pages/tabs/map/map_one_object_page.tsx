@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { useRoute } from '@react-navigation/native';
 import { useCaptionTable } from '@/common/caption_app_class';
 import { PermissionClass } from '@/common/permission.class';
+import { exposeFollowBench } from '@/platform/history_bench';
 import { location } from '@/platform/location';
 import { MapController } from '@/platform/map_controller';
 import { MapView } from '@/platform/map_view';
@@ -48,8 +49,10 @@ export function MapOneObjectPage() {
       })
       .catch(() => undefined);
     void logic.open();
+    const hideBench = exposeFollowBench({ applyRealtimeText: (text) => logic.source.applyRealtimeText(text, false) });
     return () => {
       alive = false;
+      hideBench();
       logic.close();
       stopWatch?.();
     };

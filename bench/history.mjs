@@ -1,0 +1,202 @@
+/* global window */
+// The history replay as the user feels it, in headless Chromium against the demo service: for
+// 1, 7 and 31 days of a vehicle that works round the clock and logs every 10 seconds (about
+// 60,000 points a week), the time from asking to the first full draw of track and point
+// pictures (and the main thread's share of it, from a trace), the main-thread script of moving
+// the current point one step, and frame intervals while panning over the whole track. Also the
+// follow page's main-thread time per realtime refresh.
+//
+//   npm run bench:history -w bench
+//   DAYS=1,7 WEB_DIST=/tmp/web SHOTS=/tmp node bench/history.mjs   (SHOTS: a screenshot per range)
+import Database from 'better-sqlite3';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { traced } from './fleet_trace_events.mjs';
+import { benchDir, chromiumPath, realtimeText, startService, stopService, webRoot } from './fleet_trace_service.mjs';
+
+const dist = process.env.WEB_DIST ?? join(benchDir, '..', 'app', 'dist');
+const DAYS = (process.env.DAYS ?? '1,7,31').split(',').map(Number);
+const port = Number(process.env.BENCH_PORT ?? 8531);
+const base = `http://127.0.0.1:${port}`;
+const STEPS = Number(process.env.STEPS ?? 30);
+const LOG_EVERY_MS = 10_000;
+const GESTURE_MS = 2000;
+
+const median = (xs) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : NaN);
+const quantile = (xs, q) =>
+  xs.length ? [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(q * xs.length) - 1)] : NaN;
+
+/**
+ * A month of dense log for one round-the-clock vehicle of the demo account: its own week of
+ * simulated driving, replayed every 10 seconds over the last 31 days (positions on its roads,
+ * its speeds and states). Returns the vehicle's plate and IMEI.
+ */
+function denseLog(dbFile) {
+  const db = new Database(dbFile);
+  const object = db
+    .prepare(
+      `SELECT o.object_id, o.plate, o.imei FROM object o WHERE o.user_id = 3 AND o.has_cooler = 1 ORDER BY
+         (SELECT count(*) FROM position_log l WHERE l.object_id = o.object_id) DESC LIMIT 1`,
+    )
+    .get();
+  const source = db.prepare('SELECT * FROM position_log WHERE object_id = ? ORDER BY t, log_id').all(object.object_id);
+  if (source.length < 100) throw new Error('the simulation left too little log to replay');
+  const now = Math.floor(Date.now() / LOG_EVERY_MS) * LOG_EVERY_MS;
+  const from = now - 31 * 86400_000;
+  const insert = db.prepare(
+    `INSERT INTO position_log (object_id, t, lat, lng, speed, direction, flags, fuel, temperature, rfid, road_id, jammer)
+     VALUES (@object_id, @t, @lat, @lng, @speed, @direction, @flags, @fuel, @temperature, @rfid, @road_id, @jammer)`,
+  );
+  db.transaction(() => {
+    db.prepare('DELETE FROM position_log WHERE object_id = ?').run(object.object_id);
+    let k = 0;
+    for (let t = from; t <= now; t += LOG_EVERY_MS, k++) insert.run({ ...source[k % source.length], t });
+  })();
+  db.close();
+  return { plate: object.plate, imei: object.imei };
+}
+
+async function signIn(page) {
+  await page.goto(`${base}/?bench=1`);
+  await page.getByRole('textbox', { name: 'Username' }).fill('demo');
+  await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('tab', { name: 'Map' }).waitFor();
+}
+
+/** The list row of the plate, found through the list's search. */
+async function openFromList(page, plate, button) {
+  await page.getByRole('button', { name: 'Tracking', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Search...' }).fill(plate);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const row = page.locator('[data-testid^="object-row-"]').filter({ hasText: plate }).first();
+  await row.getByRole('button', { name: button, exact: true }).click();
+}
+
+/** Frame intervals while the map is dragged round a circle for two seconds. */
+async function panFrames(page, testId) {
+  const box = await page.getByTestId(testId).boundingBox();
+  const c = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.evaluate(() => {
+    const stamps = (window.__benchFrames = []);
+    window.__benchFramesOn = true;
+    const tick = (t) => {
+      stamps.push(t);
+      if (window.__benchFramesOn) window.requestAnimationFrame(tick);
+    };
+    window.requestAnimationFrame(tick);
+  });
+  await page.mouse.move(c.x, c.y);
+  await page.mouse.down();
+  const t0 = Date.now();
+  for (let k = 1; Date.now() - t0 < GESTURE_MS; k++) {
+    const a = k * 0.15;
+    await page.mouse.move(c.x + 70 * Math.sin(a), c.y + 70 * (1 - Math.cos(a)));
+  }
+  await page.mouse.up();
+  const stamps = await page.evaluate(() => {
+    window.__benchFramesOn = false;
+    return window.__benchFrames;
+  });
+  const gaps = stamps.slice(1).map((t, i) => t - stamps[i]);
+  return { fps: 1000 / median(gaps), p95: quantile(gaps, 0.95), max: Math.max(...gaps) };
+}
+
+const dbFile = join(tmpdir(), `bench-history-${port}.db`);
+for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true });
+const web = webRoot(dist, base, `bench-history-web-${port}`);
+const env = { DB_FILE: dbFile, KEEP_LOG_DAYS: '40', HISTORY_HOURS: '168' };
+
+// First run: the simulation drives the fleet through a week and writes its log.
+let service = await startService(port, 16, web, env);
+await stopService(service);
+const { plate, imei } = denseLog(dbFile);
+service = await startService(port, 16, web, env);
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+const results = { plate, history: [], follow: undefined };
+try {
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await signIn(page);
+  await openFromList(page, plate, 'History');
+  await page.getByTestId('history-map').waitFor();
+  await page.waitForFunction(() => window.__historyBench !== undefined);
+  for (const days of DAYS) {
+    const { value: load, trace } = await traced(cdp, () => page.evaluate((d) => window.__historyBench.load(d), days));
+    if (process.env.SHOTS) await page.screenshot({ path: join(process.env.SHOTS, `history-${days}d.png`) });
+    const steps = [];
+    for (let k = 0; k < STEPS; k++) {
+      const { value, trace: t } = await traced(cdp, () => page.evaluate(() => window.__historyBench.step()));
+      steps.push({ ...value, script: t.byKind.script, main: t.main });
+    }
+    const pan = await panFrames(page, 'history-map');
+    results.history.push({
+      days,
+      points: load.points,
+      loadMs: load.ms,
+      loadMainMs: trace.main,
+      loadScriptMs: trace.byKind.script,
+      stepScriptMedianMs: median(steps.map((s) => s.script)),
+      stepScriptP95Ms: quantile(
+        steps.map((s) => s.script),
+        0.95,
+      ),
+      stepSyncMedianMs: median(steps.map((s) => s.sync)),
+      panFps: pan.fps,
+      panP95Ms: pan.p95,
+    });
+  }
+
+  // The follow page: one realtime answer of the vehicle, moved a little each round.
+  await page.goto(`${base}/?bench=1`);
+  await page.getByRole('tab', { name: 'Map' }).waitFor();
+  await openFromList(page, plate, 'Map');
+  await page.waitForFunction(() => window.__followBench !== undefined);
+  const answer = JSON.parse(await realtimeText(base));
+  const rounds = [];
+  for (let k = 1; k <= 10; k++) {
+    const one = {
+      result: 'ok',
+      message: {
+        [imei]: {
+          ...answer.message[imei],
+          lat: answer.message[imei].lat + 0.0004 * k,
+          lng: answer.message[imei].lng + 0.0003 * k,
+        },
+      },
+    };
+    const text = JSON.stringify(one);
+    const { trace } = await traced(cdp, () => page.evaluate((t) => window.__followBench.refresh(t), text));
+    rounds.push({ main: trace.main, script: trace.byKind.script });
+  }
+  results.follow = {
+    refreshMainMedianMs: median(rounds.map((r) => r.main)),
+    refreshScriptMedianMs: median(rounds.map((r) => r.script)),
+  };
+} finally {
+  await browser.close();
+  await stopService(service);
+}
+
+const f = (n) => (Number.isFinite(n) ? n.toFixed(1) : '-');
+console.log(`history replay of ${plate} (one point every 10 s, round the clock)`);
+console.log(
+  'days  points   load ms  load main ms  load script ms  step script ms (median / p95)  pan fps (p95 gap ms)',
+);
+for (const r of results.history) {
+  console.log(
+    `${String(r.days).padStart(4)}  ${String(r.points).padStart(6)}  ${f(r.loadMs).padStart(8)}  ${f(r.loadMainMs).padStart(12)}  ${f(r.loadScriptMs).padStart(14)}  ${`${f(r.stepScriptMedianMs)} / ${f(r.stepScriptP95Ms)}`.padStart(30)}  ${`${f(r.panFps)} (${f(r.panP95Ms)})`.padStart(20)}`,
+  );
+}
+console.log(
+  `follow page refresh: main thread ${f(results.follow.refreshMainMedianMs)} ms, script ${f(results.follow.refreshScriptMedianMs)} ms (median of 10)`,
+);
+mkdirSync(join(benchDir, 'results'), { recursive: true });
+writeFileSync(
+  join(benchDir, 'results', `history-${new Date().toISOString().replace(/[:.]/g, '-')}.json`),
+  JSON.stringify(results, null, 2),
+);
