@@ -12,8 +12,9 @@ export function exposeFleetBench(target: FleetBenchTarget): () => void {
   if (typeof window === 'undefined' || !new URLSearchParams(window.location.search).has('bench')) return () => undefined;
   const hook = {
     /**
-     * Applies one answer: `sync` is decode, merge, render and map updates; `frame` is the
-     * drawing that the map defers to the next animation frame (trail canvas).
+     * Applies one answer: `sync` is decode, merge, render and map updates (with the wait for a
+     * worker's comparison); `frame` is the drawing that the map defers to the next animation
+     * frame (trail canvas).
      */
     async refresh(text: string): Promise<{ sync: number; frame: number }> {
       let frameStart = 0;
@@ -21,7 +22,16 @@ export function exposeFleetBench(target: FleetBenchTarget): () => void {
         frameStart = performance.now();
       });
       performance.mark('fleet-refresh-start');
-      flushSync(() => target.applyRealtimeText(text, false));
+      let taken: Promise<void> | undefined;
+      flushSync(() => {
+        const r = target.applyRealtimeText(text, false);
+        if (r instanceof Promise) taken = r;
+      });
+      // A worker's answer renders when it arrives: wait for it, and for that render.
+      if (taken) {
+        await taken;
+        flushSync(() => undefined);
+      }
       performance.mark('fleet-refresh-end');
       const sync = performance.measure('fleet-refresh', 'fleet-refresh-start', 'fleet-refresh-end').duration;
       const frame = await new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now() - frameStart)));

@@ -1,5 +1,6 @@
 /** What the fleet map lends a benchmark: applying a realtime answer as if it had arrived. */
 export interface FleetBenchTarget {
-  applyRealtimeText(text: string, loud: boolean): void;
+  /** Settles once the answer is taken (at once, or when a worker has compared it). */
+  applyRealtimeText(text: string, loud: boolean): void | Promise<void>;
   objectCount(): number;
 }

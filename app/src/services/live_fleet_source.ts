@@ -1,10 +1,11 @@
 import { useSyncExternalStore } from 'react';
-import { jsonEqual } from '@/common/json_equal';
 import { RefreshTimer, intervalSeconds, readStoredUser } from '@/common/refresh_timer';
 import { isExpired, type GetObjAppMessage } from '@/models/map/get_obj_app.model';
-import type { GetRealAppModel } from '@/models/map/get_real_app.model';
+import { GetRealAppModel } from '@/models/map/get_real_app.model';
+import { isQuiet, type RealtimeDiff } from '@/common/geo/realtime_diff';
+import { startRealtimeComparer, type RealtimeComparer } from '@/common/geo/realtime_diff_worker';
 import type { LatLng } from '@/platform/map_view_types';
-import { decodeRealtime, fetchObjects, fetchRealtimeText, withIcons, type FleetQuery } from './tracker_service';
+import { fetchObjects, fetchRealtimeText, withIcons, type FleetQuery } from './tracker_service';
 
 export type { FleetQuery } from './tracker_service';
 
@@ -86,15 +87,6 @@ class ConnectionState {
   }
 }
 
-/** The non-empty "message" of an "ok" answer, as parsed; undefined for anything else. */
-function okMessage(data: unknown): object | undefined {
-  if (data === null || typeof data !== 'object') return undefined;
-  const { result, message } = data as { result?: unknown; message?: unknown };
-  if (result !== 'ok' || message === null || typeof message !== 'object') return undefined;
-  for (const _key in message) return message;
-  return undefined;
-}
-
 /**
  * The live fleet: the object list, loaded per opening and per query, and the realtime records
  * refreshed every interval, with a trail per object. Pages subscribe to its snapshots
@@ -113,8 +105,12 @@ export class LiveFleetSource {
   private loadSeq = 0;
   private lastPositions: string[] = [];
   private lastRealtimeText: string | undefined;
-  /** The members of the last answer taken, as parsed: a quiet answer with equal values changes nothing. */
-  private lastRealtimeMessage: unknown;
+  /**
+   * Answers are parsed and compared with the last one away from the interface thread where the
+   * platform allows; `taken` holds the decoded records of the answer the comparer holds as last.
+   */
+  private comparer: RealtimeComparer | undefined;
+  private taken = new Map<string, GetRealAppModel>();
   /** The last object load failed: the next tick loads again instead of refreshing. */
   private objectsPending = false;
   readonly connection = new ConnectionState();
@@ -156,6 +152,9 @@ export class LiveFleetSource {
   close(): void {
     this.run++;
     this.timer.cancel();
+    this.comparer?.close();
+    this.comparer = undefined;
+    this.taken = new Map();
   }
 
   private startLoop(): void {
@@ -231,52 +230,82 @@ export class LiveFleetSource {
       this.events.realtime?.('failed', loud);
       return;
     }
-    this.applyRealtimeText(text, loud);
+    await this.applyRealtimeText(text, loud);
   }
 
   /**
    * Takes a realtime answer as received. A quiet answer equal to the last one, as text or
-   * value by value, changes nothing and costs neither decoding nor a redraw.
+   * value by value, changes nothing and costs neither decoding nor a redraw; otherwise only the
+   * records that changed are decoded. Where the comparing runs in a worker the answer is taken
+   * when it has answered (in the order the answers came).
    */
-  applyRealtimeText(text: string, loud: boolean): void {
+  applyRealtimeText(text: string, loud: boolean): void | Promise<void> {
     const { objects, records } = this.snapshot;
-    const unchanged = !loud && records.length === objects.length;
-    if (unchanged && text === this.lastRealtimeText) {
+    if (!loud && records.length === objects.length && text === this.lastRealtimeText) {
       this.connection.set(true);
       this.events.realtime?.('unchanged', loud);
       return;
     }
-    let data: unknown;
-    try {
-      data = JSON.parse(text);
-    } catch {
-      data = undefined;
-    }
-    const message = okMessage(data);
-    if (unchanged && message !== undefined && jsonEqual(message, this.lastRealtimeMessage)) {
+    const run = this.run;
+    this.comparer ??= startRealtimeComparer();
+    const diff = this.comparer.compare(text);
+    if (!(diff instanceof Promise)) return this.takeDiff(text, diff, loud);
+    return diff.then((d) => {
+      if (run === this.run) this.takeDiff(text, d, loud);
+    });
+  }
+
+  private takeDiff(text: string, diff: RealtimeDiff, loud: boolean): void {
+    const { objects, records } = this.snapshot;
+    if (!loud && records.length === objects.length && isQuiet(diff)) {
       this.lastRealtimeText = text;
       this.connection.set(true);
       this.events.realtime?.('unchanged', loud);
       return;
     }
-    const outcome = this.applyRealtime(data);
+    const outcome = this.applyRealtime(diff);
     this.connection.set(outcome !== 'failed');
-    if (outcome === 'taken') {
-      this.lastRealtimeText = text;
-      this.lastRealtimeMessage = message;
-    }
+    if (outcome === 'taken') this.lastRealtimeText = text;
     this.events.realtime?.(outcome, loud);
   }
 
-  private applyRealtime(data: unknown): RealtimeOutcome {
-    const answer = decodeRealtime(data);
-    if (answer?.result !== 'ok') return 'failed';
-    const message = answer.message ?? {};
-    const { objects, trails } = this.snapshot;
-    if (Object.keys(message).length === 0) {
-      if (!this.rules.keepOnNoRecords) this.publish({ records: objects.map(() => undefined) });
+  /** The answer's records: the last ones taken with what changed decoded; undefined when one cannot be read. */
+  private recordsOf(diff: RealtimeDiff): Map<string, GetRealAppModel> | undefined {
+    const next = new Map(this.taken);
+    for (const imei of diff.vanished) next.delete(imei);
+    for (const part of [diff.changed, diff.added]) {
+      for (const imei in part) {
+        const record = GetRealAppModel.tryFromJson(part[imei]);
+        if (record === undefined) return undefined;
+        next.set(imei, record);
+      }
+    }
+    return next;
+  }
+
+  private applyRealtime(diff: RealtimeDiff): RealtimeOutcome {
+    const message = diff.kind === 'ok' ? this.recordsOf(diff) : undefined;
+    if (diff.kind === 'empty') {
+      const { objects } = this.snapshot;
+      if (!this.rules.keepOnNoRecords) {
+        // The records shown are gone: the next answer is compared with nothing.
+        this.comparer?.reset();
+        this.taken = new Map();
+        this.publish({ records: objects.map(() => undefined) });
+      }
       return 'noRecords';
     }
+    if (message === undefined) {
+      // Refused, unreadable, or a record of the wrong shape: the whole answer is unusable, and
+      // the comparer, which has taken it as its last, starts afresh.
+      if (diff.kind === 'ok') {
+        this.comparer?.reset();
+        this.taken = new Map();
+      }
+      return 'failed';
+    }
+    this.taken = message;
+    const { objects, trails } = this.snapshot;
     const standStill = this.rules.expiredStandStill === true;
     const keepTrails = this.rules.trails === true;
     const records: (GetRealAppModel | undefined)[] = [];
@@ -285,8 +314,7 @@ export class LiveFleetSource {
     let nextTrails: (readonly LatLng[])[] | undefined;
     objects.forEach((object, i) => {
       const imei = object.objectImei;
-      const record =
-        imei !== undefined && Object.prototype.hasOwnProperty.call(message, imei) ? message[imei] : undefined;
+      const record = imei !== undefined ? message.get(imei) : undefined;
       if (record === undefined || (standStill && isExpired(object))) {
         records.push(undefined);
         return;

@@ -20,6 +20,11 @@ const steps: [string, string, Partial<RealtimeDiff>][] = [
     { kind: 'ok', added: {}, changed: {}, vanished: [], unchanged: 2 },
   ],
   [
+    'the same values with their members in another order: nothing changed',
+    answer({ B: { direction: 20, lng: 100.6, lat: 13.8 }, A: a1 }),
+    { kind: 'ok', added: {}, changed: {}, vanished: [], unchanged: 2 },
+  ],
+  [
     'one turned, one new',
     answer({ A: a1, B: b2, C: c1 }),
     { kind: 'ok', added: { C: c1 }, changed: { B: b2 }, vanished: [], unchanged: 1 },

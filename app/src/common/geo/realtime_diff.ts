@@ -13,10 +13,26 @@ export interface RealtimeDiff {
 
 /**
  * A comparer that remembers the last usable answer and tells, for each new answer text, what
- * changed. Written without imports or newer syntax helpers: its source also runs in a worker.
+ * changed; members are compared by value (member order inside a record does not matter).
+ * Written without imports or newer syntax helpers: its source also runs in a worker.
  */
 export function createRealtimeComparer(): (text: string) => RealtimeDiff {
-  let last: Record<string, string> = {};
+  const has = Object.prototype.hasOwnProperty;
+  function same(a: unknown, b: unknown): boolean {
+    if (a === b) return true;
+    if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
+    if (Array.isArray(a) !== Array.isArray(b)) return false;
+    const x = a as Record<string, unknown>;
+    const y = b as Record<string, unknown>;
+    let count = 0;
+    for (const k in x) {
+      if (!has.call(y, k) || !same(x[k], y[k])) return false;
+      count++;
+    }
+    for (const _k in y) count--;
+    return count === 0;
+  }
+  let last: Record<string, unknown> = {};
   return function compare(text: string): RealtimeDiff {
     const diff: RealtimeDiff = { kind: 'unreadable', changed: {}, added: {}, vanished: [], unchanged: 0 };
     let data: unknown;
@@ -34,15 +50,12 @@ export function createRealtimeComparer(): (text: string) => RealtimeDiff {
     const message = answer.message;
     if (message === null || typeof message !== 'object' || Array.isArray(message)) return diff;
     const members = message as Record<string, unknown>;
-    const next: Record<string, string> = {};
     let count = 0;
     for (const imei in members) {
-      if (!Object.prototype.hasOwnProperty.call(members, imei)) continue;
+      if (!has.call(members, imei)) continue;
       count++;
-      const value = JSON.stringify(members[imei]);
-      next[imei] = value;
-      if (!Object.prototype.hasOwnProperty.call(last, imei)) diff.added[imei] = members[imei];
-      else if (last[imei] !== value) diff.changed[imei] = members[imei];
+      if (!has.call(last, imei)) diff.added[imei] = members[imei];
+      else if (!same(last[imei], members[imei])) diff.changed[imei] = members[imei];
       else diff.unchanged++;
     }
     if (count === 0) {
@@ -50,10 +63,9 @@ export function createRealtimeComparer(): (text: string) => RealtimeDiff {
       return diff;
     }
     for (const imei in last) {
-      if (Object.prototype.hasOwnProperty.call(last, imei) && !Object.prototype.hasOwnProperty.call(next, imei))
-        diff.vanished.push(imei);
+      if (has.call(last, imei) && !has.call(members, imei)) diff.vanished.push(imei);
     }
-    last = next;
+    last = members;
     diff.kind = 'ok';
     return diff;
   };

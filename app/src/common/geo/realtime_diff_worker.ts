@@ -2,7 +2,8 @@ import { createRealtimeComparer, type RealtimeDiff } from './realtime_diff';
 
 /** Compares realtime answers away from the interface thread where the platform has workers. */
 export interface RealtimeComparer {
-  compare(text: string): Promise<RealtimeDiff>;
+  /** At once where the comparing runs on this thread; later from a worker. */
+  compare(text: string): RealtimeDiff | Promise<RealtimeDiff>;
   /** Forgets the last answer: the next one counts as all new. */
   reset(): void;
   close(): void;
@@ -13,13 +14,22 @@ var createRealtimeComparer = ${createRealtimeComparer.toString()};
 var compare = createRealtimeComparer();
 onmessage = function (e) {
   if (e.data.reset) { compare = createRealtimeComparer(); return; }
-  postMessage({ id: e.data.id, diff: compare(e.data.text) });
+  var diff = compare(e.data.text);
+  // Records travel back as one text: parsing it is cheaper for the page than a structured clone.
+  var records = JSON.stringify([diff.changed, diff.added]);
+  diff.changed = {};
+  diff.added = {};
+  postMessage({ id: e.data.id, diff: diff, records: records });
 };`;
 
-function inline(): RealtimeComparer {
+interface InlineComparer extends RealtimeComparer {
+  compare(text: string): RealtimeDiff;
+}
+
+function inline(): InlineComparer {
   let compare = createRealtimeComparer();
   return {
-    compare: (text) => Promise.resolve(compare(text)),
+    compare: (text) => compare(text),
     reset: () => {
       compare = createRealtimeComparer();
     },
@@ -56,14 +66,17 @@ export function startRealtimeComparer(): RealtimeComparer {
     worker?.terminate();
     worker = undefined;
     URL.revokeObjectURL(url);
-    const f = (fallback = inline());
-    for (const w of waiting.values()) void f.compare(w.text).then(w.resolve);
+    const f = inline();
+    fallback = f;
+    for (const w of waiting.values()) w.resolve(f.compare(w.text));
     waiting.clear();
   };
-  worker.onmessage = (e: MessageEvent<{ id: number; diff: RealtimeDiff }>) => {
+  worker.onmessage = (e: MessageEvent<{ id: number; diff: RealtimeDiff; records: string }>) => {
     const w = waiting.get(e.data.id);
     waiting.delete(e.data.id);
-    w?.resolve(e.data.diff);
+    if (!w) return;
+    const [changed, added] = JSON.parse(e.data.records) as [RealtimeDiff['changed'], RealtimeDiff['added']];
+    w.resolve({ ...e.data.diff, changed, added });
   };
   worker.onerror = fail;
   return {
