@@ -30,6 +30,8 @@ const config: ExpoConfig = {
     ['expo-splash-screen', { image: './assets/images/splash.png', backgroundColor: '#155D82', imageWidth: 200 }],
     ['onesignal-expo-plugin', { mode: oneSignalMode }],
     '@maplibre/maplibre-react-native',
+    // Recorders often stream from the vehicle's local network; no playback in the background.
+    ['expo-libvlc-player', { supportsBackgroundPlayback: false }],
   ],
   extra: { envText, oneSignalAppId, buildNumber: String(buildNumber) },
 };
