@@ -69,13 +69,19 @@ test('a list report shows cards for a vehicle of the demo fleet', async ({ page 
   await page.getByRole('button', { name: 'Show', exact: true }).click();
   const body = (await (await answer).json()) as { result: string; data: unknown[] };
   expect(body.result).toBe('ok');
-  await expect(page.getByText(/^Total Distance: /)).toBeVisible();
-  if (body.data.length > 0) {
-    await expect(page.getByText('No.: 1', { exact: true })).toBeVisible();
-    await expect(page.getByRole('link', { name: /^Start: \d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d\. / }).first()).toBeVisible();
-  }
-  await expect(page.getByRole('button', { name: 'Save as spreadsheet' })).toBeVisible();
+  // The first vehicle works round the clock: today already holds a trip, finished or under way.
+  expect(body.data.length).toBeGreaterThan(0);
+  await expect(page.getByText(/^Total Distance: \d+\.\d+ KM\.$/)).toBeVisible();
+  await expect(page.getByText('No.: 1', { exact: true })).toBeVisible();
+  await expect(page.getByRole('link', { name: /^Start: \d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d\. / }).first()).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('daily-status-summary.png') });
+
+  // The same cards as a spreadsheet, opened in the browser from a short-lived address.
+  const opened = page.context().waitForEvent('request', (r) => /\/api\/report-excel\/[\w-]+\.xlsx\?/.test(r.url()));
+  await page.getByRole('button', { name: 'Save as spreadsheet' }).click();
+  const sheet = await page.request.get((await opened).url());
+  expect(sheet.status()).toBe(200);
+  expect(sheet.headers()['content-type']).toMatch(/spreadsheetml/);
 });
 
 test('the status graph and the fuel graph draw for a vehicle of the demo fleet', async ({ page }, testInfo) => {
