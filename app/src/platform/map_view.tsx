@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, type ComponentProps } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type NativeSyntheticEvent } from 'react-native';
 import {
   Camera,
   GeoJSONSource,
+  type GeoJSONSourceRef,
   Images,
   Layer,
   Map as MapLibreMap,
@@ -12,7 +13,8 @@ import {
   type PressEventWithFeatures,
   type ViewStateChangeEvent,
 } from '@maplibre/maplibre-react-native';
-import type { MapCamera, MapViewProps, MarkerSpec } from './map_view_types';
+import { STREET_ZOOM } from '@/common/geo/fleet_cluster';
+import type { MapCamera, MapViewProps, MarkerSpec, VehicleLayerOptions } from './map_view_types';
 
 // MapLibre counts zoom with 512-unit tiles, one level below the 256-unit numbering of tile
 // addresses that the rest of the app uses.
@@ -29,7 +31,13 @@ function markerFeatures(markers: MarkerSpec[]): GeoJSON.FeatureCollection {
       type: 'Feature',
       id: m.key,
       geometry: { type: 'Point', coordinates: [m.position.lng, m.position.lat] },
-      properties: { key: m.key, icon: m.icon, rotation: m.rotation, label: m.label ?? '', size: m.iconSize / ICON_PIXELS },
+      properties: {
+        key: m.key,
+        icon: m.icon,
+        rotation: m.rotation,
+        label: m.label ?? '',
+        size: m.iconSize / ICON_PIXELS,
+      },
     })),
   };
 }
@@ -72,7 +80,8 @@ export function MapView(props: MapViewProps) {
 
   const markerLayers = useMemo(() => props.markerLayers ?? [], [props.markerLayers]);
   handlers.current.clear();
-  for (const layer of markerLayers) for (const m of layer.markers) if (m.onPress) handlers.current.set(m.key, m.onPress);
+  for (const layer of markerLayers)
+    for (const m of layer.markers) if (m.onPress) handlers.current.set(m.key, m.onPress);
 
   const images = useMemo(() => {
     const out: Record<string, string> = {};
@@ -148,13 +157,23 @@ export function MapView(props: MapViewProps) {
       >
         <Camera
           ref={cameraRef}
-          initialViewState={{ center: [props.initialCenter.lng, props.initialCenter.lat], zoom: toNative(props.initialZoom) }}
+          initialViewState={{
+            center: [props.initialCenter.lng, props.initialCenter.lat],
+            zoom: toNative(props.initialZoom),
+          }}
           minZoom={toNative(props.minZoom)}
           maxZoom={toNative(props.maxZoom)}
         />
         <Images images={images} />
         {props.tileLayers.map((t) => (
-          <RasterSource key={t.key} id={`tiles-${t.key}`} tiles={[t.template]} tileSize={256} minzoom={0} maxzoom={t.maxNativeZoom}>
+          <RasterSource
+            key={t.key}
+            id={`tiles-${t.key}`}
+            tiles={[t.template]}
+            tileSize={256}
+            minzoom={0}
+            maxzoom={t.maxNativeZoom}
+          >
             <Layer id={`tiles-${t.key}-layer`} type="raster" />
           </RasterSource>
         ))}
@@ -206,7 +225,14 @@ export function MapView(props: MapViewProps) {
         ))}
         {props.userLocation ? <NativeUserLocation /> : null}
         {markerLayers.map((layer) => (
-          <MarkerSource key={layer.key} id={layer.key} markers={layer.markers} onPress={onMarkerPress} />
+          <MarkerSource
+            key={layer.key}
+            id={layer.key}
+            markers={layer.markers}
+            vehicles={layer.vehicles}
+            onPress={onMarkerPress}
+            onBubble={(center, zoom) => cameraRef.current?.jumpTo({ center, zoom })}
+          />
         ))}
       </MapLibreMap>
       {props.children}
@@ -214,37 +240,141 @@ export function MapView(props: MapViewProps) {
   );
 }
 
+// Vehicles closer than this (screen units) are grouped into a count bubble below street zoom.
+const BUBBLE_RADIUS = 40;
+const SELECTED = '#2196F3';
+
+type SymbolLayout = NonNullable<Extract<ComponentProps<typeof Layer>, { type: 'symbol' }>['layout']>;
+
+const markerLayout: SymbolLayout = {
+  'icon-image': ['get', 'icon'],
+  'icon-size': ['get', 'size'],
+  'icon-rotate': ['get', 'rotation'],
+  'icon-rotation-alignment': 'map',
+  'icon-allow-overlap': true,
+  'icon-ignore-placement': true,
+  'text-field': ['get', 'label'],
+  'text-size': 12,
+  'text-anchor': 'top',
+  'text-offset': [0, 1.8],
+};
+
+/**
+ * One marker layer. A layer of vehicles is clustered by MapLibre below street zoom (a tap on a
+ * bubble zooms to where it splits), its plates hide where they would collide (from street zoom
+ * on every plate shows), and the selected vehicle lies apart, on top, highlighted.
+ */
 function MarkerSource({
   id,
   markers,
+  vehicles,
   onPress,
+  onBubble,
 }: {
   id: string;
   markers: MarkerSpec[];
+  vehicles?: VehicleLayerOptions;
   onPress: (e: NativeSyntheticEvent<PressEventWithFeatures>) => void;
+  onBubble: (center: [number, number], nativeZoom: number) => void;
 }) {
-  const data = useMemo(() => markerFeatures(markers), [markers]);
+  const source = useRef<GeoJSONSourceRef>(null);
+  const selectedKey = vehicles?.selectedKey;
+  const data = useMemo(
+    () => markerFeatures(selectedKey === undefined ? markers : markers.filter((m) => m.key !== selectedKey)),
+    [markers, selectedKey],
+  );
+  const selected = useMemo(() => markerFeatures(markers.filter((m) => m.key === selectedKey)), [markers, selectedKey]);
+  if (!vehicles) {
+    return (
+      <GeoJSONSource id={`markers-${id}`} data={data} onPress={onPress}>
+        <Layer
+          id={`markers-${id}-layer`}
+          type="symbol"
+          layout={{ ...markerLayout, 'text-allow-overlap': true }}
+          paint={{ 'text-color': '#212121', 'text-halo-color': '#FFFFFF', 'text-halo-width': 3 }}
+        />
+      </GeoJSONSource>
+    );
+  }
+  const street = toNative(STREET_ZOOM);
+  const press = (e: NativeSyntheticEvent<PressEventWithFeatures>) => {
+    const f = e.nativeEvent.features[0];
+    const clusterId = f?.properties?.cluster_id;
+    if (typeof clusterId !== 'number' || f.geometry.type !== 'Point') {
+      onPress(e);
+      return;
+    }
+    const [lng, lat] = f.geometry.coordinates;
+    void source.current
+      ?.getClusterExpansionZoom(clusterId)
+      .then((zoom) => onBubble([lng, lat], Math.min(zoom, street)))
+      .catch(() => undefined);
+  };
   return (
-    <GeoJSONSource id={`markers-${id}`} data={data} onPress={onPress}>
-      <Layer
-        id={`markers-${id}-layer`}
-        type="symbol"
-        layout={{
-          'icon-image': ['get', 'icon'],
-          'icon-size': ['get', 'size'],
-          'icon-rotate': ['get', 'rotation'],
-          'icon-rotation-alignment': 'map',
-          'icon-allow-overlap': true,
-          'icon-ignore-placement': true,
-          'text-field': ['get', 'label'],
-          'text-size': 12,
-          'text-anchor': 'top',
-          'text-offset': [0, 1.8],
-          'text-allow-overlap': true,
-        }}
-        paint={{ 'text-color': '#212121', 'text-halo-color': '#FFFFFF', 'text-halo-width': 3 }}
-      />
-    </GeoJSONSource>
+    <>
+      <GeoJSONSource
+        ref={source}
+        id={`markers-${id}`}
+        data={data}
+        onPress={press}
+        cluster
+        clusterRadius={BUBBLE_RADIUS}
+        clusterMaxZoom={street - 1}
+      >
+        <Layer
+          id={`markers-${id}-bubbles`}
+          type="circle"
+          filter={['has', 'point_count']}
+          paint={{
+            'circle-color': '#155D82',
+            'circle-radius': ['step', ['get', 'point_count'], 15, 10, 18, 100, 21, 1000, 24],
+            'circle-stroke-color': '#FFFFFF',
+            'circle-stroke-width': 3,
+          }}
+        />
+        <Layer
+          id={`markers-${id}-counts`}
+          type="symbol"
+          filter={['has', 'point_count']}
+          layout={{ 'text-field': ['get', 'point_count_abbreviated'], 'text-size': 13, 'text-allow-overlap': true }}
+          paint={{ 'text-color': '#FFFFFF' }}
+        />
+        <Layer
+          id={`markers-${id}-layer`}
+          type="symbol"
+          filter={['!', ['has', 'point_count']]}
+          maxzoom={street}
+          layout={{ ...markerLayout, 'text-optional': true, 'text-allow-overlap': false }}
+          paint={{ 'text-color': '#212121', 'text-halo-color': '#FFFFFF', 'text-halo-width': 3 }}
+        />
+        <Layer
+          id={`markers-${id}-street`}
+          type="symbol"
+          filter={['!', ['has', 'point_count']]}
+          minzoom={street}
+          layout={{ ...markerLayout, 'text-allow-overlap': true }}
+          paint={{ 'text-color': '#212121', 'text-halo-color': '#FFFFFF', 'text-halo-width': 3 }}
+        />
+      </GeoJSONSource>
+      <GeoJSONSource id={`markers-${id}-selected`} data={selected} onPress={onPress}>
+        <Layer
+          id={`markers-${id}-selected-ring`}
+          type="circle"
+          paint={{
+            'circle-radius': 25,
+            'circle-color': 'rgba(33,150,243,0.25)',
+            'circle-stroke-color': SELECTED,
+            'circle-stroke-width': 3,
+          }}
+        />
+        <Layer
+          id={`markers-${id}-selected-layer`}
+          type="symbol"
+          layout={{ ...markerLayout, 'text-allow-overlap': true, 'text-ignore-placement': true }}
+          paint={{ 'text-color': '#FFFFFF', 'text-halo-color': SELECTED, 'text-halo-width': 4 }}
+        />
+      </GeoJSONSource>
+    </>
   );
 }
 
