@@ -15,7 +15,7 @@ import { benchDir, chromiumPath, movedAnswer, realtimeText, startService, stopSe
 
 const dist = process.env.WEB_DIST ?? join(benchDir, '..', 'app', 'dist');
 const sizes = (process.env.SIZES ?? '500,2000,5000,20000').split(',').map(Number);
-const port = Number(process.env.BENCH_PORT ?? 8530);
+const port = Number(process.env.BENCH_PORT ?? 8526);
 const base = `http://127.0.0.1:${port}`;
 const ROUNDS = Number(process.env.ROUNDS ?? 10);
 const LABEL = process.env.LABEL ?? 'build';

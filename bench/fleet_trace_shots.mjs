@@ -9,7 +9,7 @@ import { benchDir, chromiumPath, startService, stopService, webRoot } from './fl
 
 const dist = process.env.WEB_DIST ?? join(benchDir, '..', 'app', 'dist');
 const sizes = (process.env.SIZES ?? '25,2000').split(',').map(Number);
-const port = Number(process.env.BENCH_PORT ?? 8531);
+const port = Number(process.env.BENCH_PORT ?? 8527);
 const base = `http://127.0.0.1:${port}`;
 const out = join(benchDir, 'results', 'shots');
 mkdirSync(out, { recursive: true });

@@ -4,12 +4,11 @@
 //
 //   npm run bench                      (sizes 500, 2000, 5000)
 //   SIZES=2000 WEB_DIST=/tmp/web npm run bench
-import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { chromiumPath, movedAnswer, realtimeText, startService, stopService, webRoot } from './fleet_trace_service.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -20,69 +19,6 @@ const base = `http://127.0.0.1:${port}`;
 const ROUNDS = Number(process.env.ROUNDS ?? 12);
 // A large fleet on a busy machine can take minutes to load.
 const LOAD_MS = Number(process.env.LOAD_MS ?? 300_000);
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
-  throw new Error('no chromium found: set CHROMIUM_PATH');
-}
-
-function webRoot() {
-  if (!existsSync(join(dist, 'index.html'))) throw new Error(`no web build in ${dist}: run "node app/scripts/export_web.mjs" first`);
-  const dir = join(tmpdir(), `bench-web-${port}`);
-  rmSync(dir, { recursive: true, force: true });
-  cpSync(dist, dir, { recursive: true });
-  writeFileSync(
-    join(dir, '.env'),
-    [`API_HOST=${base}`, 'APP_MODE=prod', 'APP_NAME=Divoda Vav', 'COMPANY_HOST=demo.fleet.local', `IMAGE_HOST=${base}`, `MAP_TILE_HOST=${base}`, `PUBLIC_WEB_HOST=${base}`, 'TIMEINTERVAL=3600', ''].join('\n'),
-  );
-  return dir;
-}
-
-async function startService(fleetSize, web) {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
-    cwd: join(root, 'server'),
-    env: { ...process.env, PORT: String(port), DB_FILE: ':memory:', FLEET_SIZE: String(fleetSize), WEB_ROOT: web, HISTORY_HOURS: '1', TILE_CACHE_DIR: 'off' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(`${base}/.env`)).ok) return child;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  child.kill();
-  throw new Error('the demo service did not start');
-}
-
-async function apiAnswer() {
-  const login = await (
-    await fetch(`${base}/api/login/checkLoginApp`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: 'demo', password: 'demo1234', host: 'demo.fleet.local', active: 'false', app_KEY: '' }),
-    })
-  ).json();
-  const res = await fetch(`${base}/api/tracker/getRealApp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: login.token },
-    body: JSON.stringify({ user_id: 3, input2: '', group: [], app: true, lang: 'EN' }),
-  });
-  return res.text();
-}
-
-/** Every record moved a little and turned, so that every marker and trail changes. */
-function movedAnswer(text, step) {
-  const answer = JSON.parse(text);
-  for (const r of Object.values(answer.message)) {
-    r.lat += 0.0004 * step;
-    r.lng += 0.0003 * step;
-    r.direction = (r.direction + 7 * step) % 360;
-  }
-  return JSON.stringify(answer);
-}
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -117,7 +53,7 @@ async function benchFleet(browser, size) {
   await page.waitForFunction((n) => window.__fleetBench?.objectCount() === n, size, { timeout: LOAD_MS });
   await page.getByRole('alert').filter({ hasText: 'Success' }).waitFor({ timeout: LOAD_MS });
 
-  const text = await apiAnswer();
+  const text = await realtimeText(base);
   const moved = Array.from({ length: ROUNDS }, (_, k) => movedAnswer(text, k + 1));
   await timedRefresh(page, text);
   await timedRefresh(page, text + ' ');
@@ -153,18 +89,17 @@ async function benchFleet(browser, size) {
 }
 
 const ms = (x) => x.toFixed(1).padStart(7);
-const web = webRoot();
+const web = webRoot(dist, base, `bench-web-${port}`);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
 const results = [];
 try {
   for (const size of sizes) {
-    const service = await startService(size, web);
+    const service = await startService(port, size, web);
     try {
       console.error(`fleet of ${size}…`);
       results.push(await benchFleet(browser, size));
     } finally {
-      service.kill();
-      await new Promise((r) => service.once('exit', r));
+      await stopService(service);
     }
   }
 } finally {

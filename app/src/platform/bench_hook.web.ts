@@ -41,7 +41,7 @@ export function exposeFleetBench(target: FleetBenchTarget): () => void {
       mapViewBenchFlags.teardown = on;
     },
     objectCount: () => target.objectCount(),
-    markersInPage: () => document.querySelectorAll('.h5-marker').length,
+    markersInPage: () => document.querySelectorAll('.h5-marker, .h5-vehicle').length,
     geodesicCallsPerSecond(ms = 1000): number {
       let calls = 0;
       let lat = 13.7248936;
