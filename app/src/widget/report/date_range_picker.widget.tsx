@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { MD3LightTheme, ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, registerTranslation } from 'react-native-paper-dates';
@@ -48,8 +48,11 @@ interface Props {
   fontSize?: number;
 }
 
-/** An outlined, read-only field showing the range; tapping it opens the range dialog. */
-export function DateRangePickerWidget({ value, onChange, fontSize = 0 }: Props) {
+/**
+ * An outlined, read-only field showing the range; tapping it opens the range dialog. It draws
+ * again only when its own inputs change, not with every redraw of the page that holds it.
+ */
+export const DateRangePickerWidget = memo(function DateRangePickerWidget({ value, onChange, fontSize = 0 }: Props) {
   const { translate } = useCaptionTable('widget/common/date_range_picker_widget');
   const builtAt = useRef(new Date()).current;
   const started = useRef<DateRange>(value ?? { first: builtAt, last: builtAt }).current;
@@ -147,7 +150,7 @@ export function DateRangePickerWidget({ value, onChange, fontSize = 0 }: Props) 
       </ThemeProvider>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   wrap: { marginTop: 6 },

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer } from 'react';
+import { useCallback, useEffect, useMemo, useReducer } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { FontAwesome5 } from '@expo/vector-icons';
 import { useRoute } from '@react-navigation/native';
@@ -26,7 +26,7 @@ import { HistorySliderWidget } from '@/widget/map/map_tool/history_slider.widget
 import { MapBottonWidget } from '@/widget/map/map_tool/map_botton.widget';
 import { MapZoomButtons } from '@/widget/map/map_tool/map_zoom_buttons.widget';
 import { ScaleLayerWidget } from '@/widget/map/map_tool/scale_layer.widget';
-import { DateRangePickerWidget } from '@/widget/report/date_range_picker.widget';
+import { DateRangePickerWidget, type DateRange } from '@/widget/report/date_range_picker.widget';
 import { positionOf } from '@/widget/map/map_history/history_playback';
 import { HISTORY_START, HISTORY_START_ZOOM, MapHistoryLogic, spreadsheetAddress } from './map_history_page.logic';
 
@@ -71,6 +71,7 @@ export function MapHistoryPage() {
     };
   }, [logic, controller]);
 
+  const onRange = useCallback((range: DateRange) => void logic.setRange(range), [logic]);
   const points = logic.points;
   const current = points.length > 0 ? points[logic.index] : undefined;
   const tileLayers = useMapTileLayers(MIN_ZOOM, MAX_ZOOM);
@@ -95,7 +96,7 @@ export function MapHistoryPage() {
       <AppBar title={translate('History') + ' [' + (object?.objectNumber ?? '') + ']'} />
       <ScrollView style={styles.page} contentContainerStyle={styles.body}>
         <View style={styles.picker}>
-          <DateRangePickerWidget value={logic.range} onChange={(range) => void logic.setRange(range)} />
+          <DateRangePickerWidget value={logic.range} onChange={onRange} />
         </View>
         <MapView
           testID="history-map"
