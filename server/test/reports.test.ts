@@ -253,6 +253,25 @@ describe('reports', () => {
     }
   });
 
+  test('a finished day read a second time gives the same report, and one the log has since lost follows the log', async () => {
+    const first = await rowsOf('/api/report-speed/getReportOverSpeedCar', {}, busiest.imei);
+    const again = await rowsOf('/api/report-speed/getReportOverSpeedCar', {}, busiest.imei);
+    assert.deepEqual(again, first);
+    const before = (await rowsOf('/api/report-daily/getReportTrip', {}, busiest.imei)) as unknown as {
+      distance: string;
+    };
+    assert.ok(Number(before.distance) > 0);
+    // Pruning takes the day's rows away: the packed copy must not outlive them.
+    demo.db.prepare('DELETE FROM position_log WHERE object_id = ? AND t < ?').run(busiest.object_id, at(23, 0));
+    const after = (await rowsOf('/api/report-daily/getReportTrip', {}, busiest.imei)) as unknown as {
+      distance: string;
+    };
+    assert.ok(
+      Number(after.distance) < Number(before.distance),
+      `${after.distance} km after pruning, ${before.distance} before`,
+    );
+  });
+
   test('another account’s vehicle, a missing token or a bad range get no report', async () => {
     const dealers = demo.db.prepare('SELECT imei FROM object WHERE user_id = 2 LIMIT 1').get() as { imei: string };
     const cases: [string, Record<string, unknown>, string | null, number][] = [
