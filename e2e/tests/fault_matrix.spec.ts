@@ -1,0 +1,305 @@
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { expectTabs, openLogin, signIn } from './helpers';
+
+// Every page that talks to the service, under each fault of the demo service, one page at a time:
+// no blank page, no page error, no spinner left turning, no success for a failure, and recovery
+// without a reload once the fault is off. The refresh period of the test build is 5 s.
+const PERIOD_MS = 5_000;
+
+const FAULTS = {
+  error: { errorRate: 1 },
+  'dropped connection': { dropRate: 1 },
+  'unreadable answer': { malformedRate: 1 },
+  'wrong types': { wrongTypeRate: 1 },
+} as const;
+type FaultName = keyof typeof FAULTS;
+const NO_FAULT = { errorRate: 0, dropRate: 0, malformedRate: 0, wrongTypeRate: 0, latencyMs: 0, paths: ['/api/'] };
+
+async function faults(request: APIRequestContext, change: object): Promise<void> {
+  const res = await request.put('/admin/faults', { data: { ...NO_FAULT, ...change } });
+  expect(res.ok()).toBe(true);
+}
+
+interface Row {
+  name: string;
+  /** Service paths whose answers the faults spoil. */
+  paths: string[];
+  /** Reaches the point from which `send` makes the page ask the service. */
+  prepare: (page: Page) => Promise<void>;
+  /** Makes the page send its request (opening the page, or pressing its button). */
+  send: (page: Page) => Promise<void>;
+  /** What a user must see when the request failed. */
+  failed: (page: Page) => Promise<void>;
+  /** With the fault off: the page recovers without a reload (within two refresh periods for live pages). */
+  recover: (page: Page) => Promise<void>;
+  /** Back to where `send` starts again. */
+  reset?: (page: Page) => Promise<void>;
+  /** Faults that leave this answer good (no numbers to turn into texts) or after which the change landed. */
+  intact?: FaultName[];
+  succeeded?: (page: Page) => Promise<void>;
+}
+
+const overlay = (page: Page, kind: string, text: string) =>
+  page.getByTestId(`overlay-${kind}`).filter({ hasText: text });
+const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last().click();
+const fromDrawer = async (page: Page, entry: string) => {
+  const button = page.getByRole('button', { name: entry, exact: true });
+  // The drawer stays open beneath a page opened from it.
+  if (!(await button.isVisible())) await page.getByRole('button', { name: 'Menu' }).first().click();
+  await button.click();
+};
+const banner = (page: Page) => page.getByTestId('connection-banner');
+const vehicles = (page: Page) =>
+  page.locator('[data-testid^="marker-"]:not([data-testid^="marker-poi"]), [data-testid="fleet-bubble"]');
+const signedIn = async (page: Page) => {
+  await signIn(page);
+  await expectTabs(page);
+};
+
+async function fillForm(page: Page, detail: boolean): Promise<void> {
+  await page.getByRole('textbox', { name: '* Tel' }).fill('0812345678');
+  await page.getByRole('textbox', { name: '* License Plate' }).fill('1กข 1234');
+  await page.getByRole('textbox', { name: '* Province' }).fill('Bangkok');
+  if (detail) await page.getByRole('textbox', { name: '* Detail' }).fill(`Fault matrix ${Date.now()}`);
+}
+
+const SEND_FAILED = "Can't send. Please try again later";
+
+const ROWS: Row[] = [
+  {
+    name: 'login',
+    paths: ['/api/login/checkLoginApp'],
+    prepare: async (page) => {
+      await openLogin(page);
+      await page.getByRole('textbox', { name: 'Username' }).fill('demo');
+      await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
+    },
+    send: (page) => page.getByRole('button', { name: 'Login', exact: true }).click(),
+    failed: async (page) => {
+      await expect(overlay(page, 'error', 'Could not connect to the database. Please try again later!')).toBeVisible();
+      await expect(page.getByRole('textbox', { name: 'Password' })).toHaveValue('demo1234');
+    },
+    recover: async (page) => {
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await expectTabs(page);
+    },
+    reset: async (page) => {
+      await fromDrawer(page, 'Logout');
+      await expect(page.getByRole('textbox', { name: 'Username' })).toBeVisible();
+      await page.getByRole('textbox', { name: 'Username' }).fill('demo');
+      await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
+    },
+  },
+  {
+    name: 'forgot password',
+    paths: ['/api/login/forgotPassword'],
+    prepare: async (page) => {
+      await openLogin(page);
+      await page.getByRole('button', { name: 'Forgot password ?' }).click();
+      await fillForm(page, false);
+    },
+    send: (page) => page.getByRole('button', { name: 'Send' }).click(),
+    failed: async (page) => {
+      await expect(overlay(page, 'error', SEND_FAILED)).toBeVisible();
+      await expect(page.getByRole('textbox', { name: '* Tel' })).toHaveValue('0812345678');
+    },
+    intact: ['wrong types'],
+    succeeded: (page) => expect(overlay(page, 'success', 'Success')).toBeVisible(),
+    recover: async (page) => {
+      await page.getByRole('button', { name: 'Send' }).click();
+      await expect(overlay(page, 'success', 'Success')).toBeVisible();
+    },
+    reset: async (page) => {
+      await page.getByRole('button', { name: 'Forgot password ?' }).click();
+      await fillForm(page, false);
+    },
+  },
+  {
+    name: 'problem report',
+    paths: ['/api/setting-inform/insertInform'],
+    prepare: async (page) => {
+      await signedIn(page);
+      await fromDrawer(page, 'Inform');
+      await fillForm(page, true);
+    },
+    send: (page) => page.getByRole('button', { name: 'Send' }).click(),
+    failed: async (page) => {
+      await expect(overlay(page, 'error', SEND_FAILED)).toBeVisible();
+      await expect(page.getByRole('textbox', { name: '* Tel' })).toHaveValue('0812345678');
+    },
+    // The service stored the report before its answer was spoiled: the page finds it and says so.
+    intact: ['unreadable answer', 'wrong types'],
+    succeeded: (page) => expect(overlay(page, 'success', 'Success')).toBeVisible(),
+    recover: async (page) => {
+      await page.getByRole('button', { name: 'Send' }).click();
+      await expect(overlay(page, 'success', 'Success')).toBeVisible();
+    },
+    reset: async (page) => {
+      await expect(page.getByRole('textbox', { name: '* Tel' })).toHaveCount(0);
+      await fromDrawer(page, 'Inform');
+      await fillForm(page, true);
+    },
+  },
+  {
+    name: 'fleet map',
+    paths: ['/api/tracker/'],
+    prepare: signedIn,
+    send: (page) => page.getByRole('button', { name: 'Map', exact: true }).click(),
+    failed: async (page) => {
+      await expect(page.getByText('Tracking Map')).toBeVisible();
+      await expect(banner(page)).toContainText('No connection');
+      await expect(vehicles(page)).toHaveCount(0);
+    },
+    recover: async (page) => {
+      await expect(vehicles(page).first()).toBeAttached({ timeout: 2 * PERIOD_MS + 2_000 });
+      await expect(banner(page)).toHaveCount(0);
+    },
+    reset: back,
+  },
+  {
+    name: 'tracking list',
+    paths: ['/api/tracker/'],
+    prepare: signedIn,
+    send: (page) => page.getByRole('button', { name: 'Tracking', exact: true }).click(),
+    failed: async (page) => {
+      await expect(banner(page)).toContainText('No connection');
+      await expect(page.getByTestId('object-row-1')).toHaveCount(0);
+    },
+    recover: async (page) => {
+      await expect(page.getByTestId('object-row-1')).toBeVisible({ timeout: 2 * PERIOD_MS + 2_000 });
+      await expect(banner(page)).toHaveCount(0);
+    },
+    reset: back,
+  },
+  {
+    name: 'groups',
+    paths: ['/api/setting-object/getCarGroup/'],
+    prepare: async (page) => {
+      await signedIn(page);
+      await page.getByRole('tab', { name: 'Manage' }).click();
+    },
+    send: (page) => page.getByRole('button', { name: 'Group Management' }).click(),
+    failed: async (page) => {
+      await expect(page.getByText('Could not load the list.')).toBeVisible();
+      await expect(page.getByText('1. Bangkok delivery')).toHaveCount(0);
+    },
+    recover: async (page) => {
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await expect(page.getByText('1. Bangkok delivery')).toBeVisible();
+      await expect(page.getByText('Could not load the list.')).toHaveCount(0);
+    },
+    reset: back,
+  },
+  {
+    name: 'contact',
+    paths: ['/api/setting-option/getCompanyByHost'],
+    prepare: signedIn,
+    send: (page) => fromDrawer(page, 'Contact'),
+    failed: async (page) => {
+      await expect(page.getByText('About Us')).toBeVisible();
+      await expect(page.getByText('Could not load the list.')).toBeVisible();
+    },
+    recover: async (page) => {
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await expect(page.getByTestId('contact-company')).toBeVisible();
+      await expect(page.getByText('Could not load the list.')).toHaveCount(0);
+    },
+    reset: back,
+  },
+];
+
+/** Collects what the page threw; the matrix ends by checking that nothing was. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+const noSpinnerLeft = (page: Page) => expect(page.getByTestId('overlay-loading')).toHaveCount(0, { timeout: 8_000 });
+
+test.describe('fault matrix', () => {
+  test.afterEach(async ({ request }) => faults(request, {}));
+
+  for (const row of ROWS) {
+    test(`${row.name}: each fault is shown as a failure, and the page recovers once it is off`, async ({
+      page,
+      request,
+    }) => {
+      const errors = watchErrors(page);
+      await row.prepare(page);
+      for (const fault of Object.keys(FAULTS) as FaultName[]) {
+        await test.step(fault, async () => {
+          await faults(request, { ...FAULTS[fault], paths: row.paths });
+          await row.send(page);
+          if (row.intact?.includes(fault)) await row.succeeded?.(page);
+          else {
+            await row.failed(page);
+            await expect(overlay(page, 'success', 'Success')).toHaveCount(0);
+          }
+          await noSpinnerLeft(page);
+          await faults(request, {});
+          if (!row.intact?.includes(fault)) await row.recover(page);
+          await noSpinnerLeft(page);
+          await row.reset?.(page);
+        });
+      }
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('a failed reload keeps what the live pages show, says so, and clears once answers come back', async ({
+    page,
+    request,
+  }) => {
+    const errors = watchErrors(page);
+    await signedIn(page);
+    await page.getByRole('button', { name: 'Tracking', exact: true }).click();
+    await expect(page.getByTestId('object-row-1')).toBeVisible();
+    await faults(request, { ...FAULTS['dropped connection'], paths: ['/api/tracker/'] });
+    await expect(banner(page)).toContainText('No connection', { timeout: 2 * PERIOD_MS + 2_000 });
+    await expect(page.getByTestId('object-row-1')).toBeVisible();
+    // Answers that stay away long enough also show when the list was last good.
+    await expect(banner(page)).toContainText(/Last updated \d\d:\d\d:\d\d/, { timeout: 3 * PERIOD_MS + 2_000 });
+    await faults(request, {});
+    await expect(banner(page)).toHaveCount(0, { timeout: 2 * PERIOD_MS + 2_000 });
+    await expect(page.getByTestId('object-row-1')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('a 25-second delay: every page waits visibly, without errors, and ends in a usable state', async ({
+    browser,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    const opened = await Promise.all(ROWS.map((row) => openAlone(browser, row)));
+    await faults(request, { latencyMs: 25_000, paths: [...new Set(ROWS.flatMap((r) => r.paths))] });
+    await Promise.all(opened.map(({ page, row }) => row.send(page)));
+    // While the answers are on their way: each page is drawn, and a wait shows as a wait.
+    await Promise.all(
+      opened.map(async ({ page }) => {
+        await expect(page.locator('body')).not.toHaveText('');
+        await expect(overlay(page, 'success', 'Success')).toHaveCount(0);
+      }),
+    );
+    await faults(request, {});
+    // The delayed answers arrive (or a page gives up on them); then nothing spins and each page works.
+    await Promise.all(
+      opened.map(async ({ page, row }) => {
+        await expect(page.getByTestId('overlay-loading')).toHaveCount(0, { timeout: 40_000 });
+        if (await page.getByRole('button', { name: 'Try again' }).isVisible()) await row.recover(page);
+      }),
+    );
+    for (const { page, row, errors } of opened) {
+      expect(errors, row.name).toEqual([]);
+      await page.context().close();
+    }
+  });
+});
+
+async function openAlone(browser: Browser, row: Row) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await row.prepare(page);
+  return { page, row, errors };
+}
