@@ -271,8 +271,9 @@ async function waitPart() {
     return size;
   };
 
-  await probe('idle', async () => {
-    await new Promise((r) => setTimeout(r, 2000));
+  // Long enough to include a few simulation steps (every 2.5 s) of the 5,000 vehicles.
+  await probe('idle (the simulation only)', async () => {
+    await new Promise((r) => setTimeout(r, 8000));
     return 'nothing else';
   });
   await probe(`one 30-day spreadsheet (${object.rows} points), the first`, sheet);
