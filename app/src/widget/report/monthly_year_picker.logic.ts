@@ -22,3 +22,10 @@ export function yearBounds(now: Date): { first: number; last: number } {
 export function startingMonth(fieldText: string, date: Date, now: Date): Date {
   return firstOfMonth(fieldText.trim() !== '' ? date : now);
 }
+
+/** The days a month's report covers: its first to its last day, or to today within the current month. */
+export function monthRange(month: Date, now = new Date()): { first: Date; last: Date } {
+  const first = firstOfMonth(month);
+  const end = new Date(first.getFullYear(), first.getMonth() + 1, 0);
+  return { first, last: end.getTime() > now.getTime() ? now : end };
+}

@@ -4,7 +4,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { initialAppState } from '@store/app_state';
 import { createAppStore } from '@store/store';
 import { values as stored } from '@/platform/fakes/secure_store.fake';
-import { monthAllowed, startingMonth, yearBounds } from './monthly_year_picker.logic';
+import { format } from 'date-fns';
+import { monthAllowed, monthRange, startingMonth, yearBounds } from './monthly_year_picker.logic';
 import { MonthlyYearPickerWidget } from './monthly_year_picker.widget';
 
 const NOW = new Date(2024, 4, 17, 10, 30);
@@ -24,6 +25,15 @@ describe('month picker', () => {
     [2025, 0, false],
   ])('month %p-%p may be picked: %p', (year, month, allowed) => {
     expect(monthAllowed(year, month, NOW)).toBe(allowed);
+  });
+
+  it.each<[Date, string, string]>([
+    [new Date(2024, 1, 10), '2024-02-01', '2024-02-29'],
+    [new Date(2023, 11, 1), '2023-12-01', '2023-12-31'],
+    [new Date(2024, 4, 1), '2024-05-01', '2024-05-17'],
+  ])('a report of the month of %p covers %p to %p', (month, first, last) => {
+    const range = monthRange(month, NOW);
+    expect([format(range.first, 'yyyy-MM-dd'), format(range.last, 'yyyy-MM-dd')]).toEqual([first, last]);
   });
 
   it('pages from 2000 to this year and opens on the field’s month', () => {

@@ -48,6 +48,8 @@ export interface ReportLoadOptions<A extends ReportAnswer> {
   extra?: Record<string, string | number>;
   /** The loading overlay at the start of a load; the fuel graph goes without. */
   showLoading?: boolean;
+  /** The days before any pick; today when absent. */
+  initialRange?: () => ReportRange;
 }
 
 /**
@@ -56,7 +58,7 @@ export interface ReportLoadOptions<A extends ReportAnswer> {
  */
 export function useReportLoad<A extends ReportAnswer>(options: ReportLoadOptions<A>) {
   const [imei, setImei] = useState('');
-  const [range, setRange] = useState<ReportRange>(() => todayRange());
+  const [range, setRange] = useState<ReportRange>(() => options.initialRange?.() ?? todayRange());
   const latest = useRef(options);
   latest.current = options;
   const current = useRef({ imei, range });

@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import type { ComponentType } from 'react';
 import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -253,7 +254,7 @@ describe('summary and graphs', () => {
     expect(screen.getAllByText('-').length).toBeGreaterThan(5);
   });
 
-  it('the monthly graph sends one day as both bounds and draws the slices in their colours', async () => {
+  it('the monthly graph sends the current month up to today and draws the slices in their colours', async () => {
     mocked.getReportGraphStatus.mockResolvedValue(
       ReportGraphStatusModel.fromJson({
         result: 'ok',
@@ -267,8 +268,8 @@ describe('summary and graphs', () => {
     show(MonthlyGraphPage);
     await load();
     const body = mocked.getReportGraphStatus.mock.calls[0]![0];
-    expect(body.str.slice(0, 10)).toBe(body.end.slice(0, 10));
-    expect([body.str.slice(10), body.end.slice(10)]).toEqual([' 00:00:00', ' 23:59:59']);
+    const today = format(new Date(), 'yyyy-MM-dd');
+    expect([body.str, body.end]).toEqual([`${today.slice(0, 8)}01 00:00:00`, `${today} 23:59:59`]);
     expect(JSON.parse(String(screen.getByTestId('pie').props.children))).toEqual([
       { value: 60, color: 'rgba(76,175,80,1)' },
       { value: 30, color: '#DC3912' },

@@ -12,15 +12,18 @@ interface Props {
   translate: (text: string) => string;
   /** The days control, given the range setter. */
   period: (setRange: (range: ReportRange) => void) => ReactNode;
+  /** The days before any pick; today when absent. */
+  initialRange?: () => ReportRange;
 }
 
 /** A pie of the vehicle's status categories, as the service divides them. */
-export function StatusGraphReport({ title, translate, period }: Props) {
+export function StatusGraphReport({ title, translate, period, initialRange }: Props) {
   const [slices, setSlices] = useState<ReportGraphStatusData[]>([]);
   const { setImei, setRange, loadData } = useReportLoad<ReportGraphStatusModel>({
     translate,
     request: getReportGraphStatus,
     onAnswer: (answer) => setSlices(answer.data ?? []),
+    initialRange,
   });
   return (
     <ReportFrame
