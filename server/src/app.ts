@@ -149,6 +149,7 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
   registerVideoRoutes(app, db, clock, queries, streamKeys);
   // Spreadsheets are built in worker threads, two at a time; the routes that offer them share this.
   const sheets = new SheetBuilder({ workers: 2, queue: 8 });
+  if (clock.mode === 'real') sheets.warm();
   registerHistoryRoutes(app, db, net, queries, sheets);
   registerPlaceRoutes(app, db);
   registerReportRoutes(app, db, net, clock, queries);

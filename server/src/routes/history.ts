@@ -63,10 +63,10 @@ export function registerHistoryRoutes(
   function* pointsInPages(objectId: number, start: number, end: number): Generator<LogRow> {
     let cursor = { t: start - 1, logId: Number.MAX_SAFE_INTEGER };
     for (;;) {
-      const page = pointsAfter.all({ objectId, end, ...cursor, limit: 1_000 }) as Array<LogRow & { log_id: number }>;
+      const page = pointsAfter.all({ objectId, end, ...cursor, limit: 500 }) as Array<LogRow & { log_id: number }>;
       yield* page;
       const last = page[page.length - 1];
-      if (!last || page.length < 1_000) return;
+      if (!last || page.length < 500) return;
       cursor = { t: last.t, logId: last.log_id };
     }
   }

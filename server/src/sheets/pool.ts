@@ -20,7 +20,7 @@ export interface SheetBuilderOptions {
 export type SheetJob = Omit<SheetSpec, 'rows'> & { rows: Iterable<Cell[]> };
 
 /** Rows handed to the worker per message; the rows are produced in the same slices. */
-const SLICE = 1_000;
+const SLICE = 500;
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 interface Slot {
@@ -43,6 +43,11 @@ export class SheetBuilder {
   constructor(options: SheetBuilderOptions = {}) {
     this.size = Math.max(1, options.workers ?? 2);
     this.queue = Math.max(0, options.queue ?? 8);
+  }
+
+  /** Starts the workers now, so that the first spreadsheet does not pay for a thread's start. */
+  warm(): void {
+    while (!this.closed && this.slots.length < this.size) this.spawn();
   }
 
   async build(job: SheetJob): Promise<Buffer> {
