@@ -25,6 +25,7 @@ export const captionFiles = {
   'tabs/map/tracker_map_page': () => require('@assets/caption_app/tabs/map/tracker_map_page.json'),
   'tabs/map/tracker_map_filter_page': () => require('@assets/caption_app/tabs/map/tracker_map_filter_page.json'),
   'widget/map/map_swiper_object_widget': () => require('@assets/caption_app/widget/map/map_swiper_object_widget.json'),
+  'widget/map/map_tool_widget': () => require('@assets/caption_app/widget/map/map_tool_widget.json'),
   'widget/map/map_swiper_object_detail_widget': () =>
     require('@assets/caption_app/widget/map/map_swiper_object_detail_widget.json'),
   'widget/object/object_list_widget': () => require('@assets/caption_app/widget/object/object_list_widget.json'),

@@ -157,8 +157,6 @@ export function TrackingMapPage() {
             minZoom={MIN_ZOOM}
             maxZoom={MAX_ZOOM}
             padding={10}
-            zoomInLabel={translate('Zoom in')}
-            zoomOutLabel={translate('Zoom out')}
           />
           <MapBottonWidget
             object={selectedObject}
@@ -166,14 +164,6 @@ export function TrackingMapPage() {
             navigation
             replay
             callbackFlag={false}
-            labels={{
-              baseMap: translate('Street or satellite map'),
-              poi: translate('Points of interest'),
-              navigate: translate('Navigate'),
-              replay: translate('History'),
-              streetView: translate('Street view'),
-              callback: translate('Export'),
-            }}
           />
           {/* Over the map's lower right corner: never over the card strip. */}
           <View style={styles.fabs} pointerEvents="box-none">

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { FontAwesome5 } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
+import { useCaptionTable } from '@/common/caption_app_class';
 import { openPageIfBuilt } from '@/common/open_page';
 import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
 import type { AppNavigation } from '@/navigation';
@@ -46,11 +47,30 @@ interface Props {
   replay: boolean;
   callbackFlag: boolean;
   callback?: () => void;
-  labels: { baseMap: string; poi: string; navigate: string; replay: string; streetView: string; callback: string };
+  /** The buttons' names; by default the map tools' own translations. */
+  labels?: MapButtonLabels;
+}
+
+export interface MapButtonLabels {
+  baseMap: string;
+  poi: string;
+  navigate: string;
+  replay: string;
+  streetView: string;
+  callback: string;
 }
 
 /** The column of map buttons at the map's top-right corner. */
-export function MapBottonWidget({ object, position, navigation: showNavigation, replay, callbackFlag, callback, labels }: Props) {
+export function MapBottonWidget({ object, position, navigation: showNavigation, replay, callbackFlag, callback, labels: given }: Props) {
+  const { translate } = useCaptionTable('widget/map/map_tool_widget');
+  const labels = given ?? {
+    baseMap: translate('Street or satellite map'),
+    poi: translate('Points of interest'),
+    navigate: translate('Navigate'),
+    replay: translate('History'),
+    streetView: translate('Street view'),
+    callback: translate('Export'),
+  };
   const store = useAppStore();
   const navigation = useNavigation<AppNavigation>();
   const [baseMap, setBaseMap] = useState('street');

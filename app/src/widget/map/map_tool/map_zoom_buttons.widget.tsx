@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
+import { useCaptionTable } from '@/common/caption_app_class';
 import { fitCamera } from '@/platform/map_math';
 import type { MapCamera, MapControl } from '@/platform/map_view_types';
 
@@ -18,12 +19,14 @@ interface Props {
   minZoom: number;
   maxZoom: number;
   padding: number;
-  zoomInLabel: string;
-  zoomOutLabel: string;
+  /** The buttons' names; by default the map tools' own translations. */
+  zoomInLabel?: string;
+  zoomOutLabel?: string;
 }
 
 /** Two small round buttons in the map's top-left corner: zoom in above zoom out. */
 export function MapZoomButtons({ controller, minZoom, maxZoom, padding, zoomInLabel, zoomOutLabel }: Props) {
+  const { translate } = useCaptionTable('widget/map/map_tool_widget');
   const press = (direction: 'in' | 'out') => {
     const camera = controller.getCamera();
     if (!camera) return;
@@ -32,8 +35,8 @@ export function MapZoomButtons({ controller, minZoom, maxZoom, padding, zoomInLa
   };
   return (
     <View style={[styles.column, { top: padding, left: padding }]}>
-      <FAB size="small" icon="magnify-plus-outline" style={styles.button} color="#FFFFFF" onPress={() => press('in')} accessibilityLabel={zoomInLabel} />
-      <FAB size="small" icon="magnify-minus-outline" style={styles.button} color="#FFFFFF" onPress={() => press('out')} accessibilityLabel={zoomOutLabel} />
+      <FAB size="small" icon="magnify-plus-outline" style={styles.button} color="#FFFFFF" onPress={() => press('in')} accessibilityLabel={zoomInLabel ?? translate('Zoom in')} />
+      <FAB size="small" icon="magnify-minus-outline" style={styles.button} color="#FFFFFF" onPress={() => press('out')} accessibilityLabel={zoomOutLabel ?? translate('Zoom out')} />
     </View>
   );
 }
