@@ -93,7 +93,7 @@ export function MapView(props: MapViewProps) {
   const lines = useMemo<GeoJSON.FeatureCollection>(
     () => ({
       type: 'FeatureCollection',
-      features: (props.polylines ?? [])
+      features: [...(props.polylines ?? []), ...(props.trails ?? [])]
         .filter((l) => l.points.length >= 2)
         .map((l) => ({
           type: 'Feature',
@@ -102,7 +102,7 @@ export function MapView(props: MapViewProps) {
           properties: { color: l.color, width: l.width },
         })),
     }),
-    [props.polylines],
+    [props.polylines, props.trails],
   );
 
   const polygons = useMemo<GeoJSON.FeatureCollection>(

@@ -5,6 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { MarkerLayers } from './leaflet/marker_layer';
 import { PointLayers } from './leaflet/point_layer';
 import { MapShapes } from './leaflet/shapes';
+import { TrailCanvasLayer } from './leaflet/trail_layer';
+import { ensurePane } from './leaflet/panes';
 import type { MapCamera, MapViewProps, TileLayerSpec } from './map_view_types';
 
 interface Layers {
@@ -12,6 +14,7 @@ interface Layers {
   shapes: MapShapes;
   markers: MarkerLayers;
   points: PointLayers;
+  trails: TrailCanvasLayer;
 }
 
 function cameraOf(map: L.Map): MapCamera {
@@ -85,7 +88,14 @@ export function MapView(props: MapViewProps) {
       dragging: true,
       bounceAtZoomLimits: false,
     });
-    const layers: Layers = { tiles: new Map(), shapes: new MapShapes(map), markers: new MarkerLayers(map), points: new PointLayers(map) };
+    const layers: Layers = {
+      tiles: new Map(),
+      shapes: new MapShapes(map),
+      // Trails lie over the other lines, under the point layers.
+      trails: new TrailCanvasLayer(map, ensurePane(map, 'h5-trails', 425)),
+      markers: new MarkerLayers(map),
+      points: new PointLayers(map),
+    };
     mapRef.current = { map, layers };
     controller.minZoom = p.minZoom;
     controller.maxZoom = p.maxZoom;
@@ -109,12 +119,13 @@ export function MapView(props: MapViewProps) {
       resize.disconnect();
       layers.markers.destroy();
       layers.points.destroy();
+      layers.trails.destroy();
       map.remove();
       mapRef.current = null;
     };
   }, [controller]);
 
-  const { tileLayers, polygons, polylines, markerLayers, pointLayers, userLocation } = props;
+  const { tileLayers, polygons, polylines, trails, markerLayers, pointLayers, userLocation } = props;
   useLayoutEffect(() => {
     const m = mapRef.current;
     if (m) applyTiles(m.map, m.layers.tiles, tileLayers);
@@ -125,6 +136,9 @@ export function MapView(props: MapViewProps) {
   useLayoutEffect(() => {
     mapRef.current?.layers.shapes.applyPolylines(polylines ?? []);
   }, [polylines]);
+  useLayoutEffect(() => {
+    mapRef.current?.layers.trails.apply(trails ?? []);
+  }, [trails]);
   useLayoutEffect(() => {
     mapRef.current?.layers.points.apply(pointLayers ?? []);
   }, [pointLayers]);

@@ -98,6 +98,8 @@ export interface MapViewProps {
   tileLayers: TileLayerSpec[];
   polygons?: PolygonSpec[];
   polylines?: PolylineSpec[];
+  /** Lines that only grow at their end (a new array with the old points first): on web only new points are drawn. */
+  trails?: PolylineSpec[];
   pointLayers?: PointLayerSpec[];
   /** Bottom to top; each layer lies above the lines and polygons. */
   markerLayers?: MarkerLayerSpec[];

@@ -87,7 +87,15 @@ export class MapShapes {
         spec,
       }),
       (e, spec) => {
-        if (e.spec.points !== spec.points) e.layer.setLatLngs(toLatLngs(spec.points));
+        const before = e.spec.points;
+        const after = spec.points;
+        const n = before.length;
+        if (before !== after) {
+          // A trail that grew keeps its earlier points: only the new ones are added to the line.
+          if (n > 0 && after.length > n && after[0] === before[0] && after[n - 1] === before[n - 1]) {
+            for (let k = n; k < after.length; k++) e.layer.addLatLng([after[k].lat, after[k].lng]);
+          } else e.layer.setLatLngs(toLatLngs(after));
+        }
         if (e.spec.color !== spec.color || e.spec.width !== spec.width) e.layer.setStyle({ color: spec.color, weight: spec.width });
         e.spec = spec;
       },

@@ -2,8 +2,8 @@ import L from 'leaflet';
 import { bubbleTarget, groupFleet, STREET_ZOOM, type FleetBubble, type FleetPoint } from '@/common/geo/fleet_cluster';
 import { placeLabels, type LabelBox } from '@/common/geo/label_priority';
 import { HitGrid } from '@/common/geo/spatial_index';
-import { worldPoint } from '../map_math';
 import type { MarkerSpec, VehicleLayerOptions } from '../map_view_types';
+import { CanvasOverlay, onView } from './canvas_overlay';
 
 // Markers closer than this (screen units) lie on one another and are grouped below street zoom.
 const OVERLAP = 40;
@@ -36,8 +36,7 @@ interface Shown {
  * the visible vehicles by plate.
  */
 export class VehicleCanvasLayer {
-  private readonly root: HTMLDivElement;
-  private readonly canvas: HTMLCanvasElement;
+  private readonly overlay: CanvasOverlay;
   private readonly access: HTMLDivElement;
   private specs: MarkerSpec[] = [];
   private options: VehicleLayerOptions = { bubbleLabel: (n) => String(n) };
@@ -45,7 +44,6 @@ export class VehicleCanvasLayer {
   private readonly labelWidths = new Map<string, number>();
   private readonly buttons = new Map<string, { el: HTMLDivElement; shown: Shown }>();
   private readonly hits = new HitGrid<Target>();
-  private drawn: { center: L.LatLng; zoom: number } | undefined;
   private frame = 0;
   private readonly events: L.LeafletEventHandlerFnMap;
 
@@ -53,24 +51,11 @@ export class VehicleCanvasLayer {
     private readonly map: L.Map,
     pane: string,
   ) {
-    this.root = document.createElement('div');
-    this.root.className = 'leaflet-zoom-animated h5-vehicles';
-    this.root.style.cssText = 'position:absolute;left:0;top:0;transform-origin:0 0;pointer-events:none;';
-    this.canvas = document.createElement('canvas');
-    this.canvas.style.cssText = 'position:absolute;left:0;top:0;';
+    this.overlay = new CanvasOverlay(map, pane, 'h5-vehicles', () => this.draw());
     this.access = document.createElement('div');
     this.access.style.cssText = 'position:absolute;left:0;top:0;';
-    this.root.append(this.canvas, this.access);
-    map.getPane(pane)?.appendChild(this.root);
+    this.overlay.root.append(this.access);
     this.events = {
-      moveend: () => this.draw(),
-      viewreset: () => this.draw(),
-      resize: () => this.draw(),
-      zoom: () => this.follow(map.getCenter(), map.getZoom()),
-      zoomanim: (e) => {
-        const z = e as L.ZoomAnimEvent;
-        this.follow(z.center, z.zoom);
-      },
       click: (e) => this.tap((e as L.LeafletMouseEvent).containerPoint),
       mousemove: (e) => {
         const p = (e as L.LeafletMouseEvent).containerPoint;
@@ -99,25 +84,13 @@ export class VehicleCanvasLayer {
   destroy(): void {
     this.map.off(this.events);
     cancelAnimationFrame(this.frame);
-    this.root.remove();
+    this.overlay.destroy();
     this.buttons.clear();
   }
 
   private schedule(): void {
     cancelAnimationFrame(this.frame);
     this.frame = requestAnimationFrame(() => this.draw());
-  }
-
-  /** During a pinch or a zoom animation: move and scale the last picture instead of redrawing. */
-  private follow(center: L.LatLng, zoom: number): void {
-    if (!this.drawn) return;
-    const map = this.map;
-    const scale = map.getZoomScale(zoom, this.drawn.zoom);
-    const half = map.getSize().divideBy(2);
-    const panePos = L.DomUtil.getPosition(map.getPane('mapPane') as HTMLElement);
-    const origin = map.project(center, zoom).subtract(half).add(panePos).round();
-    const offset = half.multiplyBy(-scale).add(map.project(this.drawn.center, zoom)).subtract(origin);
-    L.DomUtil.setTransform(this.root, offset, scale);
   }
 
   private image(url: string): HTMLImageElement | undefined {
@@ -142,32 +115,13 @@ export class VehicleCanvasLayer {
 
   private draw(): void {
     cancelAnimationFrame(this.frame);
-    const map = this.map;
-    const size = map.getSize();
-    if (size.x === 0 || size.y === 0) return;
-    const ratio = window.devicePixelRatio || 1;
-    L.DomUtil.setPosition(this.root, map.containerPointToLayerPoint([0, 0]));
-    if (this.canvas.width !== size.x * ratio || this.canvas.height !== size.y * ratio) {
-      this.canvas.width = size.x * ratio;
-      this.canvas.height = size.y * ratio;
-      this.canvas.style.width = `${size.x}px`;
-      this.canvas.style.height = `${size.y}px`;
-    }
-    const ctx = this.canvas.getContext('2d');
-    if (!ctx) return;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, size.x, size.y);
+    const begun = this.overlay.begin();
+    if (!begun) return;
+    const { ctx, view } = begun;
+    const size = { x: view.width, y: view.height };
+    const zoom = view.zoom;
     ctx.font = LABEL.font;
-    const center = map.getCenter();
-    const zoom = map.getZoom();
-    this.drawn = { center, zoom };
-    const c = worldPoint({ lat: center.lat, lng: center.lng }, zoom);
-    const ox = c.x - size.x / 2;
-    const oy = c.y - size.y / 2;
-    const toScreen = (p: { lat: number; lng: number }) => {
-      const w = worldPoint(p, zoom);
-      return { x: w.x - ox, y: w.y - oy };
-    };
+    const toScreen = (p: { lat: number; lng: number }) => onView(view, p);
 
     // What is in view; the selected vehicle is never hidden in a bubble.
     const selectedKey = this.options.selectedKey;

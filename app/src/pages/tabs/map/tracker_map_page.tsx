@@ -147,7 +147,7 @@ export function TrackingMapPage() {
           backgroundColor="#E0E0E0"
           tileLayers={tileLayers}
           polygons={areas}
-          polylines={lines}
+          trails={lines}
           markerLayers={markerLayers}
           userLocation={userLocation}
         >

@@ -1,0 +1,108 @@
+import L from 'leaflet';
+import { worldPoint } from '../map_math';
+import type { LatLng } from '../map_view_types';
+
+/** The camera a picture was drawn for: screen = world point at `zoom` minus (ox, oy). */
+export interface DrawnView {
+  center: L.LatLng;
+  zoom: number;
+  ox: number;
+  oy: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * A canvas over the map's view, in a pane. It is drawn again only when the camera settles; while
+ * a pinch or a zoom animation runs, the last picture is moved and scaled as one, and while the
+ * map is dragged it moves with its pane.
+ */
+export class CanvasOverlay {
+  readonly root: HTMLDivElement;
+  readonly canvas: HTMLCanvasElement;
+  private drawnView: DrawnView | undefined;
+  private readonly events: L.LeafletEventHandlerFnMap;
+
+  constructor(
+    readonly map: L.Map,
+    pane: string,
+    className: string,
+    redraw: () => void,
+  ) {
+    this.root = document.createElement('div');
+    this.root.className = `leaflet-zoom-animated ${className}`;
+    this.root.style.cssText = 'position:absolute;left:0;top:0;transform-origin:0 0;pointer-events:none;';
+    this.canvas = document.createElement('canvas');
+    this.canvas.style.cssText = 'position:absolute;left:0;top:0;';
+    this.root.append(this.canvas);
+    map.getPane(pane)?.appendChild(this.root);
+    this.events = {
+      moveend: redraw,
+      viewreset: redraw,
+      resize: redraw,
+      zoom: () => this.follow(map.getCenter(), map.getZoom()),
+      zoomanim: (e) => {
+        const z = e as L.ZoomAnimEvent;
+        this.follow(z.center, z.zoom);
+      },
+    };
+    map.on(this.events);
+  }
+
+  /** The view the canvas shows now, if it has been drawn. */
+  get view(): DrawnView | undefined {
+    return this.drawnView;
+  }
+
+  /** Places the canvas over the view, sized to it, and hands its context cleared; undefined while the map has no size. */
+  begin(): { ctx: CanvasRenderingContext2D; view: DrawnView } | undefined {
+    const map = this.map;
+    const size = map.getSize();
+    if (size.x === 0 || size.y === 0) return undefined;
+    const ratio = window.devicePixelRatio || 1;
+    L.DomUtil.setPosition(this.root, map.containerPointToLayerPoint([0, 0]));
+    if (this.canvas.width !== size.x * ratio || this.canvas.height !== size.y * ratio) {
+      this.canvas.width = size.x * ratio;
+      this.canvas.height = size.y * ratio;
+      this.canvas.style.width = `${size.x}px`;
+      this.canvas.style.height = `${size.y}px`;
+    }
+    const ctx = this.canvas.getContext('2d');
+    if (!ctx) return undefined;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, size.x, size.y);
+    const center = map.getCenter();
+    const zoom = map.getZoom();
+    const c = worldPoint({ lat: center.lat, lng: center.lng }, zoom);
+    this.drawnView = { center, zoom, ox: c.x - size.x / 2, oy: c.y - size.y / 2, width: size.x, height: size.y };
+    return { ctx, view: this.drawnView };
+  }
+
+  /** The canvas's context as last drawn, for adding to the picture without clearing it. */
+  context(): CanvasRenderingContext2D | null {
+    return this.canvas.getContext('2d');
+  }
+
+  destroy(): void {
+    this.map.off(this.events);
+    this.root.remove();
+  }
+
+  private follow(center: L.LatLng, zoom: number): void {
+    const drawn = this.drawnView;
+    if (!drawn) return;
+    const map = this.map;
+    const scale = map.getZoomScale(zoom, drawn.zoom);
+    const half = map.getSize().divideBy(2);
+    const panePos = L.DomUtil.getPosition(map.getPane('mapPane') as HTMLElement);
+    const origin = map.project(center, zoom).subtract(half).add(panePos).round();
+    const offset = half.multiplyBy(-scale).add(map.project(drawn.center, zoom)).subtract(origin);
+    L.DomUtil.setTransform(this.root, offset, scale);
+  }
+}
+
+/** A position on the screen of a drawn view. */
+export function onView(view: DrawnView, p: LatLng): { x: number; y: number } {
+  const w = worldPoint(p, view.zoom);
+  return { x: w.x - view.ox, y: w.y - view.oy };
+}
