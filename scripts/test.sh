@@ -14,7 +14,8 @@ step "lint"
 npm run lint
 
 step "app unit tests"
-(cd app && timeout 600 npx jest --ci)
+# A fresh clone transforms every file once, so the first render of a suite can be slow.
+(cd app && timeout 900 npx jest --ci --testTimeout=30000)
 
 step "service tests"
 timeout 600 npm test -w server
