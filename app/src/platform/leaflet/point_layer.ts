@@ -6,6 +6,7 @@ import { ensurePane } from './panes';
 class CanvasPointLayer {
   private readonly canvas: HTMLCanvasElement;
   private readonly images = new Map<string, HTMLImageElement>();
+  private readonly sprites = new Map<string, HTMLCanvasElement>();
   private spec: PointLayerSpec | undefined;
   private frame = 0;
 
@@ -67,24 +68,53 @@ class CanvasPointLayer {
     return img.complete && img.naturalWidth > 0 ? img : undefined;
   }
 
+  /** The picture at its drawn size in device pixels, scaled once rather than at every draw. */
+  private sprite(url: string, px: number): HTMLCanvasElement | undefined {
+    const key = `${px}:${url}`;
+    const ready = this.sprites.get(key);
+    if (ready) return ready;
+    const img = this.image(url);
+    if (!img) return undefined;
+    const c = document.createElement('canvas');
+    c.width = px;
+    c.height = px;
+    c.getContext('2d')?.drawImage(img, 0, 0, px, px);
+    this.sprites.set(key, c);
+    return c;
+  }
+
   private draw(): void {
     const size = this.map.getSize();
     const ratio = window.devicePixelRatio || 1;
     const topLeft = this.map.containerPointToLayerPoint([0, 0]);
     L.DomUtil.setPosition(this.canvas, topLeft);
-    this.canvas.width = size.x * ratio;
-    this.canvas.height = size.y * ratio;
+    const width = Math.round(size.x * ratio);
+    const height = Math.round(size.y * ratio);
+    this.canvas.width = width;
+    this.canvas.height = height;
     this.canvas.style.width = `${size.x}px`;
     this.canvas.style.height = `${size.y}px`;
     const ctx = this.canvas.getContext('2d');
     if (!ctx || !this.spec) return;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    const half = this.spec.imageSize / 2;
+    const px = Math.max(1, Math.round(this.spec.imageSize * ratio));
+    const half = px / 2;
+    // A point that would put the same picture on the same pixel as the last one drawn there
+    // changes nothing: a dense track at low zoom draws each spot once.
+    const last = new Int32Array(width * height);
+    const ids = new Map<string, number>();
     for (const p of this.spec.points) {
       const pt = this.map.latLngToContainerPoint([p.position.lat, p.position.lng]);
-      if (pt.x < -half || pt.y < -half || pt.x > size.x + half || pt.y > size.y + half) continue;
-      const img = this.image(p.image);
-      if (img) ctx.drawImage(img, pt.x - half, pt.y - half, this.spec.imageSize, this.spec.imageSize);
+      const x = Math.round(pt.x * ratio);
+      const y = Math.round(pt.y * ratio);
+      if (x < -half || y < -half || x > width + half || y > height + half) continue;
+      let id = ids.get(p.image);
+      if (id === undefined) ids.set(p.image, (id = ids.size + 1));
+      const cell = x >= 0 && y >= 0 && x < width && y < height ? y * width + x : -1;
+      if (cell >= 0 && last[cell] === id) continue;
+      const sprite = this.sprite(p.image, px);
+      if (!sprite) continue;
+      ctx.drawImage(sprite, x - Math.round(half), y - Math.round(half));
+      if (cell >= 0) last[cell] = id;
     }
   }
 }
