@@ -154,26 +154,30 @@ export interface RecordCodec<S extends Spec> extends Codec<RecordOf<S>> {
 
 export function defineRecord<S extends Spec>(name: string, spec: S): RecordCodec<S> {
   const entries = Object.entries(spec);
+  // Flat arrays and an indexed loop: answers of tens of thousands of records decode this loop
+  // once per field.
+  const names = entries.map(([n]) => n);
+  const fields = entries.map(([, f]) => f);
   const decode = (value: unknown): RecordOf<S> => {
     if (value === null || typeof value !== 'object' || Array.isArray(value)) {
       throw new DecodeError(name, value);
     }
     const src = value as Record<string, unknown>;
     const out: Record<string, unknown> = {};
-    let f: AnyField | undefined;
+    let i = 0;
     try {
-      for (const [fieldName, spec] of entries) {
-        f = spec;
-        const raw = src[spec.key];
+      for (; i < fields.length; i++) {
+        const f = fields[i];
+        const raw = src[f.key];
         if (raw === undefined || raw === null) {
-          if (spec.options.required) throw new DecodeError(spec.codec.name, raw);
-          out[fieldName] = spec.options.absent ? spec.options.absent() : undefined;
+          if (f.options.required) throw new DecodeError(f.codec.name, raw);
+          out[names[i]] = f.options.absent ? f.options.absent() : undefined;
         } else {
-          out[fieldName] = spec.codec.decode(raw);
+          out[names[i]] = f.codec.decode(raw);
         }
       }
     } catch (e) {
-      if (e instanceof DecodeError && f) e.addStep(f.key);
+      if (e instanceof DecodeError && i < fields.length) e.addStep(fields[i].key);
       throw e;
     }
     return out as RecordOf<S>;
