@@ -83,7 +83,13 @@ export function ScaleLayerWidget({ controller, option = DEFAULT_SCALE_OPTION }: 
     const camera = controller.getCamera();
     return camera ? scaleBarFor(camera) : undefined;
   });
-  useEffect(() => controller.onCameraChange((camera) => setBar(scaleBarFor(camera))), [controller]);
+  useEffect(() => {
+    const off = controller.onCameraChange((camera) => setBar(scaleBarFor(camera)));
+    // The map may have become ready between this widget's first draw and now, without moving since.
+    const camera = controller.getCamera();
+    if (camera) setBar(scaleBarFor(camera));
+    return off;
+  }, [controller]);
   if (!bar) return null;
   return (
     <View style={styles.corner} pointerEvents="none" testID="scale-bar">
