@@ -9,9 +9,8 @@
 //   SIZES=5000 ROUNDS=5 WEB_DIST=/tmp/web LABEL=after node bench/fleet_trace.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 import { traced } from './fleet_trace_events.mjs';
-import { benchDir, chromiumPath, movedAnswer, realtimeText, startService, stopService, webRoot } from './fleet_trace_service.mjs';
+import { acrossFleets, benchDir, movedAnswer, realtimeText, webRoot } from './fleet_trace_service.mjs';
 
 const dist = process.env.WEB_DIST ?? join(benchDir, '..', 'app', 'dist');
 const sizes = (process.env.SIZES ?? '500,2000,5000,20000').split(',').map(Number);
@@ -251,21 +250,7 @@ function printTables(results) {
 }
 
 const web = webRoot(dist, base, `bench-trace-web-${port}`);
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--enable-precise-memory-info'] });
-const results = [];
-try {
-  for (const size of sizes) {
-    const service = await startService(port, size, web);
-    try {
-      console.error(`fleet of ${size}…`);
-      results.push(await benchFleet(browser, size));
-    } finally {
-      await stopService(service);
-    }
-  }
-} finally {
-  await browser.close();
-}
+const results = await acrossFleets({ port, sizes, web, args: ['--enable-precise-memory-info'] }, benchFleet);
 printTables(results);
 mkdirSync(join(benchDir, 'results'), { recursive: true });
 const file = join(benchDir, 'results', `fleet-trace-${LABEL}-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);

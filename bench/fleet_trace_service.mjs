@@ -4,6 +4,7 @@ import { cpSync, existsSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
 
 export const benchDir = dirname(fileURLToPath(import.meta.url));
 const root = join(benchDir, '..');
@@ -80,4 +81,24 @@ export function movedAnswer(text, step) {
     r.direction = (r.direction + 7 * step) % 360;
   }
   return JSON.stringify(answer);
+}
+
+/** Runs `bench(browser, size)` for each fleet size, each against a demo service of its own. */
+export async function acrossFleets({ port, sizes, web, args = [] }, bench) {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', ...args] });
+  const results = [];
+  try {
+    for (const size of sizes) {
+      const service = await startService(port, size, web);
+      try {
+        console.error(`fleet of ${size}…`);
+        results.push(await bench(browser, size));
+      } finally {
+        await stopService(service);
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return results;
 }

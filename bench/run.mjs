@@ -7,8 +7,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { chromiumPath, movedAnswer, realtimeText, startService, stopService, webRoot } from './fleet_trace_service.mjs';
+import { acrossFleets, movedAnswer, realtimeText, webRoot } from './fleet_trace_service.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -90,21 +89,7 @@ async function benchFleet(browser, size) {
 
 const ms = (x) => x.toFixed(1).padStart(7);
 const web = webRoot(dist, base, `bench-web-${port}`);
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
-const results = [];
-try {
-  for (const size of sizes) {
-    const service = await startService(port, size, web);
-    try {
-      console.error(`fleet of ${size}…`);
-      results.push(await benchFleet(browser, size));
-    } finally {
-      await stopService(service);
-    }
-  }
-} finally {
-  await browser.close();
-}
+const results = await acrossFleets({ port, sizes, web }, benchFleet);
 
 console.log('\nQuiet refresh of the fleet map, main-thread ms, median of ' + ROUNDS + ' (sync: parse, match, trails, render and marker');
 console.log('updates, by performance.measure; total: sync plus the map drawing deferred to the next frame)');

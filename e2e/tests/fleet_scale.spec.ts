@@ -1,16 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectTabs, signIn } from './helpers';
+import { openFleetMap } from './helpers';
 
 const bubbles = (page: Page) => page.getByTestId('fleet-bubble');
 const vehicles = (page: Page) => page.locator('[data-testid^="marker-"]:not([data-testid^="marker-poi"])');
-
-async function openFleetMap(page: Page): Promise<void> {
-  await signIn(page);
-  await expectTabs(page);
-  await page.getByRole('button', { name: 'Map', exact: true }).click();
-  await expect(page.getByText('Tracking Map')).toBeVisible();
-  await expect(page.getByRole('alert').filter({ hasText: 'Success' })).toBeVisible();
-}
 
 interface Drawn {
   testId: string;

@@ -19,3 +19,12 @@ export async function expectTabs(page: Page): Promise<void> {
   await expect(page.getByRole('tab', { name: 'Report' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Manage' })).toBeVisible();
 }
+
+/** Signs in and opens the fleet map, once its first refresh has been taken. */
+export async function openFleetMap(page: Page): Promise<void> {
+  await signIn(page);
+  await expectTabs(page);
+  await page.getByRole('button', { name: 'Map', exact: true }).click();
+  await expect(page.getByText('Tracking Map')).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: 'Success' })).toBeVisible();
+}

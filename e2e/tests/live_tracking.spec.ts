@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO, expectTabs, signIn } from './helpers';
+import { DEMO, expectTabs, openFleetMap, signIn } from './helpers';
 
 interface Vehicle {
   object_imei: string;
@@ -40,14 +40,6 @@ async function drawnVehicles(page: Page): Promise<number> {
     .getByTestId('fleet-bubble')
     .evaluateAll((els) => els.reduce((n, e) => n + Number(e.getAttribute('data-count')), 0));
   return (await objectMarkers(page).count()) + inBubbles;
-}
-
-async function openFleetMap(page: Page): Promise<void> {
-  await signIn(page);
-  await expectTabs(page);
-  await page.getByRole('button', { name: 'Map', exact: true }).click();
-  await expect(page.getByText('Tracking Map')).toBeVisible();
-  await expect(page.getByRole('alert').filter({ hasText: 'Success' })).toBeVisible();
 }
 
 test('the fleet map draws one marker per live vehicle with its plate, and the detail card follows taps', async ({
