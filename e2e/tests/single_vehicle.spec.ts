@@ -157,7 +157,8 @@ test("today's replay draws track and points, plays, and a tapped point becomes c
   await expect.poll(() => page.evaluate(() => window.__historyBench!.index())).not.toBe(0);
   const chosen = await page.evaluate(() => window.__historyBench!.index());
   const drawn = await page.evaluate((i) => window.__historyBench!.pointOnPage(i), chosen);
-  expect(Math.hypot(drawn!.x - at!.x, drawn!.y - at!.y)).toBeLessThanOrEqual(11);
+  // The topmost picture under the finger: within half a picture and a little slack on each axis.
+  expect(Math.max(Math.abs(drawn!.x - at!.x), Math.abs(drawn!.y - at!.y))).toBeLessThanOrEqual(11);
   await expect(position).toHaveText(`${chosen + 1} / ${count}`);
 });
 
