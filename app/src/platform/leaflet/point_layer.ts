@@ -9,6 +9,8 @@ class CanvasPointLayer {
   private readonly sprites = new Map<string, HTMLCanvasElement>();
   private spec: PointLayerSpec | undefined;
   private frame = 0;
+  /** Pictures still loading after the layer went must not draw on a removed map. */
+  private destroyed = false;
 
   constructor(
     private readonly map: L.Map,
@@ -30,6 +32,7 @@ class CanvasPointLayer {
   }
 
   destroy(): void {
+    this.destroyed = true;
     this.map.off('moveend zoomend resize', this.schedule, this);
     this.map.off('click', this.hit, this);
     cancelAnimationFrame(this.frame);
@@ -53,6 +56,7 @@ class CanvasPointLayer {
   }
 
   private schedule(): void {
+    if (this.destroyed) return;
     cancelAnimationFrame(this.frame);
     this.frame = requestAnimationFrame(() => this.draw());
   }

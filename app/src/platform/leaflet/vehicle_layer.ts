@@ -45,6 +45,8 @@ export class VehicleCanvasLayer {
   private readonly buttons = new Map<string, { el: HTMLDivElement; shown: Shown }>();
   private readonly hits = new HitGrid<Target>();
   private frame = 0;
+  /** Pictures still loading after the layer went must not draw on a removed map. */
+  private destroyed = false;
   private readonly events: L.LeafletEventHandlerFnMap;
 
   constructor(
@@ -82,6 +84,7 @@ export class VehicleCanvasLayer {
   }
 
   destroy(): void {
+    this.destroyed = true;
     this.map.off(this.events);
     cancelAnimationFrame(this.frame);
     this.overlay.destroy();
@@ -89,6 +92,7 @@ export class VehicleCanvasLayer {
   }
 
   private schedule(): void {
+    if (this.destroyed) return;
     cancelAnimationFrame(this.frame);
     this.frame = requestAnimationFrame(() => this.draw());
   }
