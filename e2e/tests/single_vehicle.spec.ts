@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO, expectTabs, signIn } from './helpers';
 
 interface HistoryHook {
@@ -59,13 +59,42 @@ async function rowWith(page: Page, button: string) {
   return row;
 }
 
+/** The plate of the demo account's first vehicle with a video recorder, read from the service. */
+async function recorderPlate(request: APIRequestContext): Promise<string> {
+  const login = await request.post('/api/login/checkLoginApp', {
+    data: { username: DEMO.username, password: DEMO.password, host: 'demo.fleet.local', active: 'false', app_KEY: '' },
+  });
+  const token = ((await login.json()) as { token: string }).token;
+  const objects = (
+    (await (
+      await request.post('/api/tracker/getObjApp', {
+        headers: { Authorization: token },
+        data: { user_id: 3, input2: '', group: [], app: true },
+      })
+    ).json()) as { message: { object_number: string; mdvr?: { cam2?: string[] } }[] }
+  ).message;
+  const recorder = objects.find((o) => (o.mdvr?.cam2?.length ?? 0) > 0);
+  if (!recorder) throw new Error('the demo fleet has no recorder');
+  return recorder.object_number;
+}
+
+/** The list row of a plate, found through the list's search. */
+async function searchRow(page: Page, plate: string) {
+  await page.getByRole('textbox', { name: 'Search...' }).fill(plate);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const row = page.locator('[data-testid^="object-row-"]').filter({ hasText: plate }).first();
+  await expect(row).toBeVisible();
+  return row;
+}
+
 /** The plate of a list row (shown as " plate [province]"). */
 const plateOf = async (row: Awaited<ReturnType<typeof rowWith>>) =>
   ((await row.getByText('License plate :').locator('xpath=following-sibling::*[1]').textContent()) ?? '')
     .replace(/\s*\[[^\]]*\]$/, '')
     .trim();
 
-test('each row button opens its page for that vehicle', async ({ page }) => {
+test('each row button opens its page for that vehicle', async ({ page, request }) => {
+  const recorderNumber = await recorderPlate(request);
   await recordersAwake(page);
   await openList(page);
   const row = await rowWith(page, 'Map');
@@ -75,6 +104,11 @@ test('each row button opens its page for that vehicle', async ({ page }) => {
   await row.getByRole('button', { name: 'Map', exact: true }).click();
   await expect(page.getByText('Tracking Map')).toBeVisible();
   await expect(page.getByTestId('follow-panel').getByText(plate)).toBeVisible();
+  // The follow page's history button opens the same replay.
+  await page.getByTestId('follow-map').getByRole('button', { name: 'History', exact: true }).click();
+  await expect(page.getByText(`History [${plate}]`)).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Tracking Map')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
 
   await row.getByRole('button', { name: 'History', exact: true }).click();
@@ -87,11 +121,10 @@ test('each row button opens its page for that vehicle', async ({ page }) => {
   await expect(page.getByRole('link', { name: /Coordinate \d+\.\d+,\d+\.\d+/ })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
 
-  const recorder = await rowWith(page, 'MDVR');
-  const recorderPlate = await plateOf(recorder);
+  const recorder = await searchRow(page, recorderNumber);
   await recorder.getByRole('button', { name: 'MDVR', exact: true }).click();
   await expect(page.getByText('Mobile Digital Video Recorder')).toBeVisible();
-  await expect(page.getByText(recorderPlate, { exact: true })).toBeVisible();
+  await expect(page.getByText(recorderNumber, { exact: true })).toBeVisible();
   await expect(page.getByTestId('camera-1')).toBeVisible();
 });
 
@@ -189,10 +222,10 @@ test('the range picker changes the range and the request', async ({ page }) => {
   await expect(page.getByRole('button', { name: `* Date Range: ${shown(first)} - ${shown(today)}` })).toBeVisible();
 });
 
-test("the video page plays a moving picture of a recorder's camera", async ({ page }) => {
+test("the video page plays a moving picture of a recorder's camera", async ({ page, request }) => {
   await recordersAwake(page);
   await openList(page);
-  const row = await rowWith(page, 'MDVR');
+  const row = await searchRow(page, await recorderPlate(request));
   await row.getByRole('button', { name: 'MDVR', exact: true }).click();
   await expect(page.getByTestId('camera-1-status')).toHaveText('Status: playing');
   const frame = () =>
