@@ -27,6 +27,14 @@ export function ListErrorWidget({ onRetry }: { onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
+  // A card of its own, readable on the pages' dark gradients.
+  box: {
+    alignItems: 'center',
+    margin: 12,
+    paddingVertical: 16,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+  },
   button: { marginTop: 10 },
 });
