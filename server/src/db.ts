@@ -142,6 +142,18 @@ CREATE TABLE IF NOT EXISTS position_log (
 CREATE INDEX IF NOT EXISTS position_log_object_time ON position_log(object_id, t);
 CREATE INDEX IF NOT EXISTS position_log_time ON position_log(t);
 
+-- Finished days of a vehicle's log packed for the reports; "rows" and "ids" (count and sum of log_id) tell
+-- whether the log still holds exactly the rows a day was packed from.
+CREATE TABLE IF NOT EXISTS report_day (
+  object_id  INTEGER NOT NULL,
+  day        INTEGER NOT NULL,
+  rows       INTEGER NOT NULL,
+  ids        INTEGER NOT NULL,
+  points     BLOB NOT NULL,
+  rfids      TEXT NOT NULL,
+  PRIMARY KEY (object_id, day)
+);
+
 CREATE TABLE IF NOT EXISTS company_setting (
   company_id  INTEGER NOT NULL REFERENCES company(company_id),
   key         TEXT NOT NULL,
