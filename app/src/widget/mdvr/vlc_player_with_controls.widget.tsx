@@ -56,7 +56,7 @@ export function VlcPlayerWithControls({ address, channel, height }: Props) {
           {translate('Status') + ': ' + status.state}
         </AppText>
       </View>
-      <View style={styles.picture} onLayout={onArea}>
+      <View style={styles.picture} onLayout={onArea} testID={`camera-${channel}-area`}>
         {pictureWidth > 0 && (
           <View style={{ width: pictureWidth, height: pictureWidth / ASPECT }}>
             <VideoPlayer
