@@ -46,16 +46,21 @@ export function exposeHistoryBench(target: HistoryBenchTarget): () => void {
   };
 }
 
-/** With "bench" in the address the follow page takes a realtime answer synchronously, timed. */
+/**
+ * With "bench" in the address the follow page lends itself to benchmarks: a realtime answer
+ * applied as if it had arrived, resolved once the page has taken it and drawn the next frame.
+ */
 export function exposeFollowBench(target: FollowBenchTarget): () => void {
   if (!benchOn()) return () => undefined;
   const hook = {
-    async refresh(text: string): Promise<{ sync: number; frame: number }> {
+    async refresh(text: string): Promise<{ ms: number; taken: boolean }> {
+      const before = target.taken();
       const t0 = performance.now();
-      flushSync(() => target.applyRealtimeText(text));
-      const sync = performance.now() - t0;
+      target.applyRealtimeText(text);
+      // The answer may be compared off the main thread first: wait for the page to take it.
+      while (target.taken() === before && performance.now() - t0 < 2000) await frame();
       const t1 = await frame();
-      return { sync, frame: t1 - t0 };
+      return { ms: t1 - t0, taken: target.taken() !== before };
     },
   };
   (window as unknown as { __followBench?: typeof hook }).__followBench = hook;

@@ -12,4 +12,6 @@ export interface HistoryBenchTarget {
 /** What the follow page lends a benchmark: taking a realtime answer as if it had arrived. */
 export interface FollowBenchTarget {
   applyRealtimeText(text: string): void;
+  /** How many refreshes the page has taken so far. */
+  taken(): number;
 }

@@ -49,7 +49,10 @@ export function MapOneObjectPage() {
       })
       .catch(() => undefined);
     void logic.open();
-    const hideBench = exposeFollowBench({ applyRealtimeText: (text) => logic.source.applyRealtimeText(text, false) });
+    const hideBench = exposeFollowBench({
+      applyRealtimeText: (text) => logic.source.applyRealtimeText(text, false),
+      taken: () => logic.trail.length,
+    });
     return () => {
       alive = false;
       hideBench();
