@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 import { AppText } from '@/widget/common/app_text';
+import { ListErrorWidget } from '@/widget/common/list_error.widget';
 import { PageFrame } from '@/widget/common/page_frame.widget';
 
 export interface MemberRowAction {
@@ -20,11 +21,25 @@ export interface MemberRow {
   action?: MemberRowAction;
 }
 
-/** A membership page: app bar and one numbered card per vehicle, with the page's row button. */
-export function GroupMemberListWidget({ title, rows, fontSize }: { title: string; rows: MemberRow[]; fontSize: number }) {
+/**
+ * A membership page: app bar and one numbered card per vehicle, with the page's row button. With
+ * `onRetry` (the list request failed) an error line and a retry stand in place of the rows.
+ */
+export function GroupMemberListWidget({
+  title,
+  rows,
+  fontSize,
+  onRetry,
+}: {
+  title: string;
+  rows: MemberRow[];
+  fontSize: number;
+  onRetry?: () => void;
+}) {
   return (
     <PageFrame title={title} bodyStyle={styles.body}>
-      {rows.map((row, i) => (
+      {onRetry && <ListErrorWidget onRetry={onRetry} />}
+      {!onRetry && rows.map((row, i) => (
         <Card key={row.key} style={styles.card}>
           <View style={styles.row}>
             <MaterialIcons name="car-crash" size={24 + fontSize} color="#1565C0" />

@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCaptionTable } from '@/common/caption_app_class';
 import { useLatestList } from '@/common/use_latest_list';
 import { LoadingOverlay } from '@/platform/loading_overlay';
-import { CarGroupService, okList } from '@/services/car_group_service';
+import { CarGroupService, okListOrFailed } from '@/services/car_group_service';
 import { GroupMemberListWidget } from '@/widget/manage/group_member_list.widget';
 import type { PushedPages } from '@/navigation';
 import { useFontSize } from '@store/store';
@@ -14,8 +14,8 @@ export function GroupManagementDetailRemovePage() {
   const fontSize = useFontSize();
   const { translate } = useCaptionTable('tabs/manage/group_management_detail_remove_page');
   const changes = useMembershipChanges();
-  const { items, reload } = useLatestList(
-    async () => okList((await CarGroupService.carGroupByID(id)).model),
+  const { items, reload, failed } = useLatestList(
+    async () => okListOrFailed((await CarGroupService.carGroupByID(id)).model),
     fontSize,
     changes.listShown,
   );
@@ -35,6 +35,7 @@ export function GroupManagementDetailRemovePage() {
     <GroupMemberListWidget
       title={`${translate('Remove Car From')} ${name}`}
       fontSize={fontSize}
+      onRetry={failed ? reload : undefined}
       rows={items.map((m, i) => {
         const listId = m.listId;
         const objName = m.objName ?? '-';

@@ -143,12 +143,17 @@ describe('membership pages', () => {
     }
   });
 
-  it('shows an empty list for a group without members or a refused list', async () => {
+  it('shows an empty list for a group without members, and an error line with a retry for a refused list', async () => {
     http.get.mockResolvedValueOnce(answer({ result: 'ok', data: [] })).mockResolvedValueOnce(answer({ result: 'error' }));
-    for (const Page of [GroupManagementDetailPage, GroupManagementDetailRemovePage]) {
+    for (const [Page, failed] of [
+      [GroupManagementDetailPage, false],
+      [GroupManagementDetailRemovePage, true],
+    ] as const) {
       mount(Page);
       await waitFor(() => expect(http.get).toHaveBeenCalled());
       expect(screen.queryByText(/^1\. /)).toBeNull();
+      if (failed) expect(await screen.findByRole('button', { name: 'Try again' })).toBeTruthy();
+      else expect(screen.queryByText('Could not load the list.')).toBeNull();
       screen.unmount();
     }
   });
