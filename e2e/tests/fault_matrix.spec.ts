@@ -206,6 +206,24 @@ const ROWS: Row[] = [
     },
     reset: back,
   },
+  {
+    name: 'daily trip report',
+    paths: ['/api/report-daily/getReportTrip'],
+    prepare: async (page) => {
+      await signedIn(page);
+      await page.getByRole('tab', { name: 'Report' }).click();
+      await page.getByRole('button', { name: 'Daily Trip', exact: true }).click();
+      await page.getByRole('button', { name: 'License Plate', exact: true }).click();
+      await page.getByRole('menuitem').first().click();
+    },
+    send: (page) => page.getByRole('button', { name: 'Show', exact: true }).click(),
+    failed: (page) =>
+      expect(overlay(page, 'error', 'Could not connect to the database. Please try again later!')).toBeVisible(),
+    recover: async (page) => {
+      await page.getByRole('button', { name: 'Show', exact: true }).click();
+      await expect(overlay(page, 'success', 'Success')).toBeVisible();
+    },
+  },
 ];
 
 /** Collects what the page threw; the matrix ends by checking that nothing was. */
