@@ -26,6 +26,7 @@ import { splash } from './src/platform/splash';
 import { ToastHost } from './src/platform/toast';
 import type { RootParamList } from './src/navigation';
 import { setSessionEndedHandler } from './src/services/session_service';
+import { initToolkitLocale } from './src/widget/report/toolkit_locales';
 import { initialAppState } from './store/app_state';
 import { createAppStore, type AppStore } from './store/store';
 
@@ -44,6 +45,8 @@ function showLoginAfterSessionEnded(): void {
 /** Start sequence: configuration, store, orientation; the root page mounts without waiting for the lock. */
 export async function main(): Promise<AppStore> {
   loadConfig(await loadConfigText());
+  // The toolkit's own texts (date and month dialogs) follow the device locale, matched once.
+  initToolkitLocale();
   const store = createAppStore(initialAppState());
   void lockPortrait();
   // Icon fonts must be in place before the splash goes, or icons draw as empty boxes.

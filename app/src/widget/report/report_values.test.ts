@@ -1,7 +1,7 @@
 import { ReportGraphOilModel } from '@/models/report/report_graph_oil.model';
 import { mapSearchLink } from './map_search_link';
 import { coordinateText, fuelSeries, pieSlices, realText, reportDateTime, shown, SLICE_PALETTE } from './report_values';
-import { monthNames, toolkitLocale } from './toolkit_locales';
+import { initToolkitLocale, monthNames, toolkitLocale } from './toolkit_locales';
 
 describe('report values', () => {
   it.each<[string | undefined, string]>([
@@ -110,5 +110,10 @@ describe('report values', () => {
     expect(monthNames('lo', 'en-US')[0]).toBe('ມ.ກ.');
     expect(monthNames('', 'lo-LA')[0]).toBe('ມ.ກ.');
     expect(monthNames('', 'th-TH')[0]).toBe('Jan');
+    // Without a locale text the month dialog follows the device locale matched at start.
+    initToolkitLocale('lo-LA');
+    expect(monthNames('')[0]).toBe('ມ.ກ.');
+    initToolkitLocale('th-TH');
+    expect(monthNames('')[0]).toBe('Jan');
   });
 });

@@ -18,6 +18,19 @@ export function deviceLocaleTag(): string {
   }
 }
 
+let started: ToolkitLocale | undefined;
+
+/** Matches the device's locale against the supported ones, once, when the application starts. */
+export function initToolkitLocale(deviceTag = deviceLocaleTag()): ToolkitLocale {
+  started = toolkitLocale(deviceTag);
+  return started;
+}
+
+/** The toolkit locale the application started with (matched now if the start did not run). */
+export function currentToolkitLocale(): ToolkitLocale {
+  return started ?? toolkitLocale(deviceLocaleTag());
+}
+
 const MONTHS: Record<string, string[]> = {
   en: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
   th: ['ม.ค.', 'ก.พ.', 'มี.ค.', 'เม.ย.', 'พ.ค.', 'มิ.ย.', 'ก.ค.', 'ส.ค.', 'ก.ย.', 'ต.ค.', 'พ.ย.', 'ธ.ค.'],
@@ -28,7 +41,8 @@ const MONTHS: Record<string, string[]> = {
  * Short month names of the month dialog. An explicit locale text (the stored language) wins; without
  * one the device's supported locale decides.
  */
-export function monthNames(localeText: string, deviceTag = deviceLocaleTag()): string[] {
-  const language = localeText.trim() !== '' ? localeText.trim().toLowerCase() : toolkitLocale(deviceTag).slice(0, 2);
+export function monthNames(localeText: string, deviceTag?: string): string[] {
+  const device = deviceTag === undefined ? currentToolkitLocale() : toolkitLocale(deviceTag);
+  const language = localeText.trim() !== '' ? localeText.trim().toLowerCase() : device.slice(0, 2);
   return MONTHS[language] ?? (MONTHS.en as string[]);
 }
