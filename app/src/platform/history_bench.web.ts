@@ -1,7 +1,9 @@
 import { flushSync } from 'react-dom';
 import type { FollowBenchTarget, HistoryBenchTarget } from './history_bench_types';
 
-const benchOn = () => typeof window !== 'undefined' && new URLSearchParams(window.location.search).has('bench');
+// Read once when the app starts: navigation may rewrite the address later.
+const BENCH = typeof window !== 'undefined' && new URLSearchParams(window.location.search).has('bench');
+const benchOn = () => BENCH;
 
 const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())));
 
