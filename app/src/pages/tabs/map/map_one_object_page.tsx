@@ -9,6 +9,7 @@ import { MapController } from '@/platform/map_controller';
 import { MapView } from '@/platform/map_view';
 import type { LatLng, MarkerLayerSpec } from '@/platform/map_view_types';
 import { AppBar } from '@/widget/common/app_bar';
+import { ConnectionBannerWidget } from '@/widget/common/connection_banner.widget';
 import { AppText } from '@/widget/common/app_text';
 import { MapPoiAreaWidget, MapPoiWidget } from '@/widget/map/map_poi/map_poi.widget';
 import { useMapTileLayers } from '@/widget/map/map_tool/base_map.widget';
@@ -76,6 +77,7 @@ export function MapOneObjectPage() {
   return (
     <View style={styles.page}>
       <AppBar title={translate('Tracking Map')} />
+      <ConnectionBannerWidget source={logic.source} />
       <MapView
         testID="follow-map"
         controller={controller}
