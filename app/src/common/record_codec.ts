@@ -150,6 +150,11 @@ export interface RecordCodec<S extends Spec> extends Codec<RecordOf<S>> {
   toJson(record: RecordOf<S>): Record<string, unknown>;
   /** A record decoded from an empty object. */
   empty(): RecordOf<S>;
+  /**
+   * `previous` with the JSON keys in `set` decoded anew and those in `unset` read as absent: the
+   * same record as decoding the whole changed object; throws DecodeError on a wrong type.
+   */
+  patch(previous: RecordOf<S>, set: Record<string, unknown>, unset: readonly string[]): RecordOf<S>;
 }
 
 export function defineRecord<S extends Spec>(name: string, spec: S): RecordCodec<S> {
@@ -158,6 +163,13 @@ export function defineRecord<S extends Spec>(name: string, spec: S): RecordCodec
   // once per field.
   const names = entries.map(([n]) => n);
   const fields = entries.map(([, f]) => f);
+  const readField = (f: AnyField, raw: unknown): unknown => {
+    if (raw === undefined || raw === null) {
+      if (f.options.required) throw new DecodeError(f.codec.name, raw);
+      return f.options.absent ? f.options.absent() : undefined;
+    }
+    return f.codec.decode(raw);
+  };
   const decode = (value: unknown): RecordOf<S> => {
     if (value === null || typeof value !== 'object' || Array.isArray(value)) {
       throw new DecodeError(name, value);
@@ -166,20 +178,30 @@ export function defineRecord<S extends Spec>(name: string, spec: S): RecordCodec
     const out: Record<string, unknown> = {};
     let i = 0;
     try {
-      for (; i < fields.length; i++) {
-        const f = fields[i];
-        const raw = src[f.key];
-        if (raw === undefined || raw === null) {
-          if (f.options.required) throw new DecodeError(f.codec.name, raw);
-          out[names[i]] = f.options.absent ? f.options.absent() : undefined;
-        } else {
-          out[names[i]] = f.codec.decode(raw);
-        }
-      }
+      for (; i < fields.length; i++) out[names[i]] = readField(fields[i], src[fields[i].key]);
     } catch (e) {
       if (e instanceof DecodeError && i < fields.length) e.addStep(fields[i].key);
       throw e;
     }
+    return out as RecordOf<S>;
+  };
+  // The fields read from each JSON key (one key may feed more than one field).
+  const byKey = new Map<string, number[]>();
+  fields.forEach((f, i) => byKey.set(f.key, [...(byKey.get(f.key) ?? []), i]));
+  const patch = (previous: RecordOf<S>, set: Record<string, unknown>, unset: readonly string[]): RecordOf<S> => {
+    const out: Record<string, unknown> = { ...previous };
+    const read = (key: string, raw: unknown) => {
+      for (const i of byKey.get(key) ?? []) {
+        try {
+          out[names[i]] = readField(fields[i], raw);
+        } catch (e) {
+          if (e instanceof DecodeError) e.addStep(key);
+          throw e;
+        }
+      }
+    };
+    for (const key in set) read(key, set[key]);
+    for (const key of unset) read(key, undefined);
     return out as RecordOf<S>;
   };
   const encode = (record: RecordOf<S>): Record<string, unknown> => {
@@ -210,5 +232,6 @@ export function defineRecord<S extends Spec>(name: string, spec: S): RecordCodec
     },
     toJson: encode,
     empty: () => decode({}),
+    patch,
   };
 }

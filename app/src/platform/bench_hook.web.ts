@@ -8,8 +8,11 @@ import { mapViewBenchFlags } from './map_view_bench';
  * applied synchronously (decode, merge, render and map updates) and timed with
  * performance.measure. Without the flag nothing is exposed.
  */
+// Read once when the app starts: navigation may rewrite the address later.
+const BENCH = typeof window !== 'undefined' && new URLSearchParams(window.location.search).has('bench');
+
 export function exposeFleetBench(target: FleetBenchTarget): () => void {
-  if (typeof window === 'undefined' || !new URLSearchParams(window.location.search).has('bench')) return () => undefined;
+  if (!BENCH) return () => undefined;
   const hook = {
     /**
      * Applies one answer: `sync` is decode, merge, render and map updates (with the wait for a

@@ -269,12 +269,26 @@ export class LiveFleetSource {
     this.events.realtime?.(outcome, loud);
   }
 
-  /** The answer's records: the last ones taken with what changed decoded; undefined when one cannot be read. */
+  /**
+   * The answer's records: the last ones taken, with a changed record patched where only some of
+   * its keys changed and decoded whole otherwise; undefined when one cannot be read.
+   */
   private recordsOf(diff: RealtimeDiff): Map<string, GetRealAppModel> | undefined {
     const next = new Map(this.taken);
     for (const imei of diff.vanished) next.delete(imei);
+    try {
+      for (const imei in diff.changedFields) {
+        const previous = next.get(imei);
+        if (previous === undefined) return undefined;
+        const { set, unset } = diff.changedFields[imei];
+        next.set(imei, GetRealAppModel.patch(previous, set, unset));
+      }
+    } catch {
+      return undefined;
+    }
     for (const part of [diff.changed, diff.added]) {
       for (const imei in part) {
+        if (part === diff.changed && Object.prototype.hasOwnProperty.call(diff.changedFields, imei)) continue;
         const record = GetRealAppModel.tryFromJson(part[imei]);
         if (record === undefined) return undefined;
         next.set(imei, record);

@@ -47,10 +47,29 @@ const steps: [string, string, Partial<RealtimeDiff>][] = [
 
 type Compare = (text: string) => RealtimeDiff | Promise<RealtimeDiff>;
 
+/**
+ * A changed record may come whole or as its changed keys (from a worker); what counts here is
+ * which records changed and what they are now.
+ */
+function asRecords(diff: RealtimeDiff, last: Map<string, unknown>): RealtimeDiff {
+  const changed: Record<string, unknown> = { ...diff.changed };
+  for (const imei in diff.changedFields) {
+    const now: Record<string, unknown> = { ...(last.get(imei) as object), ...diff.changedFields[imei].set };
+    for (const k of diff.changedFields[imei].unset) delete now[k];
+    changed[imei] = now;
+  }
+  return { ...diff, changed, changedFields: {} };
+}
+
 async function runSteps(compare: Compare): Promise<void> {
+  const last = new Map<string, unknown>();
   for (const [name, text, expected] of steps) {
-    const diff = await compare(text);
+    const diff = asRecords(await compare(text), last);
     expect({ name, ...diff }).toMatchObject({ name, ...expected });
+    if (diff.kind === 'ok') {
+      for (const imei of diff.vanished) last.delete(imei);
+      for (const part of [diff.changed, diff.added]) for (const imei in part) last.set(imei, part[imei]);
+    }
   }
 }
 
@@ -81,6 +100,14 @@ describe('comparing realtime answers', () => {
   it('does the same from its own source, as a worker runs it', async () => {
     const fromSource = new Function(`return (${createRealtimeComparer.toString()})`)() as typeof createRealtimeComparer;
     await runSteps(fromSource());
+  });
+
+  it('gives a changed record’s changed keys and the keys it lost', () => {
+    const compare = createRealtimeComparer();
+    compare(answer({ A: a1, B: b1 }));
+    const { direction: _gone, ...withoutDirection } = a1;
+    const diff = compare(answer({ A: withoutDirection, B: b2 }));
+    expect(diff.changedFields).toEqual({ A: { set: {}, unset: ['direction'] }, B: { set: { direction: 90 }, unset: [] } });
   });
 
   it('calls an answer quiet only when it brings nothing new', async () => {

@@ -4,6 +4,8 @@ export interface RealtimeDiff {
   kind: 'ok' | 'empty' | 'not-ok' | 'unreadable';
   /** Members whose values differ from the last answer's. */
   changed: Record<string, unknown>;
+  /** For each changed member that is an object in both answers: its keys with new values, and those it lost. */
+  changedFields: Record<string, { set: Record<string, unknown>; unset: string[] }>;
   /** Members the last answer did not have. */
   added: Record<string, unknown>;
   /** Members of the last answer that this one lacks. */
@@ -32,9 +34,12 @@ export function createRealtimeComparer(): (text: string) => RealtimeDiff {
     for (const _k in y) count--;
     return count === 0;
   }
+  function isObject(v: unknown): v is Record<string, unknown> {
+    return v !== null && typeof v === 'object' && !Array.isArray(v);
+  }
   let last: Record<string, unknown> = {};
   return function compare(text: string): RealtimeDiff {
-    const diff: RealtimeDiff = { kind: 'unreadable', changed: {}, added: {}, vanished: [], unchanged: 0 };
+    const diff: RealtimeDiff = { kind: 'unreadable', changed: {}, changedFields: {}, added: {}, vanished: [], unchanged: 0 };
     let data: unknown;
     try {
       data = JSON.parse(text);
@@ -55,8 +60,18 @@ export function createRealtimeComparer(): (text: string) => RealtimeDiff {
       if (!has.call(members, imei)) continue;
       count++;
       if (!has.call(last, imei)) diff.added[imei] = members[imei];
-      else if (!same(last[imei], members[imei])) diff.changed[imei] = members[imei];
-      else diff.unchanged++;
+      else if (!same(last[imei], members[imei])) {
+        diff.changed[imei] = members[imei];
+        const before = last[imei];
+        const after = members[imei];
+        if (isObject(before) && isObject(after)) {
+          const set: Record<string, unknown> = {};
+          const unset: string[] = [];
+          for (const k in after) if (has.call(after, k) && !(has.call(before, k) && same(before[k], after[k]))) set[k] = after[k];
+          for (const k in before) if (has.call(before, k) && !has.call(after, k)) unset.push(k);
+          diff.changedFields[imei] = { set: set, unset: unset };
+        }
+      } else diff.unchanged++;
     }
     if (count === 0) {
       diff.kind = 'empty';
@@ -75,6 +90,7 @@ export function createRealtimeComparer(): (text: string) => RealtimeDiff {
 export function isQuiet(diff: RealtimeDiff): boolean {
   if (diff.kind !== 'ok' || diff.vanished.length > 0) return false;
   for (const _k in diff.changed) return false;
+  for (const _k in diff.changedFields) return false;
   for (const _k in diff.added) return false;
   return true;
 }

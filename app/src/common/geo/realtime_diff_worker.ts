@@ -15,9 +15,13 @@ var compare = createRealtimeComparer();
 onmessage = function (e) {
   if (e.data.reset) { compare = createRealtimeComparer(); return; }
   var diff = compare(e.data.text);
-  // Records travel back as one text: parsing it is cheaper for the page than a structured clone.
-  var records = JSON.stringify([diff.changed, diff.added]);
+  // What changed travels back as one text (cheaper for the page than a structured clone), and
+  // of a changed record only its changed keys where it has them.
+  var changed = {};
+  for (var imei in diff.changed) if (!diff.changedFields[imei]) changed[imei] = diff.changed[imei];
+  var records = JSON.stringify([changed, diff.changedFields, diff.added]);
   diff.changed = {};
+  diff.changedFields = {};
   diff.added = {};
   postMessage({ id: e.data.id, diff: diff, records: records });
 };`;
@@ -75,8 +79,12 @@ export function startRealtimeComparer(): RealtimeComparer {
     const w = waiting.get(e.data.id);
     waiting.delete(e.data.id);
     if (!w) return;
-    const [changed, added] = JSON.parse(e.data.records) as [RealtimeDiff['changed'], RealtimeDiff['added']];
-    w.resolve({ ...e.data.diff, changed, added });
+    const [changed, changedFields, added] = JSON.parse(e.data.records) as [
+      RealtimeDiff['changed'],
+      RealtimeDiff['changedFields'],
+      RealtimeDiff['added'],
+    ];
+    w.resolve({ ...e.data.diff, changed, changedFields, added });
   };
   worker.onerror = fail;
   return {
