@@ -172,6 +172,23 @@ const ROWS: Row[] = [
     reset: back,
   },
   {
+    name: 'one vehicle on the map',
+    paths: ['/api/tracker/'],
+    prepare: async (page) => {
+      await signedIn(page);
+      await page.getByRole('button', { name: 'Tracking', exact: true }).click();
+      await page.getByTestId('object-row-1').getByRole('button', { name: 'Map', exact: true }).click();
+      await expect(page.getByText('Tracking Map')).toBeVisible();
+    },
+    // The page refreshes by itself every period.
+    send: async () => undefined,
+    failed: async (page) => {
+      await expect(banner(page)).toContainText('No connection', { timeout: 2 * PERIOD_MS + 2_000 });
+      await expect(page.getByText('Tracking Map')).toBeVisible();
+    },
+    recover: (page) => expect(banner(page)).toHaveCount(0, { timeout: 2 * PERIOD_MS + 2_000 }),
+  },
+  {
     name: 'groups',
     paths: ['/api/setting-object/getCarGroup/'],
     prepare: async (page) => {
