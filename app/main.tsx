@@ -7,17 +7,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import * as Font from 'expo-font';
-import {
-  Kanit_300Light,
-  Kanit_400Regular,
-  Kanit_500Medium,
-  Kanit_700Bold,
-} from '@expo-google-fonts/kanit';
+import { Kanit_300Light, Kanit_400Regular, Kanit_500Medium, Kanit_700Bold } from '@expo-google-fonts/kanit';
 import { Entypo, FontAwesome, FontAwesome5, MaterialCommunityIcons, MaterialIcons, Octicons } from '@expo/vector-icons';
 import { initAppVersion, initOneSignal } from './src/common/app_device_info';
+import './src/common/icons_hidden';
 import { loadConfig } from './src/common/env_config';
 import { theme } from './src/common/theme';
+import { linking, resumePendingAddress } from './src/linking';
 import { NAMED_ROUTES, PUSHED_PAGES } from './src/pages/routes';
+import { preloadSignedInPages } from './src/pages/signed_in_page';
 import { loadConfigText } from './src/platform/config_asset';
 import { LoadingOverlay, LoadingOverlayHost } from './src/platform/loading_overlay';
 import { devLog } from './src/platform/dev_log';
@@ -74,6 +72,7 @@ export function MainPage({ store }: { store: AppStore }) {
     initOneSignal().catch((e: unknown) => devLog('push registration stopped: ' + reason(e)));
     initAppVersion(() => mounted).catch((e: unknown) => devLog('app information not stored: ' + reason(e)));
     setSessionEndedHandler(showLoginAfterSessionEnded);
+    preloadSignedInPages();
     return () => {
       mounted = false;
       setSessionEndedHandler(undefined);
@@ -82,10 +81,19 @@ export function MainPage({ store }: { store: AppStore }) {
   return (
     <StoreProvider store={store}>
       <GestureHandlerRootView style={styles.fill}>
-        <SafeAreaProvider>
+        {/* One landmark for the whole app, so every page's content sits in a region. */}
+        <SafeAreaProvider style={styles.fill} role="main">
           <PaperProvider theme={theme} settings={{ icon: (props) => <MaterialCommunityIcons {...props} /> }}>
-            <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Divoda Vav' }}>
-              <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              onStateChange={() => resumePendingAddress(navigationRef)}
+              documentTitle={{ formatter: () => 'Divoda Vav' }}
+            >
+              <Stack.Navigator
+                initialRouteName="/"
+                screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+              >
                 {Object.entries(NAMED_ROUTES).map(([name, page]) => (
                   <Stack.Screen key={name} name={name as keyof RootParamList} component={page} />
                 ))}

@@ -5,7 +5,9 @@ import { useAppStore } from '@store/store';
 import { splash } from '../platform/splash';
 import { LoginPage } from './login_page';
 import { checkToken, restoreFontSize } from '@/services/auth_service';
-import { TabsPage } from './tabs/tabs_page';
+import { signedInPage } from './signed_in_page';
+
+const TabsPage = signedInPage('TabsPage');
 
 /** Restores the font size, checks the stored token and becomes the tabs or the login page. */
 export function InitPage() {

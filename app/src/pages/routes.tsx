@@ -1,35 +1,38 @@
 import type { ComponentType } from 'react';
-import { ContactPage } from './contact_page';
 import { ForgotPasswordPage } from './forgot_password_page';
 import { InitPage } from './init_page';
-import { InformPage } from './inform_page';
 import { LoginPage } from './login_page';
-import { ManualPage } from './manual_page';
-import { SettingPage } from './setting_page';
-import { TabsPage } from './tabs/tabs_page';
-import { SendCommandPage } from './tabs/send_command/send_command_page';
-import { TrackerMapFilterPage } from './tabs/map/tracker_map_filter_page';
-import { TrackingListsPage } from './tabs/map/tracker_lists_page';
-import { TrackingMapPage } from './tabs/map/tracker_map_page';
-import { GroupManagementPage } from './tabs/manage/group_management_page';
-import { GroupManagementDetailPage } from './tabs/manage/group_management_detail_page';
-import { GroupManagementDetailAddPage } from './tabs/manage/group_management_detail_add_page';
-import { GroupManagementDetailRemovePage } from './tabs/manage/group_management_detail_remove_page';
-import { DailyGraphPage } from './tabs/report/daily_graph_page';
-import { DailyRfidPage } from './tabs/report/daily_rfid_page';
-import { DailyStatusSummaryPage } from './tabs/report/daily_status_summary_page';
-import { DailyTripPage } from './tabs/report/daily_trip_page';
-import { JammerPage } from './tabs/report/jammer_page';
-import { MonthlyGraphPage } from './tabs/report/monthly_graph_page';
-import { OilGraphPage } from './tabs/report/oil_graph_page';
-import { OverSpeedMinutePage } from './tabs/report/over_speed_minute_page';
-import { OverSpeedPage } from './tabs/report/over_speed_page';
-import { ParkEnginePage } from './tabs/report/park_engine_page';
-import { MapHistoryPage } from './tabs/map/map_history_page';
-import { MapOneObjectPage } from './tabs/map/map_one_object_page';
-import { MdvrPage } from './tabs/map/mdvr_page';
-import { ObjectDetailPage } from './tabs/map/object_detail_page';
 import type { PushedPages, RouteName } from '../navigation';
+import { signedInPage } from './signed_in_page';
+
+// Everything behind the login comes in one piece loaded after the login page (see signed_in_page).
+const ContactPage = signedInPage('ContactPage');
+const InformPage = signedInPage('InformPage');
+const ManualPage = signedInPage('ManualPage');
+const SettingPage = signedInPage('SettingPage');
+const TabsPage = signedInPage('TabsPage');
+const SendCommandPage = signedInPage('SendCommandPage');
+const TrackerMapFilterPage = signedInPage('TrackerMapFilterPage');
+const TrackingListsPage = signedInPage('TrackingListsPage');
+const TrackingMapPage = signedInPage('TrackingMapPage');
+const GroupManagementPage = signedInPage('GroupManagementPage');
+const GroupManagementDetailPage = signedInPage('GroupManagementDetailPage');
+const GroupManagementDetailAddPage = signedInPage('GroupManagementDetailAddPage');
+const GroupManagementDetailRemovePage = signedInPage('GroupManagementDetailRemovePage');
+const DailyGraphPage = signedInPage('DailyGraphPage');
+const DailyRfidPage = signedInPage('DailyRfidPage');
+const DailyStatusSummaryPage = signedInPage('DailyStatusSummaryPage');
+const DailyTripPage = signedInPage('DailyTripPage');
+const JammerPage = signedInPage('JammerPage');
+const MonthlyGraphPage = signedInPage('MonthlyGraphPage');
+const OilGraphPage = signedInPage('OilGraphPage');
+const OverSpeedMinutePage = signedInPage('OverSpeedMinutePage');
+const OverSpeedPage = signedInPage('OverSpeedPage');
+const ParkEnginePage = signedInPage('ParkEnginePage');
+const MapHistoryPage = signedInPage('MapHistoryPage');
+const MapOneObjectPage = signedInPage('MapOneObjectPage');
+const MdvrPage = signedInPage('MdvrPage');
+const ObjectDetailPage = signedInPage('ObjectDetailPage');
 
 export const NAMED_ROUTES: Record<RouteName, ComponentType> = {
   '/': InitPage,
