@@ -132,6 +132,8 @@ export interface ScanRequest {
   capacity: number;
   now: number;
   keepFuel?: boolean;
+  /** False when the report shows no distance. */
+  distances?: boolean;
 }
 
 const dayOf = (t: number) => Math.floor((t + BANGKOK_MS) / DAY_MS);
@@ -218,8 +220,7 @@ export class LogReader {
       // A stored day may come from an earlier run over another log.
       const { rows, ids } = this.counted(objectId, day);
       const row = this.stored.get(objectId, day) as
-        | { rows: number; ids: number; points: Buffer; rfids: string }
-        | undefined;
+        { rows: number; ids: number; points: Buffer; rfids: string } | undefined;
       const saved = row && row.rows === rows && row.ids === ids ? decode(rows, row.points, row.rfids) : undefined;
       kept = saved ? { day: saved, rows } : this.readAndStore(objectId, day, rows, ids);
     }
@@ -262,7 +263,14 @@ export class LogReader {
   }
 
   async scan(request: ScanRequest): Promise<ScanResult> {
-    const scan = new LogScan(request.from, request.to, request.limit, request.capacity, request.keepFuel);
+    const scan = new LogScan(
+      request.from,
+      request.to,
+      request.limit,
+      request.capacity,
+      request.keepFuel,
+      request.distances,
+    );
     const first = this.before.get(request.objectId, request.from) as LogPoint | undefined;
     if (first) scan.before(first);
     const last = dayOf(Math.min(request.to, request.now));

@@ -122,6 +122,8 @@ export class LogScan {
     private readonly limit: number,
     private readonly capacity: number,
     private readonly keepFuel = false,
+    /** Off for reports that show no distance: the step between every two points is skipped. */
+    private readonly distances = true,
   ) {}
 
   /** The last point before the range, which says what the vehicle was doing when it began. */
@@ -133,7 +135,7 @@ export class LogScan {
   push(p: LogPoint): void {
     const prev = this.prev;
     if (prev) this.account(prev, Math.max(prev.t, this.from), p.t);
-    const step = prev && this.prevInRange ? distanceM(prev.lat, prev.lng, p.lat, p.lng) : 0;
+    const step = this.distances && prev && this.prevInRange ? distanceM(prev.lat, prev.lng, p.lat, p.lng) : 0;
     this.out.metres += step;
     this.out.points += 1;
     if (this.keepFuel) this.fuelReading(p);

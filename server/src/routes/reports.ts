@@ -117,7 +117,11 @@ export function registerReportRoutes(
     return { object, from, to, body, context: { net, object, lang: langOf(body.lang) } };
   }
 
-  function scan(q: Query, keepFuel = false): Promise<ScanResult> {
+  /** What a report needs beyond the common pass: the fuel readings, the distances (on unless turned off). */
+  type Needs = { keepFuel?: boolean; distances?: boolean };
+  const NO_DISTANCE: Needs = { distances: false };
+
+  function scan(q: Query, needs: Needs = {}): Promise<ScanResult> {
     return reader.scan({
       objectId: q.object.object_id,
       from: q.from,
@@ -125,7 +129,7 @@ export function registerReportRoutes(
       limit: q.object.overspeed,
       capacity: q.object.fuel_capacity,
       now: clock.now(),
-      keepFuel,
+      ...needs,
     });
   }
 
@@ -140,14 +144,14 @@ export function registerReportRoutes(
   function report(
     path: string,
     answer: (q: Query, s: ScanResult) => Record<string, unknown> | Promise<Record<string, unknown>>,
-    keepFuel = false,
+    needs: Needs = {},
   ) {
     app.post(path, async (request, reply) => {
       const userId = requireUser(db, request, reply);
       if (userId === undefined) return reply;
       const q = resolve(userId, bodyOf(request), reply);
       if (!q) return reply;
-      const out = await answer(q, await scan(q, keepFuel));
+      const out = await answer(q, await scan(q, needs));
       return reply.type('application/json; charset=utf-8').send(await sliceJson({ result: 'ok', ...out }));
     });
   }
@@ -155,16 +159,23 @@ export function registerReportRoutes(
   report('/api/report-daily/getReportTrip', (q, s) => ({ data: tripSummary(q.context, s, 2 * 60_000) }));
   report('/api/report-daily/getReportDailyStatusSummary', (q, s) => statusSummary(q.context, s.trips));
   report('/api/report-other/jammerWarningReport', (q, s) => statusSummary(q.context, s.jammers));
-  report('/api/report-daily/getReportRFID', async (q, s) => ({ data: await lists.rfid(q, s) }));
-  report('/api/report-speed/getReportOverSpeedCar', async (q, s) => ({
-    data: await overSpeedRows(q.context, s.overSpeeds),
-  }));
-  report('/api/report-speed/getReportOverSpeed2MinuteCar', async (q, s) => ({
-    data: await overSpeedRows(q.context, s.overSpeeds, minutes(q.body.minute, 2)),
-  }));
-  report('/api/report-park/getReportPark', async (q, s) => ({ data: await lists['park-engine'](q, s) }));
-  report('/api/report-other/getReportGraphStatus', (q, s) => ({ data: statusSlices(q.context, s) }));
-  report('/api/report-petrol/getReportGraphOil', async (_q, s) => ({ data: await fuelReadings(s) }), true);
+  report('/api/report-daily/getReportRFID', async (q, s) => ({ data: await lists.rfid(q, s) }), NO_DISTANCE);
+  report(
+    '/api/report-speed/getReportOverSpeedCar',
+    async (q, s) => ({ data: await overSpeedRows(q.context, s.overSpeeds) }),
+    NO_DISTANCE,
+  );
+  report(
+    '/api/report-speed/getReportOverSpeed2MinuteCar',
+    async (q, s) => ({ data: await overSpeedRows(q.context, s.overSpeeds, minutes(q.body.minute, 2)) }),
+    NO_DISTANCE,
+  );
+  report('/api/report-park/getReportPark', async (q, s) => ({ data: await lists['park-engine'](q, s) }), NO_DISTANCE);
+  report('/api/report-other/getReportGraphStatus', (q, s) => ({ data: statusSlices(q.context, s) }), NO_DISTANCE);
+  report('/api/report-petrol/getReportGraphOil', async (_q, s) => ({ data: await fuelReadings(s) }), {
+    keepFuel: true,
+    distances: false,
+  });
 
   // Spreadsheets are opened by the phone's browser, which cannot send the token: a signed-in user asks
   // for a short-lived address that names the account, the report and its body.
