@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { openDatabase, type Db } from '../src/db.ts';
+import { fuelReadings } from '../src/reports/answers.ts';
 import { LogReader } from '../src/reports/reader.ts';
 import { FLAG } from '../src/sim/fleet.ts';
+import { localDateTime } from '../src/texts.ts';
 
 const BANGKOK_MS = 7 * 3600_000;
 const DAY_MS = 86400_000;
@@ -45,9 +48,7 @@ test('a packed day survives a restart, and one whose log changed since is read a
     [
       'a row removed from the middle day',
       (db) =>
-        db
-          .prepare('DELETE FROM position_log WHERE object_id = ? AND t = ?')
-          .run(OBJECT, START + DAY_MS + 8 * 3600_000),
+        db.prepare('DELETE FROM position_log WHERE object_id = ? AND t = ?').run(OBJECT, START + DAY_MS + 8 * 3600_000),
       false,
     ],
     [
@@ -66,6 +67,8 @@ test('a packed day survives a restart, and one whose log changed since is read a
     const db = openDatabase(':memory:');
     fill(db);
     const first = await new LogReader(db).scan(request);
+    // Days are stored a turn after they are read.
+    await nextTurn();
     const stored = db.prepare('SELECT count(*) AS n FROM report_day WHERE object_id = ?').get(OBJECT) as { n: number };
     assert.equal(stored.n, 3, `${name}: every finished day is stored`);
     change(db);
@@ -80,4 +83,28 @@ test('a packed day survives a restart, and one whose log changed since is read a
     }
     db.close();
   }
+});
+
+test('a day still being written follows every row added to it, and fuel times cross midnight in local time', async () => {
+  const db = openDatabase(':memory:');
+  fill(db);
+  const reader = new LogReader(db);
+  // The third day is still being written.
+  const today = { ...request, now: START + 3 * DAY_MS - 60_000 };
+  const before = await reader.scan(today);
+  db.prepare(
+    `INSERT INTO position_log (object_id, t, lat, lng, speed, direction, flags, fuel, temperature, rfid, road_id, jammer)
+     VALUES (?, ?, 14.5, 100.5, 0, 0, ?, 10, 30, '', 3, 0)`,
+  ).run(OBJECT, START + 3 * DAY_MS - 90_000, FLAG.park);
+  const after = await reader.scan(today);
+  assert.equal(after.points, before.points + 1);
+  assert.equal(after.fuel.at(-1)?.fuel, 10);
+
+  const readings = await fuelReadings(after);
+  assert.deepEqual(
+    readings.map((r) => r.date),
+    after.fuel.map((f) => localDateTime(f.t)),
+  );
+  assert.ok(readings.some((r) => r.date.startsWith('2024-03-02 00:0')));
+  db.close();
 });

@@ -170,16 +170,36 @@ export function statusSlices(c: AnswerContext, s: ScanResult) {
 }
 
 const AVERAGE_OVER = 12;
+const DAY_MS = 86400_000;
+const BANGKOK_MS = 7 * 3600_000;
+
+/** `localDateTime` for times in ascending order: the date is written once per day, the time from the rest. */
+function inOrderDateTime(): (t: number) => string {
+  const two = (n: number) => (n < 10 ? '0' : '') + n;
+  let day = NaN;
+  let date = '';
+  return (t) => {
+    const local = t + BANGKOK_MS;
+    const d = Math.floor(local / DAY_MS);
+    if (d !== day) {
+      day = d;
+      date = localDateTime(t).slice(0, 11);
+    }
+    const s = Math.floor((local - d * DAY_MS) / 1000);
+    return date + two(Math.floor(s / 3600)) + ':' + two(Math.floor((s % 3600) / 60)) + ':' + two(s % 60);
+  };
+}
 
 export function fuelReadings(s: ScanResult) {
   let sum = 0;
+  const written = inOrderDateTime();
   return sliceMap(
     s.fuel,
     (r, k) => {
       sum += r.fuel;
       const old = s.fuel[k - AVERAGE_OVER];
       if (old) sum -= old.fuel;
-      const date = localDateTime(r.t);
+      const date = written(r.t);
       return {
         date,
         color: '#2196F3',

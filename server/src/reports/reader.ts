@@ -6,6 +6,8 @@ const DAY_MS = 86400_000;
 const BANGKOK_MS = 7 * 3600_000;
 /** Rows kept in packed days at most (about 50 bytes each), least recently used dropped first. */
 const CACHE_ROWS = 2_000_000;
+/** Days still being written that are kept from one request to the next. */
+const RECENT_DAYS = 64;
 /** The simulation writes a little behind the clock: a day is finished only this long after it ended. */
 const WRITE_MARGIN_MS = 5 * 60_000;
 
@@ -160,9 +162,11 @@ export class LogReader {
   private readonly storedCount;
   private readonly forget;
   private readonly packed = new Map<string, Kept>();
+  /** The latest read of days still being written, reused while the log holds the same rows for them. */
+  private readonly recent = new Map<string, Kept & { ids: number }>();
   private packedRows = 0;
 
-  constructor(db: Db) {
+  constructor(private readonly db: Db) {
     this.dayRows = db
       .prepare(`SELECT ${COLUMNS} FROM position_log WHERE object_id = ? AND t >= ? AND t < ? ORDER BY t, log_id`)
       .raw();
@@ -201,15 +205,28 @@ export class LogReader {
   /** Reads a day from the log and stores it packed. */
   private readAndStore(objectId: number, day: number, rows: number, ids: number): Kept {
     const fresh = this.read(objectId, day);
-    const packed = encode(fresh);
-    if (packed) this.store.run(objectId, day, rows, ids, packed.points, packed.rfids);
+    // Written on a later turn: reading and storing a day in one would hold other requests up too long.
+    setImmediate(() => {
+      if (!this.db.open) return;
+      const packed = encode(fresh);
+      if (packed) this.store.run(objectId, day, rows, ids, packed.points, packed.rfids);
+    });
     return { day: fresh, rows };
   }
 
   private day(objectId: number, day: number, now: number): PackedDay {
-    // Today, and a day that pruning has started to remove, are read as they stand.
-    if (!this.finished(objectId, day, now)) return this.read(objectId, day);
     const key = `${objectId}/${day}`;
+    // Today, and a day that pruning has started to remove, are read as they stand.
+    if (!this.finished(objectId, day, now)) {
+      const { rows, ids } = this.counted(objectId, day);
+      const last = this.recent.get(key);
+      if (last && last.rows === rows && last.ids === ids) return last.day;
+      const fresh = { day: this.read(objectId, day), rows, ids };
+      this.recent.delete(key);
+      this.recent.set(key, fresh);
+      if (this.recent.size > RECENT_DAYS) this.recent.delete(this.recent.keys().next().value!);
+      return fresh.day;
+    }
     // A day kept in memory was checked against the log when it was read in this process, where the log
     // only grows at its end and shrinks at its start.
     let kept = this.packed.get(key);
