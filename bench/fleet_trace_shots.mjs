@@ -1,5 +1,6 @@
 // Pictures of the fleet map zoomed out (fit) and at city zoom, for fleets of 25 and 2,000, to
 // look at after a change to how the map draws. Written to bench/results/shots/.
+/* global document */
 //
 //   WEB_DIST=/tmp/web node bench/fleet_trace_shots.mjs
 import { mkdirSync } from 'node:fs';
@@ -14,6 +15,13 @@ const base = `http://127.0.0.1:${port}`;
 const out = join(benchDir, 'results', 'shots');
 mkdirSync(out, { recursive: true });
 
+/** Every tile in, the messages gone and the vehicle icons given time to arrive. */
+async function settled(page) {
+  await page.waitForFunction(() => document.querySelectorAll('.leaflet-tile:not(.leaflet-tile-loaded)').length === 0, null, { timeout: 60_000 });
+  await page.getByRole('alert').waitFor({ state: 'detached', timeout: 20_000 }).catch(() => undefined);
+  await page.waitForTimeout(1500);
+}
+
 const web = webRoot(dist, base, `bench-shots-web-${port}`);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
 try {
@@ -26,13 +34,11 @@ try {
       await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
       await page.getByRole('button', { name: 'Login', exact: true }).click();
       await page.getByRole('button', { name: 'Map', exact: true }).click();
-      await page.getByRole('alert').filter({ hasText: 'Success' }).waitFor({ timeout: 120_000 });
-      await page.getByRole('alert').filter({ hasText: 'Success' }).waitFor({ state: 'detached', timeout: 20_000 }).catch(() => undefined);
-      await page.waitForLoadState('networkidle');
+      await page.locator('[data-testid="fleet-bubble"], [data-testid^="marker-"]').first().waitFor({ state: 'attached', timeout: 120_000 });
+      await settled(page);
       await page.screenshot({ path: join(out, `fleet-${size}-fit.png`) });
       for (let k = 0; k < 3; k++) await page.getByRole('button', { name: 'Zoom in' }).click();
-      await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(500);
+      await settled(page);
       await page.screenshot({ path: join(out, `fleet-${size}-city.png`) });
       await page.close();
     } finally {
