@@ -42,7 +42,7 @@ function textsByKey(): Map<string, Set<string>> {
       add(keys[0], m[1] ?? m[2], where);
     }
     // A report page shows the report frame's texts through its own table.
-    if (/\b(?:useReportLoad|ReportFrame)\b/.test(code)) {
+    if (/\b(?:useReportLoad|ReportFrame|ReportCardPage)\b/.test(code)) {
       for (const text of Object.values(REPORT_LOAD_TEXTS)) add(keys[0], text, where);
     }
   }

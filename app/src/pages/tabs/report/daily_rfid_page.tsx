@@ -1,27 +1,14 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { useCaptionTable } from '@/common/caption_app_class';
 import type { ReportRfidData, ReportRfidModel } from '@/models/report/report_rfid.model';
 import { getReportRfid } from '@/services/report_service';
-import { DateRangePickerWidget } from '@/widget/report/date_range_picker.widget';
-import { ObjectDropdownListWidget } from '@/widget/report/object_dropdown_list.widget';
-import { GREEN, LabelValue, PlaceLink, RED, ReportCard, ReportCardList } from '@/widget/report/report_cards.widget';
-import { ReportFrame } from '@/widget/report/report_frame.widget';
-import { useReportLoad } from '@/widget/report/report_frame.logic';
-import { ReportSheetButton, useReportSheet } from '@/widget/report/report_sheet.widget';
+import { ReportCardPage } from '@/widget/report/report_card_page.widget';
+import { GREEN, LabelValue, PlaceLink, RED, ReportCard } from '@/widget/report/report_cards.widget';
 import { reportDateTime, shown } from '@/widget/report/report_values';
 
 /** The periods in which a driver card was presented, one card each. */
 export function DailyRfidPage() {
   const { translate } = useCaptionTable('tabs/report/daily_rfid_page');
-  const [rows, setRows] = useState<ReportRfidData[]>([]);
-  const sheet = useReportSheet('rfid');
-  const { setImei, setRange, loadData } = useReportLoad<ReportRfidModel>({
-    translate,
-    request: sheet.track(getReportRfid),
-    onAnswer: (answer) => setWidgetList(answer),
-  });
-  const setWidgetList = (answer: ReportRfidModel) => setRows(answer.data ?? []);
-
   const renderItem = useCallback(
     (row: ReportRfidData, k: number) => (
       <ReportCard>
@@ -48,18 +35,12 @@ export function DailyRfidPage() {
   );
 
   return (
-    <ReportFrame
+    <ReportCardPage<ReportRfidData, ReportRfidModel>
       title={translate('Report Rfid')}
       translate={translate}
-      onShow={() => void loadData()}
-      objectChoice={<ObjectDropdownListWidget onChange={(o) => setImei(o.value ?? '')} />}
-      period={<DateRangePickerWidget onChange={setRange} />}
-    >
-      <ReportCardList
-        items={rows}
-        renderItem={renderItem}
-        header={<ReportSheetButton sheet={sheet} translate={translate} />}
-      />
-    </ReportFrame>
+      sheet="rfid"
+      request={getReportRfid}
+      renderItem={renderItem}
+    />
   );
 }

@@ -1,11 +1,8 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import type { ReportOverSpeedCarData, ReportOverSpeedCarModel } from '@/models/report/report_over_speed_car.model';
-import { DateRangePickerWidget } from '@/widget/report/date_range_picker.widget';
-import { ObjectDropdownListWidget } from '@/widget/report/object_dropdown_list.widget';
-import { GREEN, LabelValue, PlaceLink, RED, ReportCard, ReportCardList } from '@/widget/report/report_cards.widget';
-import { ReportFrame } from '@/widget/report/report_frame.widget';
-import { useReportLoad, type ReportBody } from '@/widget/report/report_frame.logic';
-import { ReportSheetButton, useReportSheet } from '@/widget/report/report_sheet.widget';
+import { ReportCardPage } from '@/widget/report/report_card_page.widget';
+import { GREEN, LabelValue, PlaceLink, RED, ReportCard } from '@/widget/report/report_cards.widget';
+import type { ReportBody } from '@/widget/report/report_frame.logic';
 import { coordinateText, shown } from '@/widget/report/report_values';
 import { OVER_SPEED_TEXTS } from './report_texts';
 
@@ -18,16 +15,6 @@ interface Props {
 
 /** One card per over-speed event; the dates are shown as the service sent them. */
 export function OverSpeedReport({ title, translate, request, extra }: Props) {
-  const [rows, setRows] = useState<ReportOverSpeedCarData[]>([]);
-  const sheet = useReportSheet('over-speed');
-  const { setImei, setRange, loadData } = useReportLoad<ReportOverSpeedCarModel>({
-    translate,
-    request: sheet.track(request),
-    onAnswer: (answer) => setWidgetList(answer),
-    extra,
-  });
-  const setWidgetList = (answer: ReportOverSpeedCarModel) => setRows(answer.data ?? []);
-
   const t = translate;
   const renderItem = useCallback(
     (row: ReportOverSpeedCarData, k: number) => (
@@ -56,18 +43,13 @@ export function OverSpeedReport({ title, translate, request, extra }: Props) {
   );
 
   return (
-    <ReportFrame
+    <ReportCardPage<ReportOverSpeedCarData, ReportOverSpeedCarModel>
       title={title}
       translate={translate}
-      onShow={() => void loadData()}
-      objectChoice={<ObjectDropdownListWidget onChange={(o) => setImei(o.value ?? '')} />}
-      period={<DateRangePickerWidget onChange={setRange} />}
-    >
-      <ReportCardList
-        items={rows}
-        renderItem={renderItem}
-        header={<ReportSheetButton sheet={sheet} translate={translate} />}
-      />
-    </ReportFrame>
+      sheet="over-speed"
+      request={request}
+      extra={extra}
+      renderItem={renderItem}
+    />
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type {
   ReportDailyStatusSummaryData,
@@ -6,19 +6,11 @@ import type {
 } from '@/models/report/report_daily_status_summary.model';
 import type { SheetReport } from '@/services/report_service';
 import { AppText } from '@/widget/common/app_text';
-import { DateRangePickerWidget } from '@/widget/report/date_range_picker.widget';
-import { ObjectDropdownListWidget } from '@/widget/report/object_dropdown_list.widget';
-import { GREEN, LabelValue, PlaceLink, RED, ReportCard, ReportCardList } from '@/widget/report/report_cards.widget';
-import { ReportFrame } from '@/widget/report/report_frame.widget';
-import { useReportLoad, type ReportBody } from '@/widget/report/report_frame.logic';
-import { ReportSheetButton, useReportSheet } from '@/widget/report/report_sheet.widget';
+import { ReportCardPage } from '@/widget/report/report_card_page.widget';
+import { GREEN, LabelValue, PlaceLink, RED, ReportCard } from '@/widget/report/report_cards.widget';
+import type { ReportBody } from '@/widget/report/report_frame.logic';
 import { realText, reportDateTime, shown } from '@/widget/report/report_values';
 import { SEGMENT_TEXTS } from './report_texts';
-
-interface Shown {
-  rows: ReportDailyStatusSummaryData[];
-  sumDistance: number | undefined;
-}
 
 interface Props {
   title: string;
@@ -29,17 +21,6 @@ interface Props {
 
 /** Travel segments of a vehicle, a total distance on top: the daily status summary and the jammer report. */
 export function SegmentReport({ title, translate, request, sheet: kind }: Props) {
-  const [result, setResult] = useState<Shown | undefined>(undefined);
-  const sheet = useReportSheet(kind);
-  const { setImei, setRange, loadData } = useReportLoad<ReportDailyStatusSummaryModel>({
-    translate,
-    request: sheet.track(request),
-    onAnswer: (answer) => setWidgetList(answer),
-  });
-  // Replaces every card, the total included.
-  const setWidgetList = (answer: ReportDailyStatusSummaryModel) =>
-    setResult({ rows: answer.data ?? [], sumDistance: answer.sumDistance });
-
   const t = translate;
   const renderItem = useCallback(
     (row: ReportDailyStatusSummaryData, k: number) => (
@@ -77,30 +58,27 @@ export function SegmentReport({ title, translate, request, sheet: kind }: Props)
     [t],
   );
 
-  const header = result ? (
-    <View>
-      <ReportSheetButton sheet={sheet} translate={translate} />
-      <ReportCard>
-        <AppText size={16} center>
-          <AppText size={16} bold>
-            {t(SEGMENT_TEXTS.total) + ': '}
-          </AppText>
-          {realText(result.sumDistance) + ' ' + t(SEGMENT_TEXTS.km) + '.'}
+  // The total stands above the cards once an answer came.
+  const summary = (answer: ReportDailyStatusSummaryModel) => (
+    <ReportCard>
+      <AppText size={16} center>
+        <AppText size={16} bold>
+          {t(SEGMENT_TEXTS.total) + ': '}
         </AppText>
-      </ReportCard>
-    </View>
-  ) : null;
+        {realText(answer.sumDistance) + ' ' + t(SEGMENT_TEXTS.km) + '.'}
+      </AppText>
+    </ReportCard>
+  );
 
   return (
-    <ReportFrame
+    <ReportCardPage<ReportDailyStatusSummaryData, ReportDailyStatusSummaryModel>
       title={title}
       translate={translate}
-      onShow={() => void loadData()}
-      objectChoice={<ObjectDropdownListWidget onChange={(o) => setImei(o.value ?? '')} />}
-      period={<DateRangePickerWidget onChange={setRange} />}
-    >
-      <ReportCardList items={result?.rows ?? []} renderItem={renderItem} header={header} />
-    </ReportFrame>
+      sheet={kind}
+      request={request}
+      renderItem={renderItem}
+      summary={summary}
+    />
   );
 }
 
