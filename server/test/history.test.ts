@@ -63,6 +63,52 @@ describe('travel history', () => {
     assert.match(body.dist, /^\d+\.\d\d$/);
   });
 
+  test('a long day arrives whole: every key of every point, text escaped, stop times carried across slices', async () => {
+    // 10 January 2024 in Bangkok: 5,000 points, every tenth second; parked for the first 2,500 and the last 100.
+    const dayStart = Date.UTC(2024, 0, 9, 17);
+    const insert = demo.db.prepare(
+      `INSERT INTO position_log (object_id, t, lat, lng, speed, direction, flags, fuel, temperature, rfid, road_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
+    );
+    const count = 5000;
+    const moving = (k: number) => k >= 2500 && k < count - 100;
+    demo.db.transaction(() => {
+      for (let k = 0; k < count; k++) {
+        const go = moving(k);
+        insert.run(object.object_id, dayStart + k * 10_000, 13.7 + k * 1e-5, 100.5, go ? 40 : 0, 90, go ? 32 : 1, 50.5, 4.25, 'card "A"\\1', );
+      }
+    })();
+    const res = await ask({ ...day('2024-01-10'), imei: object.imei, language: 'EN' });
+    assert.equal(res.statusCode, 200);
+    const points = (res.json() as { message: { data: Record<string, unknown>[] } }).message.data;
+    assert.equal(points.length, count);
+    const keys = [
+      'log_imei', 'log_dateupdated', 'lng', 'lat', 'log_latlng', 'log_direction', 'log_speed', 'log_state', 'log_temp',
+      'log_oil', 'log_rfid', 'log_address', 'object_imei', 'object_name', 'object_number', 'object_box_id',
+      'object_oil_max', 'object_oil_min', 'oil_full_oil', 'fuel_oil_invert', 'object_overspeed', 'gps_model_name',
+      'img_direction', 'speed_color', 'object_last_state_text', 'object_last_oil', 'stopTime', 'stopLabel', 'object_color',
+    ];
+    for (const k of [0, 1999, 2000, 2499, 2500, 4999]) {
+      const p = points[k]!;
+      assert.deepEqual(Object.keys(p).sort(), [...keys].sort(), `point ${k}`);
+      assert.equal(p.log_rfid, 'card "A"\\1');
+      assert.equal(p.log_temp, 4.25);
+      assert.equal(p.log_oil, 51);
+      assert.equal(p.log_state, moving(k) ? '32' : '1');
+      assert.equal(p.log_latlng, `${p.lat},${p.lng}`);
+    }
+    const stops = [0, 1999, 2000, 2499, 2500, 4900, 4999].map((k) => [points[k]!.stopTime, points[k]!.stopLabel]);
+    assert.deepEqual(stops, [
+      [0, ''],
+      [19990, '333 min'],
+      [20000, '333 min'],
+      [24990, '417 min'],
+      [0, ''],
+      [0, ''],
+      [990, '17 min'],
+    ]);
+  });
+
   test('a day without points answers "ok" with an empty list', async () => {
     const res = await ask({ ...day('2024-01-05'), imei: object.imei, language: 'EN' });
     assert.deepEqual((res.json() as { message: unknown }).message, { data: [] });

@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db.ts';
 import { address, FleetQueries, stateObject, type ObjectRow } from '../records.ts';
@@ -23,6 +24,7 @@ interface LogRow {
 }
 
 const MAX_RANGE_MS = 31 * 86400_000;
+const SLICE_POINTS = 2000;
 
 function stateTexts(flags: number, lang: Lang): string[] {
   const out: string[] = [];
@@ -91,23 +93,35 @@ export function registerHistoryRoutes(
     if (!object) return reply.code(404).send({ result: 'error', message: 'no such object' });
     const lang = langOf(body.language);
     const rows = points.all(object.object_id, start, end) as LogRow[];
-    let metres = 0;
-    let stopStart: number | undefined;
-    const data = rows.map((p, k) => {
-      const prev = rows[k - 1];
-      if (prev) metres += distanceM(prev.lat, prev.lng, p.lat, p.lng);
-      const moving = (p.flags & FLAG.move) !== 0;
-      if (moving) stopStart = undefined;
-      else stopStart ??= p.t;
-      const stopSeconds = stopStart === undefined ? 0 : Math.round((p.t - stopStart) / 1000);
-      return historyPoint(net, object, p, lang, stopSeconds);
-    });
-    return {
-      result: 'ok',
-      message: { data },
-      dist: (metres / 1000).toFixed(2),
-      object: { object_oil_min: 0, object_oil_max: object.fuel_capacity },
-    };
+    const write = historyPointWriter(net, object, lang);
+    const tail = (metres: number) =>
+      JSON.stringify({
+        dist: (metres / 1000).toFixed(2),
+        object: { object_oil_min: 0, object_oil_max: object.fuel_capacity },
+      }).slice(1);
+    // Tens of thousands of points: each is written as text once, rather than built as an object for
+    // JSON.stringify, and sent in slices as it is written so that the answer starts at once.
+    function* answer(): Generator<string> {
+      let metres = 0;
+      let stopStart: number | undefined;
+      let slice: string[] = [];
+      yield '{"result":"ok","message":{"data":[';
+      for (let k = 0; k < rows.length; k++) {
+        const p = rows[k]!;
+        const prev = rows[k - 1];
+        if (prev) metres += distanceM(prev.lat, prev.lng, p.lat, p.lng);
+        if (p.flags & FLAG.move) stopStart = undefined;
+        else stopStart ??= p.t;
+        slice.push(write(p, stopStart === undefined ? 0 : Math.round((p.t - stopStart) / 1000)));
+        if (slice.length === SLICE_POINTS) {
+          yield (k >= SLICE_POINTS ? ',' : '') + slice.join(',');
+          slice = [];
+        }
+      }
+      if (slice.length > 0) yield (rows.length > SLICE_POINTS ? ',' : '') + slice.join(',');
+      yield `]},${tail(metres)}`;
+    }
+    return reply.type('application/json; charset=utf-8').send(Readable.from(answer(), { objectMode: false }));
   });
 
   // Opened by the phone's browser, so it carries no token: the plate and the IMEI must name the same object.
@@ -201,37 +215,57 @@ function spreadsheet(
   };
 }
 
-function historyPoint(net: RoadNetwork, o: ObjectRow, p: LogRow, lang: Lang, stopSeconds: number) {
-  return {
-    log_imei: o.imei,
-    // UTC: the playback page adds the seven hours of Bangkok time itself.
-    log_dateupdated: new Date(p.t).toISOString(),
-    lng: p.lng,
-    lat: p.lat,
-    log_latlng: `${p.lat},${p.lng}`,
-    log_direction: p.direction,
-    log_speed: p.speed,
-    log_state: String(p.flags),
-    log_temp: p.temperature,
-    log_oil: Math.round(p.fuel),
-    log_rfid: p.rfid,
-    log_address: address(net, p.road_id, p.lat, p.lng, lang),
-    object_imei: o.imei,
-    object_name: o.plate,
-    object_number: o.plate,
-    object_box_id: o.model_id,
-    object_oil_max: o.fuel_capacity,
-    object_oil_min: 0,
-    oil_full_oil: String(o.fuel_capacity),
-    fuel_oil_invert: false,
-    object_overspeed: o.overspeed,
-    gps_model_name: o.model_name,
-    img_direction: (Math.round(p.direction / 45) * 45) % 360,
-    speed_color: speedColour(p.speed, o.overspeed),
-    object_last_state_text: { stateText: stateTexts(p.flags, lang), stateObj: stateObject(p.flags) },
-    object_last_oil: p.fuel,
-    stopTime: stopSeconds,
-    stopLabel: stopSeconds > 0 ? `${Math.round(stopSeconds / 60)} min` : '',
-    object_color: o.color,
+/** A number as JSON.stringify writes it. */
+const num = (n: number) => (Number.isFinite(n) ? String(n) : 'null');
+
+/**
+ * Writes one logged point as the JSON text of its record. What belongs to the object is written once per
+ * answer, what follows from the flags once per flag value, each distinct address once.
+ */
+function historyPointWriter(net: RoadNetwork, o: ObjectRow, lang: Lang): (p: LogRow, stopSeconds: number) => string {
+  const imei = JSON.stringify(o.imei);
+  const head = `{"log_imei":${imei},"log_dateupdated":"`;
+  const objectPart =
+    `,"object_imei":${imei},"object_name":${JSON.stringify(o.plate)},"object_number":${JSON.stringify(o.plate)}` +
+    `,"object_box_id":${num(o.model_id)},"object_oil_max":${num(o.fuel_capacity)},"object_oil_min":0` +
+    `,"oil_full_oil":${JSON.stringify(String(o.fuel_capacity))},"fuel_oil_invert":false` +
+    `,"object_overspeed":${num(o.overspeed)},"gps_model_name":${JSON.stringify(o.model_name)}`;
+  const colour = `,"object_color":${JSON.stringify(o.color)}}`;
+  const byFlags = new Map<number, string>();
+  const stateOf = (flags: number) => {
+    let text = byFlags.get(flags);
+    if (text === undefined) {
+      text = `,"object_last_state_text":${JSON.stringify({ stateText: stateTexts(flags, lang), stateObj: stateObject(flags) })}`;
+      byFlags.set(flags, text);
+    }
+    return text;
   };
+  const addresses = new Map<string, string>();
+  const addressOf = (p: LogRow) => {
+    const plain = address(net, p.road_id, p.lat, p.lng, lang);
+    let text = addresses.get(plain);
+    if (text === undefined) {
+      text = JSON.stringify(plain);
+      addresses.set(plain, text);
+    }
+    return text;
+  };
+  const colours = new Map<number, string>();
+  const colourOf = (speed: number) => {
+    let text = colours.get(speed);
+    if (text === undefined) {
+      text = JSON.stringify(speedColour(speed, o.overspeed));
+      colours.set(speed, text);
+    }
+    return text;
+  };
+  return (p, stopSeconds) =>
+    // UTC: the playback page adds the seven hours of Bangkok time itself.
+    `${head}${new Date(p.t).toISOString()}","lng":${num(p.lng)},"lat":${num(p.lat)}` +
+    `,"log_latlng":"${p.lat},${p.lng}","log_direction":${num(p.direction)},"log_speed":${num(p.speed)}` +
+    `,"log_state":"${p.flags}","log_temp":${num(p.temperature)},"log_oil":${num(Math.round(p.fuel))}` +
+    `,"log_rfid":${JSON.stringify(p.rfid)},"log_address":${addressOf(p)}${objectPart}` +
+    `,"img_direction":${(Math.round(p.direction / 45) * 45) % 360},"speed_color":${colourOf(p.speed)}` +
+    `${stateOf(p.flags)},"object_last_oil":${num(p.fuel)},"stopTime":${stopSeconds}` +
+    `,"stopLabel":${stopSeconds > 0 ? `"${Math.round(stopSeconds / 60)} min"` : '""'}${colour}`;
 }
