@@ -157,6 +157,32 @@ describe('loading a range', () => {
     await logic.setRange({ first: day(3), last: day(4) });
     expect([logic.points.length, logic.index]).toEqual([4, 0]);
   });
+
+  it.each([
+    ['31 days is asked for', day(1), new Date(2024, 2, 31), 1, 'none', 3],
+    ['32 days clears the track and says so', day(1), new Date(2024, 3, 1), 0, 'tooLong', 0],
+    ['a failed request says so and keeps the last track', day(1), day(2), 1, 'failed', 10],
+  ] as const)('%s', async (_name, first, last, asked, notice, count) => {
+    const { logic, pending } = setup([history(10), asked && notice === 'none' ? history(3) : undefined]);
+    await logic.open();
+    logic.onPlayback({ type: 'play', data: true });
+    await logic.setRange({ first, last });
+    expect([pending.length - 1, logic.notice, logic.points.length]).toEqual([asked, notice, count]);
+    if (notice === 'tooLong') expect([logic.isPlaying, logic.index, jest.getTimerCount()]).toEqual([false, 0, 0]);
+  });
+
+  it('a later range that loads clears the notice, and a too-long range drops an answer still on its way', async () => {
+    const { logic, pending } = setup([]);
+    const late = logic.setRange({ first: day(1), last: day(1) });
+    await logic.setRange({ first: day(1), last: new Date(2024, 5, 1) });
+    pending[0].resolve(history(7));
+    await late;
+    expect([logic.notice, logic.points.length]).toEqual(['tooLong', 0]);
+    const next = logic.setRange({ first: day(2), last: day(2) });
+    pending[1].resolve(history(2));
+    await next;
+    expect([logic.notice, logic.points.length]).toEqual(['none', 2]);
+  });
 });
 
 describe('point pictures', () => {

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { differenceInCalendarDays, format } from 'date-fns';
 import { RefreshTimer } from '@/common/refresh_timer';
 import { historyPoints, type HistoryData, type HistoryMessage } from '@/models/map/travel_history.model';
 import { pathSegment } from '@/services/http_client_service';
@@ -11,6 +11,11 @@ export type DayRange = DateRange;
 export const HISTORY_START: LatLng = { lat: 13.7248936, lng: 100.4930261 };
 export const HISTORY_START_ZOOM = 6;
 const FIT_PADDING = 50;
+/** The longest range the service answers, in whole days. */
+export const MAX_HISTORY_DAYS = 31;
+
+/** Why the page shows no track for the chosen range: the range is too long, or the request failed. */
+export type HistoryNotice = 'none' | 'tooLong' | 'failed';
 
 export const dayText = (day: Date) => format(day, 'yyyy-MM-dd');
 
@@ -66,6 +71,7 @@ export class MapHistoryLogic {
   history: HistoryMessage = { data: [] };
   index = 0;
   speed: PlaybackSpeed = 1;
+  notice: HistoryNotice = 'none';
   private readonly timer = new RefreshTimer();
   private playing = false;
   private latest = 0;
@@ -88,18 +94,40 @@ export class MapHistoryLogic {
     return this.setRange(this.range);
   }
 
-  /** Stores the range and loads it; only the answer to the newest range is applied. */
+  /**
+   * Stores the range and loads it; only the answer to the newest range is applied. A range the
+   * service would refuse is not asked for and clears the track; a failed request keeps the last
+   * track and says so.
+   */
   async setRange(range: DayRange): Promise<void> {
     this.range = range;
     const ticket = ++this.latest;
+    if (differenceInCalendarDays(range.last, range.first) + 1 > MAX_HISTORY_DAYS) {
+      this.showNothing('tooLong');
+      return;
+    }
     const answer = await this.deps.load(range);
-    if (this.closed || ticket !== this.latest || !answer) return;
+    if (this.closed || ticket !== this.latest) return;
+    if (!answer) {
+      this.notice = 'failed';
+      this.deps.onChange();
+      return;
+    }
     this.history = answer;
+    this.notice = 'none';
     const points = this.points;
     this.index = clampIndex(this.index, points.length);
     const camera = cameraFor(points);
     if (camera.kind === 'move') this.deps.map.moveTo(camera.center, 15);
     else if (camera.kind === 'fit') this.deps.map.fitPoints(camera.points, FIT_PADDING);
+    this.deps.onChange();
+  }
+
+  private showNothing(notice: HistoryNotice): void {
+    this.stop();
+    this.history = { data: [] };
+    this.index = 0;
+    this.notice = notice;
     this.deps.onChange();
   }
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useReducer } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { FontAwesome5 } from '@expo/vector-icons';
 import { useRoute } from '@react-navigation/native';
 import { subDays } from 'date-fns';
@@ -139,6 +139,15 @@ export function MapHistoryPage() {
             }}
           />
         </MapView>
+        {logic.notice !== 'none' ? (
+          <Text style={styles.notice} accessibilityRole="alert" testID="history-notice">
+            {translate(
+              logic.notice === 'tooLong'
+                ? 'Choose a range of at most 31 days'
+                : 'Could not load this range; the track shown is the previous one',
+            )}
+          </Text>
+        ) : null}
         {current ? (
           <>
             <View style={{ maxHeight: Math.max(160, height / 2 - 240) }}>
@@ -178,4 +187,13 @@ const styles = StyleSheet.create({
   body: { flexGrow: 1, paddingBottom: 12 },
   picker: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, backgroundColor: '#FFFFFF' },
   empty: { alignItems: 'center', justifyContent: 'center' },
+  notice: {
+    margin: 10,
+    padding: 10,
+    borderRadius: 6,
+    backgroundColor: '#FFF3E0',
+    color: '#BF360C',
+    fontSize: 15,
+    textAlign: 'center',
+  },
 });
