@@ -2,9 +2,8 @@ import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { View } from 'react-native';
 import type { SheetReport } from '@/services/report_service';
 import { DateRangePickerWidget } from './date_range_picker.widget';
-import { ObjectDropdownListWidget } from './object_dropdown_list.widget';
 import { ReportCardList } from './report_cards.widget';
-import { ReportFrame } from './report_frame.widget';
+import { ReportLoadFrame } from './report_load_frame.widget';
 import { useReportLoad, type ReportAnswer, type ReportBody } from './report_frame.logic';
 import { ReportSheetButton, useReportSheet } from './report_sheet.widget';
 
@@ -35,7 +34,7 @@ export function ReportCardPage<Row, A extends ReportAnswer & { data?: Row[] }>(p
   const { title, translate, sheet: kind, request, extra, loadOnOpen, renderItem, summary } = props;
   const [result, setResult] = useState<Shown<Row, A> | undefined>(undefined);
   const sheet = useReportSheet(kind);
-  const { setImei, setRange, loadData } = useReportLoad<A>({
+  const load = useReportLoad<A>({
     translate,
     request: sheet.track(request),
     onAnswer: (answer) => setWidgetList(answer),
@@ -44,6 +43,7 @@ export function ReportCardPage<Row, A extends ReportAnswer & { data?: Row[] }>(p
   // Replaces every card (and the total).
   const setWidgetList = (answer: A) => setResult({ rows: answer.data ?? [], answer });
 
+  const { loadData } = load;
   useEffect(() => {
     if (loadOnOpen) void loadData();
   }, [loadOnOpen, loadData]);
@@ -60,14 +60,13 @@ export function ReportCardPage<Row, A extends ReportAnswer & { data?: Row[] }>(p
   }
 
   return (
-    <ReportFrame
+    <ReportLoadFrame
       title={title}
       translate={translate}
-      onShow={() => void loadData()}
-      objectChoice={<ObjectDropdownListWidget onChange={(o) => setImei(o.value ?? '')} />}
-      period={<DateRangePickerWidget onChange={setRange} />}
+      load={load}
+      period={<DateRangePickerWidget onChange={load.setRange} />}
     >
       <ReportCardList items={result?.rows ?? []} renderItem={renderItem} header={header} />
-    </ReportFrame>
+    </ReportLoadFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useCaptionTable } from '@/common/caption_app_class';
 import { ReportTripData, type ReportTripModel } from '@/models/report/report_trip.model';
@@ -6,10 +6,10 @@ import { devLog } from '@/platform/dev_log';
 import { getReportTrip } from '@/services/report_service';
 import { AppText } from '@/widget/common/app_text';
 import { DateRangePickerWidget } from '@/widget/report/date_range_picker.widget';
-import { ObjectDropdownListWidget } from '@/widget/report/object_dropdown_list.widget';
 import { GREEN, PlaceLink, RED, ReportCard } from '@/widget/report/report_cards.widget';
-import { ReportFrame, ReportResultList } from '@/widget/report/report_frame.widget';
+import { ReportResultList } from '@/widget/report/report_frame.widget';
 import { useReportLoad } from '@/widget/report/report_frame.logic';
+import { ReportLoadFrame } from '@/widget/report/report_load_frame.widget';
 import { shown } from '@/widget/report/report_values';
 
 const GREY = '#9E9E9E';
@@ -34,11 +34,21 @@ function Heading({ text }: { text: string }) {
   );
 }
 
+/** A trip end: its heading, then the link to its place on the map. */
+function TripPlace({ heading, address, colour, coordinate }: Omit<ComponentProps<typeof PlaceLink>, 'when' | 'inset'>) {
+  return (
+    <>
+      <AppText size={14}>{heading + ': '}</AppText>
+      <PlaceLink heading={heading} when="" address={address} colour={colour} coordinate={coordinate} inset={80} />
+    </>
+  );
+}
+
 /** The usage summary of one vehicle over the chosen days, in six cards. */
 export function DailyTripPage() {
   const { translate } = useCaptionTable('tabs/report/daily_trip_page');
   const [trip, setTrip] = useState<ReportTripData>(() => ReportTripData.empty());
-  const { setImei, setRange, loadData } = useReportLoad<ReportTripModel>({
+  const load = useReportLoad<ReportTripModel>({
     translate,
     request: getReportTrip,
     onAnswer: (answer) => {
@@ -50,35 +60,28 @@ export function DailyTripPage() {
   });
 
   return (
-    <ReportFrame
+    <ReportLoadFrame
       title={translate('Summary of vehicle usage')}
       translate={translate}
-      onShow={() => void loadData()}
-      objectChoice={<ObjectDropdownListWidget onChange={(o) => setImei(o.value ?? '')} />}
-      period={<DateRangePickerWidget onChange={setRange} />}
+      load={load}
+      period={<DateRangePickerWidget onChange={load.setRange} />}
     >
       <ReportResultList>
         <ReportCard>
           <Heading text={translate('Coordinates') + ' :'} />
           <Item label={translate('Start Trip')} value={shown(trip.strTrip)} />
           <Item label={translate('End Trip') + ': '} value={shown(trip.endTrip)} />
-          <AppText size={14}>{translate('Start Coordinates') + ': '}</AppText>
-          <PlaceLink
+          <TripPlace
             heading={translate('Start Coordinates')}
-            when=""
             address={trip.strAddress}
             colour={GREEN}
             coordinate={trip.strLatLng}
-            inset={80}
           />
-          <AppText size={14}>{translate('End Coordinates') + ': '}</AppText>
-          <PlaceLink
+          <TripPlace
             heading={translate('End Coordinates')}
-            when=""
             address={trip.endAddress}
             colour={RED}
             coordinate={trip.endLatLng}
-            inset={80}
           />
         </ReportCard>
         <ReportCard>
@@ -113,7 +116,7 @@ export function DailyTripPage() {
           <Item label={translate('Cold room working time') + ' :'} value={shown(trip.cooler)} />
         </ReportCard>
       </ReportResultList>
-    </ReportFrame>
+    </ReportLoadFrame>
   );
 }
 

@@ -4,16 +4,15 @@ import type { ReportGraphOilData, ReportGraphOilModel } from '@/models/report/re
 import { getReportGraphOil } from '@/services/report_service';
 import { DateRangePickerWidget } from '@/widget/report/date_range_picker.widget';
 import { FuelChartWidget } from '@/widget/report/fuel_chart.widget';
-import { ObjectDropdownListWidget } from '@/widget/report/object_dropdown_list.widget';
-import { ReportFrame } from '@/widget/report/report_frame.widget';
 import { useReportLoad } from '@/widget/report/report_frame.logic';
+import { ReportLoadFrame } from '@/widget/report/report_load_frame.widget';
 import { fuelSeries } from '@/widget/report/report_values';
 
 /** The fuel level of a vehicle over the chosen days. */
 export function OilGraphPage() {
   const { translate } = useCaptionTable('tabs/report/oil_graph_page');
   const [readings, setReadings] = useState<ReportGraphOilData[]>([]);
-  const { setImei, setRange, loadData } = useReportLoad<ReportGraphOilModel>({
+  const load = useReportLoad<ReportGraphOilModel>({
     translate,
     request: getReportGraphOil,
     onAnswer: (answer) => setReadings(answer.data ?? []),
@@ -21,14 +20,13 @@ export function OilGraphPage() {
   });
   const points = useMemo(() => fuelSeries(readings), [readings]);
   return (
-    <ReportFrame
+    <ReportLoadFrame
       title={translate('Oil Graph')}
       translate={translate}
-      onShow={() => void loadData()}
-      objectChoice={<ObjectDropdownListWidget onChange={(o) => setImei(o.value ?? '')} />}
-      period={<DateRangePickerWidget onChange={setRange} />}
+      load={load}
+      period={<DateRangePickerWidget onChange={load.setRange} />}
     >
       <FuelChartWidget points={points} />
-    </ReportFrame>
+    </ReportLoadFrame>
   );
 }
