@@ -1,11 +1,12 @@
 import L from 'leaflet';
 import type { PointLayerSpec } from '../map_view_types';
+import { ImageCache } from './images';
 import { ensurePane } from './panes';
 
 /** Many small fixed images drawn on one canvas, redrawn after every pan and zoom. */
 class CanvasPointLayer {
   private readonly canvas: HTMLCanvasElement;
-  private readonly images = new Map<string, HTMLImageElement>();
+  private readonly images = new ImageCache(() => this.schedule());
   private readonly sprites = new Map<string, HTMLCanvasElement>();
   private spec: PointLayerSpec | undefined;
   private frame = 0;
@@ -61,23 +62,12 @@ class CanvasPointLayer {
     this.frame = requestAnimationFrame(() => this.draw());
   }
 
-  private image(url: string): HTMLImageElement | undefined {
-    let img = this.images.get(url);
-    if (!img) {
-      img = new Image();
-      img.onload = () => this.schedule();
-      img.src = url;
-      this.images.set(url, img);
-    }
-    return img.complete && img.naturalWidth > 0 ? img : undefined;
-  }
-
   /** The picture at its drawn size in device pixels, scaled once rather than at every draw. */
   private sprite(url: string, px: number): HTMLCanvasElement | undefined {
     const key = `${px}:${url}`;
     const ready = this.sprites.get(key);
     if (ready) return ready;
-    const img = this.image(url);
+    const img = this.images.get(url);
     if (!img) return undefined;
     const c = document.createElement('canvas');
     c.width = px;

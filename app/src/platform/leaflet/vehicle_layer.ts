@@ -4,6 +4,7 @@ import { placeLabels, type LabelBox } from '@/common/geo/label_priority';
 import { HitGrid } from '@/common/geo/spatial_index';
 import type { MarkerSpec, VehicleLayerOptions } from '../map_view_types';
 import { CanvasOverlay, onView } from './canvas_overlay';
+import { ImageCache } from './images';
 
 // Markers closer than this (screen units) lie on one another and are grouped below street zoom.
 const OVERLAP = 40;
@@ -40,7 +41,7 @@ export class VehicleCanvasLayer {
   private readonly access: HTMLDivElement;
   private specs: MarkerSpec[] = [];
   private options: VehicleLayerOptions = { bubbleLabel: (n) => String(n) };
-  private readonly images = new Map<string, HTMLImageElement>();
+  private readonly images = new ImageCache(() => this.schedule());
   private readonly labelWidths = new Map<string, number>();
   private readonly buttons = new Map<string, { el: HTMLDivElement; shown: Shown }>();
   private readonly hits = new HitGrid<Target>();
@@ -95,17 +96,6 @@ export class VehicleCanvasLayer {
     if (this.destroyed) return;
     cancelAnimationFrame(this.frame);
     this.frame = requestAnimationFrame(() => this.draw());
-  }
-
-  private image(url: string): HTMLImageElement | undefined {
-    let img = this.images.get(url);
-    if (!img) {
-      img = new Image();
-      img.onload = () => this.schedule();
-      img.src = url;
-      this.images.set(url, img);
-    }
-    return img.complete && img.naturalWidth > 0 ? img : undefined;
   }
 
   private labelWidth(ctx: CanvasRenderingContext2D, text: string): number {
@@ -212,7 +202,7 @@ export class VehicleCanvasLayer {
         ctx.strokeStyle = SELECTED;
         ctx.stroke();
       }
-      const img = this.image(spec.icon);
+      const img = this.images.get(spec.icon);
       if (img) {
         ctx.save();
         ctx.translate(s.x, s.y);
