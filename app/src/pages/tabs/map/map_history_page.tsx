@@ -27,7 +27,7 @@ import { MapBottonWidget } from '@/widget/map/map_tool/map_botton.widget';
 import { MapZoomButtons } from '@/widget/map/map_tool/map_zoom_buttons.widget';
 import { ScaleLayerWidget } from '@/widget/map/map_tool/scale_layer.widget';
 import { DateRangePickerWidget, type DateRange } from '@/widget/report/date_range_picker.widget';
-import { positionOf } from '@/widget/map/map_history/history_playback';
+import { positionOf, type PlaybackEvent, type PlaybackSpeed } from '@/widget/map/map_history/history_playback';
 import { HISTORY_START, HISTORY_START_ZOOM, MapHistoryLogic, spreadsheetAddress } from './map_history_page.logic';
 
 const MIN_ZOOM = 1;
@@ -85,15 +85,50 @@ export function MapHistoryPage() {
   const marker = useMemo(() => ObjectMarkerWidget(object, current), [object, current]);
   const markerLayers = useMemo<MarkerLayerSpec[]>(() => [poi, marker], [poi, marker]);
 
-  const openSpreadsheet = async () => {
+  const openSpreadsheet = useCallback(async () => {
     const language = await SecureStorage.readData('language').catch(() => '');
     const address = spreadsheetAddress(tryConfig('API_HOST') ?? '', object ?? {}, logic.range, language);
     if (!(await urlLauncher.open(address))) devLog('Could not launch ' + address);
-  };
+  }, [object, logic]);
+  const onSpreadsheet = useCallback(() => void openSpreadsheet(), [openSpreadsheet]);
+  const onPlayback = useCallback((e: PlaybackEvent) => logic.onPlayback(e), [logic]);
+  const onSpeed = useCallback((s: PlaybackSpeed) => logic.setSpeed(s), [logic]);
+  const onSelect = useCallback((i: number) => logic.select(i), [logic]);
 
+  // A playback step moves only the current point: what does not follow it is kept as the same
+  // element, so that it is not drawn again.
+  const title = translate('History') + ' [' + (object?.objectNumber ?? '') + ']';
+  const appBar = useMemo(() => <AppBar title={title} />, [title]);
+  const buttonLabels = useMemo(
+    () => ({
+      baseMap: translate('Street or satellite map'),
+      poi: translate('Points of interest'),
+      navigate: translate('Navigate'),
+      replay: translate('History'),
+      streetView: translate('Street view'),
+      callback: translate('Download spreadsheet'),
+    }),
+    [translate],
+  );
+  const mapTools = useMemo(
+    () => (
+      <>
+        <ScaleLayerWidget controller={controller} />
+        <MapZoomButtons
+          controller={controller}
+          minZoom={MIN_ZOOM}
+          maxZoom={MAX_ZOOM}
+          padding={10}
+          zoomInLabel={translate('Zoom in')}
+          zoomOutLabel={translate('Zoom out')}
+        />
+      </>
+    ),
+    [controller, translate],
+  );
   return (
     <View style={styles.page}>
-      <AppBar title={translate('History') + ' [' + (object?.objectNumber ?? '') + ']'} />
+      {appBar}
       <ScrollView style={styles.page} contentContainerStyle={styles.body}>
         <View style={styles.picker}>
           <DateRangePickerWidget value={logic.range} onChange={onRange} />
@@ -113,30 +148,15 @@ export function MapHistoryPage() {
           pointLayers={pointLayers}
           markerLayers={markerLayers}
         >
-          <ScaleLayerWidget controller={controller} />
-          <MapZoomButtons
-            controller={controller}
-            minZoom={MIN_ZOOM}
-            maxZoom={MAX_ZOOM}
-            padding={10}
-            zoomInLabel={translate('Zoom in')}
-            zoomOutLabel={translate('Zoom out')}
-          />
+          {mapTools}
           <MapBottonWidget
             object={object}
             position={current ? positionOf(current) : HISTORY_START}
             navigation={false}
             replay={false}
             callbackFlag
-            callback={() => void openSpreadsheet()}
-            labels={{
-              baseMap: translate('Street or satellite map'),
-              poi: translate('Points of interest'),
-              navigate: translate('Navigate'),
-              replay: translate('History'),
-              streetView: translate('Street view'),
-              callback: translate('Download spreadsheet'),
-            }}
+            callback={onSpreadsheet}
+            labels={buttonLabels}
           />
         </MapView>
         {logic.notice !== 'none' ? (
@@ -158,15 +178,15 @@ export function MapHistoryPage() {
             <HistorySliderWidget
               index={logic.index}
               count={points.length}
-              onEvent={(e) => logic.onPlayback(e)}
+              onEvent={onPlayback}
               speed={logic.speed}
-              onSpeed={(s) => logic.setSpeed(s)}
+              onSpeed={onSpeed}
             />
             <HistorySpeedChartWidget
               points={points}
               index={logic.index}
               label={translate('Speed over time')}
-              onSelect={(i) => logic.select(i)}
+              onSelect={onSelect}
             />
           </>
         ) : (

@@ -21,14 +21,23 @@ export function HistorySpeedChartWidget({ points, index, label, onSelect }: Prop
   const current = bucketOf(index, points.length, buckets.length);
   const top = useMemo(() => buckets.reduce((m, b) => Math.max(m, b.speed), 10), [buckets]);
   const bar = buckets.length > 0 && width > 0 ? Math.max(1, Math.floor(width / buckets.length) - 1) : 1;
-  const data = useMemo(
-    () => buckets.map((b, k) => ({ value: b.speed, frontColor: k === current ? '#F44336' : '#90CAF9' })),
-    [buckets, current],
-  );
+  const data = useMemo(() => buckets.map((b) => ({ value: b.speed, frontColor: '#90CAF9' })), [buckets]);
+  const marked = buckets[current];
   const tap = (e: GestureResponderEvent) => onSelect(indexAtChartX(e.nativeEvent.locationX, width, buckets));
   return (
     <View style={styles.box} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       {width > 0 && buckets.length > 0 && <Bars data={data} width={width} bar={bar} top={top} />}
+      {/* The current run is drawn over the bars, so that moving it leaves the chart as it is. */}
+      {width > 0 && marked && (
+        <View
+          pointerEvents="none"
+          testID="history-speed-mark"
+          style={[
+            styles.mark,
+            { left: current * (bar + 1), width: bar, height: Math.max(2, (marked.speed / top) * HEIGHT) },
+          ]}
+        />
+      )}
       <Pressable
         accessibilityRole="adjustable"
         accessibilityLabel={label}
@@ -40,7 +49,7 @@ export function HistorySpeedChartWidget({ points, index, label, onSelect }: Prop
   );
 }
 
-// Redrawn only when the bars change (a new range, or the current point moving to another bar).
+// Redrawn only when the bars change (a new range or a new width).
 const Bars = memo(function Bars({
   data,
   width,
@@ -88,4 +97,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     paddingTop: 4,
   },
+  mark: { position: 'absolute', bottom: 11, backgroundColor: '#F44336' },
 });
