@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { AppText } from './app_text';
+import { FieldLabel, OUTLINED } from './outlined_field';
 
 export interface DropdownChoice {
   key: string;
@@ -28,13 +29,13 @@ export function DropdownField({ label, choices, value, onChoose, fontSize }: Pro
   const [open, setOpen] = useState(false);
   const chosen = choices.find((c) => c.key === value);
   return (
-    <View style={styles.wrap}>
+    <View style={OUTLINED.wrap}>
       <Pressable
         onPress={() => choices.length > 0 && setOpen((o) => !o)}
         accessibilityRole="button"
         accessibilityLabel={chosen ? `${label}: ${chosen.label}` : label}
         aria-expanded={open}
-        style={[styles.field, open && styles.fieldOpen]}
+        style={[OUTLINED.field, styles.field, open && styles.fieldOpen]}
       >
         {chosen?.image !== undefined && <Image source={chosen.image} style={styles.image} />}
         <AppText size={14 + fontSize} color={chosen ? '#212121' : '#757575'} style={styles.grow} numberOfLines={1}>
@@ -42,13 +43,7 @@ export function DropdownField({ label, choices, value, onChoose, fontSize }: Pro
         </AppText>
         <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color="#616161" />
       </Pressable>
-      {chosen && (
-        <View style={styles.labelBox} pointerEvents="none">
-          <AppText size={12} color="#616161">
-            {label}
-          </AppText>
-        </View>
-      )}
+      {chosen && <FieldLabel text={label} />}
       {open && (
         <View style={styles.menu} accessibilityRole="menu">
           <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled" nestedScrollEnabled>
@@ -78,21 +73,10 @@ export function DropdownField({ label, choices, value, onChoose, fontSize }: Pro
 }
 
 const styles = StyleSheet.create({
-  wrap: { marginTop: 6 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: '#9E9E9E',
-    borderRadius: 4,
-    minHeight: 52,
-    paddingHorizontal: 12,
-    backgroundColor: '#FFFFFF',
-  },
+  field: { minHeight: 52, paddingHorizontal: 12 },
   fieldOpen: { borderColor: '#155D82', borderWidth: 2 },
   grow: { flex: 1 },
   image: { width: 32, height: 32, marginRight: 10, resizeMode: 'contain' },
-  labelBox: { position: 'absolute', top: -9, left: 10, backgroundColor: '#FFFFFF', paddingHorizontal: 4 },
   menu: {
     marginTop: 4,
     borderRadius: 4,

@@ -7,6 +7,7 @@ import { format } from 'date-fns';
 import { CaptionAppClass, useCaptionTable } from '@/common/caption_app_class';
 import { fonts, SIGNATURE } from '@/common/theme';
 import { AppText } from '@/widget/common/app_text';
+import { FieldLabel, OUTLINED } from '@/widget/common/outlined_field';
 
 /** First and last day of a range, as local calendar days. */
 export interface DateRange {
@@ -99,8 +100,8 @@ export const DateRangePickerWidget = memo(function DateRangePickerWidget({ value
   const label = '* ' + translate('Date Range');
   const text = rangeText(range);
   return (
-    <View style={styles.wrap} nativeID="date_range">
-      <View style={styles.field}>
+    <View style={OUTLINED.wrap} nativeID="date_range">
+      <View style={[OUTLINED.field, styles.field]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`${label}: ${text}`}
@@ -122,11 +123,7 @@ export const DateRangePickerWidget = memo(function DateRangePickerWidget({ value
           <MaterialIcons name="close" size={22} color="#616161" />
         </Pressable>
       </View>
-      <View style={styles.labelBox} pointerEvents="none">
-        <AppText size={12} color="#616161">
-          {label}
-        </AppText>
-      </View>
+      <FieldLabel text={label} />
       <ThemeProvider theme={dialogTheme}>
         <DatePickerModal
           mode="range"
@@ -153,18 +150,7 @@ export const DateRangePickerWidget = memo(function DateRangePickerWidget({ value
 });
 
 const styles = StyleSheet.create({
-  wrap: { marginTop: 6 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: '#9E9E9E',
-    borderRadius: 4,
-    minHeight: 48,
-    paddingLeft: 12,
-    backgroundColor: '#FFFFFF',
-  },
+  field: { minHeight: 48, paddingLeft: 12 },
   grow: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  labelBox: { position: 'absolute', top: -9, left: 10, backgroundColor: '#FFFFFF', paddingHorizontal: 4 },
 });

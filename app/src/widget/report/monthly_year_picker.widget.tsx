@@ -5,6 +5,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { CaptionAppClass, useCaptionTable } from '@/common/caption_app_class';
 import { SIGNATURE } from '@/common/theme';
 import { AppText } from '@/widget/common/app_text';
+import { FieldLabel, OUTLINED } from '@/widget/common/outlined_field';
 import { firstOfMonth, monthAllowed, monthText, startingMonth, yearBounds } from './monthly_year_picker.logic';
 import { monthNames } from './toolkit_locales';
 
@@ -47,12 +48,12 @@ export function MonthlyYearPickerWidget({ onChange }: Props) {
 
   const label = '* ' + translate('Select Month');
   return (
-    <View style={styles.wrap}>
+    <View style={OUTLINED.wrap}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${label}: ${fieldText}`}
         onPress={showMonthPicker}
-        style={styles.field}
+        style={[OUTLINED.field, styles.field]}
         testID="month_picker"
       >
         <AppText size={14} color="#212121">
@@ -60,11 +61,7 @@ export function MonthlyYearPickerWidget({ onChange }: Props) {
         </AppText>
         <MaterialIcons name="calendar-month" size={20} color="#616161" />
       </Pressable>
-      <View style={styles.labelBox} pointerEvents="none">
-        <AppText size={12} color="#616161">
-          {label}
-        </AppText>
-      </View>
+      <FieldLabel text={label} />
       {dialog ? (
         <MonthDialog
           start={dialog}
@@ -158,19 +155,7 @@ function MonthDialog({ start, names, translate, onCancel, onPick }: DialogProps)
 }
 
 const styles = StyleSheet.create({
-  wrap: { marginTop: 6 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderWidth: 1,
-    borderColor: '#9E9E9E',
-    borderRadius: 4,
-    minHeight: 48,
-    paddingHorizontal: 12,
-    backgroundColor: '#FFFFFF',
-  },
-  labelBox: { position: 'absolute', top: -9, left: 10, backgroundColor: '#FFFFFF', paddingHorizontal: 4 },
+  field: { justifyContent: 'space-between', minHeight: 48, paddingHorizontal: 12 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
   dialog: { width: 320, maxWidth: '92%', borderRadius: 6, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   header: { backgroundColor: SIGNATURE, padding: 16, gap: 6 },
