@@ -74,10 +74,48 @@ export function MapOneObjectPage() {
   );
   const markerLayers = useMemo<MarkerLayerSpec[]>(() => [poi, marker], [poi, marker]);
 
+  // A refresh moves the object: what does not follow it is kept as the same element, so that it
+  // is not drawn again.
+  const head = useMemo(
+    () => (
+      <>
+        <AppBar title={translate('Tracking Map')} />
+        <ConnectionBannerWidget source={logic.source} />
+      </>
+    ),
+    [translate, logic],
+  );
+  const mapTools = useMemo(
+    () => (
+      <>
+        <ScaleLayerWidget controller={controller} />
+        <MapZoomButtons
+          controller={controller}
+          minZoom={MIN_ZOOM}
+          maxZoom={MAX_ZOOM}
+          padding={10}
+          zoomInLabel={translate('Zoom in')}
+          zoomOutLabel={translate('Zoom out')}
+        />
+      </>
+    ),
+    [controller, translate],
+  );
+  const buttonLabels = useMemo(
+    () => ({
+      baseMap: translate('Street or satellite map'),
+      poi: translate('Points of interest'),
+      navigate: translate('Navigate'),
+      replay: translate('History'),
+      streetView: translate('Street view'),
+      callback: translate('Export'),
+    }),
+    [translate],
+  );
+
   return (
     <View style={styles.page}>
-      <AppBar title={translate('Tracking Map')} />
-      <ConnectionBannerWidget source={logic.source} />
+      {head}
       <MapView
         testID="follow-map"
         controller={controller}
@@ -93,29 +131,14 @@ export function MapOneObjectPage() {
         markerLayers={markerLayers}
         userLocation={userLocation}
       >
-        <ScaleLayerWidget controller={controller} />
-        <MapZoomButtons
-          controller={controller}
-          minZoom={MIN_ZOOM}
-          maxZoom={MAX_ZOOM}
-          padding={10}
-          zoomInLabel={translate('Zoom in')}
-          zoomOutLabel={translate('Zoom out')}
-        />
+        {mapTools}
         <MapBottonWidget
           object={object}
           position={position}
           navigation
           replay
           callbackFlag={false}
-          labels={{
-            baseMap: translate('Street or satellite map'),
-            poi: translate('Points of interest'),
-            navigate: translate('Navigate'),
-            replay: translate('History'),
-            streetView: translate('Street view'),
-            callback: translate('Export'),
-          }}
+          labels={buttonLabels}
         />
         {!position && (
           <View style={styles.waiting} pointerEvents="none" accessibilityRole="alert">
