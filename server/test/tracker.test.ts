@@ -463,6 +463,55 @@ describe('simulation', () => {
     assert.ok(parkedGaps.length < rows.length / 2, 'parked vehicles report less often than moving ones');
   });
 
+  test('a live step in slices logs what one whole step logs, and an answer asked meanwhile is of one step', async () => {
+    // More vehicles than one slice of a live step and than one slice of a realtime answer.
+    const options = { historyHours: 0, fleetSize: 1100, keepLogDays: 1 / 96 };
+    const whole = await testApp(options);
+    whole.step(30 * 60_000);
+    const live = await testApp(options);
+    live.clock.advance(30 * 60_000);
+    await live.sim.advanceSlicedTo(live.clock.now());
+    const tables = (demo: DemoApp) =>
+      ['SELECT * FROM position_log ORDER BY log_id', 'SELECT * FROM realtime ORDER BY object_id'].map((sql) =>
+        JSON.stringify(demo.db.prepare(sql).all()),
+      );
+    assert.deepEqual(tables(live), tables(whole));
+    await whole.app.close();
+
+    const token = await login(live, 'demo');
+    const realtime = async () => {
+      const res = await live.app.inject({
+        method: 'POST',
+        url: '/api/tracker/getRealApp',
+        headers: { authorization: token },
+        payload: { input2: '', group: [], app: true, lang: 'EN' },
+      });
+      return res.body;
+    };
+    const turn = () => new Promise((resolve) => setImmediate(resolve));
+    // The step begins before the answer, or after a few turns of its building: the answer is always
+    // the one before the step or the one after it, never a mixture.
+    for (const turnsBefore of [-1, 0, 1, 2, 3, 4, 6, 8]) {
+      live.clock.advance(30_000);
+      const before = await realtime();
+      let answer: Promise<string>;
+      let step: Promise<void>;
+      if (turnsBefore < 0) {
+        step = live.sim.advanceSlicedTo(live.clock.now());
+        answer = realtime();
+      } else {
+        answer = realtime();
+        for (let k = 0; k < turnsBefore; k++) await turn();
+        step = live.sim.advanceSlicedTo(live.clock.now());
+      }
+      const [during] = await Promise.all([answer, step]);
+      const after = await realtime();
+      assert.notEqual(before, after);
+      assert.ok(during === before || during === after, `step begun after ${turnsBefore} turns`);
+    }
+    await live.app.close();
+  });
+
   test('log rows older than the kept days are pruned', async () => {
     const demo = await testApp({ historyHours: 2, keepLogDays: 1 / 24 });
     demo.step(3 * 3600_000);

@@ -82,6 +82,19 @@ async function sliced(
   }
 }
 
+/**
+ * Builds an answer from one simulation step only: waits for a step under way, and builds again
+ * (at most twice) when a step began while the answer was being built over several turns.
+ */
+async function ofOneStep<T>(sim: FleetSim, build: () => Promise<T>): Promise<T> {
+  for (let attempt = 0; ; attempt++) {
+    await sim.settled();
+    const began = sim.stepsStarted;
+    const result = await build();
+    if ((!sim.busy && sim.stepsStarted === began) || attempt >= 2) return result;
+  }
+}
+
 function sendAnswer(
   request: FastifyRequest,
   reply: FastifyReply,
@@ -133,13 +146,15 @@ export function registerTrackerRoutes(app: FastifyInstance, deps: TrackerDeps): 
     const key = JSON.stringify([userId, lang, filter.search ?? '', filter.groups ?? [], filter.imei ?? '']);
     let answer = cache.get(key);
     if (answer === undefined) {
-      const now = clock.now();
-      answer = sliced(
-        queries,
-        userId,
-        filter,
-        (o, state) => `${JSON.stringify(o.imei)}:${JSON.stringify(realtimeRecord(net, o, state, now, lang))}`,
-      ).then((parts) => ({ raw: Buffer.from(`{"result":"ok","message":{${parts.join(',')}}}`) }));
+      answer = ofOneStep(sim, () => {
+        const now = clock.now();
+        return sliced(
+          queries,
+          userId,
+          filter,
+          (o, state) => `${JSON.stringify(o.imei)}:${JSON.stringify(realtimeRecord(net, o, state, now, lang))}`,
+        );
+      }).then((parts) => ({ raw: Buffer.from(`{"result":"ok","message":{${parts.join(',')}}}`) }));
       const built = answer;
       built.catch(() => {
         if (cache.get(key) === built) cache.delete(key);

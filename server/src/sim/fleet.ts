@@ -34,6 +34,11 @@ const PRUNE_EVERY_MS = 3600_000;
 const COMMAND_DELAY_MS = 5000;
 const COMMAND_GIVE_UP_MS = 24 * 3600_000;
 const BANGKOK_OFFSET_MS = 7 * 3600_000;
+/** Vehicles advanced per turn of the event loop in a live step (a few milliseconds each). */
+const STEP_SLICE = 500;
+/** Old log rows deleted per turn of the event loop. */
+const PRUNE_SLICE = 5000;
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 type Mode = 'drive' | 'stop' | 'idle' | 'park' | 'offline' | 'retired';
 
@@ -141,6 +146,12 @@ export class FleetSim {
   private readonly finishCommand: Statement;
   /** Grows with every step that changed something; answers computed from the database may be reused within one. */
   version = 0;
+  /** Counts sliced steps begun, so a reader spanning several turns can tell that one began meanwhile. */
+  stepsStarted = 0;
+  private stepping = false;
+  private running: Promise<void> = Promise.resolve();
+  private stopped = false;
+  private readonly pruneSome: Statement;
 
   constructor(
     private readonly db: Db,
@@ -176,6 +187,9 @@ export class FleetSim {
          online = 1, dvr_online = excluded.dvr_online, jammer = excluded.jammer`,
     );
     this.pruneLog = db.prepare('DELETE FROM position_log WHERE t < ?');
+    this.pruneSome = db.prepare(
+      'DELETE FROM position_log WHERE log_id IN (SELECT log_id FROM position_log WHERE t < ? LIMIT ?)',
+    );
     this.pendingCommands = db.prepare(
       `SELECT c.log_id, c.object_id, c.added_at, t.code FROM command_log c JOIN command_type t USING (command_id)
        WHERE c.finished_at IS NULL AND c.added_at <= ? ORDER BY c.log_id`,
@@ -352,7 +366,7 @@ export class FleetSim {
 
   /** Runs every step up to time t in one transaction. */
   advanceTo(t: number): void {
-    if (t < this.simTime + STEP_MS) return;
+    if (this.stepping || t < this.simTime + STEP_MS) return;
     this.db.transaction(() => {
       while (this.simTime + STEP_MS <= t) {
         this.simTime += STEP_MS;
@@ -381,14 +395,70 @@ export class FleetSim {
     }
   }
 
+  /**
+   * The same steps as advanceTo, run for a live service: vehicles are advanced in slices, each slice
+   * in its own transaction, with a turn of the event loop between slices, so a step of thousands of
+   * vehicles never holds other requests for long. The vehicles, their order and their random numbers
+   * are the same, so the result is the same as advanceTo's.
+   */
+  advanceSlicedTo(t: number): Promise<void> {
+    if (this.stepping || t < this.simTime + STEP_MS) return this.running;
+    this.running = this.runSliced(t);
+    return this.running;
+  }
+
+  /** Resolves once no sliced step is under way. */
+  settled(): Promise<void> {
+    return this.running;
+  }
+
+  private async runSliced(t: number): Promise<void> {
+    this.stepping = true;
+    this.stepsStarted++;
+    try {
+      while (this.simTime + STEP_MS <= t && !this.stopped) {
+        this.simTime += STEP_MS;
+        const now = this.simTime;
+        for (let from = 0; from < this.vehicles.length; from += STEP_SLICE) {
+          const slice = this.vehicles.slice(from, from + STEP_SLICE);
+          this.db.transaction(() => {
+            for (const v of slice) this.step(v, now);
+          })();
+          await nextTurn();
+          if (this.stopped) return;
+        }
+        this.db.transaction(() => this.processCommands(now))();
+        if (now - this.lastPrune >= PRUNE_EVERY_MS) {
+          this.lastPrune = now;
+          const before = now - this.keepLogDays * 86400_000;
+          while (this.pruneSome.run(before, PRUNE_SLICE).changes === PRUNE_SLICE) {
+            await nextTurn();
+            if (this.stopped) return;
+          }
+        }
+        setMeta(this.db, 'sim_time', String(now));
+      }
+    } finally {
+      this.version++;
+      this.stepping = false;
+    }
+  }
+
+  /** Whether a sliced step is under way; readers that span several turns check this and stepsStarted. */
+  get busy(): boolean {
+    return this.stepping;
+  }
+
   /** Follows the clock in the background: one catch-up every interval. */
   start(intervalMs = 2500): void {
     this.stop();
-    this.timer = setInterval(() => this.advanceTo(this.clock.now()), intervalMs);
+    this.stopped = false;
+    this.timer = setInterval(() => void this.advanceSlicedTo(this.clock.now()), intervalMs);
     this.timer.unref();
   }
 
   stop(): void {
+    this.stopped = true;
     if (this.timer) clearInterval(this.timer);
     this.timer = undefined;
   }
