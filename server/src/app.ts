@@ -152,7 +152,7 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
   if (clock.mode === 'real') sheets.warm();
   registerHistoryRoutes(app, db, net, queries, sheets);
   registerPlaceRoutes(app, db);
-  registerReportRoutes(app, db, net, clock, queries);
+  registerReportRoutes(app, db, net, clock, queries, sheets);
   registerInfoRoutes(app, db);
   registerGroupRoutes(app, db);
   registerCompanyRoutes(app, db, { ...DEFAULT_LIMITS, ...options.limits });

@@ -1,4 +1,5 @@
-import ExcelJS from 'exceljs';
+import type { SheetJob } from '../sheets/pool.ts';
+import type { Cell } from '../sheets/workbook.ts';
 import type { Lang } from '../texts.ts';
 
 type Row = Record<string, unknown>;
@@ -81,25 +82,26 @@ export const SHEETS: Record<string, { en: string; th: string; columns: Column[] 
   },
 };
 
-export async function reportSheet(
-  kind: string,
-  title: string,
-  range: string,
-  rows: Row[],
-  lang: Lang,
-): Promise<Buffer | undefined> {
+/** A value as a spreadsheet cell: texts, numbers and yes/no as they are, anything else as its text. */
+function cell(value: unknown): Cell {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
+  return String(value);
+}
+
+/** The spreadsheet of a list report, for the shared spreadsheet workers; undefined for an unknown report. */
+export function reportSheet(kind: string, title: string, range: string, rows: Row[], lang: Lang): SheetJob | undefined {
   const spec = SHEETS[kind];
   if (!spec) return undefined;
-  const book = new ExcelJS.Workbook();
-  book.creator = 'demo tracking service';
-  const sheet = book.addWorksheet(lang === 'TH' ? spec.th : spec.en);
-  sheet.addRow([title]).font = { bold: true, size: 13 };
-  sheet.addRow([range]);
-  sheet.addRow([]);
-  sheet.addRow(spec.columns.map((c) => (lang === 'TH' ? c.th : c.en))).font = { bold: true };
-  rows.forEach((row, k) => sheet.addRow(spec.columns.map((c) => c.value(row, k))));
-  spec.columns.forEach((c, k) => {
-    sheet.getColumn(k + 1).width = c.width;
-  });
-  return Buffer.from(await book.xlsx.writeBuffer());
+  const { columns } = spec;
+  return {
+    sheetName: lang === 'TH' ? spec.th : spec.en,
+    title,
+    subtitle: range,
+    headings: columns.map((c) => (lang === 'TH' ? c.th : c.en)),
+    widths: columns.map((c) => c.width),
+    rows: (function* () {
+      for (let k = 0; k < rows.length; k++) yield columns.map((c) => cell(c.value(rows[k] as Row, k)));
+    })(),
+  };
 }

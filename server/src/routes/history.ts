@@ -4,7 +4,7 @@ import type { Db } from '../db.ts';
 import { address, FleetQueries, stateObject, type ObjectRow } from '../records.ts';
 import { FLAG } from '../sim/fleet.ts';
 import { distanceM } from '../sim/geo.ts';
-import { SheetsBusy, type SheetBuilder, type SheetJob } from '../sheets/pool.ts';
+import { buildForReply, type SheetBuilder, type SheetJob } from '../sheets/pool.ts';
 import type { Cell } from '../sheets/workbook.ts';
 import type { RoadNetwork } from '../sim/roads.ts';
 import { langOf, localDateTime, parseLocal, word, type Lang } from '../texts.ts';
@@ -146,13 +146,8 @@ export function registerHistoryRoutes(
         request.params.start,
         request.params.end,
       );
-      let xlsx: Buffer;
-      try {
-        xlsx = await sheets.build(job);
-      } catch (error) {
-        if (!(error instanceof SheetsBusy)) throw error;
-        return reply.code(503).header('retry-after', '5').send({ result: 'error', message: 'busy; try again shortly' });
-      }
+      const xlsx = await buildForReply(sheets, job, reply);
+      if (xlsx === undefined) return reply;
       const name = `history_${object.imei}_${request.params.start.slice(0, 10)}_${request.params.end.slice(0, 10)}.xlsx`;
       return reply
         .type('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')

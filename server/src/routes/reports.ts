@@ -16,6 +16,7 @@ import {
 import { LogReader } from '../reports/reader.ts';
 import type { ScanResult } from '../reports/scan.ts';
 import { reportSheet, SHEETS } from '../reports/sheet.ts';
+import { buildForReply, type SheetBuilder } from '../sheets/pool.ts';
 import type { SimClock } from '../sim/clock.ts';
 import type { RoadNetwork } from '../sim/roads.ts';
 import { langOf, parseLocal } from '../texts.ts';
@@ -69,6 +70,7 @@ export function registerReportRoutes(
   net: RoadNetwork,
   clock: SimClock,
   queries: FleetQueries,
+  sheets: SheetBuilder,
 ): void {
   const reader = new LogReader(db);
   let secret = getMeta(db, 'report_sheet_secret');
@@ -226,7 +228,10 @@ export function registerReportRoutes(
     if (!q) return reply;
     const rows = await lists[kind as ListKind](q, await scan(q));
     const title = `${q.object.plate} (${q.object.imei})`;
-    const xlsx = await reportSheet(kind, title, `${String(body.str)} – ${String(body.end)}`, rows, q.context.lang);
+    const job = reportSheet(kind, title, `${String(body.str)} – ${String(body.end)}`, rows, q.context.lang);
+    if (!job) return reply.code(404).send({ result: 'error', message: 'unknown report' });
+    const xlsx = await buildForReply(sheets, job, reply);
+    if (xlsx === undefined) return reply;
     const name = `${kind}_${q.object.imei}_${String(body.str).slice(0, 10)}_${String(body.end).slice(0, 10)}.xlsx`;
     return reply
       .type('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')

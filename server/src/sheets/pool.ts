@@ -1,4 +1,5 @@
 import { Worker } from 'node:worker_threads';
+import type { FastifyReply } from 'fastify';
 import type { FromWorker, ToWorker } from './worker.ts';
 import type { Cell, SheetSpec } from './workbook.ts';
 
@@ -14,6 +15,24 @@ export interface SheetBuilderOptions {
   workers?: number;
   /** Jobs that may wait for a worker; more are refused with SheetsBusy. */
   queue?: number;
+}
+
+/**
+ * Builds a download's workbook; when every worker is busy, answers 503 with a retry time instead and
+ * gives undefined.
+ */
+export async function buildForReply(
+  sheets: SheetBuilder,
+  job: SheetJob,
+  reply: FastifyReply,
+): Promise<Buffer | undefined> {
+  try {
+    return await sheets.build(job);
+  } catch (error) {
+    if (!(error instanceof SheetsBusy)) throw error;
+    await reply.code(503).header('retry-after', '5').send({ result: 'error', message: 'busy; try again shortly' });
+    return undefined;
+  }
 }
 
 /** A spreadsheet to build: the layout, and its rows from any iterable (a generator may read them lazily). */
