@@ -75,7 +75,7 @@ describe('travel history', () => {
     demo.db.transaction(() => {
       for (let k = 0; k < count; k++) {
         const go = moving(k);
-        insert.run(object.object_id, dayStart + k * 10_000, 13.7 + k * 1e-5, 100.5, go ? 40 : 0, 90, go ? 32 : 1, 50.5, 4.25, 'card "A"\\1', );
+        insert.run(object.object_id, dayStart + k * 10_000 + (k === 1 ? 123 : 0), 13.7 + k * 1e-5, 100.5, go ? 40 : 0, 90, go ? 32 : 1, 50.5, 4.25, 'card "A"\\1', );
       }
     })();
     const res = await ask({ ...day('2024-01-10'), imei: object.imei, language: 'EN' });
@@ -88,6 +88,7 @@ describe('travel history', () => {
       'object_oil_max', 'object_oil_min', 'oil_full_oil', 'fuel_oil_invert', 'object_overspeed', 'gps_model_name',
       'img_direction', 'speed_color', 'object_last_state_text', 'object_last_oil', 'stopTime', 'stopLabel', 'object_color',
     ];
+    assert.equal(points[1]!.log_dateupdated, '2024-01-09T17:00:10.123Z');
     for (const k of [0, 1999, 2000, 2499, 2500, 4999]) {
       const p = points[k]!;
       assert.deepEqual(Object.keys(p).sort(), [...keys].sort(), `point ${k}`);
@@ -96,6 +97,7 @@ describe('travel history', () => {
       assert.equal(p.log_oil, 51);
       assert.equal(p.log_state, moving(k) ? '32' : '1');
       assert.equal(p.log_latlng, `${p.lat},${p.lng}`);
+      assert.equal(p.log_dateupdated, new Date(dayStart + k * 10_000).toISOString());
     }
     const stops = [0, 1999, 2000, 2499, 2500, 4900, 4999].map((k) => [points[k]!.stopTime, points[k]!.stopLabel]);
     assert.deepEqual(stops, [

@@ -210,6 +210,36 @@ function spreadsheet(
   };
 }
 
+const DAY_MS = 86400_000;
+/** After the year 9999 ISO times take a six-digit signed year. */
+const LAST_ISO_MS = Date.UTC(10000, 0, 1);
+const TWO = Array.from({ length: 60 }, (_, n) => String(n).padStart(2, '0'));
+const THREE = Array.from({ length: 1000 }, (_, n) => String(n).padStart(3, '0'));
+
+/**
+ * Writes epoch milliseconds as Date.toISOString does, for times in order: the date part is made
+ * once per day, the time of day from tables (a week of points would otherwise spend most of its
+ * writing here).
+ */
+function isoTimes(): (t: number) => string {
+  let day = NaN;
+  let date = '';
+  return (t) => {
+    const d = Math.floor(t / DAY_MS);
+    if (d !== day) {
+      day = d;
+      date = new Date(d * DAY_MS).toISOString().slice(0, 11);
+    }
+    let rest = t - d * DAY_MS;
+    const ms = rest % 1000;
+    rest = (rest - ms) / 1000;
+    const sec = rest % 60;
+    rest = (rest - sec) / 60;
+    const min = rest % 60;
+    return `${date}${TWO[(rest - min) / 60]}:${TWO[min]}:${TWO[sec]}.${THREE[ms]}Z`;
+  };
+}
+
 /** A number as JSON.stringify writes it. */
 const num = (n: number) => (Number.isFinite(n) ? String(n) : 'null');
 
@@ -226,6 +256,7 @@ function historyPointWriter(net: RoadNetwork, o: ObjectRow, lang: Lang): (p: Log
     `,"oil_full_oil":${JSON.stringify(String(o.fuel_capacity))},"fuel_oil_invert":false` +
     `,"object_overspeed":${num(o.overspeed)},"gps_model_name":${JSON.stringify(o.model_name)}`;
   const colour = `,"object_color":${JSON.stringify(o.color)}}`;
+  const iso = isoTimes();
   const byFlags = new Map<number, string>();
   const stateOf = (flags: number) => {
     let text = byFlags.get(flags);
@@ -256,7 +287,7 @@ function historyPointWriter(net: RoadNetwork, o: ObjectRow, lang: Lang): (p: Log
   };
   return (p, stopSeconds) =>
     // UTC: the playback page adds the seven hours of Bangkok time itself.
-    `${head}${new Date(p.t).toISOString()}","lng":${num(p.lng)},"lat":${num(p.lat)}` +
+    `${head}${Number.isInteger(p.t) && p.t >= 0 && p.t < LAST_ISO_MS ? iso(p.t) : new Date(p.t).toISOString()}","lng":${num(p.lng)},"lat":${num(p.lat)}` +
     `,"log_latlng":"${p.lat},${p.lng}","log_direction":${num(p.direction)},"log_speed":${num(p.speed)}` +
     `,"log_state":"${p.flags}","log_temp":${num(p.temperature)},"log_oil":${num(Math.round(p.fuel))}` +
     `,"log_rfid":${JSON.stringify(p.rfid)},"log_address":${addressOf(p)}${objectPart}` +
