@@ -6,7 +6,9 @@ const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 export const numberOrNumericText: Codec<number> = {
   name: 'number or numeric text',
   decode(value) {
-    const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : undefined;
+    // A finite JSON number always has a decimal text form: only texts need the pattern.
+    if (typeof value === 'number' && Number.isFinite(value)) return value;
+    const text = typeof value === 'string' ? value : undefined;
     if (text === undefined || !DECIMAL.test(text)) throw new DecodeError('number or numeric text', value);
     const n = Number(text);
     if (!Number.isFinite(n)) throw new DecodeError('number or numeric text', value);

@@ -3,7 +3,7 @@ import { RefreshTimer } from '@/common/refresh_timer';
 import { historyPoints, type HistoryData, type HistoryMessage } from '@/models/map/travel_history.model';
 import { pathSegment } from '@/services/http_client_service';
 import type { LatLng } from '@/platform/map_view_types';
-import { positionOf, type PlaybackEvent, type PlaybackSpeed } from '@/widget/map/map_history/history_playback';
+import { positionOf, positionsOf, type PlaybackEvent, type PlaybackSpeed } from '@/widget/map/map_history/history_playback';
 import type { DateRange } from '@/widget/report/date_range_picker.widget';
 
 export type DayRange = DateRange;
@@ -48,7 +48,7 @@ export type HistoryCamera = { kind: 'stay' } | { kind: 'move'; center: LatLng } 
 export function cameraFor(points: HistoryData[]): HistoryCamera {
   if (points.length === 0) return { kind: 'stay' };
   if (points.length <= 2) return { kind: 'move', center: positionOf(points[0]) };
-  return { kind: 'fit', points: points.map(positionOf) };
+  return { kind: 'fit', points: positionsOf(points) as LatLng[] };
 }
 
 export interface HistoryMapControl {

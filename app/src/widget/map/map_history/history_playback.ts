@@ -48,6 +48,18 @@ export function historyTime(written: string | undefined): string {
 
 export const positionOf = (p: HistoryData): LatLng => ({ lat: p.lat ?? 0, lng: p.lng ?? 0 });
 
+const positionLists = new WeakMap<readonly HistoryData[], readonly LatLng[]>();
+
+/** The positions of a loaded history, made once and shared by the camera, the track and the point pictures. */
+export function positionsOf(points: readonly HistoryData[]): readonly LatLng[] {
+  let list = positionLists.get(points);
+  if (!list) {
+    list = points.map(positionOf);
+    positionLists.set(points, list);
+  }
+  return list;
+}
+
 export interface SpeedBucket {
   /** Highest speed of the bucket's points, km/h. */
   speed: number;

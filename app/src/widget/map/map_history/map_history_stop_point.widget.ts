@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import type { HistoryData } from '@/models/map/travel_history.model';
 import type { PointLayerSpec } from '@/platform/map_view_types';
-import { pointPicture, positionOf, type HistoryPicture } from '@/widget/map/map_history/history_playback';
+import { pointPicture, positionsOf, type HistoryPicture } from '@/widget/map/map_history/history_playback';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const PICTURES: Record<HistoryPicture, number> = {
@@ -30,10 +30,11 @@ export function MapHistoryStopPointWidget(
 ): PointLayerSpec {
   const pictures = historyPictureAddresses();
   const count = points.length;
+  const positions = positionsOf(points);
   return {
     key: 'history-points',
     imageSize: 15,
-    points: points.map((p, i) => ({ position: positionOf(p), image: pictures[pointPicture(i, count, p)] })),
+    points: points.map((p, i) => ({ position: positions[i]!, image: pictures[pointPicture(i, count, p)] })),
     onPress: onTap,
   };
 }
