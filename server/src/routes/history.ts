@@ -53,22 +53,19 @@ export function registerHistoryRoutes(
   const byPlateAndImei = db.prepare(
     `SELECT o.object_id, o.plate, o.imei, o.fuel_capacity FROM object o WHERE o.imei = ? AND o.plate = ?`,
   );
-  const points = db.prepare(
-    'SELECT t, lat, lng, speed, direction, flags, fuel, temperature, rfid, road_id FROM position_log WHERE object_id = ? AND t >= ? AND t <= ? ORDER BY t, log_id',
-  );
   const pointsAfter = db.prepare(
     `SELECT log_id, t, lat, lng, speed, direction, flags, fuel, temperature, rfid, road_id FROM position_log
      WHERE object_id = @objectId AND t <= @end AND (t > @t OR (t = @t AND log_id > @logId))
      ORDER BY t, log_id LIMIT @limit`,
   );
   /** The points of a range page by page, so that a month of a busy vehicle is read in short slices. */
-  function* pointsInPages(objectId: number, start: number, end: number): Generator<LogRow> {
+  function* pointsInPages(objectId: number, start: number, end: number, limit = 500): Generator<LogRow> {
     let cursor = { t: start - 1, logId: Number.MAX_SAFE_INTEGER };
     for (;;) {
-      const page = pointsAfter.all({ objectId, end, ...cursor, limit: 500 }) as Array<LogRow & { log_id: number }>;
+      const page = pointsAfter.all({ objectId, end, ...cursor, limit }) as Array<LogRow & { log_id: number }>;
       yield* page;
       const last = page[page.length - 1];
-      if (!last || page.length < 500) return;
+      if (!last || page.length < limit) return;
       cursor = { t: last.t, logId: last.log_id };
     }
   }
@@ -92,33 +89,36 @@ export function registerHistoryRoutes(
     const object = queries.visible(userId, { imei: body.imei })[0];
     if (!object) return reply.code(404).send({ result: 'error', message: 'no such object' });
     const lang = langOf(body.language);
-    const rows = points.all(object.object_id, start, end) as LogRow[];
     const write = historyPointWriter(net, object, lang);
+    const objectId = object.object_id;
+    const from = start;
     const tail = (metres: number) =>
       JSON.stringify({
         dist: (metres / 1000).toFixed(2),
         object: { object_oil_min: 0, object_oil_max: object.fuel_capacity },
       }).slice(1);
     // Tens of thousands of points: each is written as text once, rather than built as an object for
-    // JSON.stringify, and sent in slices as it is written so that the answer starts at once.
+    // JSON.stringify, and read and sent in slices so that the answer starts at once.
     function* answer(): Generator<string> {
       let metres = 0;
       let stopStart: number | undefined;
+      let prev: LogRow | undefined;
       let slice: string[] = [];
+      let sep = '';
       yield '{"result":"ok","message":{"data":[';
-      for (let k = 0; k < rows.length; k++) {
-        const p = rows[k]!;
-        const prev = rows[k - 1];
+      for (const p of pointsInPages(objectId, from, end, SLICE_POINTS)) {
         if (prev) metres += distanceM(prev.lat, prev.lng, p.lat, p.lng);
+        prev = p;
         if (p.flags & FLAG.move) stopStart = undefined;
         else stopStart ??= p.t;
         slice.push(write(p, stopStart === undefined ? 0 : Math.round((p.t - stopStart) / 1000)));
         if (slice.length === SLICE_POINTS) {
-          yield (k >= SLICE_POINTS ? ',' : '') + slice.join(',');
+          yield sep + slice.join(',');
           slice = [];
+          sep = ',';
         }
       }
-      if (slice.length > 0) yield (rows.length > SLICE_POINTS ? ',' : '') + slice.join(',');
+      if (slice.length > 0) yield sep + slice.join(',');
       yield `]},${tail(metres)}`;
     }
     return reply.type('application/json; charset=utf-8').send(Readable.from(answer(), { objectMode: false }));
