@@ -58,6 +58,19 @@ export function PlaceLink({ heading, when, address, colour, coordinate, inset = 
   );
 }
 
+/** One end of a report row, as `PlaceLink` shows it. */
+export type RowEnd = Pick<PlaceProps, 'when' | 'address' | 'coordinate'>;
+
+/** The start (green pin) and the end (red pin) of a report row, under their translated headings. */
+export function StartEndLinks({ headings, start, end }: { headings: [string, string]; start: RowEnd; end: RowEnd }) {
+  return (
+    <>
+      <PlaceLink heading={headings[0]} colour={GREEN} {...start} />
+      <PlaceLink heading={headings[1]} colour={RED} {...end} />
+    </>
+  );
+}
+
 /** One report card: its lines, then its places. */
 export function ReportCard({ children }: { children: ReactNode }) {
   return (

@@ -3,7 +3,7 @@ import { useCaptionTable } from '@/common/caption_app_class';
 import type { ReportRfidData, ReportRfidModel } from '@/models/report/report_rfid.model';
 import { getReportRfid } from '@/services/report_service';
 import { ReportCardPage } from '@/widget/report/report_card_page.widget';
-import { GREEN, LabelValue, PlaceLink, RED, ReportCard } from '@/widget/report/report_cards.widget';
+import { LabelValue, ReportCard, StartEndLinks } from '@/widget/report/report_cards.widget';
 import { reportDateTime, shown } from '@/widget/report/report_values';
 
 /** The periods in which a driver card was presented, one card each. */
@@ -15,19 +15,10 @@ export function DailyRfidPage() {
         <LabelValue label={translate('No.')} value={String(k + 1)} />
         <LabelValue label={translate('Rfid')} value={shown(row.rfidID)} />
         <LabelValue label={translate('Rfid Name')} value={shown(row.rfidName)} />
-        <PlaceLink
-          heading={translate('Start')}
-          when={reportDateTime(row.strDate)}
-          address={row.strAdrs}
-          colour={GREEN}
-          coordinate={row.strLatLng}
-        />
-        <PlaceLink
-          heading={translate('End')}
-          when={reportDateTime(row.endDate)}
-          address={row.endAdrs}
-          colour={RED}
-          coordinate={row.endLatLng}
+        <StartEndLinks
+          headings={[translate('Start'), translate('End')]}
+          start={{ when: reportDateTime(row.strDate), address: row.strAdrs, coordinate: row.strLatLng }}
+          end={{ when: reportDateTime(row.endDate), address: row.endAdrs, coordinate: row.endLatLng }}
         />
       </ReportCard>
     ),

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import type { ReportOverSpeedCarData, ReportOverSpeedCarModel } from '@/models/report/report_over_speed_car.model';
 import { ReportCardPage } from '@/widget/report/report_card_page.widget';
-import { GREEN, LabelValue, PlaceLink, RED, ReportCard } from '@/widget/report/report_cards.widget';
+import { LabelValue, ReportCard, StartEndLinks } from '@/widget/report/report_cards.widget';
 import type { ReportBody } from '@/widget/report/report_frame.logic';
 import { coordinateText, shown } from '@/widget/report/report_values';
 import { OVER_SPEED_TEXTS } from './report_texts';
@@ -23,19 +23,10 @@ export function OverSpeedReport({ title, translate, request, extra }: Props) {
         <LabelValue label={t(OVER_SPEED_TEXTS.maxSpeed)} value={shown(row.max)} />
         <LabelValue label={t(OVER_SPEED_TEXTS.period)} value={shown(row.period)} />
         <LabelValue label={t(OVER_SPEED_TEXTS.total)} value={shown(row.total)} />
-        <PlaceLink
-          heading={t(OVER_SPEED_TEXTS.start)}
-          when={shown(row.strDate)}
-          address={row.strAdrs}
-          colour={GREEN}
-          coordinate={coordinateText(row.strLat, row.strLng)}
-        />
-        <PlaceLink
-          heading={t(OVER_SPEED_TEXTS.end)}
-          when={shown(row.endDate)}
-          address={row.endAdrs}
-          colour={RED}
-          coordinate={coordinateText(row.endLat, row.endLng)}
+        <StartEndLinks
+          headings={[t(OVER_SPEED_TEXTS.start), t(OVER_SPEED_TEXTS.end)]}
+          start={{ when: shown(row.strDate), address: row.strAdrs, coordinate: coordinateText(row.strLat, row.strLng) }}
+          end={{ when: shown(row.endDate), address: row.endAdrs, coordinate: coordinateText(row.endLat, row.endLng) }}
         />
       </ReportCard>
     ),

@@ -7,7 +7,7 @@ import type {
 import type { SheetReport } from '@/services/report_service';
 import { AppText } from '@/widget/common/app_text';
 import { ReportCardPage } from '@/widget/report/report_card_page.widget';
-import { GREEN, LabelValue, PlaceLink, RED, ReportCard } from '@/widget/report/report_cards.widget';
+import { LabelValue, ReportCard, StartEndLinks } from '@/widget/report/report_cards.widget';
 import type { ReportBody } from '@/widget/report/report_frame.logic';
 import { realText, reportDateTime, shown } from '@/widget/report/report_values';
 import { SEGMENT_TEXTS } from './report_texts';
@@ -39,19 +39,10 @@ export function SegmentReport({ title, translate, request, sheet: kind }: Props)
         <LabelValue label={t(SEGMENT_TEXTS.distance)} value={realText(row.distance)} />
         <LabelValue label={t(SEGMENT_TEXTS.sumTime)} value={shown(row.diffTime)} />
         <View style={styles.gap10} />
-        <PlaceLink
-          heading={t(SEGMENT_TEXTS.start)}
-          when={reportDateTime(row.startDatetime)}
-          address={row.startAddress}
-          colour={GREEN}
-          coordinate={row.startPoint}
-        />
-        <PlaceLink
-          heading={t(SEGMENT_TEXTS.end)}
-          when={reportDateTime(row.stopDatetime)}
-          address={row.stopAddress}
-          colour={RED}
-          coordinate={row.stopPoint}
+        <StartEndLinks
+          headings={[t(SEGMENT_TEXTS.start), t(SEGMENT_TEXTS.end)]}
+          start={{ when: reportDateTime(row.startDatetime), address: row.startAddress, coordinate: row.startPoint }}
+          end={{ when: reportDateTime(row.stopDatetime), address: row.stopAddress, coordinate: row.stopPoint }}
         />
       </ReportCard>
     ),
