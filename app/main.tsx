@@ -81,30 +81,32 @@ export function MainPage({ store }: { store: AppStore }) {
   return (
     <StoreProvider store={store}>
       <GestureHandlerRootView style={styles.fill}>
-        {/* One landmark for the whole app, so every page's content sits in a region. */}
-        <SafeAreaProvider style={styles.fill} role="main">
-          <PaperProvider theme={theme} settings={{ icon: (props) => <MaterialCommunityIcons {...props} /> }}>
-            <NavigationContainer
-              ref={navigationRef}
-              linking={linking}
-              onStateChange={() => resumePendingAddress(navigationRef)}
-              documentTitle={{ formatter: () => 'Divoda Vav' }}
-            >
-              <Stack.Navigator
-                initialRouteName="/"
-                screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+        <SafeAreaProvider>
+          {/* One landmark for the whole app, so every page's content sits in a region. */}
+          <View style={styles.fill} role="main">
+            <PaperProvider theme={theme} settings={{ icon: (props) => <MaterialCommunityIcons {...props} /> }}>
+              <NavigationContainer
+                ref={navigationRef}
+                linking={linking}
+                onStateChange={() => resumePendingAddress(navigationRef)}
+                documentTitle={{ formatter: () => 'Divoda Vav' }}
               >
-                {Object.entries(NAMED_ROUTES).map(([name, page]) => (
-                  <Stack.Screen key={name} name={name as keyof RootParamList} component={page} />
-                ))}
-                {Object.entries(PUSHED_PAGES).map(([name, page]) => (
-                  <Stack.Screen key={name} name={name as keyof RootParamList} component={page} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-            <LoadingOverlayHost />
-            <ToastHost />
-          </PaperProvider>
+                <Stack.Navigator
+                  initialRouteName="/"
+                  screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+                >
+                  {Object.entries(NAMED_ROUTES).map(([name, page]) => (
+                    <Stack.Screen key={name} name={name as keyof RootParamList} component={page} />
+                  ))}
+                  {Object.entries(PUSHED_PAGES).map(([name, page]) => (
+                    <Stack.Screen key={name} name={name as keyof RootParamList} component={page} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+              <LoadingOverlayHost />
+              <ToastHost />
+            </PaperProvider>
+          </View>
         </SafeAreaProvider>
       </GestureHandlerRootView>
     </StoreProvider>

@@ -11,7 +11,7 @@ async function openGroupMembers(page: Page): Promise<string> {
   await page.getByRole('button', { name: 'Group Management' }).click();
   await expect(page).toHaveURL(/\/groups$/);
   const group = page.getByRole('button', { name: /^Car In Group / }).first();
-  const name = ((await group.getAttribute('aria-label')) ?? '').replace(/^Car In Group /, '');
+  const name = /^Car In Group (.*?),/.exec((await group.getAttribute('aria-label')) ?? '')?.[1] ?? '';
   await group.click();
   await expect(page).toHaveURL(/\/groups\/\d+\?name=/);
   await expect(page.getByText(`Car In Group ${name}`, { exact: true })).toBeVisible();

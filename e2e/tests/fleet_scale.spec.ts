@@ -78,7 +78,7 @@ test('tapping a vehicle on the map selects it and brings its card into view', as
   await page.mouse.click(pick.x, pick.y);
   await expect(card).toBeInViewport();
   await expect(card).toHaveAccessibleName(plate);
-  await expect(card).toHaveAttribute('aria-selected', 'true');
+  await expect(card).toHaveAttribute('aria-current', 'true');
 });
 
 test('a screen reader reaches the vehicles in view by plate, and pressing one selects it', async ({ page }) => {

@@ -98,8 +98,8 @@ test('the contact page shows the company details with its links', async ({ page 
 
 test('the tab menus show the LINE slide first and the Facebook slide after five seconds', async ({ page }) => {
   const carousel = page.getByTestId('social-info').first();
-  await expect(carousel.getByRole('link', { name: /^LINE: Line Official : @example-fleet/ })).toBeInViewport();
-  await expect(carousel.getByRole('link', { name: /^Facebook: / })).toBeInViewport({ timeout: 9_000 });
+  await expect(carousel.getByRole('link', { name: /^Raraveri Us Line Official : @example-fleet/ })).toBeInViewport();
+  await expect(carousel.getByRole('link', { name: /^Raraveri Us Facebook : / })).toBeInViewport({ timeout: 9_000 });
 });
 
 test('the manual shows its sixteen pictures', async ({ page }) => {

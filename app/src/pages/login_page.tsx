@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Checkbox, HelperText, TextInput } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 import { Controller, useForm } from 'react-hook-form';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { caption, useCaptionTable } from '../common/caption_app_class';
@@ -140,7 +141,7 @@ export function LoginPage() {
                 secureTextEntry={passwordHidden}
                 autoCapitalize="none"
                 autoCorrect={false}
-                autoComplete="password"
+                autoComplete="current-password"
                 style={styles.input}
                 contentStyle={styles.inputText}
                 error={!!formState.errors.password}
@@ -167,9 +168,13 @@ export function LoginPage() {
                 onPress={() => onRememberChange(!value)}
                 style={styles.rememberRow}
               >
-                <View pointerEvents="none" aria-hidden>
-                  <Checkbox.Android status={value ? 'checked' : 'unchecked'} color="#000000" uncheckedColor="#000000" />
-                </View>
+                {/* Drawn, not a second control: the whole row is the one checkbox. */}
+                <MaterialCommunityIcons
+                  name={value ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                  size={24}
+                  color="#000000"
+                  style={styles.rememberBox}
+                />
                 <AppText size={14} color="#000000">
                   {translate('Remember Me')}
                 </AppText>
@@ -206,6 +211,8 @@ const styles = StyleSheet.create({
   input: { marginTop: 8, height: 50, fontSize: 14, backgroundColor: '#FFFFFF' },
   inputText: { fontFamily: fonts.regular, fontSize: 14 },
   rememberRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 6, alignSelf: 'flex-start' },
+  // The size and spacing of the checkbox it stands for.
+  rememberBox: { margin: 6 },
   loginButton: { marginTop: 20, borderRadius: 6 },
   loginLabel: { color: '#FFFFFF', fontFamily: fonts.bold, fontSize: 16, paddingVertical: 4 },
   forgot: { fontFamily: fonts.regular, fontSize: 14 },

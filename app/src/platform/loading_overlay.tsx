@@ -79,7 +79,8 @@ export function LoadingOverlayHost() {
       <View style={styles.center}>
         <View style={styles.box} accessibilityRole="alert" accessibilityLabel={state.message} testID={`overlay-${state.kind}`}>
           {state.kind === 'loading' ? (
-            <ActivityIndicator size="large" color="#FFFFFF" />
+            // The box itself is the alert that says what is happening; the spinner adds nothing to hear.
+            <ActivityIndicator size="large" color="#FFFFFF" aria-hidden />
           ) : (
             <MaterialIcons name={icons[state.kind]} size={40} color="#FFFFFF" />
           )}

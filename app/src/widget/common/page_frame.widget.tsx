@@ -53,6 +53,8 @@ export function PageFrame({
     <ScrollView
       style={styles.page}
       contentContainerStyle={styles.grow}
+      // Reachable by keyboard, so a page of text and pictures scrolls with the arrow keys too.
+      focusable
       keyboardShouldPersistTaps={keyboard ? 'handled' : undefined}
     >
       <GradientBackground fadeAt={fadeAt} style={{ minHeight: height }}>

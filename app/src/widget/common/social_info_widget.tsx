@@ -32,7 +32,8 @@ function Slide({ picture, title, line }: { picture: number; title: string; line:
       <Image source={picture} style={styles.picture} />
       <View style={styles.texts}>
         <AppText size={20} bold color="#FFFFFF" numberOfLines={1}>
-          {title}
+          {/* The trailing space keeps title and line two words when the slide is read as one text. */}
+          {`${title} `}
         </AppText>
         <AppText size={16} color="#FFFFFF" numberOfLines={2}>
           {line}
@@ -68,7 +69,10 @@ export function SocialInfoWidget() {
   // Each slide stays five seconds, counted afresh after a swipe; the last one leads back to the first.
   useEffect(() => {
     if (!ready || width === 0) return;
-    const timer = setTimeout(() => scroller.current?.scrollTo({ x: ((index + 1) % 2) * width, animated: true }), SLIDE_MS);
+    const timer = setTimeout(
+      () => scroller.current?.scrollTo({ x: ((index + 1) % 2) * width, animated: true }),
+      SLIDE_MS,
+    );
     return () => clearTimeout(timer);
   }, [ready, width, index]);
 
@@ -101,13 +105,12 @@ export function SocialInfoWidget() {
   const { config } = load;
   const lineText = translate('Line Official :') + ' ' + (config.companyLineAdd ?? '');
   const slides = [
-    { key: 'line', picture: linePicture, line: lineText.trim(), link: config.companyLineLink, label: 'LINE' },
+    { key: 'line', picture: linePicture, line: lineText.trim(), link: config.companyLineLink },
     {
       key: 'facebook',
       picture: facebookPicture,
       line: 'Facebook : ' + FACEBOOK_PAGE,
       link: config.companyUrlFacebook,
-      label: 'Facebook',
     },
   ];
   return (
@@ -125,7 +128,7 @@ export function SocialInfoWidget() {
             key={s.key}
             style={{ width }}
             accessibilityRole="link"
-            accessibilityLabel={`${s.label}: ${s.line}`}
+            accessibilityLabel={`${title} ${s.line}`}
             aria-hidden={i !== index}
             onPress={() => void openCompanyLink(s.link)}
           >

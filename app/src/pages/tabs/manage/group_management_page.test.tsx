@@ -153,7 +153,7 @@ describe('GroupManagementPage list', () => {
 
   it('opens a group\'s pages with its id and name', async () => {
     await renderPage();
-    await press('Car In Group Vans');
+    await act(async () => void fireEvent.press(screen.getByRole('button', { name: /^Car In Group Vans,/ })));
     await press('Add Car To Group Vans');
     await press('Remove Car From Vans');
     expect(mockDispatch.mock.calls.map(([a]) => [a.payload.name, a.payload.params])).toEqual([

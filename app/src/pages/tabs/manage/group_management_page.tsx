@@ -191,7 +191,8 @@ export function GroupManagementPage() {
           <View style={listStyles.row}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`${translate('Car In Group')} ${group.name}`}
+              // The name holds the row's own text too, so speech input finds it by what it shows.
+              accessibilityLabel={`${translate('Car In Group')} ${group.name}, ${i + 1}. ${group.name}`}
               onPress={() => open('GroupManagementDetailPage', group)}
               style={({ pressed }) => [styles.rowMain, pressed && styles.pressed]}
             >

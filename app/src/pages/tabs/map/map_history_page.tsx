@@ -129,7 +129,7 @@ export function MapHistoryPage() {
   return (
     <View style={styles.page}>
       {appBar}
-      <ScrollView style={styles.page} contentContainerStyle={styles.body}>
+      <ScrollView style={styles.page} contentContainerStyle={styles.body} focusable>
         <View style={styles.picker}>
           <DateRangePickerWidget value={logic.range} onChange={onRange} />
         </View>
@@ -171,7 +171,7 @@ export function MapHistoryPage() {
         {current ? (
           <>
             <View style={{ maxHeight: Math.max(160, height / 2 - 240) }}>
-              <ScrollView nestedScrollEnabled>
+              <ScrollView nestedScrollEnabled focusable>
                 <MapHistoryDetailWidget first={points[0]} last={points[points.length - 1]} current={current} />
               </ScrollView>
             </View>
@@ -192,6 +192,7 @@ export function MapHistoryPage() {
         ) : (
           <View
             style={[styles.empty, { height: Math.max(180, height / 2 - 175) }]}
+            accessibilityRole="image"
             accessibilityLabel={translate('No travel in this range')}
           >
             <FontAwesome5 name="history" size={150} color="#B0BEC5" />

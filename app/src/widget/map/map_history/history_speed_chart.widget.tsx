@@ -41,6 +41,9 @@ export function HistorySpeedChartWidget({ points, index, label, onSelect }: Prop
       <Pressable
         accessibilityRole="adjustable"
         accessibilityLabel={label}
+        aria-valuemin={0}
+        aria-valuemax={Math.max(0, buckets.length - 1)}
+        aria-valuenow={Math.max(0, current)}
         onPress={tap}
         style={StyleSheet.absoluteFill}
         testID="history-speed-chart"

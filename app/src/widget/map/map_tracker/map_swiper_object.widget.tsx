@@ -76,6 +76,10 @@ interface CardProps {
   onTap: (index: number) => void;
 }
 
+function webCurrent(selected: boolean): object {
+  return { 'aria-current': selected ? 'true' : undefined };
+}
+
 const ObjectCard = memo(function ObjectCard(p: CardProps) {
   const label = p.expired ? `${p.plate} ${p.expiredWord} [${p.exDate ?? '-'} ${p.dayWord}]` : p.plate;
   return (
@@ -84,7 +88,8 @@ const ObjectCard = memo(function ObjectCard(p: CardProps) {
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ selected: p.selected }}
-        aria-selected={p.selected}
+        // A button is not "selected" on the web; the chosen vehicle is the current one of the strip.
+        {...webCurrent(p.selected)}
         testID={`object-card-${p.index}`}
         onPress={p.tappable ? () => p.onTap(p.index) : undefined}
         style={[styles.card, p.expired && styles.expired, p.selected && styles.selected]}

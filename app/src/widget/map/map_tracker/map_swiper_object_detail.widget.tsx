@@ -48,7 +48,7 @@ export function MapSwiperObjectDetailWidget({
   ];
   return (
     <View style={[styles.outer, { height: cardHeight(width, height) }]} testID="object-detail">
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} focusable>
         <View style={[styles.boxes, { width: width - 20 }]}>
           {statusBoxes(object, record, words).map((b) => (
             <ObjectListStatusBoxWidget

@@ -1,0 +1,261 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { DEMO, expectTabs, openLogin, signIn } from './helpers';
+
+// Every page is checked with axe-core in Chromium; a serious or critical violation fails its row.
+// The only exceptions are text colours on backgrounds that the system's own design fixes exactly
+// (listed in the README's accessibility section), matched by the pair of colours axe reports.
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** [text colour, background] pairs the design prescribes; axe reports them in lower-case hex. */
+const FIXED_COLOUR_PAIRS: Array<[string, string]> = [
+  // White on the status boxes of the detail card and the tracking list.
+  ...['#4caf50', '#f44336', '#03a9f4', '#9e9e9e', '#607d8b', '#ffab40', '#ff5252', '#00bcd4'].map(
+    (box): [string, string] => ['#ffffff', box],
+  ),
+  // The red "to check GPS status" in the map menu's warning.
+  ['#f44336', '#ffffff'],
+  // The grey address and telephone lines of the setting page's card.
+  ['#7c7c7c', '#ffffff'],
+  // The grey app and device lines on the drawer's background.
+  ['#757575', '#fafafa'],
+];
+
+interface AxeNode {
+  target: string[];
+  html: string;
+  any: Array<{ data?: { fgColor?: string; bgColor?: string } | null }>;
+}
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  nodes: AxeNode[];
+}
+
+async function axeViolations(page: Page): Promise<AxeViolation[]> {
+  await page.addScriptTag({ content: AXE_SOURCE });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<unknown> } }).axe;
+    const result = (await axe.run(document, { resultTypes: ['violations'] })) as { violations: unknown[] };
+    return result.violations;
+  });
+  return violations as AxeViolation[];
+}
+
+function serious(violations: AxeViolation[]): AxeViolation[] {
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      ...v,
+      nodes: v.nodes.filter((node) => {
+        if (v.id !== 'color-contrast') return true;
+        const data = node.any[0]?.data;
+        return !FIXED_COLOUR_PAIRS.some(([fg, bg]) => data?.fgColor === fg && data?.bgColor === bg);
+      }),
+    }))
+    .filter((v) => v.nodes.length > 0);
+}
+
+/** Icon glyphs (private-use characters) a screen reader would read out: text not under aria-hidden. */
+function spokenGlyphs(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      if (!/[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/.test(text)) continue;
+      const holder = node.parentElement;
+      if (holder && !holder.closest('[aria-hidden="true"]')) found.push(holder.outerHTML.slice(0, 120));
+    }
+    return found;
+  });
+}
+
+/**
+ * The tab bar cross-fades two copies of each label while it moves; axe is run once the fade is
+ * over, when one copy of each label shows.
+ */
+async function tabBarAtRest(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('[role="tab"] *')).every((el) => {
+          const opacity = Number(getComputedStyle(el).opacity);
+          return opacity === 0 || opacity === 1;
+        }),
+      ),
+    )
+    .toBe(true);
+}
+
+async function signedIn(page: Page): Promise<void> {
+  await signIn(page);
+  await expectTabs(page);
+}
+
+async function fromDrawer(page: Page, entry: string): Promise<void> {
+  await signedIn(page);
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByRole('button', { name: entry, exact: true }).click();
+}
+
+async function groupManagement(page: Page): Promise<void> {
+  await signedIn(page);
+  await page.getByRole('tab', { name: 'Manage' }).click();
+  await page.getByRole('button', { name: 'Group Management' }).click();
+  await expect(page.getByRole('button', { name: 'Add New Group' })).toBeVisible();
+}
+
+async function fromFirstRow(page: Page, button: string): Promise<void> {
+  await signedIn(page);
+  await page.getByRole('button', { name: 'Tracking', exact: true }).click();
+  const row = page.getByTestId('object-row-1');
+  await expect(row).toBeVisible();
+  await row.getByRole('button', { name: button, exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Back' }).last()).toBeVisible();
+}
+
+async function report(page: Page, tile: string): Promise<void> {
+  await signedIn(page);
+  await page.getByRole('tab', { name: 'Report' }).click();
+  await page.getByRole('button', { name: tile, exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Show', exact: true })).toBeVisible();
+}
+
+/** Page name → how a user reaches it, ending when the page has drawn its content. */
+const PAGES: Array<[string, (page: Page) => Promise<void>]> = [
+  ['login', (page) => openLogin(page)],
+  [
+    'forgot password',
+    async (page) => {
+      await openLogin(page);
+      await page.getByRole('button', { name: 'Forgot password ?' }).click();
+      await expect(page.getByRole('button', { name: 'Send' })).toBeVisible();
+    },
+  ],
+  ['map menu', signedIn],
+  [
+    'report menu',
+    async (page) => {
+      await signedIn(page);
+      await page.getByRole('tab', { name: 'Report' }).click();
+      await expect(page.getByRole('button', { name: 'Daily Trip', exact: true })).toBeVisible();
+    },
+  ],
+  [
+    'manage menu',
+    async (page) => {
+      await signedIn(page);
+      await page.getByRole('tab', { name: 'Manage' }).click();
+      await expect(page.getByRole('button', { name: 'Group Management' })).toBeVisible();
+    },
+  ],
+  [
+    'drawer',
+    async (page) => {
+      await signedIn(page);
+      await page.getByRole('button', { name: 'Menu' }).first().click();
+      await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+    },
+  ],
+  [
+    'tracking list',
+    async (page) => {
+      await signedIn(page);
+      await page.getByRole('button', { name: 'Tracking', exact: true }).click();
+      await expect(page.getByTestId('object-row-1')).toBeVisible();
+    },
+  ],
+  [
+    'tracking map',
+    async (page) => {
+      await signedIn(page);
+      await page.getByRole('button', { name: 'Map', exact: true }).click();
+      await expect(page.getByText('Tracking Map')).toBeVisible();
+      await page.waitForResponse((r) => r.url().includes('/api/tracker/') && r.ok());
+    },
+  ],
+  ['one vehicle on the map', (page) => fromFirstRow(page, 'Map')],
+  ['travel history', (page) => fromFirstRow(page, 'History')],
+  ['vehicle detail', (page) => fromFirstRow(page, 'Detail')],
+  ['send command', (page) => fromFirstRow(page, 'Send Command')],
+  ['group management', groupManagement],
+  [
+    'car group members',
+    async (page) => {
+      await groupManagement(page);
+      await page
+        .getByRole('button', { name: /^Car In Group / })
+        .first()
+        .click();
+      await expect(page.getByRole('button', { name: 'Back' }).last()).toBeVisible();
+    },
+  ],
+  [
+    'add cars to a group',
+    async (page) => {
+      await groupManagement(page);
+      await page
+        .getByRole('button', { name: /^Add Car To Group / })
+        .first()
+        .click();
+      await expect(page.getByRole('button', { name: /^Add (?!Car To Group|New Group)/ }).first()).toBeVisible();
+    },
+  ],
+  ['setting', (page) => fromDrawer(page, 'Setting')],
+  ['contact', (page) => fromDrawer(page, 'Contact')],
+  ['manual', (page) => fromDrawer(page, 'Manual')],
+  ['daily trip report', (page) => report(page, 'Daily Trip')],
+  ['daily graph report', (page) => report(page, 'Daily Graph')],
+  ['over speed report', (page) => report(page, 'Over Speed')],
+];
+
+for (const [name, open] of PAGES) {
+  test(`${name}: no serious accessibility violation`, async ({ page }) => {
+    await open(page);
+    // Let fonts, pictures and the first answers settle before reading colours.
+    await page.waitForLoadState('networkidle').catch(() => undefined);
+    await tabBarAtRest(page);
+    const all = await axeViolations(page);
+    for (const v of all) console.log(`axe\t${name}\t${v.id}\t${v.impact}\t${v.nodes.length}`);
+    const violations = serious(all);
+    const glyphs = await spokenGlyphs(page);
+    console.log(`axe\t${name}\ticon glyphs read aloud\t-\t${glyphs.length}`);
+    const summary = violations.map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      where: v.nodes.slice(0, 3).map((n) => {
+        const colours = n.any[0]?.data?.fgColor ? ` (${n.any[0].data.fgColor} on ${n.any[0].data.bgColor})` : '';
+        return `${n.target.join(' ')}${colours}  ${n.html.slice(0, 120)}`;
+      }),
+    }));
+    expect(summary, `serious or critical violations on the ${name} page`).toEqual([]);
+    expect(glyphs, 'icon glyphs a screen reader reads out').toEqual([]);
+  });
+}
+
+test('the card strip of the fleet map is reached with the Tab key', async ({ page }) => {
+  await signedIn(page);
+  await page.getByRole('button', { name: 'Map', exact: true }).click();
+  await expect(page.getByTestId('object-card-0')).toBeVisible();
+  let reached = false;
+  for (let press = 0; press < 80 && !reached; press++) {
+    await page.keyboard.press('Tab');
+    reached = await page.evaluate(() => document.activeElement?.closest('[data-testid^="object-card-"]') != null);
+  }
+  expect(reached, 'a card of the strip took the focus').toBe(true);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('object-detail')).toBeVisible();
+});
+
+test.describe('the login form', () => {
+  test('the password field asks for the current password, and Remember Me is one control', async ({ page }) => {
+    await openLogin(page);
+    await expect(page.getByRole('textbox', { name: 'Password' })).toHaveAttribute('autocomplete', 'current-password');
+    const remember = page.getByRole('checkbox', { name: 'Remember Me' });
+    await expect(remember).toHaveCount(1);
+    await expect(remember.locator('button, [role="button"], [role="checkbox"], input, a')).toHaveCount(0);
+    await page.getByRole('textbox', { name: 'Username' }).fill(DEMO.username);
+  });
+});
