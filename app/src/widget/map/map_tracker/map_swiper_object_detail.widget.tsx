@@ -1,11 +1,10 @@
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Card } from 'react-native-paper';
 import { useCaptionTable } from '@/common/caption_app_class';
 import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
 import type { GetRealAppModel } from '@/models/map/get_real_app.model';
-import { LabelValueRows, type LabelValueRow } from '@/widget/object/label_value_rows';
-import { ObjectListStatusBoxWidget } from '@/widget/object/object_list_status_box.widget';
-import { rowValues, statusBoxes } from '@/widget/object/status_boxes';
+import type { LabelValueRow } from '@/widget/object/label_value_rows';
+import { ObjectStatusDetail } from '@/widget/object/object_status_detail.widget';
+import { rowValues } from '@/widget/object/status_boxes';
 import { useFontSize } from '@store/store';
 
 // Below the card: the card strip (120) and the app bar (56) beside the map's half of the height.
@@ -49,21 +48,15 @@ export function MapSwiperObjectDetailWidget({
   return (
     <View style={[styles.outer, { height: cardHeight(width, height) }]} testID="object-detail">
       <ScrollView contentContainerStyle={styles.content} focusable>
-        <View style={[styles.boxes, { width: width - 20 }]}>
-          {statusBoxes(object, record, words).map((b) => (
-            <ObjectListStatusBoxWidget
-              key={b.key}
-              testID={`status-${b.key}`}
-              fontSize={F}
-              background={b.background}
-              text={b.text}
-              icon={b.icon}
-            />
-          ))}
-        </View>
-        <Card style={styles.card}>
-          <LabelValueRows rows={rows} fontSize={F} valueWidth={width - 150} gap={2} />
-        </Card>
+        <ObjectStatusDetail
+          object={object}
+          record={record}
+          words={words}
+          rows={rows}
+          fontSize={F}
+          boxIdPrefix="status-"
+          boxesStyle={{ width: width - 20 }}
+        />
       </ScrollView>
     </View>
   );
@@ -72,6 +65,4 @@ export function MapSwiperObjectDetailWidget({
 const styles = StyleSheet.create({
   outer: { justifyContent: 'flex-end' },
   content: { alignItems: 'center', paddingVertical: 6 },
-  boxes: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
-  card: { marginTop: 6, marginHorizontal: 10, padding: 10, backgroundColor: '#FFFFFF', alignSelf: 'stretch' },
 });

@@ -1,18 +1,16 @@
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Card } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 import { useCaptionTable } from '@/common/caption_app_class';
 import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
 import type { GetRealAppModel } from '@/models/map/get_real_app.model';
-import { LabelValueRows, type LabelValueRow } from '@/widget/object/label_value_rows';
-import { ObjectListStatusBoxWidget } from '@/widget/object/object_list_status_box.widget';
-import { rowValues, statusBoxes } from '@/widget/object/status_boxes';
+import type { LabelValueRow } from '@/widget/object/label_value_rows';
+import { ObjectStatusDetail } from '@/widget/object/object_status_detail.widget';
+import { rowValues } from '@/widget/object/status_boxes';
 import { useFontSize } from '@store/store';
 
 /** The followed object's live state: nine status boxes and six labelled rows. */
 export function MapObjectDetailWidget({ object, record }: { object: GetObjAppMessage; record?: GetRealAppModel }) {
   const { translate } = useCaptionTable('widget/map/map_object_detail_widget');
   const fontSize = useFontSize();
-  const { width } = useWindowDimensions();
   const F = 14 + fontSize;
   const words = {
     offline: translate('Offline'),
@@ -32,27 +30,20 @@ export function MapObjectDetailWidget({ object, record }: { object: GetObjAppMes
   ];
   return (
     <View style={styles.content} testID="follow-panel">
-      <View style={styles.boxes}>
-        {statusBoxes(object, record, words).map((b) => (
-          <ObjectListStatusBoxWidget
-            key={b.key}
-            testID={`follow-${b.key}`}
-            fontSize={F}
-            background={b.background}
-            text={b.text}
-            icon={b.icon}
-          />
-        ))}
-      </View>
-      <Card style={styles.card}>
-        <LabelValueRows rows={rows} fontSize={F} valueWidth={width - 150} gap={2} />
-      </Card>
+      <ObjectStatusDetail
+        object={object}
+        record={record}
+        words={words}
+        rows={rows}
+        fontSize={F}
+        boxIdPrefix="follow-"
+        boxesStyle={styles.boxes}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingVertical: 6 },
-  boxes: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingHorizontal: 6 },
-  card: { marginTop: 6, marginHorizontal: 10, padding: 10, backgroundColor: '#FFFFFF', alignSelf: 'stretch' },
+  boxes: { paddingHorizontal: 6 },
 });

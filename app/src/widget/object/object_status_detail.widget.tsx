@@ -1,0 +1,49 @@
+import { StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { Card } from 'react-native-paper';
+import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
+import type { GetRealAppModel } from '@/models/map/get_real_app.model';
+import { LabelValueRows, type LabelValueRow } from './label_value_rows';
+import { ObjectListStatusBoxWidget } from './object_list_status_box.widget';
+import { statusBoxes, type StatusWords } from './status_boxes';
+
+interface Props {
+  object: GetObjAppMessage | undefined;
+  record: GetRealAppModel | undefined;
+  /** The box texts, translated through the caller's table. */
+  words: StatusWords;
+  /** The labelled rows of the card below the boxes. */
+  rows: LabelValueRow[];
+  fontSize: number;
+  /** Each box's test id is this prefix and the box's key. */
+  boxIdPrefix: string;
+  boxesStyle?: StyleProp<ViewStyle>;
+}
+
+/** An object's status boxes, wrapped and centred, above a card of its labelled values. */
+export function ObjectStatusDetail({ object, record, words, rows, fontSize, boxIdPrefix, boxesStyle }: Props) {
+  const { width } = useWindowDimensions();
+  return (
+    <>
+      <View style={[styles.boxes, boxesStyle]}>
+        {statusBoxes(object, record, words).map((b) => (
+          <ObjectListStatusBoxWidget
+            key={b.key}
+            testID={`${boxIdPrefix}${b.key}`}
+            fontSize={fontSize}
+            background={b.background}
+            text={b.text}
+            icon={b.icon}
+          />
+        ))}
+      </View>
+      <Card style={styles.card}>
+        <LabelValueRows rows={rows} fontSize={fontSize} valueWidth={width - 150} gap={2} />
+      </Card>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  boxes: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  card: { marginTop: 6, marginHorizontal: 10, padding: 10, backgroundColor: '#FFFFFF', alignSelf: 'stretch' },
+});
