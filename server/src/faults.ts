@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import { gunzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { FaultSettings } from './config.ts';
@@ -77,6 +78,11 @@ export function registerFaults(app: FastifyInstance, faults: FaultSettings, seed
       const zipped = reply.getHeader('content-encoding') === 'gzip';
       text = (zipped ? gunzipSync(payload) : payload).toString('utf8');
       reply.removeHeader('content-encoding');
+    } else if (payload instanceof Readable) {
+      // A streamed answer is read whole first, so that it can be spoiled like any other.
+      const chunks: Buffer[] = [];
+      for await (const chunk of payload) chunks.push(Buffer.from(chunk as Buffer | string));
+      text = Buffer.concat(chunks).toString('utf8');
     } else return payload;
     if (fault === 'malformed') return text.slice(0, Math.max(1, Math.floor(text.length / 2)));
     try {

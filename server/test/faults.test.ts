@@ -43,6 +43,28 @@ describe('fault settings', () => {
     assert.throws(() => JSON.parse(res.body) as unknown);
   });
 
+  test('a streamed answer is spoiled like any other', async () => {
+    demo.step(10 * 60_000);
+    const { imei } = demo.db.prepare('SELECT imei FROM object WHERE user_id = 3 ORDER BY object_id LIMIT 1').get() as {
+      imei: string;
+    };
+    const history = () =>
+      demo.app.inject({
+        method: 'POST',
+        url: '/api/history/getTravelHistory',
+        headers: { authorization: token },
+        payload: { start_date: '2024-03-05 00:00', end_date: '2024-03-05 23:59', imei, language: 'EN' },
+      });
+    const good = (await history()).json() as { message: { data: Array<Record<string, unknown>> } };
+    assert.ok(good.message.data.length > 0);
+    await setFaults({ malformedRate: 1 });
+    const cut = (await history()).body;
+    assert.throws(() => JSON.parse(cut) as unknown);
+    await setFaults({ malformedRate: 0, wrongTypeRate: 1 });
+    const bad = (await history()).json() as { message: { data: Array<Record<string, unknown>> } };
+    assert.equal(bad.message.data[0]?.lat, String(good.message.data[0]?.lat));
+  });
+
   test('wrongly typed answers carry numbers as texts and keep their shape', async () => {
     const plain = await realtime();
     assert.equal(plain.headers['content-encoding'], 'gzip');
