@@ -8,6 +8,7 @@ import type { CommandOptionData } from '@/models/command/commoad_option.model';
 import { LoadingOverlay } from '@/platform/loading_overlay';
 import { authPassword, getCmdList, sendCommand } from '@/services/command_service';
 import { AppText } from '@/widget/common/app_text';
+import { ListErrorWidget } from '@/widget/common/list_error.widget';
 import { useFontSize } from '@store/store';
 import { confirmTitle, createCommandSender, type SendTexts } from './command_send.logic';
 
@@ -29,7 +30,7 @@ export function CommandListWidget({ imei, objectId }: Props) {
   const { translate } = useCaptionTable('widget/command/command_list_widget');
   const fontSize = useFontSize();
   const { height } = useWindowDimensions();
-  const { answer } = useLatestAnswer(() => getCmdList(imei), imei);
+  const { answer, done, reload } = useLatestAnswer(() => getCmdList(imei), imei);
   const [confirming, setConfirming] = useState<CommandOptionData | undefined>();
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -68,6 +69,7 @@ export function CommandListWidget({ imei, objectId }: Props) {
           {translate('Command Lists')}
         </AppText>
         <ScrollView style={{ height: listHeight }} contentContainerStyle={styles.list} nestedScrollEnabled>
+          {done && !answer && imei !== '' && <ListErrorWidget onRetry={reload} />}
           {answer && commands.length === 0 && (
             <AppText size={14 + fontSize} color="#616161" style={styles.none}>
               {imei === ''

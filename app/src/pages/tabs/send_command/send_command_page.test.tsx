@@ -117,6 +117,17 @@ describe('the command tab', () => {
     expect(api.getCmdList).toHaveBeenCalledWith('');
   });
 
+  it('shows a failed command list as an error line whose retry loads the list', async () => {
+    api.getCmdList.mockResolvedValueOnce(undefined);
+    const object = GetObjAppMessage.fromJson({ object_id: '11', object_imei: 'IMEI-A', object_number: 'Truck A' });
+    wrap(<CommandTabPage object={object} />);
+    expect(await screen.findByText('Could not load the list.')).toBeTruthy();
+    expect(screen.queryByText('No commands for this vehicle')).toBeNull();
+    await press('Try again');
+    expect(await screen.findByRole('button', { name: '2. Cut off the engine' })).toBeTruthy();
+    expect(screen.queryByText('Could not load the list.')).toBeNull();
+  });
+
   it('leaves the state area empty for an answer without a status', async () => {
     api.getLastStateByImei.mockResolvedValue(
       CommandObjectStateModel.fromJson({ result: 'ok', data: { date: '', state: 'x' } }),
