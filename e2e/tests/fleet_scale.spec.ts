@@ -18,14 +18,15 @@ async function inView(page: Page): Promise<Drawn[]> {
   const drawn = await page
     .locator('[data-testid="fleet-bubble"], [data-testid^="marker-"]:not([data-testid^="marker-poi"])')
     .evaluateAll((els) =>
-      els.map((e) => {
+      els.flatMap((e) => {
         const r = e.getBoundingClientRect();
-        return {
-          testId: e.getAttribute('data-testid') ?? '',
-          count: Number(e.getAttribute('data-count') ?? 1),
-          x: r.x + r.width / 2,
-          y: r.y + r.height / 2,
-        };
+        const x = r.x + r.width / 2;
+        const y = r.y + r.height / 2;
+        // A spot under the map's own buttons cannot be tapped there.
+        const hit = document.elementFromPoint(x, y);
+        const covered = hit !== null && hit !== e && !e.contains(hit) && hit.closest('[role="button"], [role="link"]') !== null;
+        if (covered) return [];
+        return [{ testId: e.getAttribute('data-testid') ?? '', count: Number(e.getAttribute('data-count') ?? 1), x, y }];
       }),
     );
   return drawn.filter((d) => d.x >= map.x && d.x <= map.x + map.width && d.y >= map.y && d.y <= map.y + map.height);
@@ -56,7 +57,9 @@ test('at fit zoom overlapping vehicles stand in count bubbles; tapping one zooms
   for (let k = 0; k < 10; k++) {
     const b = (await inView(page)).find((d) => d.testId === 'fleet-bubble');
     if (!b) break;
+    const before = await page.getByTestId('scale-bar').innerText();
     await page.mouse.click(b.x, b.y);
+    await expect(page.getByTestId('scale-bar')).not.toHaveText(before);
   }
   const last = await inView(page);
   expect(last.filter((d) => d.testId === 'fleet-bubble')).toEqual([]);
