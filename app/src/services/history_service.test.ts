@@ -1,5 +1,5 @@
 import { values } from '@/platform/fakes/secure_store.fake';
-import { fetchTravelHistory } from './history_service';
+import { fetchSpreadsheetKey, fetchTravelHistory } from './history_service';
 import { HttpClientService, type HttpResponse } from './http_client_service';
 import { wakeRecorder } from './mdvr_service';
 
@@ -51,5 +51,18 @@ describe('recorder wake-up', () => {
     http.post.mockResolvedValue(undefined);
     await wakeRecorder('R-7');
     expect(http.post).toHaveBeenCalledWith('/api/mdvr/sendCmdJimiCam', { cmd: 'on', object_id: 'R-7' });
+  });
+});
+
+describe('spreadsheet key', () => {
+  it.each<[string, HttpResponse | undefined, string | undefined]>([
+    ['a key', answer({ result: 'ok', key: '3.1700000000.abc' }), '3.1700000000.abc'],
+    ['a refusal', answer({ result: 'error', message: 'no such object' }), undefined],
+    ['an empty key', answer({ result: 'ok', key: '' }), undefined],
+    ['no answer', undefined, undefined],
+  ])('%s gives %p', async (_case, res, key) => {
+    http.post.mockResolvedValue(res);
+    expect(await fetchSpreadsheetKey('3520')).toBe(key);
+    expect(http.post).toHaveBeenCalledWith('/api/report-daily/getDailyExcelKey', { imei: '3520' });
   });
 });

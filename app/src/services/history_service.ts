@@ -26,3 +26,13 @@ export async function fetchTravelHistory(
   );
   return answer?.message;
 }
+
+/**
+ * A short-lived key that lets the phone's browser open the object's day-range spreadsheet without
+ * the token; undefined when the service gave none.
+ */
+export async function fetchSpreadsheetKey(imei: string): Promise<string | undefined> {
+  const res = await HttpClientService.post('/api/report-daily/getDailyExcelKey', { imei });
+  const answer = res?.data as { result?: unknown; key?: unknown } | null | undefined;
+  return answer?.result === 'ok' && typeof answer.key === 'string' && answer.key !== '' ? answer.key : undefined;
+}

@@ -1,6 +1,7 @@
+import crypto from 'node:crypto';
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db.ts';
+import { getMeta, setMeta, type Db } from '../db.ts';
 import { address, FleetQueries, stateObject, type ObjectRow } from '../records.ts';
 import { FLAG } from '../sim/fleet.ts';
 import { distanceM } from '../sim/geo.ts';
@@ -25,6 +26,8 @@ interface LogRow {
 
 const MAX_RANGE_MS = 31 * 86400_000;
 const SLICE_POINTS = 2000;
+/** How long a spreadsheet key opens the day-range spreadsheet. */
+const SHEET_KEY_MS = 10 * 60_000;
 
 function stateTexts(flags: number, lang: Lang): string[] {
   const out: string[] = [];
@@ -124,37 +127,72 @@ export function registerHistoryRoutes(
     return reply.type('application/json; charset=utf-8').send(Readable.from(answer(), { objectMode: false }));
   });
 
-  // Opened by the phone's browser, so it carries no token: the plate and the IMEI must name the same object.
-  app.get<{ Params: { plate: string; imei: string; start: string; end: string; lang: string } }>(
-    '/api/report-daily/downloadDailyExcel/:plate/:imei/:start/:end/:lang',
-    async (request, reply) => {
-      const { plate, imei, lang: langText } = request.params;
-      const start = parseLocal(request.params.start);
-      const endSecond = parseLocal(request.params.end);
-      if (start === undefined || endSecond === undefined || endSecond < start || endSecond - start > MAX_RANGE_MS) {
-        return reply.code(400).send({ result: 'error', message: 'expected a range of at most 31 days' });
-      }
-      const object = byPlateAndImei.get(imei, plate) as { object_id: number; plate: string; imei: string } | undefined;
-      if (!object) return reply.code(404).send({ result: 'error', message: 'no such object' });
-      const lang = langOf(langText);
-      const job = spreadsheet(
-        net,
-        object.plate,
-        object.imei,
-        pointsInPages(object.object_id, start, endSecond + 999),
-        lang,
-        request.params.start,
-        request.params.end,
-      );
-      const xlsx = await buildForReply(sheets, job, reply);
-      if (xlsx === undefined) return reply;
-      const name = `history_${object.imei}_${request.params.start.slice(0, 10)}_${request.params.end.slice(0, 10)}.xlsx`;
-      return reply
-        .type('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
-        .header('content-disposition', `attachment; filename="${name}"`)
-        .send(xlsx);
-    },
-  );
+  // The spreadsheet is opened by the phone's browser, which cannot send the token: a signed-in user
+  // asks for a short-lived key that names the account and the object, and the address carries it.
+  let secret = getMeta(db, 'history_sheet_secret');
+  if (!secret) {
+    secret = crypto.randomBytes(32).toString('hex');
+    setMeta(db, 'history_sheet_secret', secret);
+  }
+  const sheetSecret = Buffer.from(secret, 'hex');
+  const mac = (userId: number, expires: number, imei: string) =>
+    crypto.createHmac('sha256', sheetSecret).update(`${userId}/${expires}/${imei}`).digest('base64url').slice(0, 32);
+  /** The account a key was issued to, while it is valid for this object. */
+  const keyUser = (keyText: unknown, imei: string): number | undefined => {
+    const [user, expiresText, given] = (typeof keyText === 'string' ? keyText : '').split('.');
+    const userId = Number(user);
+    const expires = Number(expiresText);
+    if (!Number.isInteger(userId) || !Number.isInteger(expires) || expires * 1000 < Date.now()) return undefined;
+    if (typeof given !== 'string' || given.length !== 32) return undefined;
+    if (!crypto.timingSafeEqual(Buffer.from(given), Buffer.from(mac(userId, expires, imei)))) return undefined;
+    return userId;
+  };
+
+  app.post('/api/report-daily/getDailyExcelKey', async (request, reply) => {
+    const userId = requireUser(db, request, reply);
+    if (userId === undefined) return reply;
+    const imei = bodyOf(request).imei;
+    if (typeof imei !== 'string' || queries.visible(userId, { imei }).length === 0) {
+      return { result: 'error', message: 'no such object' };
+    }
+    const expires = Math.ceil((Date.now() + SHEET_KEY_MS) / 1000);
+    return { result: 'ok', key: `${userId}.${expires}.${mac(userId, expires, imei)}` };
+  });
+
+  app.get<{
+    Params: { plate: string; imei: string; start: string; end: string; lang: string };
+    Querystring: { key?: string };
+  }>('/api/report-daily/downloadDailyExcel/:plate/:imei/:start/:end/:lang', async (request, reply) => {
+    const { plate, imei, lang: langText } = request.params;
+    const userId = keyUser(request.query.key, imei);
+    if (userId === undefined || queries.visible(userId, { imei }).length === 0) {
+      return reply.code(403).send({ result: 'error', message: 'this address is not valid (any more)' });
+    }
+    const start = parseLocal(request.params.start);
+    const endSecond = parseLocal(request.params.end);
+    if (start === undefined || endSecond === undefined || endSecond < start || endSecond - start > MAX_RANGE_MS) {
+      return reply.code(400).send({ result: 'error', message: 'expected a range of at most 31 days' });
+    }
+    const object = byPlateAndImei.get(imei, plate) as { object_id: number; plate: string; imei: string } | undefined;
+    if (!object) return reply.code(404).send({ result: 'error', message: 'no such object' });
+    const lang = langOf(langText);
+    const job = spreadsheet(
+      net,
+      object.plate,
+      object.imei,
+      pointsInPages(object.object_id, start, endSecond + 999),
+      lang,
+      request.params.start,
+      request.params.end,
+    );
+    const xlsx = await buildForReply(sheets, job, reply);
+    if (xlsx === undefined) return reply;
+    const name = `history_${object.imei}_${request.params.start.slice(0, 10)}_${request.params.end.slice(0, 10)}.xlsx`;
+    return reply
+      .type('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
+      .header('content-disposition', `attachment; filename="${name}"`)
+      .send(xlsx);
+  });
 }
 
 const SHEET_HEADINGS = {

@@ -228,10 +228,12 @@ describe('shown time and spreadsheet address', () => {
       { objectNumber: 'กข 12/34', objectImei: '35#1' },
       { first: day(1), last: day(7) },
       'TH',
+      '3.1700000000.a+b/c',
     );
     expect(address).toBe(
       'https://api.example/api/report-daily/downloadDailyExcel/' +
-        '%E0%B8%81%E0%B8%82%2012%2F34/35%231/2024-03-01%2000%3A00%3A00/2024-03-07%2023%3A59%3A59/TH',
+        '%E0%B8%81%E0%B8%82%2012%2F34/35%231/2024-03-01%2000%3A00%3A00/2024-03-07%2023%3A59%3A59/TH' +
+        '?key=3.1700000000.a%2Bb%2Fc',
     );
   });
 });

@@ -3,7 +3,12 @@ import { RefreshTimer } from '@/common/refresh_timer';
 import { historyPoints, type HistoryData, type HistoryMessage } from '@/models/map/travel_history.model';
 import { pathSegment } from '@/services/http_client_service';
 import type { LatLng } from '@/platform/map_view_types';
-import { positionOf, positionsOf, type PlaybackEvent, type PlaybackSpeed } from '@/widget/map/map_history/history_playback';
+import {
+  positionOf,
+  positionsOf,
+  type PlaybackEvent,
+  type PlaybackSpeed,
+} from '@/widget/map/map_history/history_playback';
 import type { DateRange } from '@/widget/report/date_range_picker.widget';
 
 export type DayRange = DateRange;
@@ -19,12 +24,13 @@ export type HistoryNotice = 'none' | 'tooLong' | 'failed';
 
 export const dayText = (day: Date) => format(day, 'yyyy-MM-dd');
 
-/** The day-range spreadsheet; every path value is one percent-encoded segment. */
+/** The day-range spreadsheet; every path value is one percent-encoded segment, the key a query value. */
 export function spreadsheetAddress(
   apiHost: string,
   object: { objectNumber?: string; objectImei?: string },
   range: DayRange,
   language: string,
+  key: string,
 ): string {
   const parts = [
     object.objectNumber ?? '',
@@ -33,7 +39,8 @@ export function spreadsheetAddress(
     dayText(range.last) + ' 23:59:59',
     language,
   ];
-  return apiHost + '/api/report-daily/downloadDailyExcel/' + parts.map(pathSegment).join('/');
+  const path = '/api/report-daily/downloadDailyExcel/' + parts.map(pathSegment).join('/');
+  return apiHost + path + '?key=' + encodeURIComponent(key);
 }
 
 /** An index that lies within the points (0 for an empty list). */

@@ -6,6 +6,7 @@ import { subDays } from 'date-fns';
 import { useCaptionTable } from '@/common/caption_app_class';
 import { tryConfig } from '@/common/env_config';
 import { SecureStorage } from '@/common/secure_storage.class';
+import { ToastMessageClass } from '@/common/toast_message.class';
 import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
 import { devLog } from '@/platform/dev_log';
 import { exposeHistoryBench } from '@/platform/history_bench';
@@ -13,7 +14,7 @@ import { MapController } from '@/platform/map_controller';
 import { MapView } from '@/platform/map_view';
 import type { MarkerLayerSpec, PointLayerSpec } from '@/platform/map_view_types';
 import { urlLauncher } from '@/platform/url_launcher';
-import { fetchTravelHistory } from '@/services/history_service';
+import { fetchSpreadsheetKey, fetchTravelHistory } from '@/services/history_service';
 import { AppBar } from '@/widget/common/app_bar';
 import { HistorySpeedChartWidget } from '@/widget/map/map_history/history_speed_chart.widget';
 import { MapHistoryAllLineWidget } from '@/widget/map/map_history/map_history_all_line.widget';
@@ -87,9 +88,14 @@ export function MapHistoryPage() {
 
   const openSpreadsheet = useCallback(async () => {
     const language = await SecureStorage.readData('language').catch(() => '');
-    const address = spreadsheetAddress(tryConfig('API_HOST') ?? '', object ?? {}, logic.range, language);
+    const key = object?.objectImei ? await fetchSpreadsheetKey(object.objectImei) : undefined;
+    if (key === undefined) {
+      void ToastMessageClass.toastDefault(translate('Could not open the spreadsheet. Please try again later'));
+      return;
+    }
+    const address = spreadsheetAddress(tryConfig('API_HOST') ?? '', object ?? {}, logic.range, language, key);
     if (!(await urlLauncher.open(address))) devLog('Could not launch ' + address);
-  }, [object, logic]);
+  }, [object, logic, translate]);
   const onSpreadsheet = useCallback(() => void openSpreadsheet(), [openSpreadsheet]);
   const onPlayback = useCallback((e: PlaybackEvent) => logic.onPlayback(e), [logic]);
   const onSpeed = useCallback((s: PlaybackSpeed) => logic.setSpeed(s), [logic]);
