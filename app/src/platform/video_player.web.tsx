@@ -20,6 +20,8 @@ function useStatus(onStatus: (s: PlayerStatus) => void) {
   }, []);
 }
 
+let streamsOpened = 0;
+
 /**
  * A multipart JPEG stream in an image. Pausing keeps the last picture and closes the
  * connection; playing opens a new one. A live stream has no duration.
@@ -28,6 +30,9 @@ function MjpegPlayer({ address, onStatus, handleRef, style, testID }: VideoPlaye
   const img = useRef<HTMLImageElement>(null);
   const [src, setSrc] = useState<string | undefined>(address);
   const [still, setStill] = useState<string | undefined>(undefined);
+  // A new number for every opening: the browser reuses a picture already loaded from the same address
+  // in the page, so without it a reopened or replayed stream would show an old frame as if live.
+  const [attempt, setAttempt] = useState(() => ++streamsOpened);
   const report = useStatus(onStatus);
   const startedAt = useRef(0);
 
@@ -47,8 +52,14 @@ function MjpegPlayer({ address, onStatus, handleRef, style, testID }: VideoPlaye
       }
       if (seen) report({ positionMs: Date.now() - startedAt.current });
     }, 250);
-    return () => clearInterval(poll);
-  }, [src, report]);
+    const el = img.current;
+    const streamed = el?.getAttribute('src');
+    return () => {
+      clearInterval(poll);
+      // A removed image may go on loading its stream: one left open per visit would use up the connections.
+      if (el && el.getAttribute('src') === streamed) el.removeAttribute('src');
+    };
+  }, [src, attempt, report]);
 
   useEffect(() => {
     const freeze = () => {
@@ -67,7 +78,10 @@ function MjpegPlayer({ address, onStatus, handleRef, style, testID }: VideoPlaye
       setSrc(undefined);
     };
     handleRef({
-      play: () => setSrc(address),
+      play: () => {
+        setSrc(address);
+        setAttempt(++streamsOpened);
+      },
       pause: () => {
         freeze();
         report({ playing: false, state: 'paused' });
@@ -83,11 +97,12 @@ function MjpegPlayer({ address, onStatus, handleRef, style, testID }: VideoPlaye
     return () => handleRef(undefined);
   }, [address, handleRef, report]);
 
-  const shown = src ?? still;
+  const shown = src !== undefined ? `${src}${src.includes('?') ? '&' : '?'}open=${attempt}` : still;
   return (
     <View style={[styles.fill, style]} testID={testID}>
       {shown !== undefined && (
         <img
+          key={attempt}
           ref={img}
           src={shown}
           crossOrigin="anonymous"
