@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { expectTabs, openLogin, signIn } from './helpers';
+import { DEMO, expectTabs, openLogin, recorderPlate, recordersAwake, signIn } from './helpers';
 
 // Every page that talks to the service, under each fault of the demo service, one page at a time:
 // no blank page, no page error, no spinner left turning, no success for a failure, and recovery
@@ -64,6 +64,21 @@ async function fillForm(page: Page, detail: boolean): Promise<void> {
 }
 
 const SEND_FAILED = "Can't send. Please try again later";
+const COMMAND_FAILED = 'Unable to send command Please try again later';
+
+/** Signed in, on the tracking list, with its first row shown. */
+const onList = async (page: Page) => {
+  await signedIn(page);
+  await page.getByRole('button', { name: 'Tracking', exact: true }).click();
+  await expect(page.getByTestId('object-row-1')).toBeVisible();
+};
+const historyNotice = (page: Page) => page.getByTestId('history-notice');
+const sendLocate = async (page: Page) => {
+  await page.getByRole('button', { name: '1. Locate now' }).click();
+  await page.getByRole('textbox', { name: 'Please enter your password' }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+};
+const cameraStatus = (page: Page) => page.getByTestId('camera-1-status');
 
 const ROWS: Row[] = [
   {
@@ -240,6 +255,88 @@ const ROWS: Row[] = [
       await page.getByRole('button', { name: 'Show', exact: true }).click();
       await expect(overlay(page, 'success', 'Success')).toBeVisible();
     },
+  },
+  {
+    name: 'travel history',
+    paths: ['/api/history/getTravelHistory'],
+    prepare: onList,
+    send: (page) => page.getByTestId('object-row-1').getByRole('button', { name: 'History', exact: true }).click(),
+    failed: async (page) => {
+      await expect(page.getByText(/^History \[/)).toBeVisible();
+      await expect(historyNotice(page)).toContainText('Could not load this range');
+    },
+    recover: async (page) => {
+      // The range asked for again.
+      await page.getByRole('button', { name: /Date Range/ }).click();
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect(page.getByTestId('history-position')).toBeVisible();
+      await expect(historyNotice(page)).toHaveCount(0);
+    },
+    reset: back,
+  },
+  {
+    name: 'command list',
+    paths: ['/api/command/getCmdList'],
+    prepare: onList,
+    send: (page) =>
+      page.getByTestId('object-row-1').getByRole('button', { name: 'Send Command', exact: true }).click(),
+    failed: async (page) => {
+      await expect(page.getByText('Connection Status')).toBeVisible();
+      await expect(page.getByText('Could not load the list.')).toBeVisible();
+      await expect(page.getByRole('button', { name: '1. Locate now' })).toHaveCount(0);
+    },
+    // Its ids and names are texts already.
+    intact: ['wrong types'],
+    succeeded: (page) => expect(page.getByRole('button', { name: '1. Locate now' })).toBeVisible(),
+    recover: async (page) => {
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await expect(page.getByRole('button', { name: '1. Locate now' })).toBeVisible();
+      await expect(page.getByText('Could not load the list.')).toHaveCount(0);
+    },
+    reset: back,
+  },
+  {
+    name: 'sending a command',
+    paths: ['/api/command/sendCommand'],
+    prepare: async (page) => {
+      await onList(page);
+      await page.getByTestId('object-row-1').getByRole('button', { name: 'Send Command', exact: true }).click();
+      await expect(page.getByRole('button', { name: '1. Locate now' })).toBeVisible();
+    },
+    send: sendLocate,
+    failed: async (page) => {
+      await expect(overlay(page, 'error', COMMAND_FAILED)).toBeVisible();
+      await expect(page.getByText("You want to send command 'Locate now'?")).toHaveCount(0);
+    },
+    recover: async (page) => {
+      await sendLocate(page);
+      await expect(overlay(page, 'success', 'Success')).toBeVisible();
+    },
+  },
+  {
+    name: 'video page',
+    paths: ['/api/mdvr/'],
+    prepare: async (page) => {
+      const plate = await recorderPlate(page.request);
+      await recordersAwake(page);
+      await onList(page);
+      await page.getByRole('textbox', { name: 'Search...' }).fill(plate);
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await expect(page.getByTestId('object-row-1')).toContainText(plate);
+    },
+    send: (page) => page.getByTestId('object-row-1').getByRole('button', { name: 'MDVR', exact: true }).click(),
+    failed: async (page) => {
+      await expect(page.getByText('Mobile Digital Video Recorder')).toBeVisible();
+      await expect(cameraStatus(page)).toHaveText('Status: error');
+    },
+    // The pictures are no JSON: only a refused or cut stream spoils them.
+    intact: ['unreadable answer', 'wrong types'],
+    succeeded: (page) => expect(cameraStatus(page)).toHaveText('Status: playing'),
+    recover: async (page) => {
+      await page.getByRole('button', { name: 'Play', exact: true }).first().click();
+      await expect(cameraStatus(page)).toHaveText('Status: playing');
+    },
+    reset: back,
   },
 ];
 

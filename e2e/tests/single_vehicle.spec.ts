@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO, expectTabs, signIn } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO, expectTabs, recorderPlate, recordersAwake, signIn } from './helpers';
 
 interface HistoryHook {
   count(): number;
@@ -10,23 +10,6 @@ declare global {
   interface Window {
     __historyBench?: HistoryHook;
   }
-}
-
-/** Answers in which every recorder is awake, so that the list lets the video page open. */
-async function recordersAwake(page: Page): Promise<void> {
-  await page.route('**/api/tracker/getRealApp', async (route) => {
-    const res = await route.fetch();
-    const body = (await res.json()) as {
-      message?: Record<string, { mdvr_camera?: number; leo_dvr_online_status?: boolean; state?: { acc?: boolean } }>;
-    };
-    for (const r of Object.values(body.message ?? {})) {
-      if ((r.mdvr_camera ?? 0) >= 1) {
-        r.leo_dvr_online_status = true;
-        if (r.state) r.state.acc = true;
-      }
-    }
-    await route.fulfill({ response: res, json: body });
-  });
 }
 
 async function openList(page: Page, query = ''): Promise<void> {
@@ -57,25 +40,6 @@ async function rowWith(page: Page, button: string) {
   const row = rows.first();
   await row.scrollIntoViewIfNeeded();
   return row;
-}
-
-/** The plate of the demo account's first vehicle with a video recorder, read from the service. */
-async function recorderPlate(request: APIRequestContext): Promise<string> {
-  const login = await request.post('/api/login/checkLoginApp', {
-    data: { username: DEMO.username, password: DEMO.password, host: 'demo.fleet.local', active: 'false', app_KEY: '' },
-  });
-  const token = ((await login.json()) as { token: string }).token;
-  const objects = (
-    (await (
-      await request.post('/api/tracker/getObjApp', {
-        headers: { Authorization: token },
-        data: { user_id: 3, input2: '', group: [], app: true },
-      })
-    ).json()) as { message: { object_number: string; mdvr?: { cam2?: string[] } }[] }
-  ).message;
-  const recorder = objects.find((o) => (o.mdvr?.cam2?.length ?? 0) > 0);
-  if (!recorder) throw new Error('the demo fleet has no recorder');
-  return recorder.object_number;
 }
 
 /** The list row of a plate, found through the list's search. */
