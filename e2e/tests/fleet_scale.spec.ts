@@ -11,28 +11,40 @@ interface Drawn {
   y: number;
 }
 
-/** The vehicles and bubbles whose centre lies in the map's view. */
-async function inView(page: Page): Promise<Drawn[]> {
+/** The vehicles and bubbles whose centre lies in the map's view (and, if asked, not under its buttons). */
+async function inView(page: Page, tappableOnly = false): Promise<Drawn[]> {
   const map = await page.getByTestId('fleet-map').boundingBox();
   if (!map) throw new Error('no map on screen');
   const drawn = await page
     .locator('[data-testid="fleet-bubble"], [data-testid^="marker-"]:not([data-testid^="marker-poi"])')
-    .evaluateAll((els) =>
-      els.flatMap((e) => {
-        const r = e.getBoundingClientRect();
-        const x = r.x + r.width / 2;
-        const y = r.y + r.height / 2;
-        // A spot under the map's own buttons cannot be tapped there.
-        const hit = document.elementFromPoint(x, y);
-        const covered = hit !== null && hit !== e && !e.contains(hit) && hit.closest('[role="button"], [role="link"]') !== null;
-        if (covered) return [];
-        return [{ testId: e.getAttribute('data-testid') ?? '', count: Number(e.getAttribute('data-count') ?? 1), x, y }];
-      }),
+    .evaluateAll(
+      (els, onlyTappable) =>
+        els.flatMap((e) => {
+          const r = e.getBoundingClientRect();
+          const x = r.x + r.width / 2;
+          const y = r.y + r.height / 2;
+          // A spot under the map's own buttons cannot be tapped there.
+          const hit = document.elementFromPoint(x, y);
+          const covered =
+            hit !== null && hit !== e && !e.contains(hit) && hit.closest('[role="button"], [role="link"]') !== null;
+          if (covered && onlyTappable) return [];
+          return [
+            { testId: e.getAttribute('data-testid') ?? '', count: Number(e.getAttribute('data-count') ?? 1), x, y },
+          ];
+        }),
+      tappableOnly,
     );
   return drawn.filter((d) => d.x >= map.x && d.x <= map.x + map.width && d.y >= map.y && d.y <= map.y + map.height);
 }
 
 const total = (ds: Drawn[]) => ds.reduce((n, d) => n + d.count, 0);
+
+/** Taps a bubble and waits until the map has zoomed past it. */
+async function tapBubble(page: Page, b: Drawn): Promise<void> {
+  await page.mouse.click(b.x, b.y);
+  const same = (d: Drawn) => d.testId === b.testId && d.count === b.count && Math.hypot(d.x - b.x, d.y - b.y) < 2;
+  await expect.poll(async () => (await inView(page)).some(same)).toBe(false);
+}
 
 test('at fit zoom overlapping vehicles stand in count bubbles; tapping one zooms in until its vehicles stand alone', async ({
   page,
@@ -46,32 +58,27 @@ test('at fit zoom overlapping vehicles stand in count bubbles; tapping one zooms
   await expect(bubbles(page).first()).toHaveAccessibleName(/^\d+ vehicles$/);
 
   // The biggest bubble: a tap fits its vehicles into the view, alone or in smaller bubbles.
-  const biggest = shownBubbles.reduce((a, b) => (b.count > a.count ? b : a));
-  const scale = await page.getByTestId('scale-bar').innerText();
-  await page.mouse.click(biggest.x, biggest.y);
-  await expect(page.getByTestId('scale-bar')).not.toHaveText(scale);
+  const tappable = (await inView(page, true)).filter((d) => d.testId === 'fleet-bubble');
+  const biggest = tappable.reduce((a, b) => (b.count > a.count ? b : a));
+  await tapBubble(page, biggest);
   const after = await inView(page);
   expect(total(after)).toBeGreaterThanOrEqual(biggest.count);
 
   // Tapping what still groups vehicles in view ends with every vehicle in view standing alone.
   for (let k = 0; k < 10; k++) {
-    const b = (await inView(page)).find((d) => d.testId === 'fleet-bubble');
+    const b = (await inView(page, true)).find((d) => d.testId === 'fleet-bubble');
     if (!b) break;
-    const before = await page.getByTestId('scale-bar').innerText();
-    await page.mouse.click(b.x, b.y);
-    await expect(page.getByTestId('scale-bar')).not.toHaveText(before);
+    await tapBubble(page, b);
   }
-  const last = await inView(page);
+  const last = await inView(page, true);
   expect(last.filter((d) => d.testId === 'fleet-bubble')).toEqual([]);
   expect(last.length).toBeGreaterThan(0);
 });
 
-test('tapping a vehicle on the map selects it and brings its card into view', async ({
-  page,
-}) => {
+test('tapping a vehicle on the map selects it and brings its card into view', async ({ page }) => {
   await openFleetMap(page);
   // The vehicle furthest down the list among those standing alone, so that its card starts out of view.
-  const alone = (await inView(page)).filter((d) => d.testId.startsWith('marker-'));
+  const alone = (await inView(page, true)).filter((d) => d.testId.startsWith('marker-'));
   const index = (d: Drawn) => Number(/^marker-(\d+)-/.exec(d.testId)?.[1] ?? -1);
   const pick = alone.reduce((a, b) => (index(b) > index(a) ? b : a));
   const card = page.getByTestId(`object-card-${index(pick)}`);
