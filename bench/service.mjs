@@ -220,11 +220,17 @@ async function waitPart() {
   const object = seedMonth(file);
   service = await startService('fleet', { DB_FILE: file, FLEET_SIZE: '5000', KEEP_LOG_DAYS: '40' });
   const token = await login(service.base);
+  // The spreadsheet opens with a short-lived key asked for with the token.
+  const { key } = JSON.parse(
+    (await post(service.base, '/api/report-daily/getDailyExcelKey', { imei: object.imei }, { authorization: token }))
+      .text,
+  );
   const sheetUrl =
     `${service.base}/api/report-daily/downloadDailyExcel/` +
     [object.plate, object.imei, bangkok(Date.now() - 30 * 86_400_000), bangkok(Date.now()), 'EN']
       .map(encodeURIComponent)
-      .join('/');
+      .join('/') +
+    `?key=${encodeURIComponent(key)}`;
 
   const probe = async (label, heavy) => {
     const waits = [];
