@@ -39,6 +39,18 @@ async function inView(page: Page, tappableOnly = false): Promise<Drawn[]> {
 
 const total = (ds: Drawn[]) => ds.reduce((n, d) => n + d.count, 0);
 
+/** What is drawn once the camera has come to rest (a fit or zoom may still be moving it). */
+async function settled(page: Page, tappableOnly = false): Promise<Drawn[]> {
+  let last = JSON.stringify(await inView(page, tappableOnly));
+  for (let k = 0; k < 20; k++) {
+    await page.waitForTimeout(250);
+    const now = await inView(page, tappableOnly);
+    if (JSON.stringify(now) === last) return now;
+    last = JSON.stringify(now);
+  }
+  return JSON.parse(last) as Drawn[];
+}
+
 /** Taps a bubble and waits until the map has zoomed past it. */
 async function tapBubble(page: Page, b: Drawn): Promise<void> {
   await page.mouse.click(b.x, b.y);
@@ -58,7 +70,7 @@ test('at fit zoom overlapping vehicles stand in count bubbles; tapping one zooms
   await expect(bubbles(page).first()).toHaveAccessibleName(/^\d+ vehicles$/);
 
   // The biggest bubble: a tap fits its vehicles into the view, alone or in smaller bubbles.
-  const tappable = (await inView(page, true)).filter((d) => d.testId === 'fleet-bubble');
+  const tappable = (await settled(page, true)).filter((d) => d.testId === 'fleet-bubble');
   const biggest = tappable.reduce((a, b) => (b.count > a.count ? b : a));
   await tapBubble(page, biggest);
   const after = await inView(page);
@@ -78,7 +90,10 @@ test('at fit zoom overlapping vehicles stand in count bubbles; tapping one zooms
 test('tapping a vehicle on the map selects it and brings its card into view', async ({ page }) => {
   await openFleetMap(page);
   // The vehicle furthest down the list among those standing alone, so that its card starts out of view.
-  const alone = (await inView(page, true)).filter((d) => d.testId.startsWith('marker-'));
+  // Clear of every other drawn vehicle or bubble, so the tap can only mean this one.
+  const drawn = await settled(page, true);
+  const clear = (d: Drawn) => drawn.every((o) => o === d || Math.hypot(o.x - d.x, o.y - d.y) > 40);
+  const alone = drawn.filter((d) => d.testId.startsWith('marker-') && clear(d));
   const index = (d: Drawn) => Number(/^marker-(\d+)-/.exec(d.testId)?.[1] ?? -1);
   const pick = alone.reduce((a, b) => (index(b) > index(a) ? b : a));
   const card = page.getByTestId(`object-card-${index(pick)}`);
