@@ -1,13 +1,16 @@
 /* global document, requestAnimationFrame -- the functions passed to page.evaluate run in the browser */
 // Fuel graph of 31 days: the exported web build in headless Chromium decodes a month of readings
 // (one a minute while driving, one every five minutes parked) and draws the chart. Reports the
-// main-thread script and task time from pressing "Show" to the drawn chart, and checks that a
-// list report of 1,000 cards builds only the cards near the screen.
+// main-thread script and task time from the answer to the drawn chart, the time the user waits from
+// the answer to the drawn chart, and, from a trace of pressing "Show" to the drawn chart, the page's
+// whole main-thread time (script, style, layout, paint, layerize, commit). The same trace for a list
+// report of 1,000 over-speed cards, which also checks that only the cards near the screen are built.
 //
 //   WEB_DIST=/tmp/web npm run reports -w bench
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { traced } from './fleet_trace_events.mjs';
 import { benchDir, chromiumPath, startService, stopService, webRoot } from './fleet_trace_service.mjs';
 
 const dist = process.env.WEB_DIST ?? join(benchDir, '..', 'app', 'dist');
@@ -83,6 +86,16 @@ async function metrics(cdp) {
   return { script: get('ScriptDuration'), task: get('TaskDuration') };
 }
 
+const KINDS = ['script', 'style', 'layout', 'paint', 'layerize', 'commit', 'other'];
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/** Medians of the traced rounds: whole main thread and its share per kind. */
+const mainThread = (rounds) => ({
+  mainMs: median(rounds.map((r) => r.main)),
+  byKindMs: Object.fromEntries(KINDS.map((k) => [k, median(rounds.map((r) => r.byKind[k]))])),
+  worstMainMs: Math.max(...rounds.map((r) => r.main)),
+});
+const kindsLine = (m) => KINDS.map((k) => `${k} ${m.byKindMs[k].toFixed(0)}`).join(', ');
+
 const afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 
 const web = webRoot(dist, base, `bench-web-${port}`);
@@ -106,16 +119,20 @@ try {
   const line = page.getByTestId('fuel_chart').locator('path[stroke="#E91E63"]');
   const rounds = [];
   for (let k = 0; k < ROUNDS; k++) {
-    const answered = page.waitForResponse((r) => r.url().endsWith('/getReportGraphOil'));
-    await page.getByRole('button', { name: 'Show', exact: true }).click();
-    // Timing starts when the answer has arrived: what is left is decoding and drawing.
-    await answered;
-    const before = await metrics(cdp);
-    await page.getByRole('alert').filter({ hasText: 'Success' }).waitFor();
-    await line.first().waitFor();
-    await page.evaluate(afterPaint);
-    const after = await metrics(cdp);
-    rounds.push({ script: after.script - before.script, task: after.task - before.task });
+    const { value, trace } = await traced(cdp, async () => {
+      const answered = page.waitForResponse((r) => r.url().endsWith('/getReportGraphOil'));
+      await page.getByRole('button', { name: 'Show', exact: true }).click();
+      // Script and wait are counted from the answer's arrival: what is left is decoding and drawing.
+      await answered;
+      const t0 = performance.now();
+      const before = await metrics(cdp);
+      await page.getByRole('alert').filter({ hasText: 'Success' }).waitFor();
+      await line.first().waitFor();
+      await page.evaluate(afterPaint);
+      const after = await metrics(cdp);
+      return { script: after.script - before.script, task: after.task - before.task, wait: performance.now() - t0 };
+    });
+    rounds.push({ ...value, main: trace.main, byKind: trace.byKind });
     await page
       .getByRole('alert')
       .filter({ hasText: 'Success' })
@@ -125,20 +142,31 @@ try {
   const drawn = await line.count();
   await page.getByRole('button', { name: 'Back' }).click();
 
-  await openReport(page, 'Over Speed');
-  await page.getByRole('button', { name: 'Show', exact: true }).click();
-  await page.getByText('No.: 1', { exact: true }).waitFor();
-  const built = await page.evaluate(
-    () => [...document.querySelectorAll('div')].filter((d) => /^No\.: \d+$/.test(d.textContent ?? '')).length,
-  );
+  const listRounds = [];
+  let built = 0;
+  for (let k = 0; k < ROUNDS; k++) {
+    await openReport(page, 'Over Speed');
+    const { trace } = await traced(cdp, async () => {
+      await page.getByRole('button', { name: 'Show', exact: true }).click();
+      await page.getByText('No.: 1', { exact: true }).waitFor();
+      await page.evaluate(afterPaint);
+    });
+    listRounds.push(trace);
+    built = await page.evaluate(
+      () => [...document.querySelectorAll('div')].filter((d) => /^No\.: \d+$/.test(d.textContent ?? '')).length,
+    );
+    await page.getByRole('button', { name: 'Back' }).click();
+  }
 
-  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const result = {
     readings: JSON.parse(fuel).data.length,
     answerBytes: fuel.length,
     scriptMs: median(rounds.map((r) => r.script)),
     taskMs: median(rounds.map((r) => r.task)),
     worstScriptMs: Math.max(...rounds.map((r) => r.script)),
+    answerToDrawnMs: median(rounds.map((r) => r.wait)),
+    fuelGraph: mainThread(rounds),
+    overSpeedList: mainThread(listRounds),
     linesDrawn: drawn,
     cardsBuiltOf1000: built,
   };
@@ -146,7 +174,15 @@ try {
   console.log(
     `  decode and draw: main-thread script ${result.scriptMs.toFixed(0)} ms (worst ${result.worstScriptMs.toFixed(0)}), tasks ${result.taskMs.toFixed(0)} ms; budget ${BUDGET_MS} ms`,
   );
+  console.log(`  answer to drawn chart: ${result.answerToDrawnMs.toFixed(0)} ms`);
+  console.log(
+    `  "Show" to drawn chart, whole main thread ${result.fuelGraph.mainMs.toFixed(0)} ms (worst ${result.fuelGraph.worstMainMs.toFixed(0)}): ${kindsLine(result.fuelGraph)}`,
+  );
   console.log(`1,000 over-speed cards: ${result.cardsBuiltOf1000} built`);
+  console.log(
+    `  "Show" to drawn cards, whole main thread ${result.overSpeedList.mainMs.toFixed(0)} ms (worst ${result.overSpeedList.worstMainMs.toFixed(0)}): ${kindsLine(result.overSpeedList)}`,
+  );
+  console.log(`(medians of ${ROUNDS} rounds; main thread from a trace, self time per kind)`);
   mkdirSync(join(benchDir, 'results'), { recursive: true });
   writeFileSync(
     join(benchDir, 'results', `reports-${new Date().toISOString().replace(/[:.]/g, '-')}.json`),
