@@ -3,8 +3,7 @@
 // 1, 7 and 31 days of a vehicle that works round the clock and logs every 10 seconds (about
 // 60,000 points a week), the time from asking to the first full draw of track and point
 // pictures (and the main thread's share of it, from a trace), the main-thread script of moving
-// the current point one step, and frame intervals while panning over the whole track. Also the
-// follow page's main-thread time per realtime refresh.
+// the current point one step, and frame intervals while panning over the whole track.
 //
 //   npm run bench:history -w bench
 //   DAYS=1,7 WEB_DIST=/tmp/web SHOTS=/tmp node bench/history.mjs   (SHOTS: a screenshot per range)
@@ -14,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { traced } from './fleet_trace_events.mjs';
-import { benchDir, chromiumPath, realtimeText, startService, stopService, webRoot } from './fleet_trace_service.mjs';
+import { benchDir, chromiumPath, startService, stopService, webRoot } from './fleet_trace_service.mjs';
 
 const dist = process.env.WEB_DIST ?? join(benchDir, '..', 'app', 'dist');
 const DAYS = (process.env.DAYS ?? '1,7,31').split(',').map(Number);
@@ -112,11 +111,11 @@ const env = { DB_FILE: dbFile, KEEP_LOG_DAYS: '40', HISTORY_HOURS: '168' };
 // First run: the simulation drives the fleet through a week and writes its log.
 let service = await startService(port, 16, web, env);
 await stopService(service);
-const { plate, imei } = denseLog(dbFile);
+const { plate } = denseLog(dbFile);
 service = await startService(port, 16, web, env);
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
-const results = { plate, history: [], follow: undefined };
+const results = { plate, history: [] };
 try {
   const context = await browser.newContext({ viewport: { width: 412, height: 892 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
@@ -150,33 +149,6 @@ try {
       panP95Ms: pan.p95,
     });
   }
-
-  // The follow page: one realtime answer of the vehicle, moved a little each round.
-  await page.goto(`${base}/?bench=1`);
-  await page.getByRole('tab', { name: 'Map' }).waitFor();
-  await openFromList(page, plate, 'Map');
-  await page.waitForFunction(() => window.__followBench !== undefined);
-  const answer = JSON.parse(await realtimeText(base));
-  const rounds = [];
-  for (let k = 1; k <= 10; k++) {
-    const one = {
-      result: 'ok',
-      message: {
-        [imei]: {
-          ...answer.message[imei],
-          lat: answer.message[imei].lat + 0.0004 * k,
-          lng: answer.message[imei].lng + 0.0003 * k,
-        },
-      },
-    };
-    const text = JSON.stringify(one);
-    const { trace } = await traced(cdp, () => page.evaluate((t) => window.__followBench.refresh(t), text));
-    rounds.push({ main: trace.main, script: trace.byKind.script });
-  }
-  results.follow = {
-    refreshMainMedianMs: median(rounds.map((r) => r.main)),
-    refreshScriptMedianMs: median(rounds.map((r) => r.script)),
-  };
 } finally {
   await browser.close();
   await stopService(service);
@@ -192,9 +164,6 @@ for (const r of results.history) {
     `${String(r.days).padStart(4)}  ${String(r.points).padStart(6)}  ${f(r.loadMs).padStart(8)}  ${f(r.loadMainMs).padStart(12)}  ${f(r.loadScriptMs).padStart(14)}  ${`${f(r.stepScriptMedianMs)} / ${f(r.stepScriptP95Ms)}`.padStart(30)}  ${`${f(r.panFps)} (${f(r.panP95Ms)})`.padStart(20)}`,
   );
 }
-console.log(
-  `follow page refresh: main thread ${f(results.follow.refreshMainMedianMs)} ms, script ${f(results.follow.refreshScriptMedianMs)} ms (median of 10)`,
-);
 mkdirSync(join(benchDir, 'results'), { recursive: true });
 writeFileSync(
   join(benchDir, 'results', `history-${new Date().toISOString().replace(/[:.]/g, '-')}.json`),
