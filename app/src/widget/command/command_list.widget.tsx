@@ -8,12 +8,10 @@ import type { CommandOptionData } from '@/models/command/commoad_option.model';
 import { LoadingOverlay } from '@/platform/loading_overlay';
 import { authPassword, getCmdList, sendCommand } from '@/services/command_service';
 import { AppText } from '@/widget/common/app_text';
+import { DialogActionsWidget } from '@/widget/common/dialog_actions.widget';
 import { ListErrorWidget } from '@/widget/common/list_error.widget';
 import { useFontSize } from '@store/store';
 import { confirmTitle, createCommandSender, type SendTexts } from './command_send.logic';
-
-const RED = '#F44336';
-const GREEN = '#4CAF50';
 
 interface Props {
   imei: string;
@@ -124,33 +122,17 @@ export function CommandListWidget({ imei, objectId }: Props) {
               contentStyle={{ fontFamily: fonts.regular }}
             />
           </Dialog.Content>
-          <Dialog.Actions>
-            <DialogButton
-              label={translate('CANCEL')}
-              color={RED}
-              disabled={busy}
-              onPress={() => setConfirming(undefined)}
-            />
-            <DialogButton label={translate('OK')} color={GREEN} disabled={busy} onPress={() => void confirm()} />
-          </Dialog.Actions>
+          <DialogActionsWidget
+            cancelLabel={translate('CANCEL')}
+            onCancel={() => setConfirming(undefined)}
+            cancelDisabled={busy}
+            confirmLabel={translate('OK')}
+            onConfirm={() => void confirm()}
+            confirmDisabled={busy}
+          />
         </Dialog>
       </Portal>
     </Card>
-  );
-}
-
-function DialogButton(props: { label: string; color: string; disabled: boolean; onPress: () => void }) {
-  return (
-    <Button
-      mode="text"
-      textColor={props.color}
-      disabled={props.disabled}
-      onPress={props.onPress}
-      accessibilityLabel={props.label}
-      labelStyle={{ fontFamily: fonts.medium }}
-    >
-      {props.label}
-    </Button>
   );
 }
 

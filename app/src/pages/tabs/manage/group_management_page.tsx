@@ -1,6 +1,6 @@
 import { useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Card, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Card, Dialog, Portal, TextInput } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { caption, useCaptionTable } from '@/common/caption_app_class';
@@ -12,6 +12,7 @@ import { devLog } from '@/platform/dev_log';
 import { LoadingOverlay } from '@/platform/loading_overlay';
 import { CarGroupService, okListOrFailed } from '@/services/car_group_service';
 import { AppText } from '@/widget/common/app_text';
+import { DialogActionsWidget } from '@/widget/common/dialog_actions.widget';
 import { ListErrorWidget } from '@/widget/common/list_error.widget';
 import { PageFrame } from '@/widget/common/page_frame.widget';
 import { listStyles } from '@/widget/manage/group_member_list.widget';
@@ -19,7 +20,6 @@ import { pushThen, type AppNavigation, type GroupPageName } from '@/navigation';
 import { useFontSize } from '@store/store';
 
 const EMPTY_NAME = caption('Please enter the name of your desired group');
-const RED = '#F44336';
 const GREEN = '#4CAF50';
 
 type Group = { id: number; name: string };
@@ -144,17 +144,16 @@ export function GroupManagementPage() {
               <Dialog.Content>
                 <NameField value={newName} onChange={setNewName} hint={translate('Please enter your new group name')} onSubmit={postAddNewGroup} />
               </Dialog.Content>
-              <Dialog.Actions>
-                <DialogButton
-                  label={translate('CANCEL')}
-                  color={RED}
-                  onPress={() => {
-                    setNewName('');
-                    close();
-                  }}
-                />
-                <DialogButton label={translate('CREATE GROUP')} color={GREEN} disabled={busy} onPress={postAddNewGroup} />
-              </Dialog.Actions>
+              <DialogActionsWidget
+                cancelLabel={translate('CANCEL')}
+                onCancel={() => {
+                  setNewName('');
+                  close();
+                }}
+                confirmLabel={translate('CREATE GROUP')}
+                onConfirm={postAddNewGroup}
+                confirmDisabled={busy}
+              />
             </Dialog>
             <Dialog visible={renaming !== undefined} onDismiss={close} style={styles.dialog}>
               <Dialog.Title style={styles.title}>{translate('Edit Group')}</Dialog.Title>
@@ -166,20 +165,26 @@ export function GroupManagementPage() {
                   onSubmit={() => renaming && putEditGroup(renaming)}
                 />
               </Dialog.Content>
-              <Dialog.Actions>
-                <DialogButton label={translate('CANCEL')} color={RED} onPress={close} />
-                <DialogButton label={translate('EIDT GROUP')} color={GREEN} disabled={busy} onPress={() => renaming && putEditGroup(renaming)} />
-              </Dialog.Actions>
+              <DialogActionsWidget
+                cancelLabel={translate('CANCEL')}
+                onCancel={close}
+                confirmLabel={translate('EIDT GROUP')}
+                onConfirm={() => renaming && putEditGroup(renaming)}
+                confirmDisabled={busy}
+              />
             </Dialog>
             <Dialog visible={deleting !== undefined} onDismiss={close} style={styles.dialog}>
               <Dialog.Title style={styles.title}>{translate('Delete Group')}</Dialog.Title>
               <Dialog.Content>
                 <AppText size={16}>{`${translate('Do you want to delete the group')} ${deleting?.name ?? ''}?`}</AppText>
               </Dialog.Content>
-              <Dialog.Actions>
-                <DialogButton label={translate('CANCEL')} color={RED} onPress={close} />
-                <DialogButton label={translate('DELETE')} color={GREEN} disabled={busy} onPress={() => deleting && deleteRemoveGroup(deleting)} />
-              </Dialog.Actions>
+              <DialogActionsWidget
+                cancelLabel={translate('CANCEL')}
+                onCancel={close}
+                confirmLabel={translate('DELETE')}
+                onConfirm={() => deleting && deleteRemoveGroup(deleting)}
+                confirmDisabled={busy}
+              />
             </Dialog>
           </Portal>
         </>
@@ -248,21 +253,6 @@ function NameField(props: { value: string; onChange: (text: string) => void; hin
       style={styles.input}
       contentStyle={{ fontFamily: fonts.regular }}
     />
-  );
-}
-
-function DialogButton(props: { label: string; color: string; disabled?: boolean; onPress: () => void }) {
-  return (
-    <Button
-      mode="text"
-      textColor={props.color}
-      disabled={props.disabled}
-      onPress={props.onPress}
-      accessibilityLabel={props.label}
-      labelStyle={{ fontFamily: fonts.medium }}
-    >
-      {props.label}
-    </Button>
   );
 }
 
