@@ -18,17 +18,19 @@ const col = (en: string, th: string, key: string, width = 14): Column => ({
   width,
 });
 const NUMBER: Column = { en: 'No.', th: 'ลำดับ', value: (_row, k) => k + 1, width: 6 };
-const START = col('Start', 'เริ่ม', 'strDate', 20);
-const START_ADDRESS = col('Start address', 'ที่อยู่เริ่ม', 'strAdrs', 44);
-const END = col('End', 'สิ้นสุด', 'endDate', 20);
-const END_ADDRESS = col('End address', 'ที่อยู่สิ้นสุด', 'endAdrs', 44);
+/** When and where a record started and ended, from the given keys of its row. */
+const startAndEnd = (start: string, startAddress: string, end: string, endAddress: string): Column[] => [
+  col('Start', 'เริ่ม', start, 20),
+  col('Start address', 'ที่อยู่เริ่ม', startAddress, 44),
+  col('End', 'สิ้นสุด', end, 20),
+  col('End address', 'ที่อยู่สิ้นสุด', endAddress, 44),
+];
+const EVENT = startAndEnd('strDate', 'strAdrs', 'endDate', 'endAdrs');
+const [START, , END] = EVENT;
 
 const SEGMENT = [
   NUMBER,
-  col('Start', 'เริ่ม', 'start_datetime', 20),
-  col('Start address', 'ที่อยู่เริ่ม', 'start_address', 44),
-  col('End', 'สิ้นสุด', 'stop_datetime', 20),
-  col('End address', 'ที่อยู่สิ้นสุด', 'stop_address', 44),
+  ...startAndEnd('start_datetime', 'start_address', 'stop_datetime', 'stop_address'),
   col('Min Speed', 'ความเร็วต่ำสุด', 'min_speed', 10),
   col('Max Speed', 'ความเร็วสูงสุด', 'max_speed', 10),
   col('Avg Speed', 'ความเร็วเฉลี่ย', 'avg_speed', 10),
@@ -44,15 +46,7 @@ export const SHEETS: Record<string, { en: string; th: string; columns: Column[] 
   rfid: {
     en: 'Driver cards',
     th: 'บัตรผู้ขับขี่',
-    columns: [
-      NUMBER,
-      col('Rfid', 'Rfid', 'rfidID', 18),
-      col('Rfid Name', 'ชื่อผู้ขับขี่', 'rfidName', 20),
-      START,
-      START_ADDRESS,
-      END,
-      END_ADDRESS,
-    ],
+    columns: [NUMBER, col('Rfid', 'Rfid', 'rfidID', 18), col('Rfid Name', 'ชื่อผู้ขับขี่', 'rfidName', 20), ...EVENT],
   },
   'over-speed': {
     en: 'Over speed',
@@ -62,10 +56,7 @@ export const SHEETS: Record<string, { en: string; th: string; columns: Column[] 
       col('Max Speed', 'ความเร็วสูงสุด', 'max', 10),
       col('Period', 'ช่วงเวลา', 'period', 20),
       col('Total Duration', 'ระยะเวลารวม', 'total', 12),
-      START,
-      START_ADDRESS,
-      END,
-      END_ADDRESS,
+      ...EVENT,
     ],
   },
   'park-engine': {
