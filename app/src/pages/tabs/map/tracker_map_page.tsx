@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
@@ -112,6 +112,8 @@ export function TrackingMapPage() {
       : undefined
     : MAP_START;
 
+  const onCardTap = useCallback((i: number) => logic.onSwiperIndexChanged(i), [logic]);
+
   const filter = () => {
     void pushForResult<number>(navigation, 'TrackerMapFilterPage', { objects }).then((p) => logic.filterChosen(p));
   };
@@ -151,13 +153,7 @@ export function TrackingMapPage() {
           markerLayers={markerLayers}
           userLocation={userLocation}
         >
-          <ScaleLayerWidget controller={controller} />
-          <MapZoomButtons
-            controller={controller}
-            minZoom={MIN_ZOOM}
-            maxZoom={MAX_ZOOM}
-            padding={10}
-          />
+          <MapTools controller={controller} />
           <MapBottonWidget
             object={selectedObject}
             position={buttonPosition}
@@ -165,35 +161,48 @@ export function TrackingMapPage() {
             replay
             callbackFlag={false}
           />
-          {/* Over the map's lower right corner: never over the card strip. */}
-          <View style={styles.fabs} pointerEvents="box-none">
-            <FAB
-              style={styles.fab}
-              color="#FFFFFF"
-              icon={({ size, color }) => <FontAwesome5 name="car-side" size={size * 0.8} color={color} />}
-              accessibilityLabel={translate('Zoom to the selected vehicle')}
-              onPress={() => logic.zoomToCarAction(16)}
-            />
-            <FAB
-              style={[styles.fab, styles.fabGap]}
-              color="#FFFFFF"
-              icon={({ size, color }) => <MaterialIcons name="fit-screen" size={size} color={color} />}
-              accessibilityLabel={translate('Show all vehicles')}
-              onPress={() => logic.mapFitbounds(logic.fitPoints)}
-            />
-          </View>
+          <FleetFabs
+            zoomLabel={translate('Zoom to the selected vehicle')}
+            fitLabel={translate('Show all vehicles')}
+            logic={logic}
+          />
         </MapView>
         <MapSwiperObjectDetailWidget key={storeIdx} object={selectedObject} record={selectedRecord} />
-        <MapSwiperObjectWidget
-          objects={objects}
-          realtime={realtime}
-          selected={storeIdx}
-          onTap={(i) => logic.onSwiperIndexChanged(i)}
-        />
+        <MapSwiperObjectWidget objects={objects} selected={storeIdx} onTap={onCardTap} />
       </ScrollView>
     </View>
   );
 }
+
+// The parts over the map that do not follow the fleet stay as they are while it refreshes.
+const MapTools = memo(function MapTools({ controller }: { controller: MapController }) {
+  return (
+    <>
+      <ScaleLayerWidget controller={controller} />
+      <MapZoomButtons controller={controller} minZoom={MIN_ZOOM} maxZoom={MAX_ZOOM} padding={10} />
+    </>
+  );
+});
+
+// Icons made once: a new icon on each render would start the button's cross-fade anew.
+const carIcon = ({ size, color }: { size: number; color: string }) => <FontAwesome5 name="car-side" size={size * 0.8} color={color} />;
+const fitIcon = ({ size, color }: { size: number; color: string }) => <MaterialIcons name="fit-screen" size={size} color={color} />;
+
+/** Over the map's lower right corner: never over the card strip. */
+const FleetFabs = memo(function FleetFabs({ zoomLabel, fitLabel, logic }: { zoomLabel: string; fitLabel: string; logic: TrackingMapLogic }) {
+  return (
+    <View style={styles.fabs} pointerEvents="box-none">
+      <FAB style={styles.fab} color="#FFFFFF" icon={carIcon} accessibilityLabel={zoomLabel} onPress={() => logic.zoomToCarAction(16)} />
+      <FAB
+        style={[styles.fab, styles.fabGap]}
+        color="#FFFFFF"
+        icon={fitIcon}
+        accessibilityLabel={fitLabel}
+        onPress={() => logic.mapFitbounds(logic.fitPoints)}
+      />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },

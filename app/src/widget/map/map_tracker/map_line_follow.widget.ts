@@ -5,8 +5,21 @@ import type { LatLng, PolylineSpec } from '@/platform/map_view_types';
 /** Colour used for a trail whose object colour cannot be read. */
 export const FALLBACK_TRAIL_COLOUR = '#155D82';
 
+// A fleet has few colours, each read once (the map asks for every object on every refresh).
+const readColours = new Map<string, string>();
+
 export function trailColour(text: string | undefined): string {
   if (text === undefined) return FALLBACK_TRAIL_COLOUR;
+  let colour = readColours.get(text);
+  if (colour === undefined) {
+    if (readColours.size > 256) readColours.clear();
+    colour = readColour(text);
+    readColours.set(text, colour);
+  }
+  return colour;
+}
+
+function readColour(text: string): string {
   try {
     const argb = ColorExtension.toColor(text);
     if (argb === undefined) return FALLBACK_TRAIL_COLOUR;

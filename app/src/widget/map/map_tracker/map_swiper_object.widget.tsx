@@ -3,20 +3,21 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useCaptionTable } from '@/common/caption_app_class';
 import { useStoredValue } from '@/common/use_stored_value';
 import { isExpired, type GetObjAppMessage } from '@/models/map/get_obj_app.model';
-import type { GetRealAppModel } from '@/models/map/get_real_app.model';
 import { AppText } from '@/widget/common/app_text';
 import { useFontSize } from '@store/store';
 
 interface Props {
   objects: readonly GetObjAppMessage[];
-  realtime: readonly GetRealAppModel[];
   onTap: (index: number) => void;
   /** Position of the selected card, shown highlighted. */
   selected?: number;
 }
 
-/** A horizontal row of small object cards to pick from. */
-export function MapSwiperObjectWidget({ objects, realtime, onTap, selected }: Props) {
+/**
+ * A horizontal row of small object cards to pick from. A card shows only the object's own
+ * values, so a realtime refresh leaves the strip alone; only the cards near the screen are made.
+ */
+export const MapSwiperObjectWidget = memo(function MapSwiperObjectWidget({ objects, onTap, selected }: Props) {
   const { translate } = useCaptionTable('widget/map/map_swiper_object_widget');
   const fontSize = useFontSize();
   const userGroup = useStoredValue('userUsergroupId');
@@ -35,7 +36,7 @@ export function MapSwiperObjectWidget({ objects, realtime, onTap, selected }: Pr
         horizontal
         getItemLayout={(_data, index) => ({ length: CARD_STEP, offset: STRIP_PADDING + CARD_STEP * index, index })}
         data={objects}
-        extraData={realtime}
+        extraData={selected}
         keyExtractor={(o, i) => `${i}-${o.objectImei ?? ''}`}
         initialNumToRender={6}
         windowSize={5}
@@ -60,7 +61,7 @@ export function MapSwiperObjectWidget({ objects, realtime, onTap, selected }: Pr
       />
     </View>
   );
-}
+});
 
 interface CardProps {
   index: number;
