@@ -29,6 +29,33 @@ function makeResponse(status: number, data: unknown): HttpResponse {
   };
 }
 
+/** A request as it goes out: the address and what `fetch` is given. */
+export interface PreparedRequest {
+  address: string;
+  init: { method: Method; headers: Record<string, string>; body?: string };
+}
+
+async function prepare(
+  method: Method,
+  path: string,
+  body: JsonMap | undefined,
+  withToken: boolean,
+): Promise<PreparedRequest> {
+  const apiHost = getConfig('API_HOST');
+  const appMode = getConfig('APP_MODE');
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (withToken) headers.Authorization = await SecureStorage.readData('token');
+  if (body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
+  const address = apiHost + path;
+  if (appMode === 'dev') devLog(`[${method}]: ${address}`);
+  return { address, init: { method, headers, body: body === undefined ? undefined : JSON.stringify(body) } };
+}
+
+/** The service refused the token that was sent: the session has ended. */
+function noteStatus(status: number, request: PreparedRequest): void {
+  if (status === 401 && request.init.headers.Authorization) void sessionRefused();
+}
+
 async function send(
   method: Method,
   path: string,
@@ -38,29 +65,16 @@ async function send(
 ): Promise<HttpResponse | undefined> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    const apiHost = getConfig('API_HOST');
-    const appMode = getConfig('APP_MODE');
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (withToken) headers.Authorization = await SecureStorage.readData('token');
-    if (body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
-    const address = apiHost + path;
-    if (appMode === 'dev') devLog(`[${method}]: ${address}`);
-
+    const request = await prepare(method, path, body, withToken);
     const controller = new AbortController();
     if (method === 'GET') {
       // fetch does not expose the connect phase; the whole answer must arrive within the
       // receive time-out, which also bounds an unreachable host.
       timer = setTimeout(() => controller.abort(), httpTimeouts.receiveMs);
     }
-    const res = await fetch(address, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-      signal: controller.signal,
-    });
+    const res = await fetch(request.address, { ...request.init, signal: controller.signal });
     const text = await res.text();
-    // The service refused the token that was sent: the session has ended.
-    if (res.status === 401 && withToken && headers.Authorization) void sessionRefused();
+    noteStatus(res.status, request);
     if (res.status < 200 || res.status > 299) return undefined;
     const type = res.headers.get('content-type') ?? '';
     const data: unknown = !raw && type.includes('json') ? (text === '' ? null : JSON.parse(text)) : text;
@@ -88,6 +102,19 @@ export class HttpClientService {
    */
   static postRaw(path: string, body: JsonMap): Promise<HttpResponse | undefined> {
     return send('POST', path, body, true, true);
+  }
+
+  /**
+   * The POST request `post` would send, for a caller that sends it elsewhere (a worker reading a
+   * large answer as it arrives); it hands the answer's status to `noteStatus`.
+   */
+  static preparePost(path: string, body: JsonMap): Promise<PreparedRequest> {
+    return prepare('POST', path, body, true);
+  }
+
+  /** Handles an answer's status as `post` does: a refused token ends the session. */
+  static noteStatus(status: number, request: PreparedRequest): void {
+    noteStatus(status, request);
   }
 
   static postNotAuth(path: string, body: JsonMap): Promise<HttpResponse | undefined> {
