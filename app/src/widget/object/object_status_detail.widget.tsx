@@ -1,10 +1,11 @@
+import { memo } from 'react';
 import { StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { Card } from 'react-native-paper';
 import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
 import type { GetRealAppModel } from '@/models/map/get_real_app.model';
 import { LabelValueRows, type LabelValueRow } from './label_value_rows';
 import { ObjectListStatusBoxWidget } from './object_list_status_box.widget';
-import { statusBoxes, type StatusWords } from './status_boxes';
+import { statusBoxes, type StatusBox, type StatusWords } from './status_boxes';
 
 interface Props {
   object: GetObjAppMessage | undefined;
@@ -23,9 +24,54 @@ interface Props {
 export function ObjectStatusDetail({ object, record, words, rows, fontSize, boxIdPrefix, boxesStyle }: Props) {
   const { width } = useWindowDimensions();
   return (
+    <StatusDetailBody
+      boxes={statusBoxes(object, record, words)}
+      rows={rows}
+      fontSize={fontSize}
+      valueWidth={width - 150}
+      boxIdPrefix={boxIdPrefix}
+      boxesStyle={boxesStyle}
+    />
+  );
+}
+
+interface BodyProps {
+  boxes: StatusBox[];
+  rows: LabelValueRow[];
+  fontSize: number;
+  valueWidth: number;
+  boxIdPrefix: string;
+  boxesStyle?: StyleProp<ViewStyle>;
+}
+
+/** What the body shows; a live record that moved without changing any of it draws nothing again. */
+function sameShown(a: BodyProps, b: BodyProps): boolean {
+  return (
+    a.fontSize === b.fontSize &&
+    a.valueWidth === b.valueWidth &&
+    a.boxIdPrefix === b.boxIdPrefix &&
+    JSON.stringify(a.boxesStyle) === JSON.stringify(b.boxesStyle) &&
+    a.boxes.length === b.boxes.length &&
+    a.boxes.every(
+      (x, i) => x.key === b.boxes[i].key && x.background === b.boxes[i].background && x.text === b.boxes[i].text,
+    ) &&
+    a.rows.length === b.rows.length &&
+    a.rows.every((x, i) => x.every((v, j) => v === b.rows[i][j]))
+  );
+}
+
+const StatusDetailBody = memo(function StatusDetailBody({
+  boxes,
+  rows,
+  fontSize,
+  valueWidth,
+  boxIdPrefix,
+  boxesStyle,
+}: BodyProps) {
+  return (
     <>
       <View style={[styles.boxes, boxesStyle]}>
-        {statusBoxes(object, record, words).map((b) => (
+        {boxes.map((b) => (
           <ObjectListStatusBoxWidget
             key={b.key}
             testID={`${boxIdPrefix}${b.key}`}
@@ -37,11 +83,11 @@ export function ObjectStatusDetail({ object, record, words, rows, fontSize, boxI
         ))}
       </View>
       <Card style={styles.card}>
-        <LabelValueRows rows={rows} fontSize={fontSize} valueWidth={width - 150} gap={2} />
+        <LabelValueRows rows={rows} fontSize={fontSize} valueWidth={valueWidth} gap={2} />
       </Card>
     </>
   );
-}
+}, sameShown);
 
 const styles = StyleSheet.create({
   boxes: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },

@@ -10,7 +10,7 @@ interface Deps {
   /** The record the list had; absent (or the list's stand-in) when it had none. */
   record?: GetRealAppModel;
   map: { moveTo(center: LatLng, zoom: number): void };
-  onChange(): void;
+  onChange?(): void;
 }
 
 const usable = (r: GetRealAppModel | undefined): r is GetRealAppModel => r !== undefined && !isEmptyRealtime(r);
@@ -24,6 +24,7 @@ export class MapOneObjectLogic {
   readonly source: LiveFleetSource;
   latest: GetRealAppModel | undefined;
   trail: readonly LatLng[] = [];
+  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly deps: Deps) {
     this.source = new LiveFleetSource(
@@ -45,6 +46,17 @@ export class MapOneObjectLogic {
     return r ? { lat: r.lat, lng: r.lng } : undefined;
   }
 
+  /**
+   * Called after every successful refresh. The parts of the page that move with the object
+   * listen here, so that a refresh redraws them alone.
+   */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
   open(): Promise<void> {
     return this.source.open();
   }
@@ -60,6 +72,7 @@ export class MapOneObjectLogic {
     const at = { lat: record.lat, lng: record.lng };
     this.trail = [...this.trail, at];
     this.deps.map.moveTo(at, FOLLOW_ZOOM);
-    this.deps.onChange();
+    this.deps.onChange?.();
+    for (const l of this.listeners) l();
   }
 }

@@ -1,21 +1,21 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { useCaptionTable } from '@/common/caption_app_class';
+import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
 import { PermissionClass } from '@/common/permission.class';
 import { exposeFollowBench } from '@/platform/history_bench';
 import { location } from '@/platform/location';
 import { MapController } from '@/platform/map_controller';
 import { MapView } from '@/platform/map_view';
-import type { LatLng, MarkerLayerSpec } from '@/platform/map_view_types';
+import type { LatLng, MapViewProps, MarkerLayerSpec } from '@/platform/map_view_types';
 import { AppBar } from '@/widget/common/app_bar';
 import { ConnectionBannerWidget } from '@/widget/common/connection_banner.widget';
 import { AppText } from '@/widget/common/app_text';
 import { MapPoiAreaWidget, MapPoiWidget } from '@/widget/map/map_poi/map_poi.widget';
 import { useMapTileLayers } from '@/widget/map/map_tool/base_map.widget';
 import { MapBottonWidget } from '@/widget/map/map_tool/map_botton.widget';
-import { MapZoomButtons } from '@/widget/map/map_tool/map_zoom_buttons.widget';
-import { ScaleLayerWidget } from '@/widget/map/map_tool/scale_layer.widget';
+import { MapCornerTools } from '@/widget/map/map_tool/map_corner_tools.widget';
 import { LineFollowObjectWidget } from '@/widget/map/map_tracker_one/line_follow_object.widget';
 import { MapObjectDetailWidget } from '@/widget/map/map_tracker_one/map_object_detail.widget';
 import { ObjectMarkerWidget } from '@/widget/map/map_tracker_one/marker_object.widget';
@@ -32,13 +32,9 @@ export function MapOneObjectPage() {
   const { object, record } = (useRoute().params ?? {}) as ObjectPageParams;
   const { translate } = useCaptionTable('tabs/map/map_one_object_page');
   const { height } = useWindowDimensions();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [userLocation, setUserLocation] = useState<LatLng | null>(null);
   const controller = useMemo(() => new MapController(), []);
-  const logic = useMemo(
-    () => new MapOneObjectLogic({ object, record, map: controller, onChange: redraw }),
-    [object, record, controller],
-  );
+  const logic = useMemo(() => new MapOneObjectLogic({ object, record, map: controller }), [object, record, controller]);
   const start = useRef(logic.position).current;
 
   useEffect(() => {
@@ -62,20 +58,12 @@ export function MapOneObjectPage() {
     };
   }, [logic]);
 
-  const shown = logic.shown;
-  const position = logic.position;
   const tileLayers = useMapTileLayers(MIN_ZOOM, MAX_ZOOM);
   const poi = MapPoiWidget();
   const areas = MapPoiAreaWidget();
-  const trail = useMemo(() => LineFollowObjectWidget(object, logic.trail), [object, logic.trail]);
-  const marker = useMemo(
-    () => ObjectMarkerWidget(object, shown, shown && { lat: shown.lat, lng: shown.lng }),
-    [object, shown],
-  );
-  const markerLayers = useMemo<MarkerLayerSpec[]>(() => [poi, marker], [poi, marker]);
 
-  // A refresh moves the object: what does not follow it is kept as the same element, so that it
-  // is not drawn again.
+  // A refresh redraws only what moves with the object (marker, trail, panel); the rest stays
+  // the same elements and is not drawn again.
   const head = useMemo(
     () => (
       <>
@@ -85,72 +73,90 @@ export function MapOneObjectPage() {
     ),
     [translate, logic],
   );
-  const mapTools = useMemo(
+  const overlays = useMemo(
     () => (
       <>
-        <ScaleLayerWidget controller={controller} />
-        <MapZoomButtons
-          controller={controller}
-          minZoom={MIN_ZOOM}
-          maxZoom={MAX_ZOOM}
-          padding={10}
-          zoomInLabel={translate('Zoom in')}
-          zoomOutLabel={translate('Zoom out')}
-        />
+        <MapCornerTools controller={controller} minZoom={MIN_ZOOM} maxZoom={MAX_ZOOM} />
+        <MapBottonWidget object={object} getPosition={() => logic.position} navigation replay callbackFlag={false} />
+        <WaitingNotice logic={logic} text={translate('Waiting for the vehicle to report its position…')} />
       </>
     ),
-    [controller, translate],
-  );
-  const buttonLabels = useMemo(
-    () => ({
-      baseMap: translate('Street or satellite map'),
-      poi: translate('Points of interest'),
-      navigate: translate('Navigate'),
-      replay: translate('History'),
-      streetView: translate('Street view'),
-      callback: translate('Export'),
-    }),
-    [translate],
+    [controller, object, logic, translate],
   );
 
   return (
     <View style={styles.page}>
       {head}
-      <MapView
-        testID="follow-map"
+      <FollowMap
+        logic={logic}
+        object={object}
+        poi={poi}
         controller={controller}
         style={{ height: height / 2 + 70 }}
         initialCenter={start ?? WAITING_CENTRE}
         initialZoom={start ? FOLLOW_ZOOM : 6}
-        minZoom={MIN_ZOOM}
-        maxZoom={MAX_ZOOM}
-        backgroundColor="#E0E0E0"
         tileLayers={tileLayers}
         polygons={areas}
-        polylines={trail}
-        markerLayers={markerLayers}
         userLocation={userLocation}
       >
-        {mapTools}
-        <MapBottonWidget
-          object={object}
-          position={position}
-          navigation
-          replay
-          callbackFlag={false}
-          labels={buttonLabels}
-        />
-        {!position && (
-          <View style={styles.waiting} pointerEvents="none" accessibilityRole="alert">
-            <AppText size={13} color="#FFFFFF" center>
-              {translate('Waiting for the vehicle to report its position…')}
-            </AppText>
-          </View>
-        )}
-      </MapView>
+        {overlays}
+      </FollowMap>
       <View style={{ height: Math.max(120, height / 2 - 168), flexGrow: 1 }}>
-        <ScrollView>{object && <MapObjectDetailWidget object={object} record={shown} />}</ScrollView>
+        <ScrollView>{object && <FollowPanel logic={logic} object={object} />}</ScrollView>
       </View>
+    </View>
+  );
+}
+
+const useShown = (logic: MapOneObjectLogic) => useSyncExternalStore(logic.subscribe, () => logic.shown);
+
+interface FollowMapProps extends Pick<
+  MapViewProps,
+  'controller' | 'style' | 'initialCenter' | 'initialZoom' | 'tileLayers' | 'polygons' | 'userLocation' | 'children'
+> {
+  logic: MapOneObjectLogic;
+  object: GetObjAppMessage;
+  poi: MarkerLayerSpec;
+}
+
+/** The map with the object's marker and trail, redrawn at every refresh on its own. */
+function FollowMap({ logic, object, poi, children, ...map }: FollowMapProps) {
+  const shown = useShown(logic);
+  const points = useSyncExternalStore(logic.subscribe, () => logic.trail);
+  const trails = useMemo(() => LineFollowObjectWidget(object, points), [object, points]);
+  const marker = useMemo(
+    () => ObjectMarkerWidget(object, shown, shown && { lat: shown.lat, lng: shown.lng }),
+    [object, shown],
+  );
+  const markerLayers = useMemo<MarkerLayerSpec[]>(() => [poi, marker], [poi, marker]);
+  return (
+    <MapView
+      testID="follow-map"
+      {...map}
+      minZoom={MIN_ZOOM}
+      maxZoom={MAX_ZOOM}
+      backgroundColor="#E0E0E0"
+      trails={trails}
+      markerLayers={markerLayers}
+    >
+      {children}
+    </MapView>
+  );
+}
+
+function FollowPanel({ logic, object }: { logic: MapOneObjectLogic; object: GetObjAppMessage }) {
+  return <MapObjectDetailWidget object={object} record={useShown(logic)} />;
+}
+
+/** Said over the map until a record has placed the object. */
+function WaitingNotice({ logic, text }: { logic: MapOneObjectLogic; text: string }) {
+  const placed = useSyncExternalStore(logic.subscribe, () => logic.shown !== undefined);
+  if (placed) return null;
+  return (
+    <View style={styles.waiting} pointerEvents="none" accessibilityRole="alert">
+      <AppText size={13} color="#FFFFFF" center>
+        {text}
+      </AppText>
     </View>
   );
 }

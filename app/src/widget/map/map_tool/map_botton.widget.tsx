@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { FontAwesome5 } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
@@ -26,7 +26,10 @@ const pictures = {
 };
 
 /** Loads the points of interest into the store; an unusable answer leaves the store as it was. */
-export async function getDataPoi(on: boolean, dispatch: (a: ReturnType<typeof MapPoiDataAction>) => void): Promise<void> {
+export async function getDataPoi(
+  on: boolean,
+  dispatch: (a: ReturnType<typeof MapPoiDataAction>) => void,
+): Promise<void> {
   if (!on) {
     dispatch(MapPoiDataAction([]));
     return;
@@ -43,6 +46,8 @@ interface Props {
   object?: GetObjAppMessage;
   /** Without a position the navigation and street-level links open nothing. */
   position?: LatLng;
+  /** For an object that moves: its position, read when a link is pressed (before `position`). */
+  getPosition?: () => LatLng | undefined;
   navigation: boolean;
   replay: boolean;
   callbackFlag: boolean;
@@ -61,7 +66,16 @@ export interface MapButtonLabels {
 }
 
 /** The column of map buttons at the map's top-right corner. */
-export function MapBottonWidget({ object, position, navigation: showNavigation, replay, callbackFlag, callback, labels: given }: Props) {
+export const MapBottonWidget = memo(function MapBottonWidget({
+  object,
+  position,
+  getPosition,
+  navigation: showNavigation,
+  replay,
+  callbackFlag,
+  callback,
+  labels: given,
+}: Props) {
   const { translate } = useCaptionTable('widget/map/map_tool_widget');
   const labels = given ?? {
     baseMap: translate('Street or satellite map'),
@@ -81,6 +95,10 @@ export function MapBottonWidget({ object, position, navigation: showNavigation, 
     setBaseMap(next);
     store.dispatch(MapActiveBaseMapAction(next));
   };
+  const openAt = (link: (at: LatLng) => string) => {
+    const at = getPosition?.() ?? position;
+    if (at) void openOutside(link(at));
+  };
   const togglePoi = () => {
     const next = poi === 'off' ? 'on' : 'off';
     setPoi(next);
@@ -89,10 +107,20 @@ export function MapBottonWidget({ object, position, navigation: showNavigation, 
 
   return (
     <View style={styles.column}>
-      <MapButton label={labels.baseMap} picture={baseMap === 'street' ? pictures.street : pictures.satellite} onPress={toggleBaseMap} selected={baseMap !== 'street'} />
-      <MapButton label={labels.poi} picture={poi === 'off' ? pictures.poiOff : pictures.poiOn} onPress={togglePoi} selected={poi === 'on'} />
+      <MapButton
+        label={labels.baseMap}
+        picture={baseMap === 'street' ? pictures.street : pictures.satellite}
+        onPress={toggleBaseMap}
+        selected={baseMap !== 'street'}
+      />
+      <MapButton
+        label={labels.poi}
+        picture={poi === 'off' ? pictures.poiOff : pictures.poiOn}
+        onPress={togglePoi}
+        selected={poi === 'on'}
+      />
       {showNavigation && (
-        <MapButton label={labels.navigate} picture={pictures.navigate} onPress={() => position && void openOutside(navigatorLink(position))} />
+        <MapButton label={labels.navigate} picture={pictures.navigate} onPress={() => openAt(navigatorLink)} />
       )}
       {replay && (
         <MapButton
@@ -101,17 +129,32 @@ export function MapBottonWidget({ object, position, navigation: showNavigation, 
           onPress={() => object && openPageIfBuilt(navigation, 'MapHistoryPage', { object }, 'gotoHistoryPage Close.')}
         />
       )}
-      <MapButton label={labels.streetView} picture={pictures.streetView} onPress={() => position && void openOutside(streetViewLink(position))} />
+      <MapButton label={labels.streetView} picture={pictures.streetView} onPress={() => openAt(streetViewLink)} />
       {callbackFlag && (
-        <Pressable accessibilityRole="button" accessibilityLabel={labels.callback} onPress={callback} style={styles.button}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={labels.callback}
+          onPress={callback}
+          style={styles.button}
+        >
           <FontAwesome5 name="file-excel" size={24} color="#297B49" />
         </Pressable>
       )}
     </View>
   );
-}
+});
 
-function MapButton({ label, picture, onPress, selected }: { label: string; picture: number; onPress: () => void; selected?: boolean }) {
+function MapButton({
+  label,
+  picture,
+  onPress,
+  selected,
+}: {
+  label: string;
+  picture: number;
+  onPress: () => void;
+  selected?: boolean;
+}) {
   return (
     <Pressable
       accessibilityRole="button"

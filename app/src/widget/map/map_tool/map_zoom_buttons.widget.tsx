@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useCaptionTable } from '@/common/caption_app_class';
@@ -8,7 +9,12 @@ import type { MapCamera, MapControl } from '@/platform/map_view_types';
  * The zoom a button press lands on: the camera fitted to the visible box with 12 units of margin
  * (a little below the current zoom), one level in or out, held within the limits.
  */
-export function nextZoom(camera: MapCamera, direction: 'in' | 'out', minZoom: number, maxZoom: number): { center: MapCamera['center']; zoom: number } {
+export function nextZoom(
+  camera: MapCamera,
+  direction: 'in' | 'out',
+  minZoom: number,
+  maxZoom: number,
+): { center: MapCamera['center']; zoom: number } {
   const fitted = fitCamera(camera.bounds, camera.size, 12);
   const zoom = direction === 'in' ? Math.min(maxZoom, fitted.zoom + 1) : Math.max(minZoom, fitted.zoom - 1);
   return { center: camera.center, zoom };
@@ -25,7 +31,14 @@ interface Props {
 }
 
 /** Two small round buttons in the map's top-left corner: zoom in above zoom out. */
-export function MapZoomButtons({ controller, minZoom, maxZoom, padding, zoomInLabel, zoomOutLabel }: Props) {
+export const MapZoomButtons = memo(function MapZoomButtons({
+  controller,
+  minZoom,
+  maxZoom,
+  padding,
+  zoomInLabel,
+  zoomOutLabel,
+}: Props) {
   const { translate } = useCaptionTable('widget/map/map_tool_widget');
   const press = (direction: 'in' | 'out') => {
     const camera = controller.getCamera();
@@ -35,11 +48,25 @@ export function MapZoomButtons({ controller, minZoom, maxZoom, padding, zoomInLa
   };
   return (
     <View style={[styles.column, { top: padding, left: padding }]}>
-      <FAB size="small" icon="magnify-plus-outline" style={styles.button} color="#FFFFFF" onPress={() => press('in')} accessibilityLabel={zoomInLabel ?? translate('Zoom in')} />
-      <FAB size="small" icon="magnify-minus-outline" style={styles.button} color="#FFFFFF" onPress={() => press('out')} accessibilityLabel={zoomOutLabel ?? translate('Zoom out')} />
+      <FAB
+        size="small"
+        icon="magnify-plus-outline"
+        style={styles.button}
+        color="#FFFFFF"
+        onPress={() => press('in')}
+        accessibilityLabel={zoomInLabel ?? translate('Zoom in')}
+      />
+      <FAB
+        size="small"
+        icon="magnify-minus-outline"
+        style={styles.button}
+        color="#FFFFFF"
+        onPress={() => press('out')}
+        accessibilityLabel={zoomOutLabel ?? translate('Zoom out')}
+      />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   column: { position: 'absolute' },

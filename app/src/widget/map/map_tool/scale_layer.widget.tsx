@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { worldPoint } from '@/platform/map_math';
 import type { MapCamera, MapControl } from '@/platform/map_view_types';
@@ -51,7 +51,15 @@ export function scaleBarFor(camera: Pick<MapCamera, 'center' | 'zoom'>): { lengt
 const LABEL_BOX = 160;
 
 /** A line with three ticks under a centred label, drawn from the top-left of its area. */
-export function ScalePainter({ length, label, option }: { length: number; label: string; option: ScaleLayerPluginOption }) {
+export function ScalePainter({
+  length,
+  label,
+  option,
+}: {
+  length: number;
+  label: string;
+  option: ScaleLayerPluginOption;
+}) {
   const left = option.padding + 4 / 2;
   const top = option.padding;
   const labelHeight = Math.ceil(option.textSize * 1.25);
@@ -59,12 +67,21 @@ export function ScalePainter({ length, label, option }: { length: number; label:
   const w = option.lineWidth;
   const line = { position: 'absolute' as const, backgroundColor: option.lineColor };
   return (
-    <View style={{ width: left + length + option.padding, height: t2 + 4 + w / 2 + option.padding }} pointerEvents="none">
+    <View
+      style={{ width: left + length + option.padding, height: t2 + 4 + w / 2 + option.padding }}
+      pointerEvents="none"
+    >
       <Text
         accessibilityLabel={`Scale ${label}`}
         style={[
           styles.label,
-          { left: left + length / 2 - LABEL_BOX / 2, top, color: option.textColor, fontSize: option.textSize, lineHeight: labelHeight },
+          {
+            left: left + length / 2 - LABEL_BOX / 2,
+            top,
+            color: option.textColor,
+            fontSize: option.textSize,
+            lineHeight: labelHeight,
+          },
         ]}
       >
         {label}
@@ -77,17 +94,32 @@ export function ScalePainter({ length, label, option }: { length: number; label:
   );
 }
 
+type ScaleBar = { length: number; label: string };
+
+/** The bar kept when a camera change moves its end by less than a tenth of a screen unit. */
+export function nextScaleBar(held: ScaleBar | undefined, next: ScaleBar): ScaleBar {
+  return held && held.label === next.label && Math.abs(held.length - next.length) < 0.1 ? held : next;
+}
+
 /** The scale bar at the bottom-left of the map; it follows every camera change. */
-export function ScaleLayerWidget({ controller, option = DEFAULT_SCALE_OPTION }: { controller: MapControl; option?: ScaleLayerPluginOption }) {
-  const [bar, setBar] = useState<{ length: number; label: string } | undefined>(() => {
+export const ScaleLayerWidget = memo(function ScaleLayerWidget({
+  controller,
+  option = DEFAULT_SCALE_OPTION,
+}: {
+  controller: MapControl;
+  option?: ScaleLayerPluginOption;
+}) {
+  const [bar, setBar] = useState<ScaleBar | undefined>(() => {
     const camera = controller.getCamera();
     return camera ? scaleBarFor(camera) : undefined;
   });
   useEffect(() => {
-    const off = controller.onCameraChange((camera) => setBar(scaleBarFor(camera)));
+    // The small pans of a map that follows a vehicle leave the bar as it is.
+    const follow = (camera: MapCamera) => setBar((held) => nextScaleBar(held, scaleBarFor(camera)));
+    const off = controller.onCameraChange(follow);
     // The map may have become ready between this widget's first draw and now, without moving since.
     const camera = controller.getCamera();
-    if (camera) setBar(scaleBarFor(camera));
+    if (camera) follow(camera);
     return off;
   }, [controller]);
   if (!bar) return null;
@@ -96,7 +128,7 @@ export function ScaleLayerWidget({ controller, option = DEFAULT_SCALE_OPTION }: 
       <ScalePainter length={bar.length} label={bar.label} option={option} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   corner: { position: 'absolute', left: 0, bottom: 0 },
