@@ -12,6 +12,8 @@ import { Entypo, FontAwesome, FontAwesome5, MaterialCommunityIcons, MaterialIcon
 import { initAppVersion, initOneSignal } from './src/common/app_device_info';
 import './src/common/icons_hidden';
 import { loadConfig } from './src/common/env_config';
+import { loadScriptFonts } from './src/common/script_fonts';
+import { SecureStorage } from './src/common/secure_storage.class';
 import { theme } from './src/common/theme';
 import { linking, resumePendingAddress } from './src/linking';
 import { NAMED_ROUTES, PUSHED_PAGES } from './src/pages/routes';
@@ -47,7 +49,11 @@ export async function main(): Promise<AppStore> {
   initToolkitLocale();
   const store = createAppStore(initialAppState());
   void lockPortrait();
-  // Icon fonts must be in place before the splash goes, or icons draw as empty boxes.
+  // Icon fonts must be in place before the splash goes, or icons draw as empty boxes; so must the
+  // stored language's own faces, where it has them.
+  const scriptFonts = SecureStorage.readData('language')
+    .then(loadScriptFonts)
+    .catch(() => undefined);
   await Font.loadAsync({
     Kanit_300Light,
     Kanit_400Regular,
@@ -60,6 +66,7 @@ export async function main(): Promise<AppStore> {
     ...Entypo.font,
     ...Octicons.font,
   }).catch(() => undefined);
+  await scriptFonts;
   return store;
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useCaptionTable } from '@/common/caption_app_class';
+import { loadScriptFonts } from '@/common/script_fonts';
 import { SecureStorage } from '@/common/secure_storage.class';
 import { DropdownOptionModel } from '@/models/common/dropdown_option.model';
 import { LanguageAction } from '@store/actions';
@@ -29,6 +30,7 @@ export function useLanguageChange(onChange: (code: string) => void, reloadOwn: (
   const store = useAppStore();
   return async (code: string) => {
     await SecureStorage.saveData('language', code);
+    await loadScriptFonts(code);
     await reloadOwn();
     store.dispatch(LanguageAction(code));
     onChange(code);
@@ -39,7 +41,7 @@ export function SelectLanguageWidget({ onChange }: { onChange: (code: string) =>
   const { translate, reload } = useCaptionTable('widget/common/select_language_widget');
   const fontSize = useFontSize();
   const [value, setValue] = useState('TH');
-    const change = useLanguageChange(onChange, reload);
+  const change = useLanguageChange(onChange, reload);
   const changeRef = useRef(change);
   changeRef.current = change;
 
@@ -63,7 +65,11 @@ export function SelectLanguageWidget({ onChange }: { onChange: (code: string) =>
   return (
     <DropdownField
       label={translate('Language')}
-      choices={LANGUAGE_OPTIONS.map((o) => ({ key: o.value, label: o.label, image: o.image ? flags[o.image] : undefined }))}
+      choices={LANGUAGE_OPTIONS.map((o) => ({
+        key: o.value,
+        label: o.label,
+        image: o.image ? flags[o.image] : undefined,
+      }))}
       value={value}
       fontSize={fontSize}
       onChoose={(code) => {
