@@ -1,29 +1,32 @@
 import type { SheetJob } from '../sheets/pool.ts';
 import type { Cell } from '../sheets/workbook.ts';
-import type { Lang } from '../texts.ts';
+import type { Lang, Texts } from '../texts.ts';
 
 type Row = Record<string, unknown>;
 
 interface Column {
-  en: string;
-  th: string;
+  heading: Texts;
   value: (row: Row, k: number) => unknown;
   width: number;
 }
 
-const col = (en: string, th: string, key: string, width = 14): Column => ({
-  en,
-  th,
+/** A heading in each language: English, Thai, Lao, Myanmar. */
+const texts = (EN: string, TH: string, LO: string, MM: string): Texts => ({ EN, TH, LO, MM });
+
+const col = (heading: Texts, key: string, width = 14): Column => ({
+  heading,
   value: (row) => row[key] ?? '',
   width,
 });
-const NUMBER: Column = { en: 'No.', th: 'ลำดับ', value: (_row, k) => k + 1, width: 6 };
+const NUMBER: Column = { heading: texts('No.', 'ลำดับ', 'ລຳດັບ', 'စဉ်'), value: (_row, k) => k + 1, width: 6 };
+const MAX_SPEED = texts('Max Speed', 'ความเร็วสูงสุด', 'ຄວາມໄວສູງສຸດ', 'အမြင့်ဆုံး အမြန်နှုန်း');
+
 /** When and where a record started and ended, from the given keys of its row. */
 const startAndEnd = (start: string, startAddress: string, end: string, endAddress: string): Column[] => [
-  col('Start', 'เริ่ม', start, 20),
-  col('Start address', 'ที่อยู่เริ่ม', startAddress, 44),
-  col('End', 'สิ้นสุด', end, 20),
-  col('End address', 'ที่อยู่สิ้นสุด', endAddress, 44),
+  col(texts('Start', 'เริ่ม', 'ເລີ່ມ', 'စတင်'), start, 20),
+  col(texts('Start address', 'ที่อยู่เริ่ม', 'ທີ່ຢູ່ເລີ່ມ', 'စတင်ရာ လိပ်စာ'), startAddress, 44),
+  col(texts('End', 'สิ้นสุด', 'ສິ້ນສຸດ', 'ပြီးဆုံး'), end, 20),
+  col(texts('End address', 'ที่อยู่สิ้นสุด', 'ທີ່ຢູ່ສິ້ນສຸດ', 'ပြီးဆုံးရာ လိပ်စာ'), endAddress, 44),
 ];
 const EVENT = startAndEnd('strDate', 'strAdrs', 'endDate', 'endAdrs');
 const [START, , END] = EVENT;
@@ -31,42 +34,50 @@ const [START, , END] = EVENT;
 const SEGMENT = [
   NUMBER,
   ...startAndEnd('start_datetime', 'start_address', 'stop_datetime', 'stop_address'),
-  col('Min Speed', 'ความเร็วต่ำสุด', 'min_speed', 10),
-  col('Max Speed', 'ความเร็วสูงสุด', 'max_speed', 10),
-  col('Avg Speed', 'ความเร็วเฉลี่ย', 'avg_speed', 10),
-  col('Oil', 'น้ำมัน', 'start_oil', 8),
-  col('Distance', 'ระยะทาง', 'distance', 10),
-  col('Sum Time', 'เวลารวม', 'diff_time', 10),
+  col(texts('Min Speed', 'ความเร็วต่ำสุด', 'ຄວາມໄວຕ່ຳສຸດ', 'အနိမ့်ဆုံး အမြန်နှုန်း'), 'min_speed', 10),
+  col(MAX_SPEED, 'max_speed', 10),
+  col(texts('Avg Speed', 'ความเร็วเฉลี่ย', 'ຄວາມໄວສະເລ່ຍ', 'ပျမ်းမျှ အမြန်နှုန်း'), 'avg_speed', 10),
+  col(texts('Oil', 'น้ำมัน', 'ນ້ຳມັນ', 'ဆီ'), 'start_oil', 8),
+  col(texts('Distance', 'ระยะทาง', 'ໄລຍະທາງ', 'အကွာအဝေး'), 'distance', 10),
+  col(texts('Sum Time', 'เวลารวม', 'ເວລາລວມ', 'စုစုပေါင်း အချိန်'), 'diff_time', 10),
 ];
 
 /** The columns of each list report, in the order its cards show them. */
-export const SHEETS: Record<string, { en: string; th: string; columns: Column[] }> = {
-  'daily-status-summary': { en: 'Daily travel', th: 'การเดินทางรายวัน', columns: SEGMENT },
-  jammer: { en: 'GPS interference', th: 'สัญญาณ GPS ถูกรบกวน', columns: SEGMENT },
-  rfid: {
-    en: 'Driver cards',
-    th: 'บัตรผู้ขับขี่',
-    columns: [NUMBER, col('Rfid', 'Rfid', 'rfidID', 18), col('Rfid Name', 'ชื่อผู้ขับขี่', 'rfidName', 20), ...EVENT],
+export const SHEETS: Record<string, { name: Texts; columns: Column[] }> = {
+  'daily-status-summary': {
+    name: texts('Daily travel', 'การเดินทางรายวัน', 'ການເດີນທາງປະຈຳວັນ', 'နေ့စဉ် ခရီးသွားမှု'),
+    columns: SEGMENT,
   },
-  'over-speed': {
-    en: 'Over speed',
-    th: 'ความเร็วเกิน',
+  jammer: {
+    name: texts('GPS interference', 'สัญญาณ GPS ถูกรบกวน', 'ສັນຍານ GPS ຖືກລົບກວນ', 'GPS လှိုင်း နှောင့်ယှက်မှု'),
+    columns: SEGMENT,
+  },
+  rfid: {
+    name: texts('Driver cards', 'บัตรผู้ขับขี่', 'ບັດຜູ້ຂັບຂີ່', 'ယာဉ်မောင်း ကတ်များ'),
     columns: [
       NUMBER,
-      col('Max Speed', 'ความเร็วสูงสุด', 'max', 10),
-      col('Period', 'ช่วงเวลา', 'period', 20),
-      col('Total Duration', 'ระยะเวลารวม', 'total', 12),
+      col(texts('Rfid', 'Rfid', 'Rfid', 'Rfid'), 'rfidID', 18),
+      col(texts('Rfid Name', 'ชื่อผู้ขับขี่', 'ຊື່ຜູ້ຂັບຂີ່', 'ယာဉ်မောင်း အမည်'), 'rfidName', 20),
+      ...EVENT,
+    ],
+  },
+  'over-speed': {
+    name: texts('Over speed', 'ความเร็วเกิน', 'ຄວາມໄວເກີນ', 'အမြန်နှုန်း ကျော်လွန်မှု'),
+    columns: [
+      NUMBER,
+      col(MAX_SPEED, 'max', 10),
+      col(texts('Period', 'ช่วงเวลา', 'ຊ່ວງເວລາ', 'အချိန်ကာလ'), 'period', 20),
+      col(texts('Total Duration', 'ระยะเวลารวม', 'ໄລຍະເວລາລວມ', 'စုစုပေါင်း ကြာချိန်'), 'total', 12),
       ...EVENT,
     ],
   },
   'park-engine': {
-    en: 'Parked with engine on',
-    th: 'จอดติดเครื่อง',
+    name: texts('Parked with engine on', 'จอดติดเครื่อง', 'ຈອດຕິດເຄື່ອງ', 'အင်ဂျင်နှိုးလျက် ရပ်နားမှု'),
     columns: [
       NUMBER,
-      col('Address', 'ที่อยู่', 'strAdrs', 44),
-      col('Park Time', 'เวลาจอด', 'dePeriod', 12),
-      col('Total Time', 'เวลารวม', 'totalTime', 12),
+      col(texts('Address', 'ที่อยู่', 'ທີ່ຢູ່', 'လိပ်စာ'), 'strAdrs', 44),
+      col(texts('Park Time', 'เวลาจอด', 'ເວລາຈອດ', 'ရပ်နားချိန်'), 'dePeriod', 12),
+      col(texts('Total Time', 'เวลารวม', 'ເວລາລວມ', 'စုစုပေါင်း အချိန်'), 'totalTime', 12),
       START,
       END,
     ],
@@ -86,10 +97,10 @@ export function reportSheet(kind: string, title: string, range: string, rows: Ro
   if (!spec) return undefined;
   const { columns } = spec;
   return {
-    sheetName: lang === 'TH' ? spec.th : spec.en,
+    sheetName: spec.name[lang],
     title,
     subtitle: range,
-    headings: columns.map((c) => (lang === 'TH' ? c.th : c.en)),
+    headings: columns.map((c) => c.heading[lang]),
     widths: columns.map((c) => c.width),
     rows: (function* () {
       for (let k = 0; k < rows.length; k++) yield columns.map((c) => cell(c.value(rows[k] as Row, k)));

@@ -3,7 +3,7 @@ import { hashPasswordSync, tokenHash, verifyPassword } from '../auth.ts';
 import type { Db } from '../db.ts';
 import { situation, type FleetQueries } from '../records.ts';
 import type { SimClock } from '../sim/clock.ts';
-import { langOf, localDateTime, word, type Lang } from '../texts.ts';
+import { langOf, localDateTime, word, type Lang, type Texts } from '../texts.ts';
 import { bodyOf, requireUser } from './guard.ts';
 
 interface CommandType {
@@ -65,15 +65,26 @@ export class PasswordLimiter {
 
 function lockedText(until: number, now: number, lang: Lang): string {
   const minutes = Math.max(1, Math.ceil((until - now) / 60_000));
-  return lang === 'TH'
-    ? `ใส่รหัสผ่านผิดหลายครั้งเกินไป ระงับการส่งคำสั่งของบัญชีนี้ไว้ ${minutes} นาที`
-    : `Too many wrong passwords. Sending commands is locked for this account for ${minutes} min.`;
+  const texts: Texts = {
+    EN: `Too many wrong passwords. Sending commands is locked for this account for ${minutes} min.`,
+    TH: `ใส่รหัสผ่านผิดหลายครั้งเกินไป ระงับการส่งคำสั่งของบัญชีนี้ไว้ ${minutes} นาที`,
+    LO: `ໃສ່ລະຫັດຜ່ານຜິດຫຼາຍເທື່ອເກີນໄປ ລະງັບການສົ່ງຄຳສັ່ງຂອງບັນຊີນີ້ໄວ້ ${minutes} ນາທີ`,
+    MM: `စကားဝှက် မှားယွင်းမှု များလွန်းသဖြင့် ဤအကောင့်မှ အမိန့်ပေးပို့ခြင်းကို ${minutes} မိနစ် ပိတ်ထားပါသည်`,
+  };
+  return texts[lang];
 }
 
-const STATE_TEXT: Record<string, Record<Lang, string>> = {
-  waiting: { EN: 'Waiting for the tracker', TH: 'รอเครื่องติดตาม' },
-  done: { EN: 'Done', TH: 'สำเร็จ' },
-  failed: { EN: 'Not delivered', TH: 'ส่งไม่สำเร็จ' },
+const WRONG_PASSWORD: Texts = {
+  EN: 'The password is wrong.',
+  TH: 'รหัสผ่านไม่ถูกต้อง',
+  LO: 'ລະຫັດຜ່ານບໍ່ຖືກຕ້ອງ',
+  MM: 'စကားဝှက် မှားနေပါသည်',
+};
+
+const STATE_TEXT: Record<string, Texts> = {
+  waiting: { EN: 'Waiting for the tracker', TH: 'รอเครื่องติดตาม', LO: 'ລໍຖ້າເຄື່ອງຕິດຕາມ', MM: 'ခြေရာခံကိရိယာကို စောင့်နေသည်' },
+  done: { EN: 'Done', TH: 'สำเร็จ', LO: 'ສຳເລັດ', MM: 'ပြီးစီးပါပြီ' },
+  failed: { EN: 'Not delivered', TH: 'ส่งไม่สำเร็จ', LO: 'ສົ່ງບໍ່ສຳເລັດ', MM: 'ပို့၍ မရပါ' },
 };
 
 export function seedCommandTypes(db: Db): void {
@@ -154,12 +165,7 @@ export function registerCommandRoutes(app: FastifyInstance, db: Db, clock: SimCl
       return {
         result: 'error',
         message: 'wrong password',
-        msg:
-          lockedNow !== undefined
-            ? lockedText(lockedNow, now, lang)
-            : lang === 'TH'
-              ? 'รหัสผ่านไม่ถูกต้อง'
-              : 'The password is wrong.',
+        msg: lockedNow !== undefined ? lockedText(lockedNow, now, lang) : WRONG_PASSWORD[lang],
       };
     }
     limiter.succeeded(userId);

@@ -242,7 +242,7 @@ function spreadsheet(
     sheetName: lang === 'TH' ? 'ประวัติการเดินทาง' : 'Travel history',
     title: `${plate} (${imei})`,
     subtitle: `${from} – ${to}`,
-    headings: SHEET_HEADINGS[lang],
+    headings: SHEET_HEADINGS[lang === 'TH' ? 'TH' : 'EN'],
     widths: SHEET_WIDTHS,
     rows: rows(),
   };
