@@ -1,8 +1,12 @@
 import { format } from 'date-fns';
 import { SecureStorage } from '@/common/secure_storage.class';
-import { TravelHistoryModel, type HistoryMessage } from '@/models/map/travel_history.model';
+import { TravelHistoryModel, type HistoryMessage, type HistoryPoints } from '@/models/map/travel_history.model';
+import { pointsOfColumns } from '@/models/map/travel_history_columns';
 import { okAnswer } from './answer';
+import { loadHistoryElsewhere } from './history_loader';
 import { HttpClientService, type JsonMap } from './http_client_service';
+
+const HISTORY_PATH = '/api/history/getTravelHistory';
 
 const day = (d: Date) => format(d, 'yyyy-MM-dd');
 
@@ -20,11 +24,20 @@ export async function fetchTravelHistory(
   imei: string,
 ): Promise<HistoryMessage | undefined> {
   const language = await SecureStorage.readData('language').catch(() => '');
-  const answer = okAnswer(
-    await HttpClientService.post('/api/history/getTravelHistory', travelHistoryBody(range, imei, language)),
-    TravelHistoryModel,
-  );
+  const answer = okAnswer(await HttpClientService.post(HISTORY_PATH, travelHistoryBody(range, imei, language)), TravelHistoryModel);
   return answer?.message;
+}
+
+/**
+ * The points the replay shows, from the same request and with the same verdict as
+ * `fetchTravelHistory`; where the platform allows, the answer is read off the interface thread
+ * as it arrives.
+ */
+export async function fetchHistoryPoints(range: { first: Date; last: Date }, imei: string): Promise<HistoryPoints | undefined> {
+  const language = await SecureStorage.readData('language').catch(() => '');
+  const elsewhere = await loadHistoryElsewhere(HISTORY_PATH, travelHistoryBody(range, imei, language));
+  if (elsewhere !== 'here') return elsewhere && { data: pointsOfColumns(elsewhere) };
+  return fetchTravelHistory(range, imei);
 }
 
 /**

@@ -76,6 +76,17 @@ export const HistoryData = defineRecord('HistoryData', {
 });
 export type HistoryData = RecordOf<typeof HistoryData.spec>;
 
+/** What the replay reads of a point; the other fields are kept by the records only. */
+export type HistoryPoint = Pick<
+  HistoryData,
+  'lat' | 'lng' | 'logDirection' | 'logSpeed' | 'logDateupdated' | 'logAddress' | 'objectLastStateText'
+>;
+
+/** The points the replay shows, in the order sent; none when the list is absent. */
+export interface HistoryPoints {
+  data?: HistoryPoint[];
+}
+
 export const HistoryMessage = defineRecord('HistoryMessage', {
   data: field('data', t.list(HistoryData)),
 });
@@ -97,9 +108,9 @@ export const TravelHistoryModel = defineRecord('TravelHistoryModel', {
 });
 export type TravelHistoryModel = RecordOf<typeof TravelHistoryModel.spec>;
 
-const NO_POINTS: HistoryData[] = [];
+const NO_POINTS: HistoryPoint[] = [];
 
 /** The points of a history; a history without a list has none. */
-export function historyPoints(history: HistoryMessage | undefined): HistoryData[] {
+export function historyPoints(history: HistoryPoints | undefined): HistoryPoint[] {
   return history?.data ?? NO_POINTS;
 }

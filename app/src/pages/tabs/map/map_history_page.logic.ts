@@ -1,6 +1,6 @@
 import { differenceInCalendarDays, format } from 'date-fns';
 import { RefreshTimer } from '@/common/refresh_timer';
-import { historyPoints, type HistoryData, type HistoryMessage } from '@/models/map/travel_history.model';
+import { historyPoints, type HistoryPoint, type HistoryPoints } from '@/models/map/travel_history.model';
 import { pathSegment } from '@/services/http_client_service';
 import type { LatLng } from '@/platform/map_view_types';
 import {
@@ -52,7 +52,7 @@ export function clampIndex(index: number, count: number): number {
 export type HistoryCamera = { kind: 'stay' } | { kind: 'move'; center: LatLng } | { kind: 'fit'; points: LatLng[] };
 
 /** Where the camera goes for a newly loaded history. */
-export function cameraFor(points: HistoryData[]): HistoryCamera {
+export function cameraFor(points: HistoryPoint[]): HistoryCamera {
   if (points.length === 0) return { kind: 'stay' };
   if (points.length <= 2) return { kind: 'move', center: positionOf(points[0]) };
   return { kind: 'fit', points: positionsOf(points) as LatLng[] };
@@ -65,7 +65,7 @@ export interface HistoryMapControl {
 
 interface Deps {
   /** The travel history of the range, or nothing when the request failed or was refused. */
-  load(range: DayRange): Promise<HistoryMessage | undefined>;
+  load(range: DayRange): Promise<HistoryPoints | undefined>;
   map: HistoryMapControl;
   /** Redraw the page. */
   onChange(): void;
@@ -75,7 +75,7 @@ interface Deps {
 /** The history page's state: range, loaded points, current index and the playback timer. */
 export class MapHistoryLogic {
   range: DayRange;
-  history: HistoryMessage = { data: [] };
+  history: HistoryPoints = { data: [] };
   index = 0;
   speed: PlaybackSpeed = 1;
   notice: HistoryNotice = 'none';
@@ -89,7 +89,7 @@ export class MapHistoryLogic {
     this.range = { first: today, last: today };
   }
 
-  get points(): HistoryData[] {
+  get points(): HistoryPoint[] {
     return historyPoints(this.history);
   }
 

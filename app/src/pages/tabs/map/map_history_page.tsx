@@ -14,7 +14,7 @@ import { MapController } from '@/platform/map_controller';
 import { MapView } from '@/platform/map_view';
 import type { MarkerLayerSpec, PointLayerSpec } from '@/platform/map_view_types';
 import { urlLauncher } from '@/platform/url_launcher';
-import { fetchSpreadsheetKey, fetchTravelHistory } from '@/services/history_service';
+import { fetchHistoryPoints, fetchSpreadsheetKey } from '@/services/history_service';
 import { AppBar } from '@/widget/common/app_bar';
 import { HistorySpeedChartWidget } from '@/widget/map/map_history/history_speed_chart.widget';
 import { MapHistoryAllLineWidget } from '@/widget/map/map_history/map_history_all_line.widget';
@@ -44,7 +44,7 @@ export function MapHistoryPage() {
   const logic = useMemo(
     () =>
       new MapHistoryLogic({
-        load: (range) => fetchTravelHistory(range, object?.objectImei ?? ''),
+        load: (range) => fetchHistoryPoints(range, object?.objectImei ?? ''),
         map: controller,
         onChange: redraw,
       }),

@@ -1,5 +1,5 @@
 import { UtilityClass } from '@/common/utility_class';
-import type { HistoryData } from '@/models/map/travel_history.model';
+import type { HistoryPoint } from '@/models/map/travel_history.model';
 import type { LatLng } from '@/platform/map_view_types';
 
 /** What the playback controls send: play (true) or pause (false), reset, or a slider value. */
@@ -13,7 +13,7 @@ export type PlaybackSpeed = (typeof PLAYBACK_SPEEDS)[number];
 export type HistoryPicture = 'start' | 'stop' | 'park' | 'park-red' | 'blank';
 
 /** The picture of a point marker; the first rule that applies wins. */
-export function pointPicture(index: number, count: number, point: HistoryData): HistoryPicture {
+export function pointPicture(index: number, count: number, point: HistoryPoint): HistoryPicture {
   if (index === 0) return 'start';
   if (index === count - 1) return 'stop';
   const state = point.objectLastStateText?.stateObj;
@@ -24,7 +24,7 @@ export function pointPicture(index: number, count: number, point: HistoryData): 
 }
 
 /** The colour folder and picture of the replay's vehicle; a point without state gets the neutral car. */
-export function carPictureOf(point: HistoryData): string {
+export function carPictureOf(point: HistoryPoint): string {
   const state = point.objectLastStateText?.stateObj;
   return UtilityClass.getCarImage({ stateObj: state ?? {} });
 }
@@ -46,12 +46,12 @@ export function historyTime(written: string | undefined): string {
   return `${two(t.getUTCDate())}-${two(t.getUTCMonth() + 1)}-${t.getUTCFullYear()} ${two(t.getUTCHours())}:${two(t.getUTCMinutes())}`;
 }
 
-export const positionOf = (p: HistoryData): LatLng => ({ lat: p.lat ?? 0, lng: p.lng ?? 0 });
+export const positionOf = (p: HistoryPoint): LatLng => ({ lat: p.lat ?? 0, lng: p.lng ?? 0 });
 
-const positionLists = new WeakMap<readonly HistoryData[], readonly LatLng[]>();
+const positionLists = new WeakMap<readonly HistoryPoint[], readonly LatLng[]>();
 
 /** The positions of a loaded history, made once and shared by the camera, the track and the point pictures. */
-export function positionsOf(points: readonly HistoryData[]): readonly LatLng[] {
+export function positionsOf(points: readonly HistoryPoint[]): readonly LatLng[] {
   let list = positionLists.get(points);
   if (!list) {
     list = points.map(positionOf);
@@ -68,7 +68,7 @@ export interface SpeedBucket {
 }
 
 /** The range cut into at most `count` runs of points, each with its top speed. */
-export function speedBuckets(points: HistoryData[], count: number): SpeedBucket[] {
+export function speedBuckets(points: HistoryPoint[], count: number): SpeedBucket[] {
   const n = Math.min(points.length, Math.max(1, count));
   const out: SpeedBucket[] = [];
   for (let b = 0; b < n; b++) {

@@ -1,14 +1,14 @@
 import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
-import type { HistoryData } from '@/models/map/travel_history.model';
+import type { HistoryPoint } from '@/models/map/travel_history.model';
 import { bucketOf, indexAtChartX, speedBuckets } from '@/widget/map/map_history/history_playback';
 
 const BARS = 72;
 const HEIGHT = 70;
 
 interface Props {
-  points: readonly HistoryData[];
+  points: readonly HistoryPoint[];
   index: number;
   label: string;
   onSelect: (index: number) => void;
@@ -17,7 +17,7 @@ interface Props {
 /** Speed over the loaded range, one bar per run of points, the current run marked; a tap moves to that run. */
 export function HistorySpeedChartWidget({ points, index, label, onSelect }: Props) {
   const [width, setWidth] = useState(0);
-  const buckets = useMemo(() => speedBuckets(points as HistoryData[], BARS), [points]);
+  const buckets = useMemo(() => speedBuckets(points as HistoryPoint[], BARS), [points]);
   const current = bucketOf(index, points.length, buckets.length);
   const top = useMemo(() => buckets.reduce((m, b) => Math.max(m, b.speed), 10), [buckets]);
   const bar = buckets.length > 0 && width > 0 ? Math.max(1, Math.floor(width / buckets.length) - 1) : 1;

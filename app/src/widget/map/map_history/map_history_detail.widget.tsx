@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { FontAwesome, FontAwesome5 } from '@expo/vector-icons';
 import { useCaptionTable } from '@/common/caption_app_class';
-import type { HistoryData } from '@/models/map/travel_history.model';
+import type { HistoryPoint } from '@/models/map/travel_history.model';
 import { historyTime } from '@/widget/map/map_history/history_playback';
 import { AppText } from '@/widget/common/app_text';
 import { useFontSize } from '@store/store';
@@ -11,9 +11,9 @@ import { useFontSize } from '@store/store';
 const GREY = '#9E9E9E';
 
 interface Props {
-  first: HistoryData;
-  last: HistoryData;
-  current: HistoryData;
+  first: HistoryPoint;
+  last: HistoryPoint;
+  current: HistoryPoint;
 }
 
 /** The current point's address, time and speed, above the trip's start and end. */
@@ -28,7 +28,7 @@ export function MapHistoryDetailWidget({ first, last, current }: Props) {
       </AppText>
     </View>
   );
-  const where = (p: HistoryData, colour: string | undefined, id: string) => (
+  const where = (p: HistoryPoint, colour: string | undefined, id: string) => (
     <>
       {line(
         <FontAwesome5 name="crosshairs" size={14} color={colour ?? '#616161'} />,

@@ -1,5 +1,5 @@
 import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
-import type { HistoryData } from '@/models/map/travel_history.model';
+import type { HistoryPoint } from '@/models/map/travel_history.model';
 import type { MarkerLayerSpec } from '@/platform/map_view_types';
 import { ImagePath } from '@/services/image_path';
 import { carPictureOf, positionOf } from '@/widget/map/map_history/history_playback';
@@ -7,7 +7,7 @@ import { carPictureOf, positionOf } from '@/widget/map/map_history/history_playb
 /** The replayed vehicle on the current point, turned to its heading; empty without a point. */
 export function ObjectMarkerWidget(
   object: GetObjAppMessage | undefined,
-  point: HistoryData | undefined,
+  point: HistoryPoint | undefined,
 ): MarkerLayerSpec {
   if (!point) return { key: 'history-object', markers: [] };
   return {

@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import type { HistoryData } from '@/models/map/travel_history.model';
+import type { HistoryPoint } from '@/models/map/travel_history.model';
 import type { PointLayerSpec } from '@/platform/map_view_types';
 import { pointPicture, positionsOf, type HistoryPicture } from '@/widget/map/map_history/history_playback';
 
@@ -25,7 +25,7 @@ export function historyPictureAddresses(): Record<HistoryPicture, string> {
 
 /** A 15 by 15 picture on every logged point, chosen by `pointPicture`; a tap makes that point current. */
 export function MapHistoryStopPointWidget(
-  points: readonly HistoryData[],
+  points: readonly HistoryPoint[],
   onTap: (index: number) => void,
 ): PointLayerSpec {
   const pictures = historyPictureAddresses();

@@ -1,0 +1,385 @@
+import { t, type Codec } from '@/common/record_codec';
+import { HistoryData, StateObj, TravelHistoryModel, type ObjectLastStateText } from '@/models/map/travel_history.model';
+import { HistoryColumnsBuilder, type HistoryColumns } from '@/models/map/travel_history_columns';
+
+/** Points parsed and decoded at a time by the exact scan. */
+const BATCH_POINTS = 500;
+/** Text gathered before the quick cut looks for the last member boundary in it. */
+const CUT_CHARS = 1 << 20;
+
+const STATE_FLAGS = Object.values(StateObj.spec).map((f) => f.key);
+
+const TEXT = 0;
+const INT = 1;
+const NUM = 2;
+const BOOL = 3;
+const OTHER = 4;
+
+const given = <T>(v: unknown) => (v === null ? undefined : (v as T | undefined));
+
+/** Two raw states whose declared values are the same read the same way. */
+function sameRawState(a: unknown, b: unknown): boolean {
+  if (a === null || typeof a !== 'object' || b === null || typeof b !== 'object' || Array.isArray(b)) return false;
+  const x = a as { stateText?: unknown; stateObj?: unknown };
+  const y = b as { stateText?: unknown; stateObj?: unknown };
+  const xs = x.stateText;
+  const ys = y.stateText;
+  if (!Array.isArray(xs) || !Array.isArray(ys) || xs.length !== ys.length) return false;
+  for (let i = 0; i < xs.length; i++) if (xs[i] !== ys[i]) return false;
+  const xo = x.stateObj as Record<string, unknown> | null | undefined;
+  const yo = y.stateObj as Record<string, unknown> | null | undefined;
+  if (xo === null || xo === undefined || yo === null || yo === undefined) return xo === yo;
+  if (typeof yo !== 'object' || Array.isArray(yo)) return false;
+  for (const f of STATE_FLAGS) if (xo[f] !== yo[f]) return false;
+  return true;
+}
+
+/**
+ * Checks one point as `HistoryData.decode` would (the same fields, types and required keys) and
+ * adds what the replay reads, without building the whole record; false for a point the record
+ * would refuse.
+ */
+function pointAdder(columns: HistoryColumnsBuilder): (raw: unknown) => boolean {
+  const fields = Object.values(HistoryData.spec);
+  const keys = fields.map((f) => f.key);
+  const required = fields.map((f) => f.options.required === true);
+  const kind = fields.map((f) => {
+    const c = f.codec as Codec<unknown>;
+    if (c === t.text) return TEXT;
+    if (c === t.int) return INT;
+    if (c === t.num) return NUM;
+    if (c === t.bool) return BOOL;
+    return OTHER;
+  });
+  const codecs = fields.map((f) => f.codec as Codec<unknown>);
+  const stateAt = keys.indexOf(HistoryData.spec.objectLastStateText.key);
+  const n = fields.length;
+  let lastRawState: unknown;
+  let lastState: ObjectLastStateText | undefined;
+  return (raw) => {
+    if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return false;
+    const src = raw as Record<string, unknown>;
+    let state: ObjectLastStateText | undefined;
+    for (let f = 0; f < n; f++) {
+      const v = src[keys[f]];
+      if (v === undefined || v === null) {
+        if (required[f]) return false;
+        continue;
+      }
+      switch (kind[f]) {
+        case TEXT:
+          if (typeof v !== 'string') return false;
+          break;
+        case INT:
+          if (typeof v !== 'number' || !Number.isInteger(v)) return false;
+          break;
+        case NUM:
+          if (typeof v !== 'number' || !Number.isFinite(v)) return false;
+          break;
+        case BOOL:
+          if (typeof v !== 'boolean') return false;
+          break;
+        default: {
+          // Points in a row mostly repeat their state: an equal one is not decoded again.
+          if (f === stateAt && sameRawState(lastRawState, v)) {
+            state = lastState;
+            break;
+          }
+          let value: unknown;
+          try {
+            value = codecs[f].decode(v);
+          } catch {
+            return false;
+          }
+          if (f === stateAt) {
+            state = value as ObjectLastStateText;
+            lastRawState = v;
+            lastState = state;
+          }
+        }
+      }
+    }
+    columns.addValues(
+      given(src.lat),
+      given(src.lng),
+      given(src.log_direction),
+      given(src.log_speed),
+      given(src.log_dateupdated),
+      given(src.log_address),
+      state,
+    );
+    return true;
+  };
+}
+
+const QUOTE = 34;
+const BACKSLASH = 92;
+const COMMA = 44;
+const COLON = 58;
+const OPEN_BRACE = 123;
+const CLOSE_BRACE = 125;
+const OPEN_BRACKET = 91;
+const CLOSE_BRACKET = 93;
+
+export interface HistoryAnswerReader {
+  /** The next piece of the answer's text. */
+  push(text: string): void;
+  /**
+   * The points of an "ok" answer with a history, as columns; undefined when the text is not
+   * JSON, any part of the answer has the wrong shape (one bad point spoils it all), the result
+   * is not "ok" or the history is missing. The same verdict and points as decoding the whole text.
+   */
+  finish(): HistoryColumns | undefined;
+}
+
+/**
+ * Reads a travel-history answer as its text arrives: the members of "message"."data" are cut out
+ * between top-level commas of that list and decoded a batch at a time; what is left around the
+ * list is decoded at the end. Anything the cutting cannot vouch for (a repeated or escaped key)
+ * is read again from the whole text.
+ */
+export function createHistoryAnswerReader({ cutChars = CUT_CHARS } = {}): HistoryAnswerReader {
+  const whole: string[] = [];
+  const outer: string[] = [];
+  const columns = new HistoryColumnsBuilder();
+  const addPoint = pointAdder(columns);
+  let bad = false;
+  let rereadWhole = false;
+
+  // Outside the list: a small tokenizer that knows which key each value belongs to.
+  type Level = { object: boolean; key: string | undefined; expectKey: boolean };
+  const levels: Level[] = [];
+  let inString = false;
+  let escaped = false;
+  let stringText = '';
+  let stringIsKey = false;
+  let messageKeys = 0;
+  let dataKeys = 0;
+  let listDone = false;
+
+  // Inside the list: first cut quickly at the last "},{" of each stretch of text (a cut inside a
+  // text or a nested value cannot parse, as the stretch starts on a member boundary); once a cut
+  // fails, or for the list's last stretch, every character is followed.
+  let inList = false;
+  let quick = true;
+  let stretch: string[] = [];
+  let stretchLength = 0;
+  let depth = 0;
+  let listString = false;
+  let pendingEscape = false;
+  let batch: string[] = [];
+  let batchCount = 0;
+  let members = 0;
+
+  const decodeBatch = (text: string, last: boolean) => {
+    if (bad) return;
+    if (text.trim() === '') {
+      // "[1,,2]", "[1,]" or "[,1]"; an empty list has no comma.
+      if (!last || members > 0) bad = true;
+      return;
+    }
+    let list: unknown;
+    try {
+      list = JSON.parse('[' + text + ']');
+    } catch {
+      bad = true;
+      return;
+    }
+    for (const raw of list as unknown[]) {
+      if (!addPoint(raw)) {
+        bad = true;
+        return;
+      }
+    }
+  };
+
+  /** Scans the list's members from `from`; returns where the list closed in `text`, or -1. */
+  const scanList = (text: string, from: number): number => {
+    let i = from;
+    let start = from;
+    const n = text.length;
+    let backslashAt = text.indexOf('\\', i);
+    if (backslashAt < 0) backslashAt = n;
+    if (pendingEscape) {
+      pendingEscape = false;
+      i++;
+    }
+    while (i < n) {
+      if (listString) {
+        const q = text.indexOf('"', i);
+        const end = q < 0 ? n : q;
+        if (backslashAt < i) {
+          backslashAt = text.indexOf('\\', i);
+          if (backslashAt < 0) backslashAt = n;
+        }
+        if (backslashAt < end) {
+          if (backslashAt + 1 >= n) pendingEscape = true;
+          i = backslashAt + 2;
+          continue;
+        }
+        if (q < 0) break;
+        listString = false;
+        i = q + 1;
+        continue;
+      }
+      const c = text.charCodeAt(i);
+      if (c === QUOTE) listString = true;
+      else if (c === OPEN_BRACE || c === OPEN_BRACKET) depth++;
+      else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
+        if (depth === 0) {
+          if (c !== CLOSE_BRACKET) bad = true;
+          batch.push(text.slice(start, i));
+          decodeBatch(batch.join(''), true);
+          batch = [];
+          return i;
+        }
+        depth--;
+      } else if (c === COMMA && depth === 0) {
+        members++;
+        if (++batchCount >= BATCH_POINTS) {
+          batch.push(text.slice(start, i));
+          decodeBatch(batch.join(''), false);
+          batch = [];
+          batchCount = 0;
+          start = i + 1;
+        }
+      }
+      i++;
+    }
+    batch.push(text.slice(start));
+    return -1;
+  };
+
+  /** Follows the text around the list; returns where the list opens in `text`, or -1. */
+  const scanOuter = (text: string, from: number): number => {
+    for (let i = from; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      if (inString) {
+        if (escaped) {
+          escaped = false;
+          if (stringIsKey) rereadWhole = true;
+        } else if (c === BACKSLASH) escaped = true;
+        else if (c === QUOTE) {
+          inString = false;
+          const top = levels[levels.length - 1];
+          if (stringIsKey && top) top.key = stringText;
+        } else if (stringIsKey) stringText += text[i];
+        continue;
+      }
+      const top = levels[levels.length - 1];
+      if (c === QUOTE) {
+        inString = true;
+        stringIsKey = top !== undefined && top.object && top.expectKey;
+        stringText = '';
+        if (stringIsKey) top.expectKey = false;
+      } else if (c === COLON) {
+        if (top?.object && levels.length === 1 && top.key === 'message') messageKeys++;
+        if (top?.object && levels.length === 2 && levels[0].key === 'message' && top.key === 'data') dataKeys++;
+      } else if (c === COMMA) {
+        if (top?.object) top.expectKey = true;
+      } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+        if (
+          c === OPEN_BRACKET &&
+          !listDone &&
+          levels.length === 2 &&
+          levels[0].key === 'message' &&
+          top?.object &&
+          top.key === 'data'
+        ) {
+          return i;
+        }
+        levels.push({ object: c === OPEN_BRACE, key: undefined, expectKey: c === OPEN_BRACE });
+      } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) levels.pop();
+    }
+    return -1;
+  };
+
+  /** Decodes the stretch up to its last member boundary; false when that cannot be done quickly. */
+  const cutQuickly = (): boolean => {
+    const text = stretch.join('');
+    const at = text.lastIndexOf('},{');
+    if (at < 0) return false;
+    let list: unknown;
+    try {
+      list = JSON.parse('[' + text.slice(0, at + 1) + ']');
+    } catch {
+      return false;
+    }
+    for (const raw of list as unknown[]) {
+      if (!addPoint(raw)) {
+        bad = true;
+        break;
+      }
+    }
+    members++;
+    const rest = text.slice(at + 2);
+    stretch = [rest];
+    stretchLength = rest.length;
+    return true;
+  };
+
+  /** Leaves the quick cut: what it gathered is followed character by character. */
+  const followStretch = () => {
+    quick = false;
+    const text = stretch.join('');
+    stretch = [];
+    stretchLength = 0;
+    take(text, 0);
+  };
+
+  const take = (text: string, from: number) => {
+    let i = from;
+    // A bad point stops the decoding, not the scan: a repeated key further on may still replace the list.
+    while (i < text.length) {
+      if (inList && quick) {
+        stretch.push(i === 0 ? text : text.slice(i));
+        stretchLength += text.length - i;
+        if (stretchLength >= cutChars && (bad || !cutQuickly())) followStretch();
+        return;
+      }
+      if (inList) {
+        const close = scanList(text, i);
+        if (close < 0) return;
+        inList = false;
+        listDone = true;
+        depth = 0;
+        // The list's members are in the columns; the rest is decoded around an empty list.
+        outer.push(']');
+        i = close + 1;
+      } else {
+        const open = scanOuter(text, i);
+        if (open < 0) {
+          outer.push(text.slice(i));
+          return;
+        }
+        outer.push(text.slice(i, open + 1));
+        inList = true;
+        i = open + 1;
+      }
+    }
+  };
+
+  return {
+    push(text) {
+      whole.push(text);
+      take(text, 0);
+    },
+    finish() {
+      if (inList && quick) followStretch();
+      const reread = rereadWhole || messageKeys > 1 || dataKeys > 1;
+      if (!reread && (bad || inList)) return undefined;
+      let json: unknown;
+      try {
+        json = JSON.parse((reread ? whole : outer).join(''));
+      } catch {
+        return undefined;
+      }
+      const answer = TravelHistoryModel.tryFromJson(json);
+      if (answer?.result !== 'ok' || !answer.message) return undefined;
+      if (!reread && listDone) return columns.finish();
+      const again = new HistoryColumnsBuilder();
+      for (const p of answer.message.data ?? []) again.add(p);
+      return again.finish();
+    },
+  };
+}
