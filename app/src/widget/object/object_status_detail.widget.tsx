@@ -18,10 +18,23 @@ interface Props {
   /** Each box's test id is this prefix and the box's key. */
   boxIdPrefix: string;
   boxesStyle?: StyleProp<ViewStyle>;
+  /** With these, boxes and card lie in a view of their own. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
 /** An object's status boxes, wrapped and centred, above a card of its labelled values. */
-export function ObjectStatusDetail({ object, record, words, rows, fontSize, boxIdPrefix, boxesStyle }: Props) {
+export function ObjectStatusDetail({
+  object,
+  record,
+  words,
+  rows,
+  fontSize,
+  boxIdPrefix,
+  boxesStyle,
+  style,
+  testID,
+}: Props) {
   const { width } = useWindowDimensions();
   return (
     <StatusDetailBody
@@ -31,6 +44,8 @@ export function ObjectStatusDetail({ object, record, words, rows, fontSize, boxI
       valueWidth={width - 150}
       boxIdPrefix={boxIdPrefix}
       boxesStyle={boxesStyle}
+      style={style}
+      testID={testID}
     />
   );
 }
@@ -42,6 +57,8 @@ interface BodyProps {
   valueWidth: number;
   boxIdPrefix: string;
   boxesStyle?: StyleProp<ViewStyle>;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
 /** What the body shows; a live record that moved without changing any of it draws nothing again. */
@@ -50,7 +67,8 @@ function sameShown(a: BodyProps, b: BodyProps): boolean {
     a.fontSize === b.fontSize &&
     a.valueWidth === b.valueWidth &&
     a.boxIdPrefix === b.boxIdPrefix &&
-    JSON.stringify(a.boxesStyle) === JSON.stringify(b.boxesStyle) &&
+    a.testID === b.testID &&
+    JSON.stringify([a.boxesStyle, a.style]) === JSON.stringify([b.boxesStyle, b.style]) &&
     a.boxes.length === b.boxes.length &&
     a.boxes.every(
       (x, i) => x.key === b.boxes[i].key && x.background === b.boxes[i].background && x.text === b.boxes[i].text,
@@ -67,8 +85,10 @@ const StatusDetailBody = memo(function StatusDetailBody({
   valueWidth,
   boxIdPrefix,
   boxesStyle,
+  style,
+  testID,
 }: BodyProps) {
-  return (
+  const body = (
     <>
       <View style={[styles.boxes, boxesStyle]}>
         {boxes.map((b) => (
@@ -86,6 +106,13 @@ const StatusDetailBody = memo(function StatusDetailBody({
         <LabelValueRows rows={rows} fontSize={fontSize} valueWidth={valueWidth} gap={2} />
       </Card>
     </>
+  );
+  return style || testID ? (
+    <View style={style} testID={testID}>
+      {body}
+    </View>
+  ) : (
+    body
   );
 }, sameShown);
 

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { worldPoint } from '@/platform/map_math';
 import type { MapCamera, MapControl } from '@/platform/map_view_types';
@@ -113,9 +113,15 @@ export const ScaleLayerWidget = memo(function ScaleLayerWidget({
     const camera = controller.getCamera();
     return camera ? scaleBarFor(camera) : undefined;
   });
+  const held = useRef(bar);
   useEffect(() => {
-    // The small pans of a map that follows a vehicle leave the bar as it is.
-    const follow = (camera: MapCamera) => setBar((held) => nextScaleBar(held, scaleBarFor(camera)));
+    // The small pans of a map that follows a vehicle leave the bar as it is, without a redraw.
+    const follow = (camera: MapCamera) => {
+      const next = nextScaleBar(held.current, scaleBarFor(camera));
+      if (next === held.current) return;
+      held.current = next;
+      setBar(next);
+    };
     const off = controller.onCameraChange(follow);
     // The map may have become ready between this widget's first draw and now, without moving since.
     const camera = controller.getCamera();

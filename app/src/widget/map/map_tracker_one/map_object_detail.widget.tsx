@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useCaptionTable } from '@/common/caption_app_class';
 import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
 import type { GetRealAppModel } from '@/models/map/get_real_app.model';
@@ -29,17 +29,17 @@ export function MapObjectDetailWidget({ object, record }: { object: GetObjAppMes
     [translate('Last position'), record?.address ?? '-', 2],
   ];
   return (
-    <View style={styles.content} testID="follow-panel">
-      <ObjectStatusDetail
-        object={object}
-        record={record}
-        words={words}
-        rows={rows}
-        fontSize={F}
-        boxIdPrefix="follow-"
-        boxesStyle={styles.boxes}
-      />
-    </View>
+    <ObjectStatusDetail
+      object={object}
+      record={record}
+      words={words}
+      rows={rows}
+      fontSize={F}
+      boxIdPrefix="follow-"
+      boxesStyle={styles.boxes}
+      style={styles.content}
+      testID="follow-panel"
+    />
   );
 }
 
