@@ -24,6 +24,25 @@ interface LogRow {
   road_id: number;
 }
 
+/**
+ * A logged point as the history answer reads it, a row of plain values in the order of
+ * POINT_COLUMNS: reading tens of thousands of rows as arrays spares an object per row.
+ */
+type LogTuple = [
+  logId: number,
+  t: number,
+  lat: number,
+  lng: number,
+  speed: number,
+  direction: number,
+  flags: number,
+  fuel: number,
+  temperature: number,
+  rfid: string,
+  roadId: number,
+];
+const POINT_COLUMNS = 'log_id, t, lat, lng, speed, direction, flags, fuel, temperature, rfid, road_id';
+
 const MAX_RANGE_MS = 31 * 86400_000;
 const SLICE_POINTS = 2000;
 /** How long a spreadsheet key opens the day-range spreadsheet. */
@@ -56,11 +75,11 @@ export function registerHistoryRoutes(
   const byPlateAndImei = db.prepare(
     `SELECT o.object_id, o.plate, o.imei, o.fuel_capacity FROM object o WHERE o.imei = ? AND o.plate = ?`,
   );
-  const pointsAfter = db.prepare(
-    `SELECT log_id, t, lat, lng, speed, direction, flags, fuel, temperature, rfid, road_id FROM position_log
+  const pageSql = `SELECT ${POINT_COLUMNS} FROM position_log
      WHERE object_id = @objectId AND t <= @end AND (t > @t OR (t = @t AND log_id > @logId))
-     ORDER BY t, log_id LIMIT @limit`,
-  );
+     ORDER BY t, log_id LIMIT @limit`;
+  const pointsAfter = db.prepare(pageSql);
+  const tuplesAfter = db.prepare(pageSql).raw(true);
   /** The points of a range page by page, so that a month of a busy vehicle is read in short slices. */
   function* pointsInPages(objectId: number, start: number, end: number, limit = 500): Generator<LogRow> {
     let cursor = { t: start - 1, logId: Number.MAX_SAFE_INTEGER };
@@ -70,6 +89,17 @@ export function registerHistoryRoutes(
       const last = page[page.length - 1];
       if (!last || page.length < limit) return;
       cursor = { t: last.t, logId: last.log_id };
+    }
+  }
+  /** As pointsInPages, a page of rows at a time. */
+  function* tuplePages(objectId: number, start: number, end: number, limit: number): Generator<LogTuple[]> {
+    let cursor = { t: start - 1, logId: Number.MAX_SAFE_INTEGER };
+    for (;;) {
+      const page = tuplesAfter.all({ objectId, end, ...cursor, limit }) as LogTuple[];
+      if (page.length > 0) yield page;
+      const last = page[page.length - 1];
+      if (!last || page.length < limit) return;
+      cursor = { t: last[1], logId: last[0] };
     }
   }
 
@@ -105,23 +135,25 @@ export function registerHistoryRoutes(
     function* answer(): Generator<string> {
       let metres = 0;
       let stopStart: number | undefined;
-      let prev: LogRow | undefined;
-      let slice: string[] = [];
+      let prevLat = NaN;
+      let prevLng = NaN;
       let sep = '';
       yield '{"result":"ok","message":{"data":[';
-      for (const p of pointsInPages(objectId, from, end, SLICE_POINTS)) {
-        if (prev) metres += distanceM(prev.lat, prev.lng, p.lat, p.lng);
-        prev = p;
-        if (p.flags & FLAG.move) stopStart = undefined;
-        else stopStart ??= p.t;
-        slice.push(write(p, stopStart === undefined ? 0 : Math.round((p.t - stopStart) / 1000)));
-        if (slice.length === SLICE_POINTS) {
-          yield sep + slice.join(',');
-          slice = [];
-          sep = ',';
+      for (const page of tuplePages(objectId, from, end, SLICE_POINTS)) {
+        const slice = new Array<string>(page.length);
+        for (let i = 0; i < page.length; i++) {
+          const p = page[i];
+          const t = p[1];
+          if (!Number.isNaN(prevLat)) metres += distanceM(prevLat, prevLng, p[2], p[3]);
+          prevLat = p[2];
+          prevLng = p[3];
+          if (p[6] & FLAG.move) stopStart = undefined;
+          else stopStart ??= t;
+          slice[i] = write(p, stopStart === undefined ? 0 : Math.round((t - stopStart) / 1000));
         }
+        yield sep + slice.join(',');
+        sep = ',';
       }
-      if (slice.length > 0) yield sep + slice.join(',');
       yield `]},${tail(metres)}`;
     }
     return reply.type('application/json; charset=utf-8').send(Readable.from(answer(), { objectMode: false }));
@@ -285,7 +317,7 @@ const num = (n: number) => (Number.isFinite(n) ? String(n) : 'null');
  * Writes one logged point as the JSON text of its record. What belongs to the object is written once per
  * answer, what follows from the flags once per flag value, each distinct address once.
  */
-function historyPointWriter(net: RoadNetwork, o: ObjectRow, lang: Lang): (p: LogRow, stopSeconds: number) => string {
+function historyPointWriter(net: RoadNetwork, o: ObjectRow, lang: Lang): (p: LogTuple, stopSeconds: number) => string {
   const imei = JSON.stringify(o.imei);
   const head = `{"log_imei":${imei},"log_dateupdated":"`;
   const objectPart =
@@ -305,8 +337,8 @@ function historyPointWriter(net: RoadNetwork, o: ObjectRow, lang: Lang): (p: Log
     return text;
   };
   const addresses = new Map<string, string>();
-  const addressOf = (p: LogRow) => {
-    const plain = address(net, p.road_id, p.lat, p.lng, lang);
+  const addressOf = (p: LogTuple) => {
+    const plain = address(net, p[10], p[2], p[3], lang);
     let text = addresses.get(plain);
     if (text === undefined) {
       text = JSON.stringify(plain);
@@ -323,13 +355,17 @@ function historyPointWriter(net: RoadNetwork, o: ObjectRow, lang: Lang): (p: Log
     }
     return text;
   };
-  return (p, stopSeconds) =>
+  return (p, stopSeconds) => {
+    const [, t, lat, lng, speed, direction, flags, fuel, temperature, rfid] = p;
     // UTC: the playback page adds the seven hours of Bangkok time itself.
-    `${head}${Number.isInteger(p.t) && p.t >= 0 && p.t < LAST_ISO_MS ? iso(p.t) : new Date(p.t).toISOString()}","lng":${num(p.lng)},"lat":${num(p.lat)}` +
-    `,"log_latlng":"${p.lat},${p.lng}","log_direction":${num(p.direction)},"log_speed":${num(p.speed)}` +
-    `,"log_state":"${p.flags}","log_temp":${num(p.temperature)},"log_oil":${num(Math.round(p.fuel))}` +
-    `,"log_rfid":${JSON.stringify(p.rfid)},"log_address":${addressOf(p)}${objectPart}` +
-    `,"img_direction":${(Math.round(p.direction / 45) * 45) % 360},"speed_color":${colourOf(p.speed)}` +
-    `${stateOf(p.flags)},"object_last_oil":${num(p.fuel)},"stopTime":${stopSeconds}` +
-    `,"stopLabel":${stopSeconds > 0 ? `"${Math.round(stopSeconds / 60)} min"` : '""'}${colour}`;
+    return (
+      `${head}${Number.isInteger(t) && t >= 0 && t < LAST_ISO_MS ? iso(t) : new Date(t).toISOString()}","lng":${num(lng)},"lat":${num(lat)}` +
+      `,"log_latlng":"${lat},${lng}","log_direction":${num(direction)},"log_speed":${num(speed)}` +
+      `,"log_state":"${flags}","log_temp":${num(temperature)},"log_oil":${num(Math.round(fuel))}` +
+      `,"log_rfid":${JSON.stringify(rfid)},"log_address":${addressOf(p)}${objectPart}` +
+      `,"img_direction":${(Math.round(direction / 45) * 45) % 360},"speed_color":${colourOf(speed)}` +
+      `${stateOf(flags)},"object_last_oil":${num(fuel)},"stopTime":${stopSeconds}` +
+      `,"stopLabel":${stopSeconds > 0 ? `"${Math.round(stopSeconds / 60)} min"` : '""'}${colour}`
+    );
+  };
 }
