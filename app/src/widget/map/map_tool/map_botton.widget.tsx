@@ -52,8 +52,8 @@ interface Props {
   replay: boolean;
   callbackFlag: boolean;
   callback?: () => void;
-  /** The buttons' names; by default the map tools' own translations. */
-  labels?: MapButtonLabels;
+  /** Names that differ from the map tools' own translations (such as what the callback button does). */
+  labels?: Partial<MapButtonLabels>;
 }
 
 export interface MapButtonLabels {
@@ -77,13 +77,14 @@ export const MapBottonWidget = memo(function MapBottonWidget({
   labels: given,
 }: Props) {
   const { translate } = useCaptionTable('widget/map/map_tool_widget');
-  const labels = given ?? {
+  const labels: MapButtonLabels = {
     baseMap: translate('Street or satellite map'),
     poi: translate('Points of interest'),
     navigate: translate('Navigate'),
     replay: translate('History'),
     streetView: translate('Street view'),
     callback: translate('Export'),
+    ...given,
   };
   const store = useAppStore();
   const navigation = useNavigation<AppNavigation>();
