@@ -26,8 +26,6 @@ export const captionFiles = {
   'tabs/map/tracker_map_filter_page': () => require('@assets/caption_app/tabs/map/tracker_map_filter_page.json'),
   'widget/map/map_swiper_object_widget': () => require('@assets/caption_app/widget/map/map_swiper_object_widget.json'),
   'widget/map/map_tool_widget': () => require('@assets/caption_app/widget/map/map_tool_widget.json'),
-  'widget/map/map_swiper_object_detail_widget': () =>
-    require('@assets/caption_app/widget/map/map_swiper_object_detail_widget.json'),
   'widget/object/object_list_widget': () => require('@assets/caption_app/widget/object/object_list_widget.json'),
   'tabs/report/daily_graph_page': () => require('@assets/caption_app/tabs/report/daily_graph_page.json'),
   'tabs/report/monthly_graph_page': () => require('@assets/caption_app/tabs/report/monthly_graph_page.json'),
@@ -62,5 +60,6 @@ export const captionFiles = {
   'tabs/map/map_history_page': () => require('@assets/caption_app/tabs/map/map_history_page.json'),
   'widget/map/map_history_detail_widget': () => require('@assets/caption_app/widget/map/map_history_detail_widget.json'),
   'widget/map/history_slider_widget': () => require('@assets/caption_app/widget/map/history_slider_widget.json'),
-  'widget/map/map_object_detail_widget': () => require('@assets/caption_app/widget/map/map_object_detail_widget.json'),
+  'widget/object/object_status_detail_widget': () =>
+    require('@assets/caption_app/widget/object/object_status_detail_widget.json'),
 } satisfies Record<string, () => unknown>;

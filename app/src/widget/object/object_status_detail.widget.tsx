@@ -1,20 +1,19 @@
 import { memo } from 'react';
 import { StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { Card } from 'react-native-paper';
+import { useCaptionTable } from '@/common/caption_app_class';
 import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
 import type { GetRealAppModel } from '@/models/map/get_real_app.model';
 import { LabelValueRows, type LabelValueRow } from './label_value_rows';
 import { ObjectListStatusBoxWidget } from './object_list_status_box.widget';
-import { statusBoxes, type StatusBox, type StatusWords } from './status_boxes';
+import { useFontSize } from '@store/store';
+import { rowValues, statusBoxes, type StatusBox } from './status_boxes';
 
 interface Props {
   object: GetObjAppMessage | undefined;
   record: GetRealAppModel | undefined;
-  /** The box texts, translated through the caller's table. */
-  words: StatusWords;
-  /** The labelled rows of the card below the boxes. */
-  rows: LabelValueRow[];
-  fontSize: number;
+  /** Starts the rows with the licence plate. */
+  withPlate?: boolean;
   /** Each box's test id is this prefix and the box's key. */
   boxIdPrefix: string;
   boxesStyle?: StyleProp<ViewStyle>;
@@ -23,19 +22,30 @@ interface Props {
   testID?: string;
 }
 
-/** An object's status boxes, wrapped and centred, above a card of its labelled values. */
-export function ObjectStatusDetail({
-  object,
-  record,
-  words,
-  rows,
-  fontSize,
-  boxIdPrefix,
-  boxesStyle,
-  style,
-  testID,
-}: Props) {
+/**
+ * An object's nine status boxes, wrapped and centred, above a card of its labelled values:
+ * status, last parking, current time, driver's licence and last position.
+ */
+export function ObjectStatusDetail({ object, record, withPlate, boxIdPrefix, boxesStyle, style, testID }: Props) {
+  const { translate } = useCaptionTable('widget/object/object_status_detail_widget');
+  const fontSize = 14 + useFontSize();
   const { width } = useWindowDimensions();
+  const words = {
+    offline: translate('Offline'),
+    kmh: translate('km/h'),
+    batery: translate('Batery'),
+    energy: translate('Energy'),
+    exp: translate('Exp.'),
+    day: translate('Day'),
+  };
+  const rows: LabelValueRow[] = [
+    [translate('Status'), rowValues.status(record), 10],
+    [translate('Last parking'), rowValues.lastParking(record), 10],
+    [translate('Current time'), rowValues.currentTime(record), 10],
+    [translate("Driver's license"), record?.rfid ?? '-', 2],
+    [translate('Last position'), record?.address ?? '-', 2],
+  ];
+  if (withPlate) rows.unshift([translate('License plate'), ' ' + (object?.objectNumber ?? '-'), 10]);
   return (
     <StatusDetailBody
       boxes={statusBoxes(object, record, words)}

@@ -1,11 +1,7 @@
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useCaptionTable } from '@/common/caption_app_class';
 import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
 import type { GetRealAppModel } from '@/models/map/get_real_app.model';
-import type { LabelValueRow } from '@/widget/object/label_value_rows';
 import { ObjectStatusDetail } from '@/widget/object/object_status_detail.widget';
-import { rowValues } from '@/widget/object/status_boxes';
-import { useFontSize } from '@store/store';
 
 // Below the card: the card strip (120) and the app bar (56) beside the map's half of the height.
 const BESIDE_CARD = 56 + 120;
@@ -26,37 +22,11 @@ export function MapSwiperObjectDetailWidget({
   object?: GetObjAppMessage;
   record?: GetRealAppModel;
 }) {
-  const { translate } = useCaptionTable('widget/map/map_swiper_object_detail_widget');
-  const fontSize = useFontSize();
   const { width, height } = useWindowDimensions();
-  const F = 14 + fontSize;
-  const words = {
-    offline: translate('Offline'),
-    kmh: translate('km/h'),
-    batery: translate('Batery'),
-    energy: translate('Energy'),
-    exp: translate('Exp.'),
-    day: translate('Day'),
-  };
-  const rows: LabelValueRow[] = [
-    [translate('Status'), rowValues.status(record), 10],
-    [translate('Last parking'), rowValues.lastParking(record), 10],
-    [translate('Current time'), rowValues.currentTime(record), 10],
-    [translate("Driver's license"), record?.rfid ?? '-', 2],
-    [translate('Last position'), record?.address ?? '-', 2],
-  ];
   return (
     <View style={[styles.outer, { height: cardHeight(width, height) }]} testID="object-detail">
       <ScrollView contentContainerStyle={styles.content} focusable>
-        <ObjectStatusDetail
-          object={object}
-          record={record}
-          words={words}
-          rows={rows}
-          fontSize={F}
-          boxIdPrefix="status-"
-          boxesStyle={{ width: width - 20 }}
-        />
+        <ObjectStatusDetail object={object} record={record} boxIdPrefix="status-" boxesStyle={{ width: width - 20 }} />
       </ScrollView>
     </View>
   );
