@@ -46,24 +46,23 @@ export const MapZoomButtons = memo(function MapZoomButtons({
     const next = nextZoom(camera, direction, minZoom, maxZoom);
     controller.moveTo(next.center, next.zoom);
   };
+  const buttons = [
+    { direction: 'in', icon: 'magnify-plus-outline', label: zoomInLabel ?? translate('Zoom in') },
+    { direction: 'out', icon: 'magnify-minus-outline', label: zoomOutLabel ?? translate('Zoom out') },
+  ] as const;
   return (
     <View style={[styles.column, { top: padding, left: padding }]}>
-      <FAB
-        size="small"
-        icon="magnify-plus-outline"
-        style={styles.button}
-        color="#FFFFFF"
-        onPress={() => press('in')}
-        accessibilityLabel={zoomInLabel ?? translate('Zoom in')}
-      />
-      <FAB
-        size="small"
-        icon="magnify-minus-outline"
-        style={styles.button}
-        color="#FFFFFF"
-        onPress={() => press('out')}
-        accessibilityLabel={zoomOutLabel ?? translate('Zoom out')}
-      />
+      {buttons.map((b) => (
+        <FAB
+          key={b.direction}
+          size="small"
+          icon={b.icon}
+          style={styles.button}
+          color="#FFFFFF"
+          onPress={() => press(b.direction)}
+          accessibilityLabel={b.label}
+        />
+      ))}
     </View>
   );
 });
