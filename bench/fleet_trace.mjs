@@ -41,8 +41,9 @@ const afterPaint = (page) => page.evaluate(() => new Promise((r) => requestAnima
 
 /** One refresh under a trace: the answer is staged in the page first, so no transfer is timed. */
 async function tracedRefresh(page, cdp, text) {
+  // Staged as the page would receive it (bytes where its comparer reads bytes).
   await page.evaluate((t) => {
-    window.__benchNext = t;
+    window.__benchNext = t === null || !window.__fleetBench.asReceived ? t : window.__fleetBench.asReceived(t);
   }, text);
   await afterPaint(page);
   const { value, trace } = await traced(cdp, async () => {

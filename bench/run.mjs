@@ -23,7 +23,7 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** One refresh, timed in the page: the synchronous work and the deferred drawing of the next frame. */
 async function timedRefresh(page, text) {
-  return page.evaluate((t) => window.__fleetBench.refresh(t), text);
+  return page.evaluate((t) => window.__fleetBench.refresh(window.__fleetBench.asReceived?.(t) ?? t), text);
 }
 
 async function series(page, texts) {

@@ -41,10 +41,38 @@ const scalar = <T>(name: string, test: (v: unknown) => v is T): Codec<T> => ({
   encode: (v) => v,
 });
 
+// Equal texts of thousands of records (colours, states, icon names, places) share one string.
+// Two generations bound the table: texts not seen for a generation are let go.
+const SHARED_LIMIT = 8192;
+const SHARED_LENGTH = 96;
+let sharedNew = new Map<string, string>();
+let sharedOld = new Map<string, string>();
+function share(text: string): string {
+  if (text.length > SHARED_LENGTH) return text;
+  let found = sharedNew.get(text);
+  if (found !== undefined) return found;
+  found = sharedOld.get(text) ?? text;
+  if (sharedNew.size >= SHARED_LIMIT) {
+    sharedOld = sharedNew;
+    sharedNew = new Map();
+  }
+  sharedNew.set(found, found);
+  return found;
+}
+
 export const t = {
   int: scalar<number>('integer', (v): v is number => typeof v === 'number' && Number.isInteger(v)),
   num: scalar<number>('number', (v): v is number => typeof v === 'number' && Number.isFinite(v)),
   text: scalar<string>('text', (v): v is string => typeof v === 'string'),
+  /** A text, given as the one string kept for equal texts: for fields repeated across many records. */
+  sharedText: {
+    name: 'text',
+    decode(value: unknown): string {
+      if (typeof value !== 'string') throw new DecodeError('text', value);
+      return share(value);
+    },
+    encode: (v: string) => v,
+  } as Codec<string>,
   bool: scalar<boolean>('true/false', (v): v is boolean => typeof v === 'boolean'),
   /** Any JSON value, kept as sent. */
   any: { name: 'any', decode: (v: unknown) => v, encode: (v: unknown) => v } as Codec<unknown>,
@@ -155,6 +183,11 @@ export interface RecordCodec<S extends Spec> extends Codec<RecordOf<S>> {
    * same record as decoding the whole changed object; throws DecodeError on a wrong type.
    */
   patch(previous: RecordOf<S>, set: Record<string, unknown>, unset: readonly string[]): RecordOf<S>;
+  /**
+   * Writes the fields read from one JSON key into `record` (a copy being built), `undefined` read
+   * as absent; for applying many changes key by key. Throws DecodeError on a wrong type.
+   */
+  keyReader(key: string): (record: RecordOf<S>, raw: unknown) => void;
 }
 
 export function defineRecord<S extends Spec>(name: string, spec: S): RecordCodec<S> {
@@ -163,6 +196,10 @@ export function defineRecord<S extends Spec>(name: string, spec: S): RecordCodec
   // once per field.
   const names = entries.map(([n]) => n);
   const fields = entries.map(([, f]) => f);
+  // Records start as copies of one blank record read from JSON, which holds every field inside
+  // the object itself: built field by field, an object this wide becomes a slow hash table,
+  // and copying one (every patch does) costs several times more.
+  const blank = JSON.parse(JSON.stringify(Object.fromEntries(names.map((n) => [n, null])))) as Record<string, unknown>;
   const readField = (f: AnyField, raw: unknown): unknown => {
     if (raw === undefined || raw === null) {
       if (f.options.required) throw new DecodeError(f.codec.name, raw);
@@ -175,7 +212,7 @@ export function defineRecord<S extends Spec>(name: string, spec: S): RecordCodec
       throw new DecodeError(name, value);
     }
     const src = value as Record<string, unknown>;
-    const out: Record<string, unknown> = {};
+    const out: Record<string, unknown> = { ...blank };
     let i = 0;
     try {
       for (; i < fields.length; i++) out[names[i]] = readField(fields[i], src[fields[i].key]);
@@ -188,21 +225,28 @@ export function defineRecord<S extends Spec>(name: string, spec: S): RecordCodec
   // The fields read from each JSON key (one key may feed more than one field).
   const byKey = new Map<string, number[]>();
   fields.forEach((f, i) => byKey.set(f.key, [...(byKey.get(f.key) ?? []), i]));
-  const patch = (previous: RecordOf<S>, set: Record<string, unknown>, unset: readonly string[]): RecordOf<S> => {
-    const out: Record<string, unknown> = { ...previous };
-    const read = (key: string, raw: unknown) => {
-      for (const i of byKey.get(key) ?? []) {
+  const ignore = () => undefined;
+  // One reader per declared key, made once; keys the record does not declare are ignored.
+  const readers = new Map<string, (record: RecordOf<S>, raw: unknown) => void>();
+  for (const [key, at] of byKey) {
+    readers.set(key, (record, raw) => {
+      const out = record as Record<string, unknown>;
+      for (let k = 0; k < at.length; k++) {
         try {
-          out[names[i]] = readField(fields[i], raw);
+          out[names[at[k]]] = readField(fields[at[k]], raw);
         } catch (e) {
           if (e instanceof DecodeError) e.addStep(key);
           throw e;
         }
       }
-    };
-    for (const key in set) read(key, set[key]);
-    for (const key of unset) read(key, undefined);
-    return out as RecordOf<S>;
+    });
+  }
+  const keyReader = (key: string) => readers.get(key) ?? ignore;
+  const patch = (previous: RecordOf<S>, set: Record<string, unknown>, unset: readonly string[]): RecordOf<S> => {
+    const out = { ...previous };
+    for (const key in set) keyReader(key)(out, set[key]);
+    for (const key of unset) keyReader(key)(out, undefined);
+    return out;
   };
   const encode = (record: RecordOf<S>): Record<string, unknown> => {
     const out: Record<string, unknown> = {};
@@ -233,5 +277,6 @@ export function defineRecord<S extends Spec>(name: string, spec: S): RecordCodec
     toJson: encode,
     empty: () => decode({}),
     patch,
+    keyReader,
   };
 }

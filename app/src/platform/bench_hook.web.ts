@@ -1,5 +1,6 @@
 import { flushSync } from 'react-dom';
 import { calculateEndingGlobalCoordinates } from '@/common/geodesic';
+import type { RealtimeAnswer } from '@/common/geo/realtime_diff';
 import type { FleetBenchTarget } from './bench_hook_types';
 import { mapViewBenchFlags } from './map_view_bench';
 
@@ -19,7 +20,7 @@ export function exposeFleetBench(target: FleetBenchTarget): () => void {
      * worker's comparison); `frame` is the drawing that the map defers to the next animation
      * frame (trail canvas).
      */
-    async refresh(text: string): Promise<{ sync: number; frame: number }> {
+    async refresh(text: RealtimeAnswer): Promise<{ sync: number; frame: number }> {
       let frameStart = 0;
       requestAnimationFrame(() => {
         frameStart = performance.now();
@@ -39,6 +40,10 @@ export function exposeFleetBench(target: FleetBenchTarget): () => void {
       const sync = performance.measure('fleet-refresh', 'fleet-refresh-start', 'fleet-refresh-end').duration;
       const frame = await new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now() - frameStart)));
       return { sync, frame };
+    },
+    /** The answer as the page receives it from the network: its bytes, read in the comparer's worker. */
+    asReceived(text: string): RealtimeAnswer {
+      return new TextEncoder().encode(text).buffer as ArrayBuffer;
     },
     setTeardown(on: boolean): void {
       mapViewBenchFlags.teardown = on;

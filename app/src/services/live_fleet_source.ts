@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { RefreshTimer, intervalSeconds, readStoredUser } from '@/common/refresh_timer';
 import { isExpired, type GetObjAppMessage } from '@/models/map/get_obj_app.model';
 import { GetRealAppModel } from '@/models/map/get_real_app.model';
-import { isQuiet, type RealtimeDiff } from '@/common/geo/realtime_diff';
+import { isQuiet, type RealtimeAnswer, type RealtimeDiff } from '@/common/geo/realtime_diff';
 import { startRealtimeComparer, type RealtimeComparer } from '@/common/geo/realtime_diff_worker';
 import type { LatLng } from '@/platform/map_view_types';
 import { fetchObjects, fetchRealtimeText, withIcons, type FleetQuery } from './tracker_service';
@@ -59,6 +59,35 @@ export interface GivenObjects {
 
 const NO_TRAIL: readonly LatLng[] = [];
 
+type Records = FleetSnapshot['records'];
+
+/** The positions of the objects that `records` place. */
+function placed(records: Records): LatLng[] {
+  const points: LatLng[] = [];
+  for (const r of records) if (r !== undefined) points.push({ lat: r.lat, lng: r.lng });
+  return points;
+}
+
+/** A snapshot whose `points` are worked out from `from` when first read (most pages never do). */
+function snapshotOf(fields: Omit<FleetSnapshot, 'points'>, from: Records): FleetSnapshot {
+  let points: LatLng[] | undefined;
+  return Object.defineProperty({ ...fields }, 'points', {
+    enumerable: true,
+    get: () => (points ??= placed(from)),
+  }) as FleetSnapshot;
+}
+
+/** Where each IMEI sits in the object list (an IMEI listed twice sits at both places). */
+function positionsByImei(objects: readonly GetObjAppMessage[]): Map<string, number | number[]> {
+  const at = new Map<string, number | number[]>();
+  objects.forEach((o, i) => {
+    if (o.objectImei === undefined) return;
+    const seen = at.get(o.objectImei);
+    at.set(o.objectImei, seen === undefined ? i : typeof seen === 'number' ? [seen, i] : [...seen, i]);
+  });
+  return at;
+}
+
 /** Whether the live page's requests get through, for its offline/stale banner. */
 export interface FleetConnection {
   /** The last request failed (no answer or an unusable one). */
@@ -103,8 +132,12 @@ export class LiveFleetSource {
   /** Bumped by every open and close: answers of an earlier run are dropped. */
   private run = 0;
   private loadSeq = 0;
-  private lastPositions: string[] = [];
-  private lastRealtimeText: string | undefined;
+  /** Each object's trail's last position (NaN before the first). */
+  private lastLat = new Float64Array(0);
+  private lastLng = new Float64Array(0);
+  private imeiAt = new Map<string, number | number[]>();
+  /** The records `points` are worked out from: those of the last taken answer. */
+  private placedFrom: Records = [];
   /**
    * Answers are parsed and compared with the last one away from the interface thread where the
    * platform allows; `taken` holds the decoded records of the answer the comparer holds as last.
@@ -122,8 +155,14 @@ export class LiveFleetSource {
     private readonly given?: GivenObjects,
   ) {
     const objects = given?.objects ?? [];
-    this.snapshot = { query, objects, records: given?.records ?? [], trails: objects.map(() => NO_TRAIL), points: [] };
-    this.lastPositions = objects.map(() => '');
+    this.snapshot = snapshotOf({ query, objects, records: given?.records ?? [], trails: objects.map(() => NO_TRAIL) }, []);
+    this.setObjects(objects);
+  }
+
+  private setObjects(objects: readonly GetObjAppMessage[]): void {
+    this.imeiAt = positionsByImei(objects);
+    this.lastLat = new Float64Array(objects.length).fill(NaN);
+    this.lastLng = new Float64Array(objects.length).fill(NaN);
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -135,8 +174,11 @@ export class LiveFleetSource {
 
   readonly getSnapshot = (): FleetSnapshot => this.snapshot;
 
-  private publish(next: Partial<FleetSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...next };
+  /** A new snapshot with `next` changed; `placed` when it comes from a taken answer. */
+  private publish(next: Partial<Omit<FleetSnapshot, 'points'>>, placed?: Records): void {
+    const { user, query, objects, records, trails } = this.snapshot;
+    if (placed) this.placedFrom = placed;
+    this.snapshot = snapshotOf({ user, query, objects, records, trails, ...next }, this.placedFrom);
     for (const l of this.listeners) l();
   }
 
@@ -210,8 +252,8 @@ export class LiveFleetSource {
     this.objectsPending = false;
     this.connection.set(true);
     const objects = (answer.message ?? []).map((o) => withIcons(o, { icon270: o.icon270, icon360: o.icon360 }));
-    this.lastPositions = objects.map(() => '');
-    this.publish({ objects, records: [], trails: objects.map(() => NO_TRAIL), points: [] });
+    this.setObjects(objects);
+    this.publish({ objects, records: [], trails: objects.map(() => NO_TRAIL) }, []);
     if (objects.length > 0) {
       this.events.objects?.('ok');
       void this.refresh(true);
@@ -223,82 +265,82 @@ export class LiveFleetSource {
   /** Asks for the realtime records of the query and takes the answer. */
   async refresh(loud: boolean): Promise<void> {
     const run = this.run;
-    const text = await fetchRealtimeText(this.snapshot.user?.userId ?? -1, this.snapshot.query);
+    this.comparer ??= startRealtimeComparer();
+    const answer = await fetchRealtimeText(this.snapshot.user?.userId ?? -1, this.snapshot.query, this.comparer.takesBytes);
     if (run !== this.run) return;
-    if (text === undefined) {
+    if (answer === undefined) {
       this.connection.set(false);
       this.events.realtime?.('failed', loud);
       return;
     }
-    await this.applyRealtimeText(text, loud);
+    await this.applyRealtimeText(answer, loud);
   }
 
   /**
-   * Takes a realtime answer as received. A quiet answer equal to the last one, as text or
-   * value by value, changes nothing and costs neither decoding nor a redraw; otherwise only the
-   * records that changed are decoded. Where the comparing runs in a worker the answer is taken
-   * when it has answered (in the order the answers came).
+   * Takes a realtime answer as received (its text, or its bytes when the comparer takes bytes).
+   * A quiet answer equal to the last one, as text or value by value, changes nothing and costs
+   * neither decoding nor a redraw; otherwise only what changed is decoded. Where the comparing
+   * runs in a worker the answer is taken when it has answered (in the order the answers came).
    */
-  applyRealtimeText(text: string, loud: boolean): void | Promise<void> {
-    const { objects, records } = this.snapshot;
-    if (!loud && records.length === objects.length && text === this.lastRealtimeText) {
-      this.connection.set(true);
-      this.events.realtime?.('unchanged', loud);
-      return;
-    }
+  applyRealtimeText(answer: RealtimeAnswer, loud: boolean): void | Promise<void> {
     const run = this.run;
     this.comparer ??= startRealtimeComparer();
-    const diff = this.comparer.compare(text);
-    if (!(diff instanceof Promise)) return this.takeDiff(text, diff, loud);
+    const diff = this.comparer.compare(answer);
+    if (!(diff instanceof Promise)) return this.takeDiff(diff, loud);
     return diff.then((d) => {
-      if (run === this.run) this.takeDiff(text, d, loud);
+      if (run === this.run) this.takeDiff(d, loud);
     });
   }
 
-  private takeDiff(text: string, diff: RealtimeDiff, loud: boolean): void {
+  private takeDiff(diff: RealtimeDiff, loud: boolean): void {
     const { objects, records } = this.snapshot;
     if (!loud && records.length === objects.length && isQuiet(diff)) {
-      this.lastRealtimeText = text;
       this.connection.set(true);
       this.events.realtime?.('unchanged', loud);
       return;
     }
     const outcome = this.applyRealtime(diff);
     this.connection.set(outcome !== 'failed');
-    if (outcome === 'taken') this.lastRealtimeText = text;
     this.events.realtime?.(outcome, loud);
   }
 
   /**
-   * The answer's records: the last ones taken, with a changed record patched where only some of
-   * its keys changed and decoded whole otherwise; undefined when one cannot be read.
+   * What the answer changes in the records taken: IMEIs with their new record (undefined for one
+   * that vanished); a record patched where only some of its keys changed and decoded whole
+   * otherwise. Undefined when one cannot be read.
    */
-  private recordsOf(diff: RealtimeDiff): Map<string, GetRealAppModel> | undefined {
-    const next = new Map(this.taken);
-    for (const imei of diff.vanished) next.delete(imei);
+  private changesOf(diff: RealtimeDiff): { imeis: string[]; records: (GetRealAppModel | undefined)[] } | undefined {
+    const imeis = diff.vanished.slice();
+    const records: (GetRealAppModel | undefined)[] = imeis.map(() => undefined);
+    const f = diff.fields;
+    const first = imeis.length;
+    for (let r = 0; r < f.imeis.length; r++) {
+      const previous = this.taken.get(f.imeis[r]);
+      if (previous === undefined) return undefined;
+      imeis.push(f.imeis[r]);
+      records.push({ ...previous });
+    }
+    const readers = f.keys.map((k) => GetRealAppModel.keyReader(k));
     try {
-      for (const imei in diff.changedFields) {
-        const previous = next.get(imei);
-        if (previous === undefined) return undefined;
-        const { set, unset } = diff.changedFields[imei];
-        next.set(imei, GetRealAppModel.patch(previous, set, unset));
-      }
+      // Rows are fresh copies: they are written in place before anyone sees them.
+      for (let c = 0; c < f.numbers.length; c++) readers[f.numKeys[c]](records[first + f.numRows[c]]!, f.numbers[c]);
+      for (let c = 0; c < f.values.length; c++) readers[f.valueKeys[c]](records[first + f.valueRows[c]]!, f.values[c]);
+      for (let c = 0; c < f.unsetRows.length; c++) readers[f.unsetKeys[c]](records[first + f.unsetRows[c]]!, undefined);
     } catch {
       return undefined;
     }
     for (const part of [diff.changed, diff.added]) {
       for (const imei in part) {
-        if (part === diff.changed && Object.prototype.hasOwnProperty.call(diff.changedFields, imei)) continue;
         const record = GetRealAppModel.tryFromJson(part[imei]);
         if (record === undefined) return undefined;
-        next.set(imei, record);
+        imeis.push(imei);
+        records.push(record);
       }
     }
-    return next;
+    return { imeis, records };
   }
 
   private applyRealtime(diff: RealtimeDiff): RealtimeOutcome {
-    const message = diff.kind === 'ok' ? this.recordsOf(diff) : undefined;
     if (diff.kind === 'empty') {
       const { objects } = this.snapshot;
       if (!this.rules.keepOnNoRecords) {
@@ -309,7 +351,8 @@ export class LiveFleetSource {
       }
       return 'noRecords';
     }
-    if (message === undefined) {
+    const changes = diff.kind === 'ok' ? this.changesOf(diff) : undefined;
+    if (changes === undefined) {
       // Refused, unreadable, or a record of the wrong shape: the whole answer is unusable, and
       // the comparer, which has taken it as its last, starts afresh.
       if (diff.kind === 'ok') {
@@ -318,32 +361,51 @@ export class LiveFleetSource {
       }
       return 'failed';
     }
-    this.taken = message;
-    const { objects, trails } = this.snapshot;
-    const standStill = this.rules.expiredStandStill === true;
-    const keepTrails = this.rules.trails === true;
-    const records: (GetRealAppModel | undefined)[] = [];
-    const points: LatLng[] = [];
+    changes.imeis.forEach((imei, k) => {
+      const record = changes.records[k];
+      if (record === undefined) this.taken.delete(imei);
+      else this.taken.set(imei, record);
+    });
+    const { objects, records, trails } = this.snapshot;
+    const next = records.length === objects.length ? records.slice() : objects.map(() => undefined);
     let nextObjects: GetObjAppMessage[] | undefined;
     let nextTrails: (readonly LatLng[])[] | undefined;
-    objects.forEach((object, i) => {
+    const standStill = this.rules.expiredStandStill === true;
+    const keepTrails = this.rules.trails === true;
+    const place = (i: number) => {
+      const object = objects[i];
       const imei = object.objectImei;
-      const record = imei !== undefined ? message.get(imei) : undefined;
+      const record = imei !== undefined ? this.taken.get(imei) : undefined;
+      const before = next[i];
       if (record === undefined || (standStill && isExpired(object))) {
-        records.push(undefined);
+        next[i] = undefined;
         return;
       }
-      records.push(record);
-      const renamed = withIcons(object, { icon270: record.icon270, icon360: record.icon360 });
-      if (renamed !== object) (nextObjects ??= objects.slice())[i] = renamed;
-      const position = `${record.lat},${record.lng}`;
-      if (keepTrails && position !== this.lastPositions[i]) {
-        (nextTrails ??= trails.slice())[i] = [...trails[i], { lat: record.lat, lng: record.lng }];
-        this.lastPositions[i] = position;
+      next[i] = record;
+      if (before === undefined || before.icon270 !== record.icon270 || before.icon360 !== record.icon360) {
+        const renamed = withIcons(object, { icon270: record.icon270, icon360: record.icon360 });
+        if (renamed !== object) (nextObjects ??= objects.slice())[i] = renamed;
       }
-      points.push({ lat: record.lat, lng: record.lng });
-    });
-    this.publish({ objects: nextObjects ?? objects, records, trails: nextTrails ?? trails, points });
+      if (keepTrails && (record.lat !== this.lastLat[i] || record.lng !== this.lastLng[i])) {
+        const grown = trails[i].slice();
+        grown.push({ lat: record.lat, lng: record.lng });
+        (nextTrails ??= trails.slice())[i] = grown;
+        this.lastLat[i] = record.lat;
+        this.lastLng[i] = record.lng;
+      }
+    };
+    if (records.length !== objects.length) {
+      // The first answer after an object load: every object is placed.
+      for (let i = 0; i < objects.length; i++) place(i);
+    } else {
+      // Only the objects whose record changed.
+      for (const imei of changes.imeis) {
+        const at = this.imeiAt.get(imei);
+        if (typeof at === 'number') place(at);
+        else if (at !== undefined) at.forEach(place);
+      }
+    }
+    this.publish({ objects: nextObjects ?? objects, records: next, trails: nextTrails ?? trails }, next);
     return 'taken';
   }
 }

@@ -41,12 +41,29 @@ export async function fetchObjects(userId: number, query: FleetQuery): Promise<G
 
 /**
  * The realtime answer as received, not decoded, so that a poller can tell an unchanged answer
- * from its text before paying for decoding; undefined for no answer.
+ * before paying for decoding it: its text, or with `asBytes` its bytes (for a reader on another
+ * thread, so that this one neither decodes nor copies the text); undefined for no answer.
  */
-export async function fetchRealtimeText(userId: number, query: FleetQuery): Promise<string | undefined> {
-  const res = await HttpClientService.postRaw('/api/tracker/getRealApp', realtimeBody(userId, query, await storedLanguage()));
+export async function fetchRealtimeText(userId: number, query: FleetQuery, asBytes = false): Promise<string | ArrayBuffer | undefined> {
+  const body = realtimeBody(userId, query, await storedLanguage());
+  if (asBytes) return fetchBytes(REALTIME_PATH, body);
+  const res = await HttpClientService.postRaw(REALTIME_PATH, body);
   if (!res) return undefined;
   return typeof res.data === 'string' ? res.data : String(res.data);
+}
+
+const REALTIME_PATH = '/api/tracker/getRealApp';
+
+async function fetchBytes(path: string, body: JsonMap): Promise<ArrayBuffer | undefined> {
+  try {
+    const request = await HttpClientService.preparePost(path, body);
+    const res = await fetch(request.address, request.init);
+    const bytes = await res.arrayBuffer();
+    HttpClientService.noteStatus(res.status, request);
+    return res.status >= 200 && res.status <= 299 ? bytes : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Reads a realtime answer's text; nothing when it is not JSON of the realtime answer's shape. */

@@ -47,18 +47,32 @@ const steps: [string, string, Partial<RealtimeDiff>][] = [
 
 type Compare = (text: string) => RealtimeDiff | Promise<RealtimeDiff>;
 
+/** The changed keys of each changed record, unpacked: IMEI → keys set with their values, and keys lost. */
+function fieldsOf(diff: RealtimeDiff): Record<string, { set: Record<string, unknown>; unset: string[] }> {
+  const f = diff.fields;
+  const out: Record<string, { set: Record<string, unknown>; unset: string[] }> = {};
+  const row = (r: number) => (out[f.imeis[r]] ??= { set: {}, unset: [] });
+  f.imeis.forEach((_, r) => row(r));
+  f.numbers.forEach((v, c) => (row(f.numRows[c]).set[f.keys[f.numKeys[c]]] = v));
+  f.values.forEach((v, c) => (row(f.valueRows[c]).set[f.keys[f.valueKeys[c]]] = v));
+  f.unsetRows.forEach((r, c) => row(r).unset.push(f.keys[f.unsetKeys[c]]));
+  return out;
+}
+
 /**
- * A changed record may come whole or as its changed keys (from a worker); what counts here is
- * which records changed and what they are now.
+ * A changed record may come whole or as its changed keys; what counts here is which records
+ * changed and what they are now.
  */
-function asRecords(diff: RealtimeDiff, last: Map<string, unknown>): RealtimeDiff {
+function asRecords(diff: RealtimeDiff, last: Map<string, unknown>): Omit<RealtimeDiff, 'fields'> {
   const changed: Record<string, unknown> = { ...diff.changed };
-  for (const imei in diff.changedFields) {
-    const now: Record<string, unknown> = { ...(last.get(imei) as object), ...diff.changedFields[imei].set };
-    for (const k of diff.changedFields[imei].unset) delete now[k];
+  const fields = fieldsOf(diff);
+  for (const imei in fields) {
+    const now: Record<string, unknown> = { ...(last.get(imei) as object), ...fields[imei].set };
+    for (const k of fields[imei].unset) delete now[k];
     changed[imei] = now;
   }
-  return { ...diff, changed, changedFields: {} };
+  const { fields: _packed, ...rest } = diff;
+  return { ...rest, changed };
 }
 
 async function runSteps(compare: Compare): Promise<void> {
@@ -82,9 +96,10 @@ class SourceWorker {
   constructor(url: string) {
     const source = SourceWorker.sources.get(url) ?? '';
     const scope: { onmessage?: (e: { data: unknown }) => void } = { onmessage: undefined };
-    const post = (data: unknown) => setTimeout(() => this.onmessage?.({ data: JSON.parse(JSON.stringify(data)) }));
+    // Messages are cloned as the browser clones them (typed arrays included).
+    const post = (data: unknown) => setTimeout(() => this.onmessage?.({ data: structuredClone(data) }));
     new Function('scope', 'postMessage', `with (scope) { ${source} }`)(scope, post);
-    this.deliver = (data) => setTimeout(() => scope.onmessage?.({ data }));
+    this.deliver = (data) => setTimeout(() => scope.onmessage?.({ data: structuredClone(data) }));
   }
   postMessage(data: unknown): void {
     this.deliver(data);
@@ -102,12 +117,25 @@ describe('comparing realtime answers', () => {
     await runSteps(fromSource());
   });
 
+  it('reads answers given as their UTF-8 bytes the same', async () => {
+    const compare = createRealtimeComparer();
+    await runSteps((t) => compare(new TextEncoder().encode(t).buffer as ArrayBuffer));
+    const thai = createRealtimeComparer();
+    expect(thai(new TextEncoder().encode(answer({ A: { rfid_name: 'สุรชัย' } })).buffer as ArrayBuffer).added).toEqual({
+      A: { rfid_name: 'สุรชัย' },
+    });
+  });
+
   it('gives a changed record’s changed keys and the keys it lost', () => {
     const compare = createRealtimeComparer();
     compare(answer({ A: a1, B: b1 }));
     const { direction: _gone, ...withoutDirection } = a1;
-    const diff = compare(answer({ A: withoutDirection, B: b2 }));
-    expect(diff.changedFields).toEqual({ A: { set: {}, unset: ['direction'] }, B: { set: { direction: 90 }, unset: [] } });
+    const diff = compare(answer({ A: { ...withoutDirection, lat: 14, tag: 'x' }, B: b2 }));
+    expect(fieldsOf(diff)).toEqual({
+      A: { set: { lat: 14, tag: 'x' }, unset: ['direction'] },
+      B: { set: { direction: 90 }, unset: [] },
+    });
+    expect(diff.fields.numbers).toBeInstanceOf(Float64Array);
   });
 
   it('calls an answer quiet only when it brings nothing new', async () => {

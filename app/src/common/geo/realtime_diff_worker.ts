@@ -1,39 +1,40 @@
-import { createRealtimeComparer, type RealtimeDiff } from './realtime_diff';
+import { createRealtimeComparer, transferablesOf, type RealtimeAnswer, type RealtimeDiff } from './realtime_diff';
 
 /** Compares realtime answers away from the interface thread where the platform has workers. */
 export interface RealtimeComparer {
+  /**
+   * Whether answers are best handed over as bytes: the comparing runs in a worker, which decodes
+   * them there, so this thread neither decodes nor copies the answer's text.
+   */
+  readonly takesBytes: boolean;
   /** At once where the comparing runs on this thread; later from a worker. */
-  compare(text: string): RealtimeDiff | Promise<RealtimeDiff>;
+  compare(answer: RealtimeAnswer): RealtimeDiff | Promise<RealtimeDiff>;
   /** Forgets the last answer: the next one counts as all new. */
   reset(): void;
   close(): void;
 }
 
+// The typed arrays of the changes move back without copying; the answer's bytes are copied on
+// the way in, so that a failing worker's waiting answers can still be compared on this thread.
 const WORKER_SOURCE = `
 var createRealtimeComparer = ${createRealtimeComparer.toString()};
+var transferablesOf = ${transferablesOf.toString()};
 var compare = createRealtimeComparer();
 onmessage = function (e) {
   if (e.data.reset) { compare = createRealtimeComparer(); return; }
-  var diff = compare(e.data.text);
-  // What changed travels back as one text (cheaper for the page than a structured clone), and
-  // of a changed record only its changed keys where it has them.
-  var changed = {};
-  for (var imei in diff.changed) if (!diff.changedFields[imei]) changed[imei] = diff.changed[imei];
-  var records = JSON.stringify([changed, diff.changedFields, diff.added]);
-  diff.changed = {};
-  diff.changedFields = {};
-  diff.added = {};
-  postMessage({ id: e.data.id, diff: diff, records: records });
+  var diff = compare(e.data.answer);
+  postMessage({ id: e.data.id, diff: diff }, transferablesOf(diff.fields));
 };`;
 
 interface InlineComparer extends RealtimeComparer {
-  compare(text: string): RealtimeDiff;
+  compare(answer: RealtimeAnswer): RealtimeDiff;
 }
 
 function inline(): InlineComparer {
   let compare = createRealtimeComparer();
   return {
-    compare: (text) => compare(text),
+    takesBytes: false,
+    compare: (answer) => compare(answer),
     reset: () => {
       compare = createRealtimeComparer();
     },
@@ -43,7 +44,7 @@ function inline(): InlineComparer {
 
 /**
  * A comparer in a web worker when one can be started, otherwise on this thread. A worker that
- * fails hands its unanswered texts and all later ones to an inline comparer, which starts
+ * fails hands its unanswered answers and all later ones to an inline comparer, which starts
  * afresh (the first answer after that counts as all new).
  */
 export function startRealtimeComparer(): RealtimeComparer {
@@ -51,6 +52,7 @@ export function startRealtimeComparer(): RealtimeComparer {
     typeof Worker === 'undefined' ||
     typeof Blob === 'undefined' ||
     typeof URL === 'undefined' ||
+    typeof TextDecoder === 'undefined' ||
     !URL.createObjectURL
   )
     return inline();
@@ -65,35 +67,30 @@ export function startRealtimeComparer(): RealtimeComparer {
   }
   let fallback: RealtimeComparer | undefined;
   let nextId = 0;
-  const waiting = new Map<number, { text: string; resolve: (d: RealtimeDiff) => void }>();
+  const waiting = new Map<number, { answer: RealtimeAnswer; resolve: (d: RealtimeDiff) => void }>();
   const fail = () => {
     worker?.terminate();
     worker = undefined;
     URL.revokeObjectURL(url);
     const f = inline();
     fallback = f;
-    for (const w of waiting.values()) w.resolve(f.compare(w.text));
+    for (const w of waiting.values()) w.resolve(f.compare(w.answer));
     waiting.clear();
   };
-  worker.onmessage = (e: MessageEvent<{ id: number; diff: RealtimeDiff; records: string }>) => {
+  worker.onmessage = (e: MessageEvent<{ id: number; diff: RealtimeDiff }>) => {
     const w = waiting.get(e.data.id);
     waiting.delete(e.data.id);
-    if (!w) return;
-    const [changed, changedFields, added] = JSON.parse(e.data.records) as [
-      RealtimeDiff['changed'],
-      RealtimeDiff['changedFields'],
-      RealtimeDiff['added'],
-    ];
-    w.resolve({ ...e.data.diff, changed, changedFields, added });
+    w?.resolve(e.data.diff);
   };
   worker.onerror = fail;
   return {
-    compare(text) {
-      if (fallback || !worker) return (fallback ?? inline()).compare(text);
+    takesBytes: true,
+    compare(answer) {
+      if (fallback || !worker) return (fallback ?? inline()).compare(answer);
       const id = nextId++;
       return new Promise((resolve) => {
-        waiting.set(id, { text, resolve });
-        worker?.postMessage({ id, text });
+        waiting.set(id, { answer, resolve });
+        worker?.postMessage({ id, answer });
       });
     },
     reset() {

@@ -1,5 +1,7 @@
 import { defineRecord, field, t, type RecordOf } from '@/common/record_codec';
 
+// Texts are shared between records: thousands of objects repeat the same states, colours and names.
+
 const flag = (key: string) => field(key, t.bool, { absent: () => false });
 
 export const ObjectState = defineRecord('ObjectState', {
@@ -24,7 +26,7 @@ const decimal = (key: string) => field(key, t.num, { absent: () => 0.0 });
 export const GetRealAppModel = defineRecord('GetRealAppModel', {
   offline: field('offline', t.int),
   speed: field('speed', t.int),
-  oil: field('oil', t.text),
+  oil: field('oil', t.sharedText),
   satellite: field('satellite', t.int),
   gsm: field('gsm', t.int),
   temperature: decimal('temperature'),
@@ -32,29 +34,29 @@ export const GetRealAppModel = defineRecord('GetRealAppModel', {
   energy: decimal('energy'),
   voltPercentGPS: field('voltPercentGPS', t.int),
   jammer: field('jammer', t.bool),
-  lastGsm: field('lastGsm', t.text),
-  parkEngineTimeStringShow: field('park_engine_time_string_show', t.text),
-  status: field('status', t.list(t.text), { absent: () => [] }),
+  lastGsm: field('lastGsm', t.sharedText),
+  parkEngineTimeStringShow: field('park_engine_time_string_show', t.sharedText),
+  status: field('status', t.list(t.sharedText), { absent: () => [] }),
   state: field('state', ObjectState, { omitWhenAbsent: true }),
-  statusStateColor: field('status_state_color', t.text),
-  gpsCutoff: field('gpsCutoff', t.text),
-  address: field('address', t.text),
-  dateUpdate: field('dateUpdate', t.text),
+  statusStateColor: field('status_state_color', t.sharedText),
+  gpsCutoff: field('gpsCutoff', t.sharedText),
+  address: field('address', t.sharedText),
+  dateUpdate: field('dateUpdate', t.sharedText),
   direction: field('direction', t.int, { absent: () => 0 }),
   lat: decimal('lat'),
   lng: decimal('lng'),
-  rfidName: field('rfid_name', t.text),
-  rfid: field('rfid', t.text),
-  hideRfid: field('hide_rfid', t.text),
-  icon270: field('icon270', t.text),
-  icon360: field('icon360', t.text),
-  statusColor: field('status_color', t.text),
-  statusOnline: field('status_online', t.text),
-  dateString: field('date_string', t.text),
-  lastPark: field('last_park', t.text),
-  parkString: field('park_string', t.text),
-  lastStartPark: field('last_start_park', t.text),
-  startParkString: field('start_park_string', t.text),
+  rfidName: field('rfid_name', t.sharedText),
+  rfid: field('rfid', t.sharedText),
+  hideRfid: field('hide_rfid', t.sharedText),
+  icon270: field('icon270', t.sharedText),
+  icon360: field('icon360', t.sharedText),
+  statusColor: field('status_color', t.sharedText),
+  statusOnline: field('status_online', t.sharedText),
+  dateString: field('date_string', t.sharedText),
+  lastPark: field('last_park', t.sharedText),
+  parkString: field('park_string', t.sharedText),
+  lastStartPark: field('last_start_park', t.sharedText),
+  startParkString: field('start_park_string', t.sharedText),
   mdvrCamera: field('mdvr_camera', t.int),
   dvrModelId: field('dvr_model_id', t.int),
   leoDvrOnlineStatus: field('leo_dvr_online_status', t.bool),
@@ -63,7 +65,7 @@ export type GetRealAppModel = RecordOf<typeof GetRealAppModel.spec>;
 
 /** The realtime answer: realtime records keyed by IMEI. */
 export const GetRealAppAnswer = defineRecord('GetRealAppAnswer', {
-  result: field('result', t.text),
+  result: field('result', t.sharedText),
   message: field('message', t.map(GetRealAppModel)),
 });
 export type GetRealAppAnswer = RecordOf<typeof GetRealAppAnswer.spec>;
