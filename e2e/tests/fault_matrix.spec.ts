@@ -64,7 +64,7 @@ async function fillForm(page: Page, detail: boolean): Promise<void> {
 }
 
 const SEND_FAILED = "Can't send. Please try again later";
-const COMMAND_FAILED = 'Unable to send command Please try again later';
+const COMMAND_UNKNOWN = 'No answer came: the command may have been sent';
 
 /** Signed in, on the tracking list, with its first row shown. */
 const onList = async (page: Page) => {
@@ -305,10 +305,15 @@ const ROWS: Row[] = [
     },
     send: sendLocate,
     failed: async (page) => {
-      await expect(overlay(page, 'error', COMMAND_FAILED)).toBeVisible();
+      // The command went out: without its answer nobody knows whether it was queued, so the page
+      // does not ask for it to be sent again but opens the log, loaded anew.
+      await expect(overlay(page, 'error', COMMAND_UNKNOWN)).toBeVisible();
       await expect(page.getByText("You want to send command 'Locate now'?")).toHaveCount(0);
+      await expect(page.getByRole('tab', { name: 'History', selected: true })).toBeVisible();
+      await expect(page.getByTestId('command-unsure-notice')).toBeVisible();
     },
     recover: async (page) => {
+      await page.getByRole('tab', { name: 'Command' }).click();
       await sendLocate(page);
       await expect(overlay(page, 'success', 'Success')).toBeVisible();
     },

@@ -17,6 +17,8 @@ interface Props {
   imei: string;
   /** Sent with the command; -1 while no object is chosen. */
   objectId: number;
+  /** A command went out and its answer was lost: whether it was queued is unknown. */
+  onOutcomeUnknown?: () => void;
 }
 
 /**
@@ -24,7 +26,7 @@ interface Props {
  * command. The password typed stays in the field while the list exists, also across object
  * choices, and goes with it when the page closes.
  */
-export function CommandListWidget({ imei, objectId }: Props) {
+export function CommandListWidget({ imei, objectId, onOutcomeUnknown }: Props) {
   const { translate } = useCaptionTable('widget/command/command_list_widget');
   const fontSize = useFontSize();
   const { height } = useWindowDimensions();
@@ -46,16 +48,18 @@ export function CommandListWidget({ imei, objectId }: Props) {
     loading: translate('Loading...'),
     success: translate('Success'),
     failed: translate('Unable to send command Please try again later'),
+    unknown: translate('No answer came: the command may have been sent'),
     translate,
   };
 
   const confirm = async () => {
     if (!confirming || sender.busy) return;
     setBusy(true);
-    await sender.send(confirming, objectId, password, texts);
+    const outcome = await sender.send(confirming, objectId, password, texts);
     if (!mounted.current) return;
     setBusy(false);
     setConfirming(undefined);
+    if (outcome === 'unknown') onOutcomeUnknown?.();
   };
 
   const commands = answer?.data ?? [];

@@ -32,7 +32,13 @@ describe('connection state display', () => {
 });
 
 describe('sending a confirmed command', () => {
-  const texts = { loading: 'Loading...', success: 'Success', failed: 'Unable', translate: (t: string) => `«${t}»` };
+  const texts = {
+    loading: 'Loading...',
+    success: 'Success',
+    failed: 'Unable',
+    unknown: 'Unknown',
+    translate: (t: string) => `«${t}»`,
+  };
   const make = (auth: SendDeps['authPassword'], send: SendDeps['sendCommand']) => {
     const overlay = { show: jest.fn(), showSuccess: jest.fn(), showError: jest.fn() };
     const deps = { authPassword: jest.fn(auth), sendCommand: jest.fn(send), overlay };
@@ -64,7 +70,9 @@ describe('sending a confirmed command', () => {
     ['no answer to the check', checked(undefined), sent(OK), 'no-answer', 'Unable', false],
     ['a check that throws', () => Promise.reject(new Error('x')), sent(OK), 'no-answer', 'Unable', false],
     ['a refused command', checked(OK), sent({ result: 'error' }), 'refused', 'Unable', true],
-    ['no answer to the send', checked(OK), sent(undefined), 'no-answer', 'Unable', true],
+    // Once the command has gone out, a lost answer does not say it failed: it may be queued.
+    ['no answer to the send', checked(OK), sent(undefined), 'unknown', 'Unknown', true],
+    ['a send that throws', checked(OK), () => Promise.reject(new Error('x')), 'unknown', 'Unknown', true],
   ])('ends %s with an error message', async (_n, auth, send, outcome, message, commandSent) => {
     const { deps, overlay, sender } = make(auth as SendDeps['authPassword'], send);
     expect(await sender.send({ value: '3' }, 41, 'pw', texts)).toBe(outcome);
@@ -72,6 +80,13 @@ describe('sending a confirmed command', () => {
     expect(overlay.showSuccess).not.toHaveBeenCalled();
     expect(deps.sendCommand.mock.calls.length > 0).toBe(commandSent);
     expect(sender.busy).toBe(false);
+  });
+
+  it('sends nothing for a command without a usable id', async () => {
+    const { deps, overlay, sender } = make(checked(OK), sent(OK));
+    expect(await sender.send({ value: 'x' }, 41, 'pw', texts)).toBe('refused');
+    expect(deps.sendCommand).not.toHaveBeenCalled();
+    expect(overlay.showError).toHaveBeenCalledWith('Unable');
   });
 
   it('sends nothing more for a second OK while the first is in flight', async () => {
@@ -87,11 +102,17 @@ describe('sending a confirmed command', () => {
   it('gives up on an answer that never comes', async () => {
     jest.useFakeTimers();
     try {
-      const { overlay, sender } = make(() => new Promise(() => undefined), sent({ result: 'ok' }));
-      const outcome = sender.send({ value: '3' }, 41, 'pw', texts);
+      const check = make(() => new Promise(() => undefined), sent({ result: 'ok' }));
+      const checking = check.sender.send({ value: '3' }, 41, 'pw', texts);
       await jest.advanceTimersByTimeAsync(ANSWER_LIMIT_MS);
-      expect(await outcome).toBe('no-answer');
-      expect(overlay.showError).toHaveBeenCalledWith('Unable');
+      expect(await checking).toBe('no-answer');
+      expect(check.overlay.showError).toHaveBeenCalledWith('Unable');
+
+      const send = make(checked(OK), () => new Promise(() => undefined));
+      const sending = send.sender.send({ value: '3' }, 41, 'pw', texts);
+      await jest.advanceTimersByTimeAsync(ANSWER_LIMIT_MS);
+      expect(await sending).toBe('unknown');
+      expect(send.overlay.showError).toHaveBeenCalledWith('Unknown');
     } finally {
       jest.useRealTimers();
     }

@@ -1,5 +1,6 @@
 import type { AuthPasswordResModel } from '@/models/command/auth_password_res.model';
 import type { SendCommandRes } from '@/models/command/send_command_res.model';
+import { parseId } from '@/services/command_service';
 
 /** Colour of the signal icon by the status class the service sends. */
 export function signalColor(statusClass: string | undefined): string {
@@ -34,6 +35,8 @@ export interface SendTexts {
   loading: string;
   success: string;
   failed: string;
+  /** The command went out but no answer came back: it may or may not have been queued. */
+  unknown: string;
   /** Translates the service's refusal reason. */
   translate: (text: string) => string;
 }
@@ -48,7 +51,11 @@ export interface SendDeps {
   };
 }
 
-export type SendOutcome = 'sent' | 'wrong-password' | 'refused' | 'no-answer' | 'busy';
+/**
+ * 'no-answer': nothing was sent (the password check got no answer). 'unknown': the command was
+ * sent and its answer lost, so it may have been queued; the user must look before sending again.
+ */
+export type SendOutcome = 'sent' | 'wrong-password' | 'refused' | 'no-answer' | 'unknown' | 'busy';
 
 /** How long the flow waits for each answer before it treats it as missing. */
 export const ANSWER_LIMIT_MS = 30_000;
@@ -91,13 +98,22 @@ export function createCommandSender(deps: SendDeps) {
           deps.overlay.showError(auth.msg ? texts.translate(auth.msg) : texts.failed);
           return 'wrong-password';
         }
-        const sent = await withinLimit(deps.sendCommand(command.value, objectId));
+        // A command without a usable id never leaves the phone.
+        if (parseId(command.value) === undefined) {
+          deps.overlay.showError(texts.failed);
+          return 'refused';
+        }
+        const sent = await withinLimit(deps.sendCommand(command.value, objectId)).catch(() => undefined);
         if (sent?.result === 'ok') {
           deps.overlay.showSuccess(texts.success);
           return 'sent';
         }
+        if (sent === undefined) {
+          deps.overlay.showError(texts.unknown);
+          return 'unknown';
+        }
         deps.overlay.showError(texts.failed);
-        return sent === undefined ? 'no-answer' : 'refused';
+        return 'refused';
       } catch {
         deps.overlay.showError(texts.failed);
         return 'no-answer';

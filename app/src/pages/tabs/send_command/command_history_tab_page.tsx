@@ -6,27 +6,41 @@ import type { Message } from '@/models/command/send_command_log.model';
 import { getCmdLog } from '@/services/command_service';
 import { AppText } from '@/widget/common/app_text';
 import { GradientBackground } from '@/widget/common/gradient_background';
+import { ListErrorWidget } from '@/widget/common/list_error.widget';
 import { useFontSize } from '@store/store';
 
-/** The account's latest commands, in the order the service sends them. */
-export function CommandHistoryTabPage() {
+/**
+ * The account's latest commands, in the order the service sends them. `unsureOfLast`: the last
+ * command sent got no answer, and the user is told to look here before sending it again.
+ */
+export function CommandHistoryTabPage({ unsureOfLast = false }: { unsureOfLast?: boolean }) {
   const { translate, reload } = useCaptionTable('tabs/map/send_command/history_tab_page');
   const fontSize = useFontSize();
   const { height, width } = useWindowDimensions();
   const [entries, setEntries] = useState<Message[] | undefined>();
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
-  // The page builds this tab each time it is shown, so each showing loads the log once.
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+
+  // The page builds this tab each time it is shown, so each showing loads the log once; a retry
+  // loads it again.
   useEffect(() => {
     let shown = true;
-    void reload();
-    void getCmdLog().then((log) => {
-      // A failed load leaves the list empty.
-      if (shown && log) setEntries(log.message ?? []);
-    });
+    setFailed(false);
+    getCmdLog()
+      .catch(() => undefined)
+      .then((log) => {
+        if (!shown) return;
+        if (log) setEntries(log.message ?? []);
+        else setFailed(true);
+      });
     return () => {
       shown = false;
     };
-  }, [reload]);
+  }, [attempt]);
 
   const size = 12 + fontSize;
   const rows = (m: Message) =>
@@ -41,34 +55,45 @@ export function CommandHistoryTabPage() {
     <ScrollView style={styles.page} contentContainerStyle={styles.grow}>
       <GradientBackground style={{ minHeight: height }}>
         <View style={styles.body}>
-          {entries?.length === 0 && (
+          {unsureOfLast && (
+            <Card style={[styles.card, styles.notice]} testID="command-unsure-notice">
+              <AppText size={14 + fontSize} bold color="#B00020" style={styles.none}>
+                {translate(
+                  'No answer came for the last command. Check below whether it was sent before sending it again.',
+                )}
+              </AppText>
+            </Card>
+          )}
+          {failed && <ListErrorWidget onRetry={() => setAttempt((n) => n + 1)} />}
+          {!failed && entries?.length === 0 && (
             <Card style={styles.card}>
               <AppText size={14 + fontSize} color="#616161" center style={styles.none}>
                 {translate('No commands sent yet')}
               </AppText>
             </Card>
           )}
-          {entries?.map((m, i) => (
-            <Card key={i} style={styles.card} testID="command-log-card">
-              <View style={styles.inner}>
-                {rows(m).map(([label, value, color], row) => (
-                  <View key={row} style={styles.row}>
-                    <AppText size={size} bold color={color}>
-                      {`${label}:`}
-                    </AppText>
-                    <AppText
-                      size={size}
-                      color={color}
-                      numberOfLines={row === 3 ? 10 : undefined}
-                      style={[styles.value, row === 3 && { maxWidth: width - 90 }]}
-                    >
-                      {value || '-'}
-                    </AppText>
-                  </View>
-                ))}
-              </View>
-            </Card>
-          ))}
+          {!failed &&
+            entries?.map((m, i) => (
+              <Card key={i} style={styles.card} testID="command-log-card">
+                <View style={styles.inner}>
+                  {rows(m).map(([label, value, color], row) => (
+                    <View key={row} style={styles.row}>
+                      <AppText size={size} bold color={color}>
+                        {`${label}:`}
+                      </AppText>
+                      <AppText
+                        size={size}
+                        color={color}
+                        numberOfLines={row === 3 ? 10 : undefined}
+                        style={[styles.value, row === 3 && { maxWidth: width - 90 }]}
+                      >
+                        {value || '-'}
+                      </AppText>
+                    </View>
+                  ))}
+                </View>
+              </Card>
+            ))}
         </View>
       </GradientBackground>
     </ScrollView>
@@ -84,4 +109,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   value: { marginLeft: 10, flexShrink: 1 },
   none: { padding: 16 },
+  notice: { borderLeftWidth: 4, borderLeftColor: '#B00020' },
 });

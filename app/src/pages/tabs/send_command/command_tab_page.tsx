@@ -15,8 +15,17 @@ export function initialChoice(object: GetObjAppMessage | undefined): { imei: str
   return { imei: object?.objectImei ?? '', objectId: parseId(object?.objectId) ?? -1 };
 }
 
-/** Pick an object, see its tracker's connection state and send it one of its commands. */
-export function CommandTabPage({ object }: { object?: GetObjAppMessage }) {
+/**
+ * Pick an object, see its tracker's connection state and send it one of its commands.
+ * `onOutcomeUnknown`: a command went out and its answer was lost.
+ */
+export function CommandTabPage({
+  object,
+  onOutcomeUnknown,
+}: {
+  object?: GetObjAppMessage;
+  onOutcomeUnknown?: () => void;
+}) {
   // The tab shows no text of its own; its table is the sign-in page's.
   useCaptionTable('login_page');
   const { height } = useWindowDimensions();
@@ -35,7 +44,7 @@ export function CommandTabPage({ object }: { object?: GetObjAppMessage }) {
               <CommandObjectStatusWidget imei={chosen.imei} />
             </View>
           </Card>
-          <CommandListWidget imei={chosen.imei} objectId={chosen.objectId} />
+          <CommandListWidget imei={chosen.imei} objectId={chosen.objectId} onOutcomeUnknown={onOutcomeUnknown} />
         </View>
       </GradientBackground>
     </ScrollView>

@@ -187,19 +187,18 @@ describe('the confirmation dialog', () => {
   });
 
   it.each([
-    ['a refused command', { result: 'error' }],
-    ['no answer', undefined],
-  ])('closes on %s with the failure message', async (_n, sent) => {
+    ['a refused command', { result: 'error' }, 'Unable to send command Please try again later', false],
+    ['a lost answer', undefined, 'No answer came: the command may have been sent', true],
+  ])('closes on %s with its message', async (_n, sent, message, unknown) => {
     api.sendCommand.mockResolvedValue(sent && SendCommandRes.fromJson(sent));
-    wrap(<CommandListWidget imei="IMEI-A" objectId={11} />);
+    const onOutcomeUnknown = jest.fn();
+    wrap(<CommandListWidget imei="IMEI-A" objectId={11} onOutcomeUnknown={onOutcomeUnknown} />);
     await screen.findByRole('button', { name: '1. Locate now' });
     await openConfirm();
     await press('OK');
     await closed();
-    expect(LoadingOverlay.current()).toEqual({
-      kind: 'error',
-      message: 'Unable to send command Please try again later',
-    });
+    expect(LoadingOverlay.current()).toEqual({ kind: 'error', message });
+    expect(onOutcomeUnknown.mock.calls.length > 0).toBe(unknown);
   });
 
   it('offers the password typed before for the next command, also after another object is chosen', async () => {
@@ -252,12 +251,18 @@ describe('the history tab', () => {
     ]);
   });
 
-  it('shows no cards when the log cannot be read', async () => {
+  it('shows an error line instead of cards when the log cannot be read, and its retry loads the log', async () => {
     api.getCmdLog.mockResolvedValue(undefined);
     wrap(<CommandHistoryTabPage />);
     await waitFor(() => expect(api.getCmdLog).toHaveBeenCalled());
+    expect(await screen.findByText('Could not load the list.')).toBeTruthy();
     expect(screen.queryAllByTestId('command-log-card')).toEqual([]);
     expect(screen.queryByText('No commands sent yet')).toBeNull();
+
+    api.getCmdLog.mockResolvedValue(SendCommandLogModel.fromJson({ result: 'ok', message: [] }));
+    await press('Try again');
+    expect(await screen.findByText('No commands sent yet')).toBeTruthy();
+    expect(screen.queryByText('Could not load the list.')).toBeNull();
   });
 });
 
@@ -334,5 +339,39 @@ describe('the command page', () => {
     await press('2. Cut off the engine');
     expect(screen.getByLabelText(HINT).props.value).toBe('pw-typed');
     expect(api.authPassword).not.toHaveBeenCalled();
+  });
+
+  it('after a lost answer opens the history, loaded anew, and says to look there before sending again', async () => {
+    const NOTICE = 'No answer came for the last command. Check below whether it was sent before sending it again.';
+    api.sendCommand.mockResolvedValue(undefined);
+    api.getCmdLog.mockResolvedValue(
+      SendCommandLogModel.fromJson({
+        result: 'ok',
+        message: [
+          { gprscommand_name: 'Locate now', command_state: 'Waiting for the tracker', object_number: 'Truck A' },
+        ],
+      }),
+    );
+    mockRoute.params = {
+      object: GetObjAppMessage.fromJson({ object_id: '11', object_imei: 'IMEI-A', object_number: 'Truck A' }),
+    };
+    wrap(<SendCommandPage />);
+    await screen.findByRole('button', { name: '1. Locate now' });
+    await press('1. Locate now');
+    fireEvent.changeText(screen.getByLabelText(HINT), 'pw');
+    await press('OK');
+
+    expect(await screen.findByText(NOTICE)).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'History', selected: true })).toBeTruthy();
+    expect((await screen.findAllByTestId('command-log-card')).map(textOf)).toEqual([
+      'License Plate:Truck ACommand:Locate nowDatatime:-Status:Waiting for the tracker',
+    ]);
+    expect([api.sendCommand.mock.calls.length, api.getCmdLog.mock.calls.length]).toEqual([1, 1]);
+
+    // The notice is about that one answer: it does not follow the user around.
+    await act(async () => void fireEvent.press(screen.getByRole('tab', { name: 'Command' })));
+    await act(async () => void fireEvent.press(screen.getByRole('tab', { name: 'History' })));
+    await waitFor(() => expect(api.getCmdLog).toHaveBeenCalledTimes(2));
+    expect(screen.queryByText(NOTICE)).toBeNull();
   });
 });

@@ -23,7 +23,9 @@ type TabName = 'Command' | 'History';
 /**
  * Send a command to a tracker, or look back at the commands sent. The command tab stays
  * mounted while the page is open (its choice and the password typed survive a visit to the
- * history); the history is built afresh, and so loaded again, each time it is shown.
+ * history); the history is built afresh, and so loaded again, each time it is shown. A command
+ * whose answer was lost opens the history, so the user sees whether it went through before
+ * sending it again.
  */
 export function SendCommandPage() {
   const { translate } = useCaptionTable('tabs/map/send_command/send_command_page');
@@ -31,6 +33,15 @@ export function SendCommandPage() {
   const object = useMemo(() => givenObject(route.params), [route.params]);
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState<TabName>('Command');
+  const [unsure, setUnsure] = useState(false);
+  const choose = (name: TabName) => {
+    setUnsure(false);
+    setTab(name);
+  };
+  const showLog = () => {
+    setUnsure(true);
+    setTab('History');
+  };
 
   const tabs: { name: TabName; label: string; icon: 'tune' | 'history' }[] = [
     { name: 'Command', label: translate('Command'), icon: 'tune' },
@@ -41,9 +52,9 @@ export function SendCommandPage() {
       <AppBar title={translate('Send Command')} />
       <View style={styles.body}>
         <View style={[styles.body, tab !== 'Command' && styles.hidden]}>
-          <CommandTabPage object={object} />
+          <CommandTabPage object={object} onOutcomeUnknown={showLog} />
         </View>
-        {tab === 'History' && <CommandHistoryTabPage />}
+        {tab === 'History' && <CommandHistoryTabPage unsureOfLast={unsure} />}
       </View>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
         {tabs.map((t) => {
@@ -55,7 +66,7 @@ export function SendCommandPage() {
               accessibilityRole="tab"
               accessibilityLabel={t.label}
               aria-selected={active}
-              onPress={() => setTab(t.name)}
+              onPress={() => choose(t.name)}
               style={[styles.tab, active && styles.tabActive]}
             >
               <MaterialIcons name={t.icon} size={20} color={color} />
