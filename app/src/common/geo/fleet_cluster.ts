@@ -8,6 +8,9 @@ export interface FleetPoint {
   /** Position in the fleet's list. */
   index: number;
   position: LatLng;
+  /** The position's world point at the grouping's zoom, where the caller has it already. */
+  x?: number;
+  y?: number;
 }
 
 /** Vehicles whose markers would lie on one another, drawn as one count bubble. */
@@ -39,12 +42,31 @@ export function groupFleet(
   if (zoom >= streetZoom || radius <= 0) return { singles: points.map((p) => p.index), bubbles: [] };
   const seeds: { x: number; y: number; members: FleetPoint[] }[] = [];
   const cells = new Map<number, number[]>();
-  const cellKey = (cx: number, cy: number) => cx * 4194304 + cy;
+  // Cells counted from the fleet's corner, so that keys stay small integers.
+  const n = points.length;
+  const xs = new Float64Array(n);
+  const ys = new Float64Array(n);
+  let minCx = Infinity;
+  let minCy = Infinity;
+  let maxCy = -Infinity;
+  for (let i = 0; i < n; i++) {
+    const p = points[i];
+    const w = p.x !== undefined && p.y !== undefined ? (p as { x: number; y: number }) : worldPoint(p.position, zoom);
+    xs[i] = w.x;
+    ys[i] = w.y;
+    minCx = Math.min(minCx, Math.floor(w.x / radius));
+    minCy = Math.min(minCy, Math.floor(w.y / radius));
+    maxCy = Math.max(maxCy, Math.floor(w.y / radius));
+  }
+  const rows = maxCy - minCy + 3;
+  const cellKey = (cx: number, cy: number) => (cx - minCx + 1) * rows + (cy - minCy + 1);
   const r2 = radius * radius;
-  for (const p of points) {
-    const w = worldPoint(p.position, zoom);
-    const cx = Math.floor(w.x / radius);
-    const cy = Math.floor(w.y / radius);
+  for (let i = 0; i < n; i++) {
+    const p = points[i];
+    const x = xs[i];
+    const y = ys[i];
+    const cx = Math.floor(x / radius);
+    const cy = Math.floor(y / radius);
     let best = -1;
     let bestD = r2;
     for (let dx = -1; dx <= 1; dx++) {
@@ -52,7 +74,7 @@ export function groupFleet(
         const inCell = cells.get(cellKey(cx + dx, cy + dy));
         if (!inCell) continue;
         for (const s of inCell) {
-          const d = (seeds[s].x - w.x) ** 2 + (seeds[s].y - w.y) ** 2;
+          const d = (seeds[s].x - x) ** 2 + (seeds[s].y - y) ** 2;
           if (d < bestD) {
             bestD = d;
             best = s;
@@ -68,7 +90,7 @@ export function groupFleet(
     const list = cells.get(key);
     if (list) list.push(seeds.length);
     else cells.set(key, [seeds.length]);
-    seeds.push({ x: w.x, y: w.y, members: [p] });
+    seeds.push({ x, y, members: [p] });
   }
   const singles: number[] = [];
   const bubbles: FleetBubble[] = [];

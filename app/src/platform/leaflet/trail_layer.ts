@@ -12,6 +12,8 @@ interface Trail {
   key: string;
   color: string;
   width: number;
+  /** Lines of the same look are drawn together. */
+  look: string;
   /** The points taken so far, and the first one (a line that starts elsewhere is a new line). */
   first: LatLng | undefined;
   last: LatLng | undefined;
@@ -43,6 +45,7 @@ function fresh(spec: PolylineSpec, generation: number): Trail {
     key: spec.key,
     color: spec.color,
     width: spec.width,
+    look: `${spec.width} ${spec.color}`,
     first: undefined,
     last: undefined,
     xs: [],
@@ -59,9 +62,8 @@ function fresh(spec: PolylineSpec, generation: number): Trail {
 type Batches = Map<string, { color: string; width: number; trails: [Trail, number][] }>;
 
 function addTo(batches: Batches, t: Trail, from: number): void {
-  const id = `${t.width} ${t.color}`;
-  let b = batches.get(id);
-  if (!b) batches.set(id, (b = { color: t.color, width: t.width, trails: [] }));
+  let b = batches.get(t.look);
+  if (!b) batches.set(t.look, (b = { color: t.color, width: t.width, trails: [] }));
   b.trails.push([t, from]);
 }
 
@@ -106,6 +108,8 @@ function strokeAll(ctx: CanvasRenderingContext2D, view: DrawnView, batches: Batc
 export class TrailCanvasLayer {
   private readonly overlay: CanvasOverlay;
   private readonly trails = new Map<string, Trail>();
+  /** The lines in the order they were last given: a refresh usually gives them in the same order. */
+  private order: Trail[] = [];
   private generation = 0;
 
   constructor(map: L.Map, pane: string) {
@@ -116,15 +120,20 @@ export class TrailCanvasLayer {
     const gen = ++this.generation;
     const grown: Trail[] = [];
     let whole = false;
-    for (const spec of specs) {
-      const t = this.trails.get(spec.key);
+    const order: Trail[] = new Array(specs.length);
+    for (let i = 0; i < specs.length; i++) {
+      const spec = specs[i];
+      const before = this.order[i];
+      const t = before !== undefined && before.key === spec.key ? before : this.trails.get(spec.key);
       const points = spec.points;
       if (!t) {
         const made = fresh(spec, gen);
         this.trails.set(spec.key, made);
+        order[i] = made;
         if (made.xs.length > 0) grown.push(made);
         continue;
       }
+      order[i] = t;
       t.generation = gen;
       const n = t.xs.length;
       const same = t.color === spec.color && t.width === spec.width;
@@ -135,13 +144,19 @@ export class TrailCanvasLayer {
         grown.push(t);
         continue;
       }
-      this.trails.set(spec.key, fresh(spec, gen));
+      const made = fresh(spec, gen);
+      this.trails.set(spec.key, made);
+      order[i] = made;
       whole = true;
     }
-    for (const [key, t] of this.trails) {
-      if (t.generation !== gen) {
-        this.trails.delete(key);
-        whole = true;
+    this.order = order;
+    // As many lines as given (keys are distinct): each was touched, none is left over.
+    if (this.trails.size !== specs.length) {
+      for (const [key, t] of this.trails) {
+        if (t.generation !== gen) {
+          this.trails.delete(key);
+          whole = true;
+        }
       }
     }
     const view = this.overlay.view;
@@ -175,6 +190,7 @@ export class TrailCanvasLayer {
   destroy(): void {
     this.overlay.destroy();
     this.trails.clear();
+    this.order = [];
   }
 
   /** Whether the line's points from `from` on could show in the view. */

@@ -2,6 +2,7 @@ import L from 'leaflet';
 import { bubbleTarget, groupFleet, STREET_ZOOM, type FleetBubble, type FleetPoint } from '@/common/geo/fleet_cluster';
 import { placeLabels, type LabelBox } from '@/common/geo/label_priority';
 import { HitGrid } from '@/common/geo/spatial_index';
+import { worldPoint } from '../map_math';
 import type { MarkerSpec, VehicleLayerOptions } from '../map_view_types';
 import { CanvasOverlay, onView } from './canvas_overlay';
 import { ImageCache } from './images';
@@ -10,6 +11,9 @@ import { ImageCache } from './images';
 const OVERLAP = 40;
 // How far beyond the view vehicles are still drawn, so that half-visible markers and plates show.
 const EDGE = 90;
+// An invisible button follows its vehicle once it is this far (screen units) from where it stands:
+// it only shows where the screen reader's focus is, so small steps are not worth a layout.
+const BUTTON_SLACK = 4;
 const LABEL = { gap: 3, pad: 3, height: 20, maxWidth: 164, font: '500 12px Kanit_500Medium, Kanit, sans-serif' };
 const SELECTED = '#2196F3';
 const BUBBLE = '#155D82';
@@ -24,6 +28,13 @@ interface Shown {
   count?: number;
   box: { x: number; y: number; width: number; height: number };
   target: Target;
+}
+
+interface Button {
+  el: HTMLDivElement;
+  shown: Shown;
+  /** What the element says and where it stands now. */
+  placed: { x: number; y: number; width: number; height: number; label: string; testId: string; count?: number };
 }
 
 /**
@@ -43,7 +54,7 @@ export class VehicleCanvasLayer {
   private options: VehicleLayerOptions = { bubbleLabel: (n) => String(n) };
   private readonly images = new ImageCache(() => this.schedule());
   private readonly labelWidths = new Map<string, number>();
-  private readonly buttons = new Map<string, { el: HTMLDivElement; shown: Shown }>();
+  private readonly buttons = new Map<string, Button>();
   private readonly hits = new HitGrid<Target>();
   private frame = 0;
   /** Pictures still loading after the layer went must not draw on a removed map. */
@@ -117,17 +128,18 @@ export class VehicleCanvasLayer {
     ctx.font = LABEL.font;
     const toScreen = (p: { lat: number; lng: number }) => onView(view, p);
 
-    // What is in view; the selected vehicle is never hidden in a bubble.
+    // What is in view, each projected once; the selected vehicle is never hidden in a bubble.
     const selectedKey = this.options.selectedKey;
     const inView: FleetPoint[] = [];
     const screen: ({ x: number; y: number } | undefined)[] = new Array(this.specs.length);
     let selected = -1;
     this.specs.forEach((spec, i) => {
-      const s = toScreen(spec.position);
+      const w = worldPoint(spec.position, zoom);
+      const s = { x: w.x - view.ox, y: w.y - view.oy };
       if (s.x < -EDGE || s.y < -EDGE || s.x > size.x + EDGE || s.y > size.y + EDGE) return;
       screen[i] = s;
       if (spec.key === selectedKey) selected = i;
-      else inView.push({ index: i, position: spec.position });
+      else inView.push({ index: i, position: spec.position, x: w.x, y: w.y });
     });
     const grouping = groupFleet(inView, zoom, OVERLAP);
     const singles = selected >= 0 ? [...grouping.singles, selected] : grouping.singles;
@@ -262,13 +274,11 @@ export class VehicleCanvasLayer {
         });
         el.dataset.key = s.key;
         this.access.appendChild(el);
-        entry = { el, shown: s };
+        entry = { el, shown: s, placed: { x: NaN, y: NaN, width: NaN, height: NaN, label: '', testId: '' } };
         this.buttons.set(s.key, entry);
-        this.place(el, s, undefined);
-      } else {
-        this.place(entry.el, s, entry.shown);
-        entry.shown = s;
       }
+      entry.shown = s;
+      place(entry);
     }
     for (const [key, entry] of this.buttons) {
       if (!keep.has(key)) {
@@ -276,21 +286,6 @@ export class VehicleCanvasLayer {
         this.buttons.delete(key);
       }
     }
-  }
-
-  private place(el: HTMLDivElement, s: Shown, before: Shown | undefined): void {
-    const b = s.box;
-    if (!before || before.box.x !== b.x || before.box.y !== b.y) {
-      el.style.left = `${b.x}px`;
-      el.style.top = `${b.y}px`;
-    }
-    if (!before || before.box.width !== b.width || before.box.height !== b.height) {
-      el.style.width = `${b.width}px`;
-      el.style.height = `${b.height}px`;
-    }
-    if (!before || before.label !== s.label) el.setAttribute('aria-label', s.label);
-    if (!before || before.testId !== s.testId) el.dataset.testid = s.testId;
-    if (s.count !== undefined && (!before || before.count !== s.count)) el.dataset.count = String(s.count);
   }
 
   private tap(p: L.Point): void {
@@ -307,4 +302,25 @@ export class VehicleCanvasLayer {
     const to = bubbleTarget(target.bubble, this.map.getZoom(), { width: size.x, height: size.y }, BUBBLE_PADDING);
     this.map.setView([to.center.lat, to.center.lng], Math.min(to.zoom, this.map.getMaxZoom()), { animate: false });
   }
+}
+
+/** Writes to a button's element only what changed, its place only once it is off by the slack. */
+function place(entry: Button): void {
+  const { el, shown: s, placed } = entry;
+  const b = s.box;
+  if (Math.abs(placed.x - b.x) >= BUTTON_SLACK || Math.abs(placed.y - b.y) >= BUTTON_SLACK || Number.isNaN(placed.x)) {
+    el.style.left = `${b.x}px`;
+    el.style.top = `${b.y}px`;
+    placed.x = b.x;
+    placed.y = b.y;
+  }
+  if (placed.width !== b.width || placed.height !== b.height) {
+    el.style.width = `${b.width}px`;
+    el.style.height = `${b.height}px`;
+    placed.width = b.width;
+    placed.height = b.height;
+  }
+  if (placed.label !== s.label) el.setAttribute('aria-label', (placed.label = s.label));
+  if (placed.testId !== s.testId) el.dataset.testid = placed.testId = s.testId;
+  if (s.count !== undefined && placed.count !== s.count) el.dataset.count = String((placed.count = s.count));
 }

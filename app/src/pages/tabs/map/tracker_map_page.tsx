@@ -92,13 +92,14 @@ export function TrackingMapPage() {
   const areas = MapPoiAreaWidget();
   const vehiclesWord = translate('vehicles');
   const selectedKey = realtimeMarkerKey(storeIdx, objects[storeIdx]);
+  const onMarkerTap = useCallback((i: number) => logic.onMarkerClick(i), [logic]);
+  const vehicleOptions = useMemo(
+    () => ({ selectedKey, bubbleLabel: (n: number) => `${n} ${vehiclesWord}` }),
+    [selectedKey, vehiclesWord],
+  );
   const objectLayer = useMemo(
-    () =>
-      MapRealtimeMarkerWidget(objects, realtime, (i) => logic.onMarkerClick(i), {
-        selectedKey,
-        bubbleLabel: (n) => `${n} ${vehiclesWord}`,
-      }),
-    [objects, realtime, logic, selectedKey, vehiclesWord],
+    () => MapRealtimeMarkerWidget(objects, realtime, onMarkerTap, vehicleOptions),
+    [objects, realtime, onMarkerTap, vehicleOptions],
   );
   const lines = useMemo(() => MapLineFollowWidget(objects, trails), [objects, trails]);
   const markerLayers = useMemo<MarkerLayerSpec[]>(() => [poiLayer, objectLayer], [poiLayer, objectLayer]);

@@ -30,15 +30,21 @@ function readColour(text: string): string {
   }
 }
 
+// Each object's trail key and colour, made once per object list.
+const perList = new WeakMap<readonly GetObjAppMessage[], { keys: string[]; colours: string[] }>();
+
 /**
  * The trail layer: one line per object through the positions seen since the page opened. A
  * trail that did not grow keeps its array, so the map leaves its line alone.
  */
 export function MapLineFollowWidget(objects: readonly GetObjAppMessage[], trails: readonly (readonly LatLng[])[]): PolylineSpec[] {
+  let list = perList.get(objects);
+  if (!list) {
+    list = { keys: objects.map((o, i) => `${i}-${o.objectImei ?? ''}`), colours: objects.map((o) => trailColour(o.objectColor)) };
+    perList.set(objects, list);
+  }
   const lines: PolylineSpec[] = [];
   const n = Math.min(objects.length, trails.length);
-  for (let i = 0; i < n; i++) {
-    lines.push({ key: `${i}-${objects[i].objectImei ?? ''}`, points: trails[i], color: trailColour(objects[i].objectColor), width: 5 });
-  }
+  for (let i = 0; i < n; i++) lines.push({ key: list.keys[i], points: trails[i], color: list.colours[i], width: 5 });
   return lines;
 }

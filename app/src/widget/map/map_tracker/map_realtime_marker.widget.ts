@@ -8,6 +8,33 @@ export const realtimeMarkerKey = (index: number, object: GetObjAppMessage | unde
   `${index}-${object?.objectImei ?? ''}`;
 
 /**
+ * What stays while the object list stays: each object's key, its tap and its last icon. The
+ * same key strings on every refresh let the map find its vehicles without reading them anew.
+ */
+interface PerList {
+  keys: string[];
+  onTap: (index: number) => void;
+  presses: (() => void)[];
+  icons: { name: string | undefined; url: string }[];
+}
+
+const perList = new WeakMap<readonly GetObjAppMessage[], PerList>();
+
+function listValues(objects: readonly GetObjAppMessage[], onTap: (index: number) => void): PerList {
+  let v = perList.get(objects);
+  if (!v || v.onTap !== onTap) {
+    v = {
+      keys: objects.map((o, i) => realtimeMarkerKey(i, o)),
+      onTap,
+      presses: objects.map((_o, i) => () => onTap(i)),
+      icons: [],
+    };
+    perList.set(objects, v);
+  }
+  return v;
+}
+
+/**
  * The object marker layer: one marker per object with realtime data, its icon turned to the
  * heading, its plate under it. Objects without data (none sent, or expired) get no marker
  * rather than one at 0, 0. Keys are stable per object, so the map updates only what moved.
@@ -21,18 +48,24 @@ export function MapRealtimeMarkerWidget(
 ): MarkerLayerSpec {
   const markers: MarkerSpec[] = [];
   const n = Math.min(objects.length, realtime.length);
+  const list = listValues(objects, onTap);
   for (let i = 0; i < n; i++) {
     const record = realtime[i];
     if (isEmptyRealtime(record)) continue;
     const object = objects[i];
+    let icon = list.icons[i];
+    if (icon === undefined || icon.name !== record.icon360) {
+      icon = { name: record.icon360, url: ImagePath.markerIcon(object.gpsModelName, record.icon360) };
+      list.icons[i] = icon;
+    }
     markers.push({
-      key: realtimeMarkerKey(i, object),
+      key: list.keys[i],
       position: { lat: record.lat, lng: record.lng },
-      icon: ImagePath.markerIcon(object.gpsModelName, record.icon360),
+      icon: icon.url,
       iconSize: 40,
       rotation: record.direction,
       label: object.objectNumber ?? '',
-      onPress: () => onTap(i),
+      onPress: list.presses[i],
     });
   }
   return vehicles ? { key: 'objects', markers, vehicles } : { key: 'objects', markers };
