@@ -2,8 +2,9 @@
 // The history replay as the user feels it, in headless Chromium against the demo service: for
 // 1, 7 and 31 days of a vehicle that works round the clock and logs every 10 seconds (about
 // 60,000 points a week), the time from asking to the first full draw of track and point
-// pictures (and the main thread's share of it, from a trace), the main-thread script of moving
-// the current point one step, and frame intervals while panning over the whole track.
+// pictures (and the main thread's share of it, from a trace; the median of LOADS loads), the
+// main-thread script and whole main-thread time (style, layout and paint included) of moving the
+// current point one step, and frame intervals while panning over the whole track.
 //
 //   npm run bench:history -w bench
 //   DAYS=1,7 WEB_DIST=/tmp/web SHOTS=/tmp node bench/history.mjs   (SHOTS: a screenshot per range)
@@ -20,6 +21,7 @@ const DAYS = (process.env.DAYS ?? '1,7,31').split(',').map(Number);
 const port = Number(process.env.BENCH_PORT ?? 8531);
 const base = `http://127.0.0.1:${port}`;
 const STEPS = Number(process.env.STEPS ?? 30);
+const LOADS = Number(process.env.LOADS ?? 3);
 const LOG_EVERY_MS = 10_000;
 const GESTURE_MS = 2000;
 
@@ -125,7 +127,12 @@ try {
   await page.getByTestId('history-map').waitFor();
   await page.waitForFunction(() => window.__historyBench !== undefined);
   for (const days of DAYS) {
-    const { value: load, trace } = await traced(cdp, () => page.evaluate((d) => window.__historyBench.load(d), days));
+    const loads = [];
+    for (let k = 0; k < LOADS; k++) {
+      const { value, trace } = await traced(cdp, () => page.evaluate((d) => window.__historyBench.load(d), days));
+      loads.push({ ...value, main: trace.main, script: trace.byKind.script, worker: trace.worker });
+    }
+    const load = loads[loads.length - 1];
     if (process.env.SHOTS) await page.screenshot({ path: join(process.env.SHOTS, `history-${days}d.png`) });
     const steps = [];
     for (let k = 0; k < STEPS; k++) {
@@ -136,12 +143,19 @@ try {
     results.history.push({
       days,
       points: load.points,
-      loadMs: load.ms,
-      loadMainMs: trace.main,
-      loadScriptMs: trace.byKind.script,
+      loadMs: median(loads.map((l) => l.ms)),
+      loadAllMs: loads.map((l) => l.ms),
+      loadMainMs: median(loads.map((l) => l.main)),
+      loadScriptMs: median(loads.map((l) => l.script)),
+      loadWorkerMs: median(loads.map((l) => l.worker)),
       stepScriptMedianMs: median(steps.map((s) => s.script)),
       stepScriptP95Ms: quantile(
         steps.map((s) => s.script),
+        0.95,
+      ),
+      stepMainMedianMs: median(steps.map((s) => s.main)),
+      stepMainP95Ms: quantile(
+        steps.map((s) => s.main),
         0.95,
       ),
       stepSyncMedianMs: median(steps.map((s) => s.sync)),
@@ -157,13 +171,24 @@ try {
 const f = (n) => (Number.isFinite(n) ? n.toFixed(1) : '-');
 console.log(`history replay of ${plate} (one point every 10 s, round the clock)`);
 console.log(
-  'days  points   load ms  load main ms  load script ms  step script ms (median / p95)  pan fps (p95 gap ms)',
+  'days  points   load ms  load main ms  load script ms  worker ms  step script ms (med / p95)  step main ms (med / p95)  pan fps (p95 gap ms)',
 );
 for (const r of results.history) {
   console.log(
-    `${String(r.days).padStart(4)}  ${String(r.points).padStart(6)}  ${f(r.loadMs).padStart(8)}  ${f(r.loadMainMs).padStart(12)}  ${f(r.loadScriptMs).padStart(14)}  ${`${f(r.stepScriptMedianMs)} / ${f(r.stepScriptP95Ms)}`.padStart(30)}  ${`${f(r.panFps)} (${f(r.panP95Ms)})`.padStart(20)}`,
+    [
+      String(r.days).padStart(4),
+      String(r.points).padStart(6),
+      f(r.loadMs).padStart(8),
+      f(r.loadMainMs).padStart(12),
+      f(r.loadScriptMs).padStart(14),
+      f(r.loadWorkerMs).padStart(9),
+      `${f(r.stepScriptMedianMs)} / ${f(r.stepScriptP95Ms)}`.padStart(26),
+      `${f(r.stepMainMedianMs)} / ${f(r.stepMainP95Ms)}`.padStart(24),
+      `${f(r.panFps)} (${f(r.panP95Ms)})`.padStart(20),
+    ].join('  '),
   );
 }
+console.log(`loads of each range (ms): ${results.history.map((r) => `${r.days} d: ${r.loadAllMs.map(f).join(', ')}`).join('; ')}`);
 mkdirSync(join(benchDir, 'results'), { recursive: true });
 writeFileSync(
   join(benchDir, 'results', `history-${new Date().toISOString().replace(/[:.]/g, '-')}.json`),

@@ -116,6 +116,15 @@ export function MapHistoryPage() {
     }),
     [translate],
   );
+  const range = logic.range;
+  const picker = useMemo(
+    () => (
+      <View style={styles.picker}>
+        <DateRangePickerWidget value={range} onChange={onRange} />
+      </View>
+    ),
+    [range, onRange],
+  );
   const mapTools = useMemo(
     () => (
       <>
@@ -136,9 +145,7 @@ export function MapHistoryPage() {
     <View style={styles.page}>
       {appBar}
       <ScrollView style={styles.page} contentContainerStyle={styles.body} focusable>
-        <View style={styles.picker}>
-          <DateRangePickerWidget value={logic.range} onChange={onRange} />
-        </View>
+        {picker}
         <MapView
           testID="history-map"
           controller={controller}

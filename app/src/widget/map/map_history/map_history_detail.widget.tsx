@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { FontAwesome, FontAwesome5 } from '@expo/vector-icons';
@@ -16,11 +16,9 @@ interface Props {
   current: HistoryPoint;
 }
 
-/** The current point's address, time and speed, above the trip's start and end. */
-export function MapHistoryDetailWidget({ first, last, current }: Props) {
-  const { translate } = useCaptionTable('widget/map/map_history_detail_widget');
+function useLine() {
   const F = 14 + useFontSize();
-  const line = (icon: ReactNode, text: string, testID?: string) => (
+  return (icon: ReactNode, text: string, testID?: string) => (
     <View style={styles.line}>
       <View style={styles.icon}>{icon}</View>
       <AppText size={F} color={GREY} numberOfLines={10} style={styles.grow} testID={testID}>
@@ -28,25 +26,77 @@ export function MapHistoryDetailWidget({ first, last, current }: Props) {
       </AppText>
     </View>
   );
-  const where = (p: HistoryPoint, colour: string | undefined, id: string) => (
+}
+
+type Translate = (text: string) => string;
+
+/** A point's address and time. */
+function Place({
+  point,
+  colour,
+  id,
+  translate,
+}: {
+  point: HistoryPoint;
+  colour?: string;
+  id: string;
+  translate: Translate;
+}) {
+  const line = useLine();
+  return (
     <>
       {line(
         <FontAwesome5 name="crosshairs" size={14} color={colour ?? '#616161'} />,
-        translate('Address') + ': ' + (p.logAddress ?? '-'),
+        translate('Address') + ': ' + (point.logAddress ?? '-'),
         `${id}-address`,
       )}
       {line(
         <FontAwesome5 name="calendar-alt" size={14} color="#D32F2F" />,
-        translate('Datetime') + ': ' + historyTime(p.logDateupdated),
+        translate('Datetime') + ': ' + historyTime(point.logDateupdated),
         `${id}-time`,
       )}
     </>
   );
+}
+
+// The trip is not drawn again while the replay moves the current point.
+const Trip = memo(function Trip({
+  first,
+  last,
+  translate,
+}: {
+  first: HistoryPoint;
+  last: HistoryPoint;
+  translate: Translate;
+}) {
+  return (
+    <Card style={styles.card}>
+      <View style={styles.row}>
+        <View style={styles.grow}>
+          <Place point={first} id="first" translate={translate} />
+        </View>
+        <View style={styles.arrow}>
+          <FontAwesome5 name="arrow-right" size={14} color="#616161" />
+        </View>
+        <View style={styles.grow}>
+          <Place point={last} id="last" translate={translate} />
+        </View>
+      </View>
+    </Card>
+  );
+});
+
+/** The current point's address, time and speed, above the trip's start and end. */
+export function MapHistoryDetailWidget({ first, last, current }: Props) {
+  const { translate } = useCaptionTable('widget/map/map_history_detail_widget');
+  const line = useLine();
   return (
     <View>
       <Card style={styles.card}>
         <View style={styles.row}>
-          <View style={styles.grow}>{where(current, '#2196F3', 'current')}</View>
+          <View style={styles.grow}>
+            <Place point={current} colour="#2196F3" id="current" translate={translate} />
+          </View>
           <View style={styles.speed}>
             {line(
               <FontAwesome name="tachometer" size={14} color="#4CAF50" />,
@@ -56,15 +106,7 @@ export function MapHistoryDetailWidget({ first, last, current }: Props) {
           </View>
         </View>
       </Card>
-      <Card style={styles.card}>
-        <View style={styles.row}>
-          <View style={styles.grow}>{where(first, undefined, 'first')}</View>
-          <View style={styles.arrow}>
-            <FontAwesome5 name="arrow-right" size={14} color="#616161" />
-          </View>
-          <View style={styles.grow}>{where(last, undefined, 'last')}</View>
-        </View>
-      </Card>
+      <Trip first={first} last={last} translate={translate} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
@@ -20,33 +20,64 @@ interface Props {
 export function HistorySliderWidget({ index, count, onEvent, speed, onSpeed }: Props) {
   const { translate } = useCaptionTable('widget/map/history_slider_widget');
   const [value, setValue] = useState(0);
-  const given = useRef(-1);
+  const [given, setGiven] = useState(-1);
   // Follows the page's index whenever the page gives a different one; a drag moves it in between.
-  useEffect(() => {
-    if (given.current !== index) {
-      given.current = index;
-      setValue(index);
-    }
-  }, [index]);
+  // Adjusted while rendering, so that a step of the replay draws the slider once.
+  if (given !== index) {
+    setGiven(index);
+    setValue(index);
+  }
 
-  const button = (label: string, icon: keyof typeof MaterialIcons.glyphMap, colour: string, event: PlaybackEvent) => (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={() => onEvent(event)}
-      style={styles.round}
-      hitSlop={4}
-    >
-      <MaterialIcons name={icon} size={20} color={colour} />
-    </Pressable>
+  // What does not follow the current point stays the same element from step to step.
+  const buttons = useMemo(() => {
+    const button = (label: string, icon: keyof typeof MaterialIcons.glyphMap, colour: string, event: PlaybackEvent) => (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={() => onEvent(event)}
+        style={styles.round}
+        hitSlop={4}
+      >
+        <MaterialIcons name={icon} size={20} color={colour} />
+      </Pressable>
+    );
+    return (
+      <>
+        {button(translate('Play'), 'play-arrow', '#2196F3', { type: 'play', data: true })}
+        {button(translate('Pause'), 'pause', '#F44336', { type: 'play', data: false })}
+        {button(translate('Reset'), 'refresh', '#4CAF50', { type: 'reset', data: true })}
+      </>
+    );
+  }, [translate, onEvent]);
+  const speeds = useMemo(
+    () => (
+      <>
+        <AppText size={12} color="#616161">
+          {translate('Speed') + ':'}
+        </AppText>
+        {PLAYBACK_SPEEDS.map((s) => (
+          <Pressable
+            key={s}
+            accessibilityRole="radio"
+            accessibilityLabel={`${s}×`}
+            aria-checked={s === speed}
+            onPress={() => onSpeed(s)}
+            style={[styles.chip, s === speed && styles.chipOn]}
+          >
+            <AppText size={12} color={s === speed ? '#FFFFFF' : '#155D82'}>
+              {`${s}×`}
+            </AppText>
+          </Pressable>
+        ))}
+      </>
+    ),
+    [translate, speed, onSpeed],
   );
   const max = Math.max(0, count - 1);
   return (
     <Card style={styles.card}>
       <View style={styles.row}>
-        {button(translate('Play'), 'play-arrow', '#2196F3', { type: 'play', data: true })}
-        {button(translate('Pause'), 'pause', '#F44336', { type: 'play', data: false })}
-        {button(translate('Reset'), 'refresh', '#4CAF50', { type: 'reset', data: true })}
+        {buttons}
         <View style={styles.slider} pointerEvents={max > 0 ? 'auto' : 'none'}>
           <StepSlider
             min={0}
@@ -68,23 +99,7 @@ export function HistorySliderWidget({ index, count, onEvent, speed, onSpeed }: P
         <AppText size={12} color="#616161" testID="history-position" style={styles.position}>
           {`${Math.round(Math.min(value, max)) + (count > 0 ? 1 : 0)} / ${count}`}
         </AppText>
-        <AppText size={12} color="#616161">
-          {translate('Speed') + ':'}
-        </AppText>
-        {PLAYBACK_SPEEDS.map((s) => (
-          <Pressable
-            key={s}
-            accessibilityRole="radio"
-            accessibilityLabel={`${s}×`}
-            aria-checked={s === speed}
-            onPress={() => onSpeed(s)}
-            style={[styles.chip, s === speed && styles.chipOn]}
-          >
-            <AppText size={12} color={s === speed ? '#FFFFFF' : '#155D82'}>
-              {`${s}×`}
-            </AppText>
-          </Pressable>
-        ))}
+        {speeds}
       </View>
     </Card>
   );
