@@ -93,6 +93,8 @@ const mainThread = (rounds) => ({
   mainMs: median(rounds.map((r) => r.main)),
   byKindMs: Object.fromEntries(KINDS.map((k) => [k, median(rounds.map((r) => r.byKind[k]))])),
   worstMainMs: Math.max(...rounds.map((r) => r.main)),
+  // What "other" was in the last round, its largest named parts.
+  otherTop: rounds[rounds.length - 1].otherTop,
 });
 const kindsLine = (m) => KINDS.map((k) => `${k} ${m.byKindMs[k].toFixed(0)}`).join(', ');
 
@@ -132,7 +134,7 @@ try {
       const after = await metrics(cdp);
       return { script: after.script - before.script, task: after.task - before.task, wait: performance.now() - t0 };
     });
-    rounds.push({ ...value, main: trace.main, byKind: trace.byKind });
+    rounds.push({ ...value, main: trace.main, byKind: trace.byKind, otherTop: trace.otherTop });
     await page
       .getByRole('alert')
       .filter({ hasText: 'Success' })
@@ -183,6 +185,9 @@ try {
     `  "Show" to drawn cards, whole main thread ${result.overSpeedList.mainMs.toFixed(0)} ms (worst ${result.overSpeedList.worstMainMs.toFixed(0)}): ${kindsLine(result.overSpeedList)}`,
   );
   console.log(`(medians of ${ROUNDS} rounds; main thread from a trace, self time per kind)`);
+  console.log(
+    `  other, last round: fuel graph ${result.fuelGraph.otherTop.join(', ')}; cards ${result.overSpeedList.otherTop.join(', ')}`,
+  );
   mkdirSync(join(benchDir, 'results'), { recursive: true });
   writeFileSync(
     join(benchDir, 'results', `reports-${new Date().toISOString().replace(/[:.]/g, '-')}.json`),
