@@ -1,4 +1,5 @@
 import { HistoryData, TravelHistoryModel } from './travel_history.model';
+import { HistoryColumnsBuilder, pointsOfColumns } from './travel_history_columns';
 
 const point = (extra: Record<string, unknown> = {}) => ({
   log_dateupdated: '2024-03-05T03:00:00.000Z',
@@ -65,5 +66,33 @@ describe('travel history records', () => {
   it('reads an answer without "message" or without "data" as holding no list', () => {
     expect(TravelHistoryModel.fromJson({ result: 'ok' }).message).toBeUndefined();
     expect(TravelHistoryModel.fromJson({ result: 'ok', message: {} }).message?.data).toBeUndefined();
+  });
+});
+
+describe('history columns', () => {
+  it('give back the fields the replay reads, absent ones absent, equal states as one entry', () => {
+    const sent = [
+      point({ log_address: 'Rama IV' }),
+      point({ lat: undefined, log_direction: undefined, log_dateupdated: undefined, object_last_state_text: undefined }),
+      point({ log_address: 'Rama IV', object_last_state_text: { stateText: ['Moving'], stateObj: { move: true, acc: true } } }),
+      // Only "acc" absent rather than false: a state of its own.
+      point({ object_last_state_text: { stateText: ['Moving'], stateObj: { move: true } } }),
+      point({ object_last_state_text: { stateText: ['Moving'], stateObj: { move: true, acc: true } } }),
+    ].map((p) => HistoryData.fromJson(p));
+    const builder = new HistoryColumnsBuilder();
+    for (const p of sent) builder.add(p);
+    const columns = builder.finish();
+    expect(pointsOfColumns(columns)).toEqual(
+      sent.map((p) => ({
+        lat: p.lat,
+        lng: p.lng,
+        logDirection: p.logDirection,
+        logSpeed: p.logSpeed,
+        logDateupdated: p.logDateupdated,
+        logAddress: p.logAddress,
+        objectLastStateText: p.objectLastStateText,
+      })),
+    );
+    expect([columns.states.length, columns.addresses]).toEqual([2, ['Rama IV']]);
   });
 });
