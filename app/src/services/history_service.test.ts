@@ -1,5 +1,5 @@
 import { values } from '@/platform/fakes/secure_store.fake';
-import { fetchSpreadsheetKey, fetchTravelHistory } from './history_service';
+import { fetchHistoryPoints, fetchSpreadsheetKey, fetchTravelHistory } from './history_service';
 import { HttpClientService, type HttpResponse } from './http_client_service';
 import { wakeRecorder } from './mdvr_service';
 
@@ -43,6 +43,20 @@ describe('travel history request', () => {
   ])('yields no history for %s', async (_n, res) => {
     http.post.mockResolvedValue(res);
     expect(await fetchTravelHistory({ first: day(1), last: day(2) }, '1')).toBeUndefined();
+  });
+});
+
+describe('points for the replay', () => {
+  it('where no worker runs, come from the same request with the same verdict', async () => {
+    http.post.mockResolvedValue(answer({ result: 'ok', message: { data: [point, { ...point, lat: 14 }] } }));
+    const history = await fetchHistoryPoints({ first: day(5), last: day(6) }, '3520');
+    expect(http.post.mock.calls[0][0]).toBe('/api/history/getTravelHistory');
+    expect(history?.data?.map((p) => [p.lat, p.lng])).toEqual([
+      [13, 100],
+      [14, 100],
+    ]);
+    http.post.mockResolvedValue(answer({ result: 'ok', message: { data: [{ ...point, log_temp: 'n/a' }] } }));
+    expect(await fetchHistoryPoints({ first: day(5), last: day(6) }, '3520')).toBeUndefined();
   });
 });
 
