@@ -1,5 +1,6 @@
 import { setConfigForTest } from '@/common/env_config';
 import { GetObjAppMessage } from '@/models/map/get_obj_app.model';
+import { GetRealAppModel } from '@/models/map/get_real_app.model';
 import { values } from '@/platform/fakes/secure_store.fake';
 import { HttpClientService } from './http_client_service';
 import { LiveFleetSource, type FleetEvents, type FleetQuery, type FleetRules } from './live_fleet_source';
@@ -247,6 +248,27 @@ describe('realtime merge on the fleet map', () => {
     s.source.applyRealtimeText(JSON.stringify(answer), false);
     expect(s.snap()).toBe(before);
     expect(s.seen.at(-1)).toBe('realtime failed');
+  });
+
+  it('gives a changed record as a new record read key by key, leaving the one shown before as it was', async () => {
+    const s = await loaded();
+    const before = s.snap().records[0]!;
+    quiet(s, { A: { ...at(13.5, 100.5, { address: 'Rama IV', status: ['Moving'] }), direction: undefined }, B: at(14, 101) });
+    const after = s.snap().records[0]!;
+    expect(after).not.toBe(before);
+    expect(after).toEqual(GetRealAppModel.fromJson(at(13.5, 100.5, { address: 'Rama IV', status: ['Moving'], direction: undefined })));
+    expect([before.lat, before.address, before.direction]).toEqual([13, undefined, 90]);
+    quiet(s, { A: at(13.5, 100.5, { address: 'Rama IV', status: ['Moving'], direction: 0, speed: 4 }), B: at(14, 101) });
+    expect(s.snap().records[0]).toMatchObject({ direction: 0, speed: 4 });
+    expect(s.snap().records[0]).not.toBe(after);
+  });
+
+  it('places every object again after an unusable answer: one the next answer lacks has no record', async () => {
+    const s = await loaded();
+    quiet(s, { A: { lat: 'x' } });
+    expect(s.snap().records[0]?.lat).toBe(13);
+    quiet(s, { C: at(1, 2) });
+    expect(s.snap().records.map((r) => r?.lat)).toEqual([undefined, undefined, 1]);
   });
 
   it('publishes each change to subscribers until they leave', async () => {

@@ -136,6 +136,11 @@ export class LiveFleetSource {
   private lastLat = new Float64Array(0);
   private lastLng = new Float64Array(0);
   private imeiAt = new Map<string, number | number[]>();
+  /**
+   * Whether the records shown are those of `taken` for every object; until then (a new object
+   * list, or `taken` started afresh) the next answer places every object, not only those it changed.
+   */
+  private placedAll = false;
   /** The records `points` are worked out from: those of the last taken answer. */
   private placedFrom: Records = [];
   /**
@@ -163,6 +168,14 @@ export class LiveFleetSource {
     this.imeiAt = positionsByImei(objects);
     this.lastLat = new Float64Array(objects.length).fill(NaN);
     this.lastLng = new Float64Array(objects.length).fill(NaN);
+    this.placedAll = false;
+  }
+
+  /** The next answer is compared with nothing and placed in full. */
+  private forgetTaken(): void {
+    this.comparer?.reset();
+    this.taken = new Map();
+    this.placedAll = false;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -197,6 +210,7 @@ export class LiveFleetSource {
     this.comparer?.close();
     this.comparer = undefined;
     this.taken = new Map();
+    this.placedAll = false;
   }
 
   private startLoop(): void {
@@ -345,8 +359,7 @@ export class LiveFleetSource {
       const { objects } = this.snapshot;
       if (!this.rules.keepOnNoRecords) {
         // The records shown are gone: the next answer is compared with nothing.
-        this.comparer?.reset();
-        this.taken = new Map();
+        this.forgetTaken();
         this.publish({ records: objects.map(() => undefined) });
       }
       return 'noRecords';
@@ -355,10 +368,7 @@ export class LiveFleetSource {
     if (changes === undefined) {
       // Refused, unreadable, or a record of the wrong shape: the whole answer is unusable, and
       // the comparer, which has taken it as its last, starts afresh.
-      if (diff.kind === 'ok') {
-        this.comparer?.reset();
-        this.taken = new Map();
-      }
+      if (diff.kind === 'ok') this.forgetTaken();
       return 'failed';
     }
     changes.imeis.forEach((imei, k) => {
@@ -394,9 +404,10 @@ export class LiveFleetSource {
         this.lastLng[i] = record.lng;
       }
     };
-    if (records.length !== objects.length) {
-      // The first answer after an object load: every object is placed.
+    if (!this.placedAll || records.length !== objects.length) {
+      // The first answer after an object load or a fresh start: every object is placed.
       for (let i = 0; i < objects.length; i++) place(i);
+      this.placedAll = true;
     } else {
       // Only the objects whose record changed.
       for (const imei of changes.imeis) {

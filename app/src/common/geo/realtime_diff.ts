@@ -65,7 +65,13 @@ export function createRealtimeComparer(): (answer: RealtimeAnswer) => RealtimeDi
     return v !== null && typeof v === 'object' && !Array.isArray(v);
   }
   let decoder: { decode(b: ArrayBuffer): string } | undefined;
+  function keyCountOf(v: Record<string, unknown>): number {
+    let n = 0;
+    for (const _k in v) n++;
+    return n;
+  }
   let last: Record<string, unknown> = {};
+  let lastCounts: Record<string, number> = Object.create(null);
   let lastCount = 0;
   let lastText: string | undefined;
   return function compare(answer: RealtimeAnswer): RealtimeDiff {
@@ -130,6 +136,8 @@ export function createRealtimeComparer(): (answer: RealtimeAnswer) => RealtimeDi
     const message = body.message;
     if (message === null || typeof message !== 'object' || Array.isArray(message)) return diff;
     const members = message as Record<string, unknown>;
+    // Each record's number of keys, so that the next answer need not count them again.
+    const counts: Record<string, number> = Object.create(null);
     let count = 0;
     for (const imei in members) {
       if (!has.call(members, imei)) continue;
@@ -137,6 +145,7 @@ export function createRealtimeComparer(): (answer: RealtimeAnswer) => RealtimeDi
       const after = members[imei];
       if (!has.call(last, imei)) {
         diff.added[imei] = after;
+        if (isObject(after)) counts[imei] = keyCountOf(after);
         continue;
       }
       const before = last[imei];
@@ -145,16 +154,24 @@ export function createRealtimeComparer(): (answer: RealtimeAnswer) => RealtimeDi
         else diff.changed[imei] = after;
         continue;
       }
-      // Key by key: a row is opened at its first difference.
+      // Key by key: a row is opened at its first difference. Keys of a parsed answer are its
+      // own, and JSON holds no undefined: an equal value is a key both have.
       let row = -1;
       let matched = 0;
+      let keyCount = 0;
       for (const k in after) {
-        if (!has.call(after, k)) continue;
+        keyCount++;
         const v = after[k];
         const b = before[k];
-        const known = b !== undefined || has.call(before, k);
-        if (known) matched++;
-        if (known && (v === b || (typeof v === 'object' && same(b, v)))) continue;
+        if (v === b) {
+          matched++;
+          continue;
+        }
+        const known = (b !== undefined && typeof b !== 'function') || has.call(before, k);
+        if (known) {
+          matched++;
+          if (typeof v === 'object' && same(b, v)) continue;
+        }
         if (row < 0) {
           row = imeis.length;
           imeis.push(imei);
@@ -169,9 +186,9 @@ export function createRealtimeComparer(): (answer: RealtimeAnswer) => RealtimeDi
           values.push(v);
         }
       }
-      let beforeCount = 0;
-      for (const k in before) if (has.call(before, k)) beforeCount++;
-      if (beforeCount > matched) {
+      counts[imei] = keyCount;
+      const beforeCount = lastCounts[imei];
+      if (beforeCount === undefined || beforeCount > matched) {
         for (const k in before) {
           if (!has.call(before, k) || has.call(after, k)) continue;
           if (row < 0) {
@@ -192,6 +209,7 @@ export function createRealtimeComparer(): (answer: RealtimeAnswer) => RealtimeDi
       if (has.call(last, imei) && !has.call(members, imei)) diff.vanished.push(imei);
     }
     last = members;
+    lastCounts = counts;
     lastCount = count;
     lastText = text;
     diff.kind = 'ok';

@@ -14,8 +14,10 @@ export interface RealtimeComparer {
   close(): void;
 }
 
-// The typed arrays of the changes move back without copying; the answer's bytes are copied on
-// the way in, so that a failing worker's waiting answers can still be compared on this thread.
+// The typed arrays of the changes move back without copying, and so do the answer's bytes once
+// the worker has answered: until then they are copied, so that a worker that cannot start
+// leaves its waiting answers to be compared on this thread. (A worker that fails later loses
+// the bytes it was given: those answers read as unreadable, and the next are compared here.)
 const WORKER_SOURCE = `
 var createRealtimeComparer = ${createRealtimeComparer.toString()};
 var transferablesOf = ${transferablesOf.toString()};
@@ -77,7 +79,9 @@ export function startRealtimeComparer(): RealtimeComparer {
     for (const w of waiting.values()) w.resolve(f.compare(w.answer));
     waiting.clear();
   };
+  let proven = false;
   worker.onmessage = (e: MessageEvent<{ id: number; diff: RealtimeDiff }>) => {
+    proven = true;
     const w = waiting.get(e.data.id);
     waiting.delete(e.data.id);
     w?.resolve(e.data.diff);
@@ -90,7 +94,7 @@ export function startRealtimeComparer(): RealtimeComparer {
       const id = nextId++;
       return new Promise((resolve) => {
         waiting.set(id, { answer, resolve });
-        worker?.postMessage({ id, answer });
+        worker?.postMessage({ id, answer }, proven && typeof answer !== 'string' ? [answer] : []);
       });
     },
     reset() {
