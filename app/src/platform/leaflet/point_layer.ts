@@ -3,6 +3,34 @@ import type { PointLayerSpec } from '../map_view_types';
 import { ImageCache } from './images';
 import { ensurePane } from './panes';
 
+/**
+ * Where positions fall on the map's container, in pixels, as `latLngToContainerPoint` puts them;
+ * for the usual Web Mercator map worked out here without an object per point (a week of points
+ * is placed at every redraw).
+ */
+function containerProjector(map: L.Map): (lat: number, lng: number) => { x: number; y: number } {
+  const at = { x: 0, y: 0 };
+  const shift = map.containerPointToLayerPoint([0, 0]);
+  if (map.options.crs !== L.CRS.EPSG3857) {
+    return (lat, lng) => map.latLngToContainerPoint([lat, lng]);
+  }
+  const { R, MAX_LATITUDE } = L.Projection.SphericalMercator as unknown as { R: number; MAX_LATITUDE: number };
+  const d = Math.PI / 180;
+  const scale = L.CRS.EPSG3857.scale(map.getZoom());
+  const k = 0.5 / (Math.PI * R);
+  const origin = map.getPixelOrigin();
+  const ox = origin.x + shift.x;
+  const oy = origin.y + shift.y;
+  return (lat, lng) => {
+    const sin = Math.sin(Math.max(Math.min(MAX_LATITUDE, lat), -MAX_LATITUDE) * d);
+    const x = R * lng * d;
+    const y = (R * Math.log((1 + sin) / (1 - sin))) / 2;
+    at.x = Math.round(scale * (k * x + 0.5)) - ox;
+    at.y = Math.round(scale * (-k * y + 0.5)) - oy;
+    return at;
+  };
+}
+
 /** Many small fixed images drawn on one canvas, redrawn after every pan and zoom. */
 class CanvasPointLayer {
   private readonly canvas: HTMLCanvasElement;
@@ -46,9 +74,10 @@ class CanvasPointLayer {
     if (!spec?.onPress) return;
     const reach = spec.imageSize / 2 + 3;
     const { x, y } = e.containerPoint;
+    const place = containerProjector(this.map);
     for (let i = spec.points.length - 1; i >= 0; i--) {
       const p = spec.points[i].position;
-      const pt = this.map.latLngToContainerPoint([p.lat, p.lng]);
+      const pt = place(p.lat, p.lng);
       if (Math.abs(pt.x - x) <= reach && Math.abs(pt.y - y) <= reach) {
         spec.onPress(i);
         return;
@@ -96,8 +125,9 @@ class CanvasPointLayer {
     // changes nothing: a dense track at low zoom draws each spot once.
     const last = new Int32Array(width * height);
     const ids = new Map<string, number>();
+    const place = containerProjector(this.map);
     for (const p of this.spec.points) {
-      const pt = this.map.latLngToContainerPoint([p.position.lat, p.position.lng]);
+      const pt = place(p.position.lat, p.position.lng);
       const x = Math.round(pt.x * ratio);
       const y = Math.round(pt.y * ratio);
       if (x < -half || y < -half || x > width + half || y > height + half) continue;
