@@ -1,6 +1,6 @@
 import * as Font from 'expo-font';
 import { loadScriptFonts } from './script_fonts';
-import { fonts } from './theme';
+import { fonts, theme } from './theme';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => undefined) }));
 const loadAsync = Font.loadAsync as jest.Mock;
@@ -25,6 +25,8 @@ describe('the faces text is drawn in on a phone', () => {
     await loadScriptFonts('LO');
     await loadScriptFonts(language);
     expect([fonts.regular, fonts.medium, fonts.bold, fonts.light]).toEqual(faces);
+    // Paper's own texts (buttons, fields) read the same faces.
+    expect([theme.fonts.regular.fontFamily, theme.fonts.medium.fontFamily]).toEqual(faces.slice(0, 2));
     const loaded = loadAsync.mock.calls.flatMap(([map]) => Object.keys(map as object));
     for (const face of faces.filter((f) => !f.startsWith('Kanit'))) expect(loaded).toContain(face);
   });

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { MD2LightTheme, configureFonts } from 'react-native-paper';
+import { MD2LightTheme } from 'react-native-paper';
 
 export const SIGNATURE = '#155D82';
 
@@ -59,6 +59,8 @@ export const fonts = {
   },
 };
 
+const paperFace = (weight: Weight) => ({ fontFamily: face(weight), fontWeight: 'normal' as const });
+
 export const theme = {
   ...MD2LightTheme,
   colors: {
@@ -66,27 +68,19 @@ export const theme = {
     primary: SIGNATURE,
     accent: '#2196F3',
   },
-  fonts: configureFonts({
-    isV3: false,
-    config: {
-      web: {
-        regular: { fontFamily: fonts.regular, fontWeight: 'normal' },
-        medium: { fontFamily: fonts.medium, fontWeight: 'normal' },
-        light: { fontFamily: fonts.light, fontWeight: 'normal' },
-        thin: { fontFamily: fonts.light, fontWeight: 'normal' },
-      },
-      ios: {
-        regular: { fontFamily: fonts.regular, fontWeight: 'normal' },
-        medium: { fontFamily: fonts.medium, fontWeight: 'normal' },
-        light: { fontFamily: fonts.light, fontWeight: 'normal' },
-        thin: { fontFamily: fonts.light, fontWeight: 'normal' },
-      },
-      android: {
-        regular: { fontFamily: fonts.regular, fontWeight: 'normal' },
-        medium: { fontFamily: fonts.medium, fontWeight: 'normal' },
-        light: { fontFamily: fonts.light, fontWeight: 'normal' },
-        thin: { fontFamily: fonts.light, fontWeight: 'normal' },
-      },
+  // Read when drawn, so Paper's own texts follow the faces of the chosen language too.
+  fonts: {
+    get regular() {
+      return paperFace('regular');
     },
-  }),
+    get medium() {
+      return paperFace('medium');
+    },
+    get light() {
+      return paperFace('light');
+    },
+    get thin() {
+      return paperFace('light');
+    },
+  },
 };
