@@ -2,7 +2,7 @@ import L from 'leaflet';
 import { bubbleTarget, groupFleet, STREET_ZOOM, type FleetBubble, type FleetPoint } from '@/common/geo/fleet_cluster';
 import { placeLabels, type LabelBox } from '@/common/geo/label_priority';
 import { HitGrid } from '@/common/geo/spatial_index';
-import { worldPoint } from '../map_math';
+import { fromWorldPoint, worldPoint } from '../map_math';
 import type { MarkerSpec, VehicleLayerOptions } from '../map_view_types';
 import { CanvasOverlay, onView } from './canvas_overlay';
 import { ImageCache } from './images';
@@ -11,9 +11,6 @@ import { ImageCache } from './images';
 const OVERLAP = 40;
 // How far beyond the view vehicles are still drawn, so that half-visible markers and plates show.
 const EDGE = 90;
-// An invisible button follows its vehicle once it is this far (screen units) from where it stands:
-// it only shows where the screen reader's focus is, so small steps are not worth a layout.
-const BUTTON_SLACK = 4;
 const LABEL = { gap: 3, pad: 3, height: 20, maxWidth: 164, font: '500 12px Kanit_500Medium, Kanit, sans-serif' };
 const SELECTED = '#2196F3';
 const BUBBLE = '#155D82';
@@ -133,8 +130,13 @@ export class VehicleCanvasLayer {
     const inView: FleetPoint[] = [];
     const screen: ({ x: number; y: number } | undefined)[] = new Array(this.specs.length);
     let selected = -1;
+    // The drawn area as a box of degrees: what lies outside it is passed over unprojected.
+    const nw = fromWorldPoint(view.ox - EDGE, view.oy - EDGE, zoom);
+    const se = fromWorldPoint(view.ox + size.x + EDGE, view.oy + size.y + EDGE, zoom);
     this.specs.forEach((spec, i) => {
-      const w = worldPoint(spec.position, zoom);
+      const p = spec.position;
+      if (p.lat > nw.lat || p.lat < se.lat || p.lng < nw.lng || p.lng > se.lng) return;
+      const w = worldPoint(p, zoom);
       const s = { x: w.x - view.ox, y: w.y - view.oy };
       if (s.x < -EDGE || s.y < -EDGE || s.x > size.x + EDGE || s.y > size.y + EDGE) return;
       screen[i] = s;
@@ -304,11 +306,11 @@ export class VehicleCanvasLayer {
   }
 }
 
-/** Writes to a button's element only what changed, its place only once it is off by the slack. */
+/** Writes to a button's element only what changed. */
 function place(entry: Button): void {
   const { el, shown: s, placed } = entry;
   const b = s.box;
-  if (Math.abs(placed.x - b.x) >= BUTTON_SLACK || Math.abs(placed.y - b.y) >= BUTTON_SLACK || Number.isNaN(placed.x)) {
+  if (placed.x !== b.x || placed.y !== b.y) {
     el.style.left = `${b.x}px`;
     el.style.top = `${b.y}px`;
     placed.x = b.x;
