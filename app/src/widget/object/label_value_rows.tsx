@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppText } from '../common/app_text';
 
@@ -7,22 +8,61 @@ const GREY = '#5B5B5B';
 export type LabelValueRow = [label: string, value: string, lines: number];
 
 /** Rows of "label :" and value, as the object card and the list rows show them. */
-export function LabelValueRows({ rows, fontSize, valueWidth, gap = 1 }: { rows: LabelValueRow[]; fontSize: number; valueWidth: number; gap?: number }) {
+export function LabelValueRows({
+  rows,
+  fontSize,
+  valueWidth,
+  gap = 1,
+}: {
+  rows: LabelValueRow[];
+  fontSize: number;
+  valueWidth: number;
+  gap?: number;
+}) {
   return (
     <>
       {rows.map(([label, value, lines]) => (
-        <View key={label} style={[styles.row, { paddingVertical: gap }]}>
-          <AppText size={fontSize} bold color={GREY} style={styles.label}>
-            {label + ' :'}
-          </AppText>
-          <AppText size={fontSize} color={GREY} numberOfLines={lines} style={{ width: valueWidth }}>
-            {value}
-          </AppText>
-        </View>
+        <Row
+          key={label}
+          label={label}
+          value={value}
+          lines={lines}
+          fontSize={fontSize}
+          valueWidth={valueWidth}
+          gap={gap}
+        />
       ))}
     </>
   );
 }
+
+/** One row; drawn again only when its own text or layout changes. */
+const Row = memo(function Row({
+  label,
+  value,
+  lines,
+  fontSize,
+  valueWidth,
+  gap,
+}: {
+  label: string;
+  value: string;
+  lines: number;
+  fontSize: number;
+  valueWidth: number;
+  gap: number;
+}) {
+  return (
+    <View style={[styles.row, { paddingVertical: gap }]}>
+      <AppText size={fontSize} bold color={GREY} style={styles.label}>
+        {label + ' :'}
+      </AppText>
+      <AppText size={fontSize} color={GREY} numberOfLines={lines} style={{ width: valueWidth }}>
+        {value}
+      </AppText>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },

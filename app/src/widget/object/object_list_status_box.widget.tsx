@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { fonts } from '@/common/theme';
 
@@ -12,7 +12,13 @@ interface Props {
 }
 
 /** A rounded coloured box with a white icon and bold white text. */
-export function ObjectListStatusBoxWidget({ fontSize, background, text, icon, testID }: Props) {
+export const ObjectListStatusBoxWidget = memo(function ObjectListStatusBoxWidget({
+  fontSize,
+  background,
+  text,
+  icon,
+  testID,
+}: Props) {
   return (
     <View style={[styles.box, { backgroundColor: background }]} testID={testID}>
       {icon('#FFFFFF', fontSize)}
@@ -21,7 +27,7 @@ export function ObjectListStatusBoxWidget({ fontSize, background, text, icon, te
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: {

@@ -22,6 +22,21 @@ export interface StatusBox {
 
 const dash = (v: number | string | undefined) => (v === undefined ? '-' : String(v));
 
+// One drawing function per box, the same at every call, so that a box whose text and colour
+// stay the same is not drawn again.
+const icons = {
+  online: (c: string, s: number) => <MaterialIcons name="offline-pin" color={c} size={s} />,
+  speed: (c: string, s: number) => <Entypo name="gauge" color={c} size={s} />,
+  satellite: (c: string, s: number) => <FontAwesome5 name="satellite" color={c} size={s} />,
+  gsm: (c: string, s: number) => <MaterialCommunityIcons name="signal" color={c} size={s} />,
+  temperature: (c: string, s: number) => <FontAwesome5 name="temperature-high" color={c} size={s} />,
+  oil: (c: string, s: number) => <MaterialCommunityIcons name="gas-station" color={c} size={s} />,
+  battery: (c: string, s: number) => <MaterialCommunityIcons name="battery-high" color={c} size={s} />,
+  listBattery: (c: string, s: number) => <Entypo name="battery" color={c} size={s} />,
+  energy: (c: string, s: number) => <FontAwesome5 name="car-battery" color={c} size={s} />,
+  expiry: (c: string, s: number) => <FontAwesome5 name="calendar-alt" color={c} size={s} />,
+};
+
 /** A decimal in its shortest exact form; whole numbers keep one zero decimal (12.0). */
 export function decimalText(n: number): string {
   return Number.isInteger(n) ? n.toFixed(1) : String(n);
@@ -43,56 +58,55 @@ export function statusBoxes(
       key: 'online',
       background: record?.statusColor === 'success' ? '#4CAF50' : '#F44336',
       text: record?.statusOnline !== undefined ? ' ' + record.statusOnline : ' ' + ' ' + words.offline,
-      icon: (c, s) => <MaterialIcons name="offline-pin" color={c} size={s} />,
+      icon: icons.online,
     },
     {
       key: 'speed',
       background: '#03A9F4',
       text: ' ' + dash(record?.speed) + ' ' + words.kmh,
-      icon: (c, s) => <Entypo name="gauge" color={c} size={s} />,
+      icon: icons.speed,
     },
     {
       key: 'satellite',
       background: '#9E9E9E',
       text: ' ' + dash(record?.satellite),
-      icon: (c, s) => <FontAwesome5 name="satellite" color={c} size={s} />,
+      icon: icons.satellite,
     },
     {
       key: 'gsm',
       background: '#607D8B',
       text: ' GSM ' + dash(record?.gsm),
-      icon: (c, s) => <MaterialCommunityIcons name="signal" color={c} size={s} />,
+      icon: icons.gsm,
     },
     {
       key: 'temperature',
       background: '#FFAB40',
       text: ' ' + decimal(record?.temperature) + '°C',
-      icon: (c, s) => <FontAwesome5 name="temperature-high" color={c} size={s} />,
+      icon: icons.temperature,
     },
     {
       key: 'oil',
       background: '#7C4DFF',
       text: ' ' + dash(record?.oil),
-      icon: (c, s) => <MaterialCommunityIcons name="gas-station" color={c} size={s} />,
+      icon: icons.oil,
     },
     {
       key: 'battery',
       background: '#FF5252',
       text: ' ' + words.batery + ' ' + decimal(record?.batterry) + 'V(' + dash(record?.voltPercentGPS) + '%)',
-      icon: (c, s) =>
-        variant === 'list' ? <Entypo name="battery" color={c} size={s} /> : <MaterialCommunityIcons name="battery-high" color={c} size={s} />,
+      icon: variant === 'list' ? icons.listBattery : icons.battery,
     },
     {
       key: 'energy',
       background: '#00BCD4',
       text: ' ' + words.energy + ' ' + decimal(record?.energy) + 'V',
-      icon: (c, s) => <FontAwesome5 name="car-battery" color={c} size={s} />,
+      icon: icons.energy,
     },
     {
       key: 'expiry',
       background: '#3F51B5',
       text: ' ' + words.exp + ' ' + dash(object?.exDate) + ' ' + words.day,
-      icon: (c, s) => <FontAwesome5 name="calendar-alt" color={c} size={s} />,
+      icon: icons.expiry,
     },
   ];
 }

@@ -26,14 +26,15 @@ jest.mock('@react-navigation/native', () => ({
   useRoute: () => mockRoute,
   useNavigation: () => ({ canGoBack: () => true, goBack: jest.fn(), navigate: jest.fn() }),
 }));
-// Counts the status boxes drawn, to tell whether the panel was drawn again.
+// Counts the status boxes the panel asks for, to tell whether the panel was drawn again.
 const mockBoxDraws = { count: 0 };
 jest.mock('@/widget/object/object_list_status_box.widget', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
   const actual = jest.requireActual('@/widget/object/object_list_status_box.widget');
   return {
     ObjectListStatusBoxWidget: (props: object) => {
       mockBoxDraws.count++;
-      return actual.ObjectListStatusBoxWidget(props);
+      return createElement(actual.ObjectListStatusBoxWidget, props);
     },
   };
 });
