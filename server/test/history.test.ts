@@ -111,6 +111,23 @@ describe('travel history', () => {
     ]);
   });
 
+  test('points logged at the same moment across a slice boundary come once each, in the order logged', async () => {
+    // 20 January 2024 in Bangkok: three points a second, so slices of 2,000 end inside a second.
+    const dayStart = Date.UTC(2024, 0, 19, 17);
+    const insert = demo.db.prepare(
+      `INSERT INTO position_log (object_id, t, lat, lng, speed, direction, flags, fuel, temperature, rfid, road_id)
+       VALUES (?, ?, ?, 100.5, 0, 0, 1, 0, 0, '', 0)`,
+    );
+    const lats = Array.from({ length: 4100 }, (_, k) => Math.round((13 + k * 1e-5) * 1e6) / 1e6);
+    demo.db.transaction(() => lats.forEach((lat, k) => insert.run(object.object_id, dayStart + Math.floor(k / 3) * 1000, lat)))();
+    const res = await ask({ ...day('2024-01-20'), imei: object.imei, language: 'EN' });
+    const points = (res.json() as { message: { data: Array<{ lat: number }> } }).message.data;
+    assert.deepEqual(
+      points.map((p) => p.lat),
+      lats,
+    );
+  });
+
   test('a day without points answers "ok" with an empty list', async () => {
     const res = await ask({ ...day('2024-01-05'), imei: object.imei, language: 'EN' });
     assert.deepEqual((res.json() as { message: unknown }).message, { data: [] });
