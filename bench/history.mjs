@@ -188,7 +188,9 @@ for (const r of results.history) {
     ].join('  '),
   );
 }
-console.log(`loads of each range (ms): ${results.history.map((r) => `${r.days} d: ${r.loadAllMs.map(f).join(', ')}`).join('; ')}`);
+console.log(
+  `loads of each range (ms): ${results.history.map((r) => `${r.days} d: ${r.loadAllMs.map(f).join(', ')}`).join('; ')}`,
+);
 mkdirSync(join(benchDir, 'results'), { recursive: true });
 writeFileSync(
   join(benchDir, 'results', `history-${new Date().toISOString().replace(/[:.]/g, '-')}.json`),

@@ -78,7 +78,11 @@ const cases: [string, string, number | undefined][] = [
   ['the message twice', `{"result":"ok","message":{"data":[7]},"message":{"data":${JSON.stringify(many(2))}}}`, 2],
   ['the list twice', `{"result":"ok","message":{"data":${JSON.stringify(many(2))},"data":[]}}`, 0],
   ['an escaped key', `{"result":"ok","\\u006dessage":{"data":${JSON.stringify(many(2))}}}`, 2],
-  ['what looks like a member boundary inside a text', text([...many(20), point(1, { log_address: '},{"x":1'.repeat(1000) }), ...many(20)]), 41],
+  [
+    'what looks like a member boundary inside a text',
+    text([...many(20), point(1, { log_address: '},{"x":1'.repeat(1000) }), ...many(20)]),
+    41,
+  ],
   ['brackets and quotes inside texts', text([point(1, { log_address: '] }, [ "x\\\\" ,' }), point(2)]), 2],
 ];
 

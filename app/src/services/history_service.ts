@@ -24,7 +24,10 @@ export async function fetchTravelHistory(
   imei: string,
 ): Promise<HistoryMessage | undefined> {
   const language = await SecureStorage.readData('language').catch(() => '');
-  const answer = okAnswer(await HttpClientService.post(HISTORY_PATH, travelHistoryBody(range, imei, language)), TravelHistoryModel);
+  const answer = okAnswer(
+    await HttpClientService.post(HISTORY_PATH, travelHistoryBody(range, imei, language)),
+    TravelHistoryModel,
+  );
   return answer?.message;
 }
 
@@ -33,7 +36,10 @@ export async function fetchTravelHistory(
  * `fetchTravelHistory`; where the platform allows, the answer is read off the interface thread
  * as it arrives.
  */
-export async function fetchHistoryPoints(range: { first: Date; last: Date }, imei: string): Promise<HistoryPoints | undefined> {
+export async function fetchHistoryPoints(
+  range: { first: Date; last: Date },
+  imei: string,
+): Promise<HistoryPoints | undefined> {
   const language = await SecureStorage.readData('language').catch(() => '');
   const elsewhere = await loadHistoryElsewhere(HISTORY_PATH, travelHistoryBody(range, imei, language));
   if (elsewhere !== 'here') return elsewhere && { data: pointsOfColumns(elsewhere) };

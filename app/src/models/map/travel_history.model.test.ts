@@ -12,7 +12,12 @@ const point = (extra: Record<string, unknown> = {}) => ({
   object_last_state_text: { stateText: ['Moving'], stateObj: { move: true, acc: true } },
   ...extra,
 });
-const answer = (...points: Record<string, unknown>[]) => ({ result: 'ok', message: { data: points }, dist: '1.0', object: {} });
+const answer = (...points: Record<string, unknown>[]) => ({
+  result: 'ok',
+  message: { data: points },
+  dist: '1.0',
+  object: {},
+});
 
 describe('travel history records', () => {
   it.each([
@@ -41,7 +46,10 @@ describe('travel history records', () => {
 
   it('reads a point without state like any other and leaves absent flags absent', () => {
     const model = TravelHistoryModel.fromJson(
-      answer(point({ object_last_state_text: undefined }), point({ object_last_state_text: { stateText: [], stateObj: { park: true } } })),
+      answer(
+        point({ object_last_state_text: undefined }),
+        point({ object_last_state_text: { stateText: [], stateObj: { park: true } } }),
+      ),
     );
     const [plain, parked] = model.message?.data ?? [];
     expect(plain.objectLastStateText).toBeUndefined();
@@ -73,8 +81,16 @@ describe('history columns', () => {
   it('give back the fields the replay reads, absent ones absent, equal states as one entry', () => {
     const sent = [
       point({ log_address: 'Rama IV' }),
-      point({ lat: undefined, log_direction: undefined, log_dateupdated: undefined, object_last_state_text: undefined }),
-      point({ log_address: 'Rama IV', object_last_state_text: { stateText: ['Moving'], stateObj: { move: true, acc: true } } }),
+      point({
+        lat: undefined,
+        log_direction: undefined,
+        log_dateupdated: undefined,
+        object_last_state_text: undefined,
+      }),
+      point({
+        log_address: 'Rama IV',
+        object_last_state_text: { stateText: ['Moving'], stateObj: { move: true, acc: true } },
+      }),
       // Only "acc" absent rather than false: a state of its own.
       point({ object_last_state_text: { stateText: ['Moving'], stateObj: { move: true } } }),
       point({ object_last_state_text: { stateText: ['Moving'], stateObj: { move: true, acc: true } } }),

@@ -127,7 +127,20 @@ export class HistoryColumnsBuilder {
   }
 }
 
-const FLAGS = ['park', 'cutoff', 'engine', 'cooler', 'door', 'move', 'acc', 'dump', 'cement', 'sos', 'output', 'cardoor'] as const;
+const FLAGS = [
+  'park',
+  'cutoff',
+  'engine',
+  'cooler',
+  'door',
+  'move',
+  'acc',
+  'dump',
+  'cement',
+  'sos',
+  'output',
+  'cardoor',
+] as const;
 
 function sameState(a: ObjectLastStateText, b: ObjectLastStateText): boolean {
   const at = a.stateText ?? [];
