@@ -34,7 +34,13 @@ function started(): Worker | undefined {
 export async function loadHistoryElsewhere(path: string, body: JsonMap): Promise<HistoryColumns | undefined | 'here'> {
   const w = started();
   if (!w) return 'here';
-  const request = await HttpClientService.preparePost(path, body);
+  let request;
+  try {
+    request = await HttpClientService.preparePost(path, body);
+  } catch {
+    // As the client's own requests: a request that cannot be made is a failed one.
+    return undefined;
+  }
   const id = nextId++;
   const reply = await new Promise<HistoryWorkerReply | undefined>((resolve) => {
     waiting.set(id, resolve);
