@@ -212,7 +212,12 @@ export class TrailCanvasLayer {
       minY = Math.min(minY, t.ys[i]);
       maxY = Math.max(maxY, t.ys[i]);
     }
-    return maxX * k - view.ox > -EDGE && minX * k - view.ox < view.width + EDGE && maxY * k - view.oy > -EDGE && minY * k - view.oy < view.height + EDGE;
+    return (
+      maxX * k - view.ox > -EDGE &&
+      minX * k - view.ox < view.width + EDGE &&
+      maxY * k - view.oy > -EDGE &&
+      minY * k - view.oy < view.height + EDGE
+    );
   }
 
   private draw(): void {

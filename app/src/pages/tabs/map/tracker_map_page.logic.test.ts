@@ -146,6 +146,20 @@ describe('realtime merge', () => {
     expect(layer.markers[0].icon).toBe('https://img/api/image/icon/map/car-status/M/Green/360.png');
   });
 
+  it('keeps the marker of a vehicle whose record stayed, and makes a moved or renamed one anew', () => {
+    const list = GetObjAppModel.tryFromJson({ result: 'ok', message: objects.slice(0, 2) })?.message ?? [];
+    const rec = (lat: number, icon360: string) => ({ ...shownRealtime([undefined])[0], lat, lng: 100, direction: 0, icon360 });
+    const still = rec(13, 'Green/360.png');
+    const tap = jest.fn();
+    const first = MapRealtimeMarkerWidget(list, [still, rec(14, 'Green/360.png')], tap).markers;
+    const second = MapRealtimeMarkerWidget(list, [still, rec(14.5, 'Red/360.png')], tap).markers;
+    expect(second[0]).toBe(first[0]);
+    expect(second[1]).not.toBe(first[1]);
+    expect([second[1].position.lat, second[1].icon]).toEqual([14.5, 'https://img/api/image/icon/map/car-status/M/Red/360.png']);
+    second[1].onPress?.();
+    expect(tap).toHaveBeenCalledWith(1);
+  });
+
   it('gives a trail whose colour cannot be read a fallback colour and still draws the others', async () => {
     const { snap } = await loaded();
     expect(MapLineFollowWidget(snap().objects, snap().trails).map((l) => l.color)).toEqual(['rgba(255,0,0,1)', FALLBACK_TRAIL_COLOUR, 'rgba(0,255,0,1)']);

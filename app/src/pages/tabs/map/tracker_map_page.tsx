@@ -155,13 +155,7 @@ export function TrackingMapPage() {
           userLocation={userLocation}
         >
           <MapTools controller={controller} />
-          <MapBottonWidget
-            object={selectedObject}
-            position={buttonPosition}
-            navigation
-            replay
-            callbackFlag={false}
-          />
+          <MapBottonWidget object={selectedObject} position={buttonPosition} navigation replay callbackFlag={false} />
           <FleetFabs
             zoomLabel={translate('Zoom to the selected vehicle')}
             fitLabel={translate('Show all vehicles')}
@@ -186,14 +180,32 @@ const MapTools = memo(function MapTools({ controller }: { controller: MapControl
 });
 
 // Icons made once: a new icon on each render would start the button's cross-fade anew.
-const carIcon = ({ size, color }: { size: number; color: string }) => <FontAwesome5 name="car-side" size={size * 0.8} color={color} />;
-const fitIcon = ({ size, color }: { size: number; color: string }) => <MaterialIcons name="fit-screen" size={size} color={color} />;
+const carIcon = ({ size, color }: { size: number; color: string }) => (
+  <FontAwesome5 name="car-side" size={size * 0.8} color={color} />
+);
+const fitIcon = ({ size, color }: { size: number; color: string }) => (
+  <MaterialIcons name="fit-screen" size={size} color={color} />
+);
 
 /** Over the map's lower right corner: never over the card strip. */
-const FleetFabs = memo(function FleetFabs({ zoomLabel, fitLabel, logic }: { zoomLabel: string; fitLabel: string; logic: TrackingMapLogic }) {
+const FleetFabs = memo(function FleetFabs({
+  zoomLabel,
+  fitLabel,
+  logic,
+}: {
+  zoomLabel: string;
+  fitLabel: string;
+  logic: TrackingMapLogic;
+}) {
   return (
     <View style={styles.fabs} pointerEvents="box-none">
-      <FAB style={styles.fab} color="#FFFFFF" icon={carIcon} accessibilityLabel={zoomLabel} onPress={() => logic.zoomToCarAction(16)} />
+      <FAB
+        style={styles.fab}
+        color="#FFFFFF"
+        icon={carIcon}
+        accessibilityLabel={zoomLabel}
+        onPress={() => logic.zoomToCarAction(16)}
+      />
       <FAB
         style={[styles.fab, styles.fabGap]}
         color="#FFFFFF"

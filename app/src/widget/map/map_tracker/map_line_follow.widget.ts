@@ -37,10 +37,16 @@ const perList = new WeakMap<readonly GetObjAppMessage[], { keys: string[]; colou
  * The trail layer: one line per object through the positions seen since the page opened. A
  * trail that did not grow keeps its array, so the map leaves its line alone.
  */
-export function MapLineFollowWidget(objects: readonly GetObjAppMessage[], trails: readonly (readonly LatLng[])[]): PolylineSpec[] {
+export function MapLineFollowWidget(
+  objects: readonly GetObjAppMessage[],
+  trails: readonly (readonly LatLng[])[],
+): PolylineSpec[] {
   let list = perList.get(objects);
   if (!list) {
-    list = { keys: objects.map((o, i) => `${i}-${o.objectImei ?? ''}`), colours: objects.map((o) => trailColour(o.objectColor)) };
+    list = {
+      keys: objects.map((o, i) => `${i}-${o.objectImei ?? ''}`),
+      colours: objects.map((o) => trailColour(o.objectColor)),
+    };
     perList.set(objects, list);
   }
   const lines: PolylineSpec[] = [];

@@ -8,14 +8,16 @@ export const realtimeMarkerKey = (index: number, object: GetObjAppMessage | unde
   `${index}-${object?.objectImei ?? ''}`;
 
 /**
- * What stays while the object list stays: each object's key, its tap and its last icon. The
- * same key strings on every refresh let the map find its vehicles without reading them anew.
+ * What stays while the object list stays: each object's key, its tap and its last marker with
+ * the record it was made from. The same key strings on every refresh let the map find its
+ * vehicles without reading them anew; a record that did not change keeps its marker.
  */
 interface PerList {
   keys: string[];
   onTap: (index: number) => void;
   presses: (() => void)[];
-  icons: { name: string | undefined; url: string }[];
+  records: (GetRealAppModel | undefined)[];
+  markers: (MarkerSpec | undefined)[];
 }
 
 const perList = new WeakMap<readonly GetObjAppMessage[], PerList>();
@@ -27,7 +29,8 @@ function listValues(objects: readonly GetObjAppMessage[], onTap: (index: number)
       keys: objects.map((o, i) => realtimeMarkerKey(i, o)),
       onTap,
       presses: objects.map((_o, i) => () => onTap(i)),
-      icons: [],
+      records: [],
+      markers: [],
     };
     perList.set(objects, v);
   }
@@ -52,21 +55,30 @@ export function MapRealtimeMarkerWidget(
   for (let i = 0; i < n; i++) {
     const record = realtime[i];
     if (isEmptyRealtime(record)) continue;
-    const object = objects[i];
-    let icon = list.icons[i];
-    if (icon === undefined || icon.name !== record.icon360) {
-      icon = { name: record.icon360, url: ImagePath.markerIcon(object.gpsModelName, record.icon360) };
-      list.icons[i] = icon;
+    const lastRecord = list.records[i];
+    const last = list.markers[i];
+    if (last !== undefined && lastRecord === record) {
+      markers.push(last);
+      continue;
     }
-    markers.push({
+    const object = objects[i];
+    // The icon's address is made again only when its name changed.
+    const icon =
+      last !== undefined && lastRecord?.icon360 === record.icon360
+        ? last.icon
+        : ImagePath.markerIcon(object.gpsModelName, record.icon360);
+    const marker: MarkerSpec = {
       key: list.keys[i],
       position: { lat: record.lat, lng: record.lng },
-      icon: icon.url,
+      icon,
       iconSize: 40,
       rotation: record.direction,
       label: object.objectNumber ?? '',
       onPress: list.presses[i],
-    });
+    };
+    list.records[i] = record;
+    list.markers[i] = marker;
+    markers.push(marker);
   }
   return vehicles ? { key: 'objects', markers, vehicles } : { key: 'objects', markers };
 }
