@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { createContext, memo, useContext } from 'react';
 import { StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useCaptionTable } from '@/common/caption_app_class';
@@ -112,9 +112,9 @@ const StatusDetailBody = memo(function StatusDetailBody({
           />
         ))}
       </View>
-      <Card style={styles.card}>
-        <LabelValueRows rows={rows} fontSize={fontSize} valueWidth={valueWidth} gap={2} />
-      </Card>
+      <CardRows.Provider value={{ rows, fontSize, valueWidth }}>
+        <RowsCard />
+      </CardRows.Provider>
     </>
   );
   return style || testID ? (
@@ -125,6 +125,26 @@ const StatusDetailBody = memo(function StatusDetailBody({
     body
   );
 }, sameShown);
+
+// The card around the rows is drawn once: a new record reaches only the rows, through this.
+const CardRows = createContext<{ rows: LabelValueRow[]; fontSize: number; valueWidth: number }>({
+  rows: [],
+  fontSize: 14,
+  valueWidth: 0,
+});
+
+const RowsCard = memo(function RowsCard() {
+  return (
+    <Card style={styles.card}>
+      <CardRowsList />
+    </Card>
+  );
+});
+
+function CardRowsList() {
+  const { rows, fontSize, valueWidth } = useContext(CardRows);
+  return <LabelValueRows rows={rows} fontSize={fontSize} valueWidth={valueWidth} gap={2} />;
+}
 
 const styles = StyleSheet.create({
   boxes: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },

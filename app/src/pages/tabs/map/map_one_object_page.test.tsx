@@ -100,8 +100,9 @@ it('waits without a marker until the first record, then each refresh moves the m
   expect(mockBoxDraws.count).toBe(drawn);
 
   // A value the panel shows changes: the panel says so.
-  await refresh({ ...moving, speed: 55, lat: 13.9, lng: 100.7 });
+  await refresh({ ...moving, speed: 55, dateUpdate: '2026-12-20 10:00:05', lat: 13.9, lng: 100.7 });
   expect(screen.getByText(' 55 km/h')).toBeTruthy();
+  expect(screen.getByText('2026-12-20 10:00:05 (-)')).toBeTruthy();
 
   // The navigation link goes where the vehicle is now, not where it was when the page opened.
   fireEvent.press(screen.getByRole('button', { name: 'Navigate' }));
