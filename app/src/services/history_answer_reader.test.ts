@@ -1,4 +1,4 @@
-import { TravelHistoryModel, type HistoryPoint } from '@/models/map/travel_history.model';
+import { TravelHistoryModel, historyPointOf, type HistoryPoint } from '@/models/map/travel_history.model';
 import { pointsOfColumns } from '@/models/map/travel_history_columns';
 import { createHistoryAnswerReader } from './history_answer_reader';
 
@@ -28,15 +28,7 @@ function wholeText(t: string): HistoryPoint[] | undefined {
   }
   const answer = TravelHistoryModel.tryFromJson(json);
   if (answer?.result !== 'ok' || !answer.message) return undefined;
-  return (answer.message.data ?? []).map((p) => ({
-    lat: p.lat,
-    lng: p.lng,
-    logDirection: p.logDirection,
-    logSpeed: p.logSpeed,
-    logDateupdated: p.logDateupdated,
-    logAddress: p.logAddress,
-    objectLastStateText: p.objectLastStateText,
-  }));
+  return (answer.message.data ?? []).map(historyPointOf);
 }
 
 function inPieces(t: string, size: number, cutChars?: number): HistoryPoint[] | undefined {

@@ -1,4 +1,4 @@
-import { HistoryData, TravelHistoryModel } from './travel_history.model';
+import { HistoryData, TravelHistoryModel, historyPointOf } from './travel_history.model';
 import { HistoryColumnsBuilder, pointsOfColumns } from './travel_history_columns';
 
 const point = (extra: Record<string, unknown> = {}) => ({
@@ -98,17 +98,7 @@ describe('history columns', () => {
     const builder = new HistoryColumnsBuilder();
     for (const p of sent) builder.add(p);
     const columns = builder.finish();
-    expect(pointsOfColumns(columns)).toEqual(
-      sent.map((p) => ({
-        lat: p.lat,
-        lng: p.lng,
-        logDirection: p.logDirection,
-        logSpeed: p.logSpeed,
-        logDateupdated: p.logDateupdated,
-        logAddress: p.logAddress,
-        objectLastStateText: p.objectLastStateText,
-      })),
-    );
+    expect(pointsOfColumns(columns)).toEqual(sent.map(historyPointOf));
     expect([columns.states.length, columns.addresses]).toEqual([2, ['Rama IV']]);
   });
 });

@@ -82,6 +82,19 @@ export type HistoryPoint = Pick<
   'lat' | 'lng' | 'logDirection' | 'logSpeed' | 'logDateupdated' | 'logAddress' | 'objectLastStateText'
 >;
 
+/** A point as the replay reads it. */
+export function historyPointOf(p: HistoryData): HistoryPoint {
+  return {
+    lat: p.lat,
+    lng: p.lng,
+    logDirection: p.logDirection,
+    logSpeed: p.logSpeed,
+    logDateupdated: p.logDateupdated,
+    logAddress: p.logAddress,
+    objectLastStateText: p.objectLastStateText,
+  };
+}
+
 /** The points the replay shows, in the order sent; none when the list is absent. */
 export interface HistoryPoints {
   data?: HistoryPoint[];
