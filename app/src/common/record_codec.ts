@@ -44,10 +44,11 @@ const scalar = <T>(name: string, test: (v: unknown) => v is T): Codec<T> => ({
 // Equal texts of thousands of records (colours, states, icon names, places) share one string.
 // Two generations bound the table: texts not seen for a generation are let go.
 const SHARED_LIMIT = 8192;
-const SHARED_LENGTH = 96;
+const SHARED_LENGTH = 128;
 let sharedNew = new Map<string, string>();
 let sharedOld = new Map<string, string>();
-function share(text: string): string {
+/** The one string kept for texts equal to `text` (short texts only; others are given back as they are). */
+export function shareText(text: string): string {
   if (text.length > SHARED_LENGTH) return text;
   let found = sharedNew.get(text);
   if (found !== undefined) return found;
@@ -69,7 +70,7 @@ export const t = {
     name: 'text',
     decode(value: unknown): string {
       if (typeof value !== 'string') throw new DecodeError('text', value);
-      return share(value);
+      return shareText(value);
     },
     encode: (v: string) => v,
   } as Codec<string>,

@@ -1,3 +1,4 @@
+import { shareText } from '@/common/record_codec';
 import { SecureStorage } from '@/common/secure_storage.class';
 import { GetObjAppModel, type GetObjAppMessage } from '@/models/map/get_obj_app.model';
 import { GetRealAppAnswer } from '@/models/map/get_real_app.model';
@@ -76,7 +77,8 @@ export function decodeRealtime(data: unknown): GetRealAppAnswer | undefined {
  * the same object when the addresses are already those, so an unchanged object keeps its identity.
  */
 export function withIcons(object: GetObjAppMessage, names: { icon270?: string; icon360?: string }): GetObjAppMessage {
-  const icon270 = ImagePath.objectIcon(object.gpsModelName, names.icon270);
-  const icon360 = ImagePath.objectIcon(object.gpsModelName, names.icon360);
+  // Most objects of a fleet share a few icons: one string each.
+  const icon270 = shareText(ImagePath.objectIcon(object.gpsModelName, names.icon270));
+  const icon360 = shareText(ImagePath.objectIcon(object.gpsModelName, names.icon360));
   return icon270 === object.icon270 && icon360 === object.icon360 ? object : { ...object, icon270, icon360 };
 }

@@ -136,6 +136,11 @@ describe('comparing realtime answers', () => {
       B: { set: { direction: 90 }, unset: [] },
     });
     expect(diff.fields.numbers).toBeInstanceOf(Float64Array);
+    // Lists item by item, objects in any key order.
+    const nested = { status: ['Moving', 'Engine on'], state: { park: false, engine: true } };
+    compare(answer({ A: { ...a1, ...nested } }));
+    const again = compare(answer({ A: { ...a1, status: ['Moving'], state: { engine: true, park: false } } }));
+    expect(fieldsOf(again)).toEqual({ A: { set: { status: ['Moving'] }, unset: [] } });
   });
 
   it('calls an answer quiet only when it brings nothing new', async () => {

@@ -47,15 +47,27 @@ export type RealtimeAnswer = string | ArrayBuffer;
  */
 export function createRealtimeComparer(): (answer: RealtimeAnswer) => RealtimeDiff {
   const has = Object.prototype.hasOwnProperty;
+  // Values read from JSON: lists item by item, objects key by key in any order.
   function same(a: unknown, b: unknown): boolean {
     if (a === b) return true;
     if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
-    if (Array.isArray(a) !== Array.isArray(b)) return false;
+    const list = Array.isArray(a);
+    if (list !== Array.isArray(b)) return false;
+    if (list) {
+      const x = a as unknown[];
+      const y = b as unknown[];
+      if (x.length !== y.length) return false;
+      for (let i = 0; i < x.length; i++) if (x[i] !== y[i] && !same(x[i], y[i])) return false;
+      return true;
+    }
     const x = a as Record<string, unknown>;
     const y = b as Record<string, unknown>;
     let count = 0;
     for (const k in x) {
-      if (!has.call(y, k) || !same(x[k], y[k])) return false;
+      const v = x[k];
+      const w = y[k];
+      if (v !== w && (w === undefined || !same(v, w))) return false;
+      if (w === undefined && !has.call(y, k)) return false;
       count++;
     }
     for (const _k in y) count--;
