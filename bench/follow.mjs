@@ -1,7 +1,8 @@
 /* global window */
 // The follow page as the user feels it, in headless Chromium against the demo service: the
 // main thread's time per realtime refresh of the followed vehicle (whole main thread and its
-// script share, from a trace), each refresh moving the vehicle a little.
+// script share, from a trace), each refresh moving the vehicle a little; then refreshes that
+// also change its speed and report time.
 //
 //   npm run bench:follow -w bench
 //   WEB_DIST=/tmp/web BENCH_PORT=8631 ROUNDS=20 SHOT=/tmp/follow.png node bench/follow.mjs
@@ -14,7 +15,9 @@ import { benchDir, chromiumPath, realtimeText, startService, stopService, webRoo
 const dist = process.env.WEB_DIST ?? join(benchDir, '..', 'app', 'dist');
 const port = Number(process.env.BENCH_PORT ?? 8532);
 const base = `http://127.0.0.1:${port}`;
-const ROUNDS = Number(process.env.ROUNDS ?? 10);
+const ROUNDS = Number(process.env.ROUNDS ?? 20);
+// About ten answers go by before the refresh path runs at its steady pace (compiled, map drawn).
+const WARMUP = 10;
 
 const median = (xs) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : NaN);
 const quantile = (xs, q) =>
@@ -34,6 +37,17 @@ async function openFromList(page, plate, button) {
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   const row = page.locator('[data-testid^="object-row-"]').filter({ hasText: plate }).first();
   await row.getByRole('button', { name: button, exact: true }).click();
+}
+
+/** Resolves once the page has asked for nothing new (map tiles, pictures) for half a second. */
+async function settled(page) {
+  const requests = () => page.evaluate(() => performance.getEntriesByType('resource').length);
+  for (let n = await requests(), tries = 0; tries < 20; tries++) {
+    await page.waitForTimeout(500);
+    const now = await requests();
+    if (now === n) return;
+    n = now;
+  }
 }
 
 const web = webRoot(dist, base, `bench-follow-web-${port}`);
@@ -56,44 +70,61 @@ try {
   const record = answer.message[imei];
   await openFromList(page, plate, 'Map');
   await page.waitForFunction(() => window.__followBench !== undefined);
-  const moved = (k) =>
+  // Each answer moves the vehicle a little; in the second series its speed and report time change
+  // too, as they do between real reports, so the panel has something to show.
+  const at = Date.now();
+  const answerText = (k, ticking) =>
     JSON.stringify({
       result: 'ok',
-      message: { [imei]: { ...record, lat: record.lat + 0.0004 * k, lng: record.lng + 0.0003 * k } },
+      message: {
+        [imei]: {
+          ...record,
+          lat: record.lat + 0.0004 * k,
+          lng: record.lng + 0.0003 * k,
+          ...(ticking && {
+            speed: 30 + (k % 40),
+            dateUpdate: new Date(at + 10_000 * k).toISOString().slice(0, 19).replace('T', ' '),
+            date_string: `${k * 10} s ago`,
+          }),
+        },
+      },
     });
-  // The first answer pays for first-time work; it is not timed.
-  await page.evaluate((t) => window.__followBench.refresh(t), moved(1));
-  const rounds = [];
-  for (let k = 2; k < ROUNDS + 2; k++) {
-    const { value, trace } = await traced(cdp, () => page.evaluate((t) => window.__followBench.refresh(t), moved(k)));
-    if (!value.taken) throw new Error('the follow page did not take the answer');
-    rounds.push({ main: trace.main, script: trace.byKind.script });
-  }
-  if (process.env.SHOT) await page.screenshot({ path: process.env.SHOT });
-  results = {
-    plate,
-    rounds,
-    refreshMainMedianMs: median(rounds.map((r) => r.main)),
-    refreshMainP95Ms: quantile(
-      rounds.map((r) => r.main),
-      0.95,
-    ),
-    refreshScriptMedianMs: median(rounds.map((r) => r.script)),
-    refreshScriptP95Ms: quantile(
-      rounds.map((r) => r.script),
-      0.95,
-    ),
+  // Not timed: the first answers pay for first-time work while the page still draws its map.
+  let k = 1;
+  for (; k <= WARMUP; k++) await page.evaluate((t) => window.__followBench.refresh(t), answerText(k, false));
+  await settled(page);
+  const series = async (ticking) => {
+    const rounds = [];
+    for (const end = k + ROUNDS; k < end; k++) {
+      const text = answerText(k, ticking);
+      const { value, trace } = await traced(cdp, () => page.evaluate((t) => window.__followBench.refresh(t), text));
+      if (!value.taken) throw new Error('the follow page did not take the answer');
+      rounds.push({ main: trace.main, script: trace.byKind.script });
+    }
+    const of = (key) => rounds.map((r) => r[key]);
+    return {
+      rounds,
+      refreshMainMedianMs: median(of('main')),
+      refreshMainP95Ms: quantile(of('main'), 0.95),
+      refreshScriptMedianMs: median(of('script')),
+      refreshScriptP95Ms: quantile(of('script'), 0.95),
+    };
   };
+  const moved = await series(false);
+  const ticking = await series(true);
+  if (process.env.SHOT) await page.screenshot({ path: process.env.SHOT });
+  results = { plate, ...moved, ticking };
 } finally {
   await browser.close();
   await stopService(service);
 }
 
 const f = (n) => (Number.isFinite(n) ? n.toFixed(1) : '-');
-console.log(
-  `follow page refresh of ${results.plate}: script ${f(results.refreshScriptMedianMs)} ms (p95 ${f(results.refreshScriptP95Ms)}), ` +
-    `whole main thread ${f(results.refreshMainMedianMs)} ms (p95 ${f(results.refreshMainP95Ms)}) (median of ${ROUNDS})`,
-);
+const line = (r) =>
+  `script ${f(r.refreshScriptMedianMs)} ms (p95 ${f(r.refreshScriptP95Ms)}), ` +
+  `whole main thread ${f(r.refreshMainMedianMs)} ms (p95 ${f(r.refreshMainP95Ms)}) (median of ${ROUNDS})`;
+console.log(`follow page refresh of ${results.plate}: ${line(results)}`);
+console.log(`  with its speed and report time changed too: ${line(results.ticking)}`);
 mkdirSync(join(benchDir, 'results'), { recursive: true });
 writeFileSync(
   join(benchDir, 'results', `follow-${new Date().toISOString().replace(/[:.]/g, '-')}.json`),
