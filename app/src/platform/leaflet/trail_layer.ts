@@ -1,12 +1,21 @@
 import type L from 'leaflet';
-import { worldPoint } from '../map_math';
+import { fromWorldPoint, worldPoint } from '../map_math';
 import type { LatLng, PolylineSpec } from '../map_view_types';
 import { CanvasOverlay, type DrawnView } from './canvas_overlay';
 
-// A step shorter than this (screen units) is not drawn yet: it waits until the line has gone further.
-const MIN_STEP = 1;
+// A line ends under its vehicle's icon, so a step shorter than this (screen units) is not drawn
+// yet: it waits until the line has gone further.
+const MIN_STEP = 3;
 // How far beyond the view a line may lie and still be drawn (its width and round ends).
 const EDGE = 10;
+
+/** A box of degrees; Web Mercator keeps its order, so it holds the same points on the screen. */
+interface DegreeBox {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+}
 
 interface Trail {
   key: string;
@@ -14,30 +23,43 @@ interface Trail {
   width: number;
   /** Lines of the same look are drawn together. */
   look: string;
-  /** The points taken so far, and the first one (a line that starts elsewhere is a new line). */
+  /** The last array given, of which the first `count` points are taken. */
+  points: readonly LatLng[];
+  count: number;
+  /** The first and last point taken (a line that starts elsewhere is a new line). */
   first: LatLng | undefined;
   last: LatLng | undefined;
-  /** The points at zoom 0 (0 to 256 across the world), projected once each. */
+  /** The points at zoom 0 (0 to 256 across the world), projected once each, when first drawn. */
   xs: number[];
   ys: number[];
-  box: { minX: number; minY: number; maxX: number; maxY: number };
+  box: DegreeBox;
   /** The last point drawn on the picture now shown. */
   drawn: number;
   generation: number;
 }
 
-function extend(t: Trail, points: readonly LatLng[], from: number): void {
+function take(t: Trail, points: readonly LatLng[], from: number): void {
+  const box = t.box;
   for (let k = from; k < points.length; k++) {
-    const w = worldPoint(points[k], 0);
-    t.xs.push(w.x);
-    t.ys.push(w.y);
-    if (w.x < t.box.minX) t.box.minX = w.x;
-    if (w.x > t.box.maxX) t.box.maxX = w.x;
-    if (w.y < t.box.minY) t.box.minY = w.y;
-    if (w.y > t.box.maxY) t.box.maxY = w.y;
+    const p = points[k];
+    if (p.lat < box.south) box.south = p.lat;
+    if (p.lat > box.north) box.north = p.lat;
+    if (p.lng < box.west) box.west = p.lng;
+    if (p.lng > box.east) box.east = p.lng;
   }
+  t.points = points;
+  t.count = points.length;
   t.first = points[0];
   t.last = points[points.length - 1];
+}
+
+/** Projects the points taken but not projected yet. */
+function project(t: Trail): void {
+  for (let k = t.xs.length; k < t.count; k++) {
+    const w = worldPoint(t.points[k], 0);
+    t.xs.push(w.x);
+    t.ys.push(w.y);
+  }
 }
 
 function fresh(spec: PolylineSpec, generation: number): Trail {
@@ -46,16 +68,28 @@ function fresh(spec: PolylineSpec, generation: number): Trail {
     color: spec.color,
     width: spec.width,
     look: `${spec.width} ${spec.color}`,
+    points: spec.points,
+    count: 0,
     first: undefined,
     last: undefined,
     xs: [],
     ys: [],
-    box: { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity },
+    box: { south: Infinity, west: Infinity, north: -Infinity, east: -Infinity },
     drawn: 0,
     generation,
   };
-  extend(t, spec.points, 0);
+  take(t, spec.points, 0);
   return t;
+}
+
+const meets = (a: DegreeBox, b: DegreeBox) =>
+  a.south <= b.north && a.north >= b.south && a.west <= b.east && a.east >= b.west;
+
+/** The view's box of degrees, widened by a line's width. */
+function viewBox(view: DrawnView): DegreeBox {
+  const nw = fromWorldPoint(view.ox - EDGE, view.oy - EDGE, view.zoom);
+  const se = fromWorldPoint(view.ox + view.width + EDGE, view.oy + view.height + EDGE, view.zoom);
+  return { south: se.lat, west: nw.lng, north: nw.lat, east: se.lng };
 }
 
 /** Lines of one colour and width, drawn with one stroke. */
@@ -100,10 +134,11 @@ function strokeAll(ctx: CanvasRenderingContext2D, view: DrawnView, batches: Batc
 }
 
 /**
- * Lines that only grow at their end (the fleet's trails), on one canvas. A refresh projects the
- * points it adds and draws only the new steps that are in view and long enough to see, all lines
- * of a colour with one stroke; the whole picture is drawn again only when the camera settles,
- * and then only the lines whose box meets the view.
+ * Lines that only grow at their end (the fleet's trails), on one canvas. A refresh draws only
+ * the new steps that are in view and long enough to see, all lines of a colour with one stroke;
+ * the whole picture is drawn again only when the camera settles, and then only the lines whose
+ * box meets the view. Points are projected when their line is first drawn, so lines out of
+ * view cost a few comparisons per refresh.
  */
 export class TrailCanvasLayer {
   private readonly overlay: CanvasOverlay;
@@ -130,17 +165,17 @@ export class TrailCanvasLayer {
         const made = fresh(spec, gen);
         this.trails.set(spec.key, made);
         order[i] = made;
-        if (made.xs.length > 0) grown.push(made);
+        if (made.count > 0) grown.push(made);
         continue;
       }
       order[i] = t;
       t.generation = gen;
-      const n = t.xs.length;
+      const n = t.count;
       const same = t.color === spec.color && t.width === spec.width;
       // Unchanged, or grown at its end (whether the array was copied or added to).
       if (same && points.length === n && points[0] === t.first && points[n - 1] === t.last) continue;
       if (same && points.length > n && (n === 0 || (points[0] === t.first && points[n - 1] === t.last))) {
-        extend(t, points, n);
+        take(t, points, n);
         grown.push(t);
         continue;
       }
@@ -167,21 +202,32 @@ export class TrailCanvasLayer {
     }
     const k = 2 ** view.zoom;
     const min2 = MIN_STEP * MIN_STEP;
+    const inView = viewBox(view);
+    const step: DegreeBox = { south: 0, west: 0, north: 0, east: 0 };
     const batches: Batches = new Map();
     for (const t of grown) {
-      const n = t.xs.length;
+      const n = t.count;
       if (n < 2) continue;
       const from = Math.min(t.drawn, n - 2);
-      const x0 = t.xs[from] * k - view.ox;
-      const y0 = t.ys[from] * k - view.oy;
-      const x1 = t.xs[n - 1] * k - view.ox;
-      const y1 = t.ys[n - 1] * k - view.oy;
-      // Too short to see yet: drawn once the line has gone a step further.
-      if ((x1 - x0) ** 2 + (y1 - y0) ** 2 < min2) continue;
-      if (!this.meetsView(t, from, view)) {
+      // Off screen: nothing to draw now, and the next full drawing takes the points from the box.
+      step.south = step.west = Infinity;
+      step.north = step.east = -Infinity;
+      for (let i = from; i < n; i++) {
+        const p = t.points[i];
+        step.south = Math.min(step.south, p.lat);
+        step.north = Math.max(step.north, p.lat);
+        step.west = Math.min(step.west, p.lng);
+        step.east = Math.max(step.east, p.lng);
+      }
+      if (!meets(step, inView)) {
         t.drawn = n - 1;
         continue;
       }
+      project(t);
+      const dx = (t.xs[n - 1] - t.xs[from]) * k;
+      const dy = (t.ys[n - 1] - t.ys[from]) * k;
+      // Too short to see yet: drawn once the line has gone a step further.
+      if (dx * dx + dy * dy < min2) continue;
       addTo(batches, t, from);
     }
     strokeAll(ctx, view, batches);
@@ -193,49 +239,16 @@ export class TrailCanvasLayer {
     this.order = [];
   }
 
-  /** Whether the line's points from `from` on could show in the view. */
-  private meetsView(t: Trail, from: number, view: DrawnView): boolean {
-    const k = 2 ** view.zoom;
-    for (let i = from; i < t.xs.length; i++) {
-      const x = t.xs[i] * k - view.ox;
-      const y = t.ys[i] * k - view.oy;
-      if (x > -EDGE && y > -EDGE && x < view.width + EDGE && y < view.height + EDGE) return true;
-    }
-    // A step may cross the view with both ends outside it: test its box.
-    let minX = Infinity;
-    let minY = Infinity;
-    let maxX = -Infinity;
-    let maxY = -Infinity;
-    for (let i = from; i < t.xs.length; i++) {
-      minX = Math.min(minX, t.xs[i]);
-      maxX = Math.max(maxX, t.xs[i]);
-      minY = Math.min(minY, t.ys[i]);
-      maxY = Math.max(maxY, t.ys[i]);
-    }
-    return (
-      maxX * k - view.ox > -EDGE &&
-      minX * k - view.ox < view.width + EDGE &&
-      maxY * k - view.oy > -EDGE &&
-      minY * k - view.oy < view.height + EDGE
-    );
-  }
-
   private draw(): void {
     const begun = this.overlay.begin();
     if (!begun) return;
     const { ctx, view } = begun;
-    const k = 2 ** view.zoom;
-    // The view's box at zoom 0, widened by a line's width.
-    const pad = EDGE / k;
-    const minX = view.ox / k - pad;
-    const minY = view.oy / k - pad;
-    const maxX = (view.ox + view.width) / k + pad;
-    const maxY = (view.oy + view.height) / k + pad;
+    const inView = viewBox(view);
     const batches: Batches = new Map();
     for (const t of this.trails.values()) {
-      const b = t.box;
-      t.drawn = t.xs.length - 1;
-      if (t.xs.length < 2 || b.maxX < minX || b.minX > maxX || b.maxY < minY || b.minY > maxY) continue;
+      t.drawn = t.count - 1;
+      if (t.count < 2 || !meets(t.box, inView)) continue;
+      project(t);
       addTo(batches, t, 0);
     }
     strokeAll(ctx, view, batches);

@@ -53,6 +53,8 @@ export class VehicleCanvasLayer {
   private readonly labelWidths = new Map<string, number>();
   private readonly buttons = new Map<string, Button>();
   private readonly hits = new HitGrid<Target>();
+  private sx = new Float64Array(0);
+  private sy = new Float64Array(0);
   private frame = 0;
   /** Pictures still loading after the layer went must not draw on a removed map. */
   private destroyed = false;
@@ -128,7 +130,12 @@ export class VehicleCanvasLayer {
     // What is in view, each projected once; the selected vehicle is never hidden in a bubble.
     const selectedKey = this.options.selectedKey;
     const inView: FleetPoint[] = [];
-    const screen: ({ x: number; y: number } | undefined)[] = new Array(this.specs.length);
+    // Screen positions by list position, written for what is in view (and read only for that).
+    if (this.sx.length < this.specs.length) {
+      this.sx = new Float64Array(this.specs.length);
+      this.sy = new Float64Array(this.specs.length);
+    }
+    const { sx, sy } = this;
     let selected = -1;
     // The drawn area as a box of degrees: what lies outside it is passed over unprojected.
     const nw = fromWorldPoint(view.ox - EDGE, view.oy - EDGE, zoom);
@@ -137,9 +144,11 @@ export class VehicleCanvasLayer {
       const p = spec.position;
       if (p.lat > nw.lat || p.lat < se.lat || p.lng < nw.lng || p.lng > se.lng) return;
       const w = worldPoint(p, zoom);
-      const s = { x: w.x - view.ox, y: w.y - view.oy };
-      if (s.x < -EDGE || s.y < -EDGE || s.x > size.x + EDGE || s.y > size.y + EDGE) return;
-      screen[i] = s;
+      const x = w.x - view.ox;
+      const y = w.y - view.oy;
+      if (x < -EDGE || y < -EDGE || x > size.x + EDGE || y > size.y + EDGE) return;
+      sx[i] = x;
+      sy[i] = y;
       if (spec.key === selectedKey) selected = i;
       else inView.push({ index: i, position: spec.position, x: w.x, y: w.y });
     });
@@ -150,13 +159,12 @@ export class VehicleCanvasLayer {
     const labelBoxes: LabelBox[] = [];
     for (const i of singles) {
       const spec = this.specs[i];
-      const s = screen[i];
-      if (!s || !spec.label) continue;
+      if (!spec.label) continue;
       const width = this.labelWidth(ctx, spec.label);
       labelBoxes.push({
         index: i,
-        x: s.x - width / 2,
-        y: s.y + spec.iconSize / 2 + LABEL.gap,
+        x: sx[i] - width / 2,
+        y: sy[i] + spec.iconSize / 2 + LABEL.gap,
         width,
         height: LABEL.height,
       });
@@ -203,8 +211,7 @@ export class VehicleCanvasLayer {
     // The selected vehicle last, on top of the others.
     for (const i of singles) {
       const spec = this.specs[i];
-      const s = screen[i];
-      if (!s) continue;
+      const s = { x: sx[i], y: sy[i] };
       const half = spec.iconSize / 2;
       const isSelected = i === selected;
       if (isSelected) {
