@@ -42,6 +42,17 @@ describe('grouping vehicles into count bubbles', () => {
     expect(b.bounds).toEqual({ south: 13.75, north: 13.75, west: 100.5, east: 100.5 + 0.005 * KM });
   });
 
+  it('groups alike whether the fleet lies within a few cells or across the world', () => {
+    const far = (index: number, lng: number): FleetPoint => ({ index, position: { lat: -33.9, lng } });
+    const spread = [at(0, 0), at(1, 0.005), far(2, -70.6), far(3, -70.6 + 0.005 * KM), at(4, 0.3)];
+    const g = groupFleet(spread, 15, RADIUS);
+    expect(g.bubbles.map((b) => b.members)).toEqual([
+      [0, 1],
+      [2, 3],
+    ]);
+    expect(g.singles).toEqual([4]);
+  });
+
   it('counts every vehicle once, however the fleet is spread', () => {
     const many = Array.from({ length: 3000 }, (_, i) => at(i, ((i * 7919) % 1000) / 37));
     for (const zoom of [6, 10, 12, 14, 15.5]) {

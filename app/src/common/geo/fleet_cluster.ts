@@ -41,25 +41,35 @@ export function groupFleet(
 ): FleetGrouping {
   if (zoom >= streetZoom || radius <= 0) return { singles: points.map((p) => p.index), bubbles: [] };
   const seeds: { x: number; y: number; members: FleetPoint[] }[] = [];
-  const cells = new Map<number, number[]>();
-  // Cells counted from the fleet's corner, so that keys stay small integers.
   const n = points.length;
   const xs = new Float64Array(n);
   const ys = new Float64Array(n);
   let minCx = Infinity;
   let minCy = Infinity;
+  let maxCx = -Infinity;
   let maxCy = -Infinity;
   for (let i = 0; i < n; i++) {
     const p = points[i];
     const w = p.x !== undefined && p.y !== undefined ? (p as { x: number; y: number }) : worldPoint(p.position, zoom);
     xs[i] = w.x;
     ys[i] = w.y;
-    minCx = Math.min(minCx, Math.floor(w.x / radius));
-    minCy = Math.min(minCy, Math.floor(w.y / radius));
-    maxCy = Math.max(maxCy, Math.floor(w.y / radius));
+    const cx = Math.floor(w.x / radius);
+    const cy = Math.floor(w.y / radius);
+    if (cx < minCx) minCx = cx;
+    if (cx > maxCx) maxCx = cx;
+    if (cy < minCy) minCy = cy;
+    if (cy > maxCy) maxCy = cy;
   }
+  // Cells counted from the fleet's corner, with a ring of empty ones around. Each cell holds
+  // the last seed made in it, each seed the one made before it in its cell. A fleet within a
+  // view has few cells: an array; one spread over far more cells than vehicles: a map.
   const rows = maxCy - minCy + 3;
+  const cellCount = (maxCx - minCx + 3) * rows;
+  const dense = cellCount <= 4 * n + 65536 ? new Int32Array(cellCount).fill(-1) : undefined;
+  const sparse = new Map<number, number>();
+  const headOf = (key: number) => (dense ? dense[key] : (sparse.get(key) ?? -1));
   const cellKey = (cx: number, cy: number) => (cx - minCx + 1) * rows + (cy - minCy + 1);
+  const before: number[] = [];
   const r2 = radius * radius;
   for (let i = 0; i < n; i++) {
     const p = points[i];
@@ -71,9 +81,7 @@ export function groupFleet(
     let bestD = r2;
     for (let dx = -1; dx <= 1; dx++) {
       for (let dy = -1; dy <= 1; dy++) {
-        const inCell = cells.get(cellKey(cx + dx, cy + dy));
-        if (!inCell) continue;
-        for (const s of inCell) {
+        for (let s = headOf(cellKey(cx + dx, cy + dy)); s >= 0; s = before[s]) {
           const d = (seeds[s].x - x) ** 2 + (seeds[s].y - y) ** 2;
           if (d < bestD) {
             bestD = d;
@@ -87,9 +95,9 @@ export function groupFleet(
       continue;
     }
     const key = cellKey(cx, cy);
-    const list = cells.get(key);
-    if (list) list.push(seeds.length);
-    else cells.set(key, [seeds.length]);
+    before.push(headOf(key));
+    if (dense) dense[key] = seeds.length;
+    else sparse.set(key, seeds.length);
     seeds.push({ x, y, members: [p] });
   }
   const singles: number[] = [];

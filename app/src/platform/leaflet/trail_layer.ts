@@ -208,7 +208,7 @@ export class TrailCanvasLayer {
     for (const t of grown) {
       const n = t.count;
       if (n < 2) continue;
-      const from = Math.min(t.drawn, n - 2);
+      const from = Math.max(0, Math.min(t.drawn, n - 2));
       // Off screen: nothing to draw now, and the next full drawing takes the points from the box.
       step.south = step.west = Infinity;
       step.north = step.east = -Infinity;
@@ -246,7 +246,7 @@ export class TrailCanvasLayer {
     const inView = viewBox(view);
     const batches: Batches = new Map();
     for (const t of this.trails.values()) {
-      t.drawn = t.count - 1;
+      t.drawn = Math.max(0, t.count - 1);
       if (t.count < 2 || !meets(t.box, inView)) continue;
       project(t);
       addTo(batches, t, 0);

@@ -1,0 +1,106 @@
+import type L from 'leaflet';
+import { fromWorldPoint, worldPoint } from '../map_math';
+import type { LatLng, PolylineSpec } from '../map_view_types';
+import type { DrawnView } from './canvas_overlay';
+import { TrailCanvasLayer } from './trail_layer';
+
+/** What the layer stroked: one entry per stroke, with its colour and the path's moves and lines. */
+type Stroke = { color: string; path: string[] };
+
+const ZOOM = 10;
+const CENTRE = worldPoint({ lat: 13.75, lng: 100.5 }, ZOOM);
+const mockView: DrawnView = {
+  center: undefined as unknown as L.LatLng,
+  zoom: ZOOM,
+  ox: CENTRE.x - 200,
+  oy: CENTRE.y - 200,
+  width: 400,
+  height: 400,
+};
+/** The place `x`, `y` screen units from the view's top-left corner. */
+const at = (x: number, y: number): LatLng => fromWorldPoint(mockView.ox + x, mockView.oy + y, ZOOM);
+
+let mockStrokes: Stroke[] = [];
+let mockDrawings = 0;
+
+jest.mock('./canvas_overlay', () => {
+  let path: string[] = [];
+  const round = (v: number) => Math.round(v);
+  const ctx = {
+    lineCap: '',
+    lineJoin: '',
+    lineWidth: 0,
+    strokeStyle: '',
+    beginPath: () => (path = []),
+    moveTo: (x: number, y: number) => path.push(`M${round(x)},${round(y)}`),
+    lineTo: (x: number, y: number) => path.push(`L${round(x)},${round(y)}`),
+    stroke: () => mockStrokes.push({ color: ctx.strokeStyle, path }),
+  };
+  return {
+    CanvasOverlay: class {
+      view: DrawnView | undefined;
+      begin() {
+        mockDrawings += 1;
+        this.view = mockView;
+        return { ctx, view: mockView };
+      }
+      context() {
+        return ctx;
+      }
+      destroy() {}
+    },
+  };
+});
+
+const line = (key: string, points: LatLng[], color = 'red'): PolylineSpec => ({ key, points, color, width: 5 });
+
+beforeEach(() => {
+  mockStrokes = [];
+  mockDrawings = 0;
+});
+
+describe('the trail canvas on a refresh', () => {
+  it('draws only the new steps in view and long enough to see, one stroke per colour; a line may start empty', () => {
+    const layer = new TrailCanvasLayer({} as L.Map, 'trails');
+    const a = [at(100, 100)];
+    const b = [at(200, 200)];
+    const c = [at(300, 100)];
+    const far = [at(-500, 100)];
+    layer.apply([line('a', a), line('b', b), line('c', c, 'blue'), line('far', far), line('late', [])]);
+    expect(mockDrawings).toBe(1);
+    mockStrokes = [];
+
+    const a1 = [...a, at(110, 100)];
+    const b1 = [...b, at(201, 200)];
+    const c1 = [...c, at(300, 120)];
+    const far1 = [...far, at(-480, 100)];
+    const late = [at(50, 300)];
+    layer.apply([line('a', a1), line('b', b1), line('c', c1, 'blue'), line('far', far1), line('late', late)]);
+    expect(mockStrokes).toEqual([
+      { color: 'red', path: ['M100,100', 'L110,100'] },
+      { color: 'blue', path: ['M300,100', 'L300,120'] },
+    ]);
+
+    // The short step of b is drawn once b has gone further, from where its drawn line ends.
+    mockStrokes = [];
+    const b2 = [...b1, at(210, 200)];
+    layer.apply([
+      line('a', a1),
+      line('b', b2),
+      line('c', c1, 'blue'),
+      line('far', far1),
+      line('late', [...late, at(50, 310)]),
+    ]);
+    expect(mockStrokes).toEqual([{ color: 'red', path: ['M200,200', 'L210,200', 'M50,300', 'L50,310'] }]);
+    expect(mockDrawings).toBe(1);
+  });
+
+  it('draws the whole picture again when a line is replaced or gone, with the lines that are left', () => {
+    const layer = new TrailCanvasLayer({} as L.Map, 'trails');
+    layer.apply([line('a', [at(0, 0), at(50, 0)]), line('b', [at(0, 50), at(50, 50)])]);
+    mockStrokes = [];
+    layer.apply([line('a', [at(0, 10), at(60, 10)])]);
+    expect(mockDrawings).toBe(2);
+    expect(mockStrokes).toEqual([{ color: 'red', path: ['M0,10', 'L60,10'] }]);
+  });
+});
