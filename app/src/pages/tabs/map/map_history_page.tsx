@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { FontAwesome5 } from '@expo/vector-icons';
 import { useRoute } from '@react-navigation/native';
@@ -25,8 +25,7 @@ import { MapPoiAreaWidget, MapPoiWidget } from '@/widget/map/map_poi/map_poi.wid
 import { useMapTileLayers } from '@/widget/map/map_tool/base_map.widget';
 import { HistorySliderWidget } from '@/widget/map/map_tool/history_slider.widget';
 import { MapBottonWidget } from '@/widget/map/map_tool/map_botton.widget';
-import { MapZoomButtons } from '@/widget/map/map_tool/map_zoom_buttons.widget';
-import { ScaleLayerWidget } from '@/widget/map/map_tool/scale_layer.widget';
+import { MapCornerTools } from '@/widget/map/map_tool/map_corner_tools.widget';
 import { DateRangePickerWidget, type DateRange } from '@/widget/report/date_range_picker.widget';
 import { positionOf, type PlaybackEvent, type PlaybackSpeed } from '@/widget/map/map_history/history_playback';
 import { HISTORY_START, HISTORY_START_ZOOM, MapHistoryLogic, spreadsheetAddress } from './map_history_page.logic';
@@ -105,17 +104,11 @@ export function MapHistoryPage() {
   // element, so that it is not drawn again.
   const title = translate('History') + ' [' + (object?.objectNumber ?? '') + ']';
   const appBar = useMemo(() => <AppBar title={title} />, [title]);
-  const buttonLabels = useMemo(
-    () => ({
-      baseMap: translate('Street or satellite map'),
-      poi: translate('Points of interest'),
-      navigate: translate('Navigate'),
-      replay: translate('History'),
-      streetView: translate('Street view'),
-      callback: translate('Download spreadsheet'),
-    }),
-    [translate],
-  );
+  const buttonLabels = useMemo(() => ({ callback: translate('Download spreadsheet') }), [translate]);
+  // The buttons read the current point when pressed, so a step does not draw them again.
+  const currentRef = useRef(current);
+  currentRef.current = current;
+  const getPosition = useCallback(() => (currentRef.current ? positionOf(currentRef.current) : HISTORY_START), []);
   const range = logic.range;
   const picker = useMemo(
     () => (
@@ -124,22 +117,6 @@ export function MapHistoryPage() {
       </View>
     ),
     [range, onRange],
-  );
-  const mapTools = useMemo(
-    () => (
-      <>
-        <ScaleLayerWidget controller={controller} />
-        <MapZoomButtons
-          controller={controller}
-          minZoom={MIN_ZOOM}
-          maxZoom={MAX_ZOOM}
-          padding={10}
-          zoomInLabel={translate('Zoom in')}
-          zoomOutLabel={translate('Zoom out')}
-        />
-      </>
-    ),
-    [controller, translate],
   );
   return (
     <View style={styles.page}>
@@ -161,10 +138,10 @@ export function MapHistoryPage() {
           pointLayers={pointLayers}
           markerLayers={markerLayers}
         >
-          {mapTools}
+          <MapCornerTools controller={controller} minZoom={MIN_ZOOM} maxZoom={MAX_ZOOM} />
           <MapBottonWidget
             object={object}
-            position={current ? positionOf(current) : HISTORY_START}
+            getPosition={getPosition}
             navigation={false}
             replay={false}
             callbackFlag
