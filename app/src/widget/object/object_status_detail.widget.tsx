@@ -17,6 +17,8 @@ interface Props {
   /** Each box's test id is this prefix and the box's key. */
   boxIdPrefix: string;
   boxesStyle?: StyleProp<ViewStyle>;
+  /** The expiry box's text for an object that sent no days of service. */
+  missingExpiry?: string;
   /** With these, boxes and card lie in a view of their own. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -26,7 +28,7 @@ interface Props {
  * An object's nine status boxes, wrapped and centred, above a card of its labelled values:
  * status, last parking, current time, driver's licence and last position.
  */
-export function ObjectStatusDetail({ object, record, withPlate, boxIdPrefix, boxesStyle, style, testID }: Props) {
+export function ObjectStatusDetail({ object, record, withPlate, boxIdPrefix, boxesStyle, missingExpiry, style, testID }: Props) {
   const { translate } = useCaptionTable('widget/object/object_status_detail_widget');
   const fontSize = 14 + useFontSize();
   const { width } = useWindowDimensions();
@@ -48,7 +50,7 @@ export function ObjectStatusDetail({ object, record, withPlate, boxIdPrefix, box
   if (withPlate) rows.unshift([translate('License plate'), ' ' + (object?.objectNumber ?? '-'), 10]);
   return (
     <StatusDetailBody
-      boxes={statusBoxes(object, record, words)}
+      boxes={statusBoxes(object, record, words, 'detail', missingExpiry)}
       rows={rows}
       fontSize={fontSize}
       valueWidth={width - 150}

@@ -20,7 +20,7 @@ export interface StatusBox {
   icon: (color: string, size: number) => ReactNode;
 }
 
-const dash = (v: number | string | undefined) => (v === undefined ? '-' : String(v));
+const dash = (v: number | string | undefined, missing = '-') => (v === undefined ? missing : String(v));
 
 // One drawing function per box, the same at every call, so that a box whose text and colour
 // stay the same is not drawn again.
@@ -44,13 +44,14 @@ export function decimalText(n: number): string {
 
 /**
  * The nine status boxes of an object, in order. `variant` "list" draws the battery with the
- * list's own icon.
+ * list's own icon; `missingExpiry` stands for an object that sent no days of service.
  */
 export function statusBoxes(
   object: GetObjAppMessage | undefined,
   record: GetRealAppModel | undefined,
   words: StatusWords,
   variant: 'detail' | 'list' = 'detail',
+  missingExpiry = '-',
 ): StatusBox[] {
   const decimal = (n: number | undefined) => (record === undefined || n === undefined ? '-' : decimalText(n));
   return [
@@ -105,7 +106,7 @@ export function statusBoxes(
     {
       key: 'expiry',
       background: '#3F51B5',
-      text: ' ' + words.exp + ' ' + dash(object?.exDate) + ' ' + words.day,
+      text: ' ' + words.exp + ' ' + dash(object?.exDate, missingExpiry) + ' ' + words.day,
       icon: icons.expiry,
     },
   ];

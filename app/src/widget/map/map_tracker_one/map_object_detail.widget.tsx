@@ -3,7 +3,8 @@ import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
 import type { GetRealAppModel } from '@/models/map/get_real_app.model';
 import { ObjectStatusDetail } from '@/widget/object/object_status_detail.widget';
 
-/** The followed object's live state: nine status boxes and six labelled rows, the plate first. */
+/** The followed object's live state: nine status boxes and six labelled rows, the plate first. An
+ * object without days of service shows none in its expiry box, not a dash. */
 export function MapObjectDetailWidget({ object, record }: { object: GetObjAppMessage; record?: GetRealAppModel }) {
   return (
     <ObjectStatusDetail
@@ -11,6 +12,7 @@ export function MapObjectDetailWidget({ object, record }: { object: GetObjAppMes
       record={record}
       withPlate
       boxIdPrefix="follow-"
+      missingExpiry=""
       boxesStyle={styles.boxes}
       style={styles.content}
       testID="follow-panel"

@@ -1,0 +1,19 @@
+import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
+import { statusBoxes } from './status_boxes';
+
+const words = { offline: 'Offline', kmh: 'km/h', batery: 'Batery', energy: 'Energy', exp: 'Exp.', day: 'Day' };
+const expiry = (object: Partial<GetObjAppMessage> | undefined, missing?: string) =>
+  statusBoxes(object as GetObjAppMessage | undefined, undefined, words, 'detail', missing).find((b) => b.key === 'expiry')?.text;
+
+describe('the expiry box', () => {
+  it.each([
+    ['days left, detail card', { exDate: 120 }, undefined, ' Exp. 120 Day'],
+    ['zero days, detail card', { exDate: 0 }, undefined, ' Exp. 0 Day'],
+    ['no days sent, detail card', {}, undefined, ' Exp. - Day'],
+    ['no object, detail card', undefined, undefined, ' Exp. - Day'],
+    ['days left, follow panel', { exDate: -3 }, '', ' Exp. -3 Day'],
+    ['no days sent, follow panel', {}, '', ' Exp.  Day'],
+  ])('%s', (_name, object, missing, text) => {
+    expect(expiry(object, missing)).toBe(text);
+  });
+});
