@@ -7,6 +7,9 @@
 //
 //   npm run bench:trace -w bench
 //   SIZES=5000 ROUNDS=5 WEB_DIST=/tmp/web LABEL=after node bench/fleet_trace.mjs
+//   PROFILE=1 …   also a CPU profile of three more all-moved refreshes per zoom (not traced), written
+//                 beside the results, with the functions of most self time printed
+
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { traced } from './fleet_trace_events.mjs';
@@ -24,6 +27,7 @@ const QUIET_MS = 300;
 // A phase stops taking rounds after this long (a slow build at 20,000 would run for hours).
 const PHASE_CAP_MS = Number(process.env.PHASE_CAP_MS ?? 90_000);
 const GESTURE_MS = 2000;
+const PROFILE = process.env.PROFILE === '1';
 
 const median = (xs) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : NaN);
 const quantile = (xs, q) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(q * xs.length) - 1)] : NaN);
@@ -86,6 +90,39 @@ async function refreshSeries(page, cdp, texts) {
     drawn: pick((r) => r.drawn),
     otherTop: rounds[rounds.length - 1].otherTop,
   };
+}
+
+/** A CPU profile of a few refreshes (after the traced ones: the profiler's own cost is not in them). */
+async function profiled(page, cdp, texts, name) {
+  // Staged before the profiler starts, so that only the refreshes are in it.
+  await page.evaluate((xs) => {
+    window.__benchQueue = xs.map((x) => (window.__fleetBench.asReceived ? window.__fleetBench.asReceived(x) : x));
+  }, texts);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  for (let k = 0; k < texts.length; k++) {
+    await page.evaluate(async () => {
+      await window.__fleetBench.refresh(window.__benchQueue.shift());
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    });
+  }
+  const { profile } = await cdp.send('Profiler.stop');
+  await cdp.send('Profiler.disable');
+  mkdirSync(join(benchDir, 'results'), { recursive: true });
+  writeFileSync(join(benchDir, 'results', `${name}.cpuprofile`), JSON.stringify(profile));
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map();
+  profile.samples.forEach((id, i) => {
+    const { functionName, url, lineNumber, columnNumber } = byId.get(id).callFrame;
+    if (functionName === '(idle)' || functionName === '(program)') return;
+    const key = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber}:${columnNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0));
+  });
+  return [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 12)
+    .map(([k, us]) => `${(us / 1000 / texts.length).toFixed(1)} ms ${k}`);
 }
 
 /** Frame intervals (from animation frames) while `gesture` runs. */
@@ -169,7 +206,7 @@ async function heapMb(cdp) {
 }
 
 /** Refresh costs and gestures at the camera the page has now. */
-async function atZoom(page, cdp, text, step, withHeap) {
+async function atZoom(page, cdp, text, step, withHeap, size) {
   const scale = await scaleText(page);
   const moved = Array.from({ length: ROUNDS }, (_, k) => movedAnswer(text, step + k));
   const last = moved[moved.length - 1];
@@ -179,6 +216,10 @@ async function atZoom(page, cdp, text, step, withHeap) {
   if (withHeap) out.heapMb = await heapMb(cdp);
   out.unchanged = await refreshSeries(page, cdp, unchanged);
   out.idle = await refreshSeries(page, cdp, [null, null, null]);
+  if (PROFILE) {
+    const more = [1, 2, 3].map((k) => movedAnswer(text, step + ROUNDS + k));
+    out.profileTop = await profiled(page, cdp, more, `fleet-profile-${LABEL}-${size}-${withHeap ? 'fit' : 'city'}`);
+  }
   out.domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
   out.pan = await frames(page, () => pan(page));
   await afterPaint(page);
@@ -200,7 +241,7 @@ async function benchFleet(browser, size) {
   // The first refresh after the load pays for first-time work; it is not timed.
   await page.evaluate((t) => window.__fleetBench.refresh(t), movedAnswer(text, 1));
 
-  const fit = await atZoom(page, cdp, text, 2, true);
+  const fit = await atZoom(page, cdp, text, 2, true, size);
   // The same refreshes done by tearing every vehicle down and drawing it again.
   await page.evaluate(() => window.__fleetBench.setTeardown(true));
   fit.teardown = await refreshSeries(
@@ -215,7 +256,7 @@ async function benchFleet(browser, size) {
     await page.getByRole('button', { name: 'Zoom in' }).click();
     await afterPaint(page);
   }
-  const city = await atZoom(page, cdp, text, 200, false);
+  const city = await atZoom(page, cdp, text, 200, false, size);
   await context.close();
   return { size, fit, city };
 }
@@ -236,6 +277,11 @@ function printTables(results) {
       console.log(
         `${String(r.size).padStart(7)} | ${z.padEnd(4)} | ${f(m.main, 7)} (${['script', 'style', 'layout', 'paint', 'layerize', 'commit', 'other'].map((n) => f(k[n], 4)).join(' ')}) ${f(m.compositor)} ${f(m.gpu)} ${f(m.worker)} ${f(m.drawn)} | ${f(u.main, 18)} ${f(u.compositor, 4)} | ${t ? `${f(t.main, 14)} ${f(t.compositor, 4)}` : ' '.repeat(19)} | ${f(r[z].idle.main, 9)}`,
       );
+    }
+  }
+  for (const r of results) {
+    for (const z of ['fit', 'city']) {
+      if (r[z].profileTop) console.log(`\nCPU profile, ${r.size} at ${z} (self time per refresh):\n  ${r[z].profileTop.join('\n  ')}`);
     }
   }
   console.log('\nGestures for two seconds (frame interval ms from animation frames), JS heap after ten refreshes, DOM elements');
