@@ -9,6 +9,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { median, openFromList, quantile, signIn } from './bench_page.mjs';
 import { traced } from './fleet_trace_events.mjs';
 import { benchDir, chromiumPath, realtimeText, startService, stopService, webRoot } from './fleet_trace_service.mjs';
 
@@ -18,26 +19,6 @@ const base = `http://127.0.0.1:${port}`;
 const ROUNDS = Number(process.env.ROUNDS ?? 20);
 // About ten answers go by before the refresh path runs at its steady pace (compiled, map drawn).
 const WARMUP = 10;
-
-const median = (xs) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : NaN);
-const quantile = (xs, q) =>
-  xs.length ? [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(q * xs.length) - 1)] : NaN;
-
-async function signIn(page) {
-  await page.goto(`${base}/?bench=1`);
-  await page.getByRole('textbox', { name: 'Username' }).fill('demo');
-  await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByRole('tab', { name: 'Map' }).waitFor();
-}
-
-/** The list row of the plate, found through the list's search (the list is open). */
-async function openFromList(page, plate, button) {
-  await page.getByRole('textbox', { name: 'Search...' }).fill(plate);
-  await page.getByRole('button', { name: 'Search', exact: true }).click();
-  const row = page.locator('[data-testid^="object-row-"]').filter({ hasText: plate }).first();
-  await row.getByRole('button', { name: button, exact: true }).click();
-}
 
 /** Resolves once the page has asked for nothing new (map tiles, pictures) for half a second. */
 async function settled(page) {
@@ -59,7 +40,7 @@ try {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   // The app's own vehicle list gives the plates; the realtime answer is keyed by IMEI.
-  await signIn(page);
+  await signIn(page, base);
   const list = page.waitForResponse((r) => r.url().includes('/api/tracker/getObjApp') && r.ok());
   await page.getByRole('button', { name: 'Tracking', exact: true }).click();
   const objects = (await (await list).json()).message;
@@ -68,7 +49,7 @@ try {
   const object = objects.find((o) => o.hide_temp_gt06e === '0' && answer.message[o.object_imei]) ?? objects[0];
   const { object_imei: imei, object_number: plate } = object;
   const record = answer.message[imei];
-  await openFromList(page, plate, 'Map');
+  await openFromList(page, plate, 'Map', { listOpen: true });
   await page.waitForFunction(() => window.__followBench !== undefined);
   // Each answer moves the vehicle a little; in the second series its speed and report time change
   // too, as they do between real reports, so the panel has something to show.

@@ -13,6 +13,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { median, openFromList, quantile, signIn } from './bench_page.mjs';
 import { traced } from './fleet_trace_events.mjs';
 import { benchDir, chromiumPath, startService, stopService, webRoot } from './fleet_trace_service.mjs';
 
@@ -24,10 +25,6 @@ const STEPS = Number(process.env.STEPS ?? 30);
 const LOADS = Number(process.env.LOADS ?? 3);
 const LOG_EVERY_MS = 10_000;
 const GESTURE_MS = 2000;
-
-const median = (xs) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : NaN);
-const quantile = (xs, q) =>
-  xs.length ? [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(q * xs.length) - 1)] : NaN;
 
 /**
  * A month of dense log for one round-the-clock vehicle of the demo account: its own week of
@@ -57,23 +54,6 @@ function denseLog(dbFile) {
   })();
   db.close();
   return { plate: object.plate, imei: object.imei };
-}
-
-async function signIn(page) {
-  await page.goto(`${base}/?bench=1`);
-  await page.getByRole('textbox', { name: 'Username' }).fill('demo');
-  await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByRole('tab', { name: 'Map' }).waitFor();
-}
-
-/** The list row of the plate, found through the list's search. */
-async function openFromList(page, plate, button) {
-  await page.getByRole('button', { name: 'Tracking', exact: true }).click();
-  await page.getByRole('textbox', { name: 'Search...' }).fill(plate);
-  await page.getByRole('button', { name: 'Search', exact: true }).click();
-  const row = page.locator('[data-testid^="object-row-"]').filter({ hasText: plate }).first();
-  await row.getByRole('button', { name: button, exact: true }).click();
 }
 
 /** Frame intervals while the map is dragged round a circle for two seconds. */
@@ -122,7 +102,7 @@ try {
   const context = await browser.newContext({ viewport: { width: 412, height: 892 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await signIn(page);
+  await signIn(page, base);
   await openFromList(page, plate, 'History');
   await page.getByTestId('history-map').waitFor();
   await page.waitForFunction(() => window.__historyBench !== undefined);

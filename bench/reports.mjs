@@ -10,6 +10,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { median, signIn as signInDemo } from './bench_page.mjs';
 import { traced } from './fleet_trace_events.mjs';
 import { benchDir, chromiumPath, startService, stopService, webRoot } from './fleet_trace_service.mjs';
 
@@ -67,10 +68,7 @@ function thousandEvents() {
 }
 
 async function signIn(page) {
-  await page.goto(base);
-  await page.getByRole('textbox', { name: 'Username' }).fill('demo');
-  await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await signInDemo(page, base, { bench: false });
   await page.getByRole('tab', { name: 'Report' }).click();
 }
 
@@ -87,7 +85,6 @@ async function metrics(cdp) {
 }
 
 const KINDS = ['script', 'style', 'layout', 'paint', 'layerize', 'commit', 'other'];
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 /** Medians of the traced rounds: whole main thread and its share per kind. */
 const mainThread = (rounds) => ({
   mainMs: median(rounds.map((r) => r.main)),
