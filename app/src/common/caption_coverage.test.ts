@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { captionFiles } from './caption_files';
 import { REPORT_LOAD_TEXTS } from '@/widget/report/report_frame.logic';
+import { STATUS_WORD_TEXTS } from '@/widget/object/status_boxes';
 
 // Every source text a page shows through its caption table must be in every language of that
 // table's file. Texts are found where the code marks them: translate('…'), caption('…') and the
@@ -44,6 +45,10 @@ function textsByKey(): Map<string, Set<string>> {
     // A report page shows the report frame's texts through its own table.
     if (/\b(?:useReportLoad|ReportFrame|ReportCardPage)\b/.test(code)) {
       for (const text of Object.values(REPORT_LOAD_TEXTS)) add(keys[0], text, where);
+    }
+    // So does a widget that builds the status boxes.
+    if (/\bstatusWords\(/.test(code)) {
+      for (const text of Object.values(STATUS_WORD_TEXTS)) add(keys[0], text, where);
     }
   }
   return out;

@@ -16,7 +16,7 @@ import { AppText } from '../common/app_text';
 import { LabelValueRows, type LabelValueRow } from './label_value_rows';
 import { navigatorLink } from '../map/map_tool/map_links';
 import { ObjectListStatusBoxWidget } from './object_list_status_box.widget';
-import { rowValues, statusBoxes } from './status_boxes';
+import { rowValues, statusBoxes, statusWords } from './status_boxes';
 import { useFontSize, useStoreListener } from '@store/store';
 
 
@@ -66,14 +66,7 @@ export const ObjectListWidget = memo(function ObjectListWidget({ number, object,
     );
   }
 
-  const words = {
-    offline: translate('Offline'),
-    kmh: translate('km/h'),
-    batery: translate('Batery'),
-    energy: translate('Energy'),
-    exp: translate('Exp.'),
-    day: translate('Day'),
-  };
+  const words = statusWords(translate);
   const rows: LabelValueRow[] = [
     [translate('License plate'), ' ' + (object.objectNumber ?? '-') + ' [' + (object.provName ?? '-') + ']', 10],
     [translate('Status'), rowValues.status(record), 10],

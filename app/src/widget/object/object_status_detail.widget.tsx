@@ -7,7 +7,7 @@ import type { GetRealAppModel } from '@/models/map/get_real_app.model';
 import { LabelValueRows, type LabelValueRow } from './label_value_rows';
 import { ObjectListStatusBoxWidget } from './object_list_status_box.widget';
 import { useFontSize } from '@store/store';
-import { rowValues, statusBoxes, type StatusBox } from './status_boxes';
+import { rowValues, statusBoxes, statusWords, type StatusBox } from './status_boxes';
 
 interface Props {
   object: GetObjAppMessage | undefined;
@@ -32,14 +32,7 @@ export function ObjectStatusDetail({ object, record, withPlate, boxIdPrefix, box
   const { translate } = useCaptionTable('widget/object/object_status_detail_widget');
   const fontSize = 14 + useFontSize();
   const { width } = useWindowDimensions();
-  const words = {
-    offline: translate('Offline'),
-    kmh: translate('km/h'),
-    batery: translate('Batery'),
-    energy: translate('Energy'),
-    exp: translate('Exp.'),
-    day: translate('Day'),
-  };
+  const words = statusWords(translate);
   const rows: LabelValueRow[] = [
     [translate('Status'), rowValues.status(record), 10],
     [translate('Last parking'), rowValues.lastParking(record), 10],

@@ -13,6 +13,23 @@ export interface StatusWords {
   day: string;
 }
 
+/** The status boxes' source texts; every caption table that builds the boxes holds them. */
+export const STATUS_WORD_TEXTS: Readonly<StatusWords> = {
+  offline: 'Offline',
+  kmh: 'km/h',
+  batery: 'Batery',
+  energy: 'Energy',
+  exp: 'Exp.',
+  day: 'Day',
+};
+
+/** The status boxes' words in the language of the given caption table. */
+export function statusWords(translate: (text: string) => string): StatusWords {
+  const words = { ...STATUS_WORD_TEXTS };
+  for (const k of Object.keys(words) as (keyof StatusWords)[]) words[k] = translate(words[k]);
+  return words;
+}
+
 export interface StatusBox {
   key: string;
   background: string;
