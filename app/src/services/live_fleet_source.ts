@@ -382,10 +382,8 @@ export class LiveFleetSource {
     let nextTrails: (readonly LatLng[])[] | undefined;
     const standStill = this.rules.expiredStandStill === true;
     const keepTrails = this.rules.trails === true;
-    const place = (i: number) => {
+    const place = (i: number, record: GetRealAppModel | undefined) => {
       const object = objects[i];
-      const imei = object.objectImei;
-      const record = imei !== undefined ? this.taken.get(imei) : undefined;
       const before = next[i];
       if (record === undefined || (standStill && isExpired(object))) {
         next[i] = undefined;
@@ -406,15 +404,19 @@ export class LiveFleetSource {
     };
     if (!this.placedAll || records.length !== objects.length) {
       // The first answer after an object load or a fresh start: every object is placed.
-      for (let i = 0; i < objects.length; i++) place(i);
+      for (let i = 0; i < objects.length; i++) {
+        const imei = objects[i].objectImei;
+        place(i, imei !== undefined ? this.taken.get(imei) : undefined);
+      }
       this.placedAll = true;
     } else {
       // Only the objects whose record changed.
-      for (const imei of changes.imeis) {
+      changes.imeis.forEach((imei, k) => {
         const at = this.imeiAt.get(imei);
-        if (typeof at === 'number') place(at);
-        else if (at !== undefined) at.forEach(place);
-      }
+        const record = changes.records[k];
+        if (typeof at === 'number') place(at, record);
+        else at?.forEach((i) => place(i, record));
+      });
     }
     this.publish({ objects: nextObjects ?? objects, records: next, trails: nextTrails ?? trails }, next);
     return 'taken';
