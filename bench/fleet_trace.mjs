@@ -14,6 +14,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { traced } from './fleet_trace_events.mjs';
 import { acrossFleets, benchDir, movedAnswer, realtimeText, webRoot } from './fleet_trace_service.mjs';
+import { median, quantile, signIn } from './bench_page.mjs';
 
 const dist = process.env.WEB_DIST ?? join(benchDir, '..', 'app', 'dist');
 const sizes = (process.env.SIZES ?? '500,2000,5000,20000').split(',').map(Number);
@@ -29,19 +30,9 @@ const PHASE_CAP_MS = Number(process.env.PHASE_CAP_MS ?? 90_000);
 const GESTURE_MS = 2000;
 const PROFILE = process.env.PROFILE === '1';
 
-const median = (xs) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : NaN);
-const quantile = (xs, q) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(q * xs.length) - 1)] : NaN);
-
-async function signIn(page) {
-  await page.goto(`${base}/?bench=1`);
-  await page.getByRole('textbox', { name: 'Username' }).fill('demo');
-  await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByRole('tab', { name: 'Map' }).waitFor();
-}
-
 /** After the next frame has been produced and painted. */
-const afterPaint = (page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))));
+const afterPaint = (page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))));
 
 /** One refresh under a trace: the answer is staged in the page first, so no transfer is timed. */
 async function tracedRefresh(page, cdp, text) {
@@ -143,7 +134,13 @@ async function frames(page, gesture) {
     return window.__benchFrames;
   });
   const gaps = stamps.slice(1).map((t, i) => t - stamps[i]);
-  return { frames: gaps.length, p50: median(gaps), p95: quantile(gaps, 0.95), max: Math.max(...gaps), wallMs: Date.now() - t0 };
+  return {
+    frames: gaps.length,
+    p50: median(gaps),
+    p95: quantile(gaps, 0.95),
+    max: Math.max(...gaps),
+    wallMs: Date.now() - t0,
+  };
 }
 
 async function mapCentre(page) {
@@ -186,7 +183,10 @@ async function pinch(page, cdp) {
 
 /** The scale bar's text and the zoom of the tiles on show. */
 async function scaleText(page) {
-  const bar = await page.getByTestId('scale-bar').innerText().catch(() => '?');
+  const bar = await page
+    .getByTestId('scale-bar')
+    .innerText()
+    .catch(() => '?');
   const zoom = await page.evaluate(() => {
     let best;
     for (const c of document.querySelectorAll('.leaflet-tile-container')) {
@@ -233,7 +233,7 @@ async function benchFleet(browser, size) {
   const context = await browser.newContext({ viewport: { width: 412, height: 892 }, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await signIn(page);
+  await signIn(page, base);
   await page.getByRole('button', { name: 'Map', exact: true }).click();
   await page.waitForFunction((n) => window.__fleetBench?.objectCount() === n, size, { timeout: 300_000 });
   await page.getByRole('alert').filter({ hasText: 'Success' }).waitFor({ timeout: 300_000 });
@@ -264,10 +264,18 @@ async function benchFleet(browser, size) {
 const f = (x, w = 6) => (Number.isFinite(x) ? x.toFixed(0) : '-').padStart(w);
 
 function printTables(results) {
-  console.log(`\nFleet map from full traces (${LABEL}): ms per refresh, median of up to ${ROUNDS} rounds; main = whole main thread`);
-  console.log('(script/style/layout/paint/layerize/commit/other as self time), comp = compositor thread, gpu = GPU process,');
-  console.log('worker = the page\'s workers, drawn = answer to all vehicles drawn. Idle = a trace of the same length with no refresh.');
-  console.log('objects | zoom | all moved: main (scr sty lay pnt lyr com oth)      comp    gpu worker  drawn | nothing moved: main comp | teardown: main comp | idle main');
+  console.log(
+    `\nFleet map from full traces (${LABEL}): ms per refresh, median of up to ${ROUNDS} rounds; main = whole main thread`,
+  );
+  console.log(
+    '(script/style/layout/paint/layerize/commit/other as self time), comp = compositor thread, gpu = GPU process,',
+  );
+  console.log(
+    "worker = the page's workers, drawn = answer to all vehicles drawn. Idle = a trace of the same length with no refresh.",
+  );
+  console.log(
+    'objects | zoom | all moved: main (scr sty lay pnt lyr com oth)      comp    gpu worker  drawn | nothing moved: main comp | teardown: main comp | idle main',
+  );
   for (const r of results) {
     for (const z of ['fit', 'city']) {
       const m = r[z].moved;
@@ -281,11 +289,16 @@ function printTables(results) {
   }
   for (const r of results) {
     for (const z of ['fit', 'city']) {
-      if (r[z].profileTop) console.log(`\nCPU profile, ${r.size} at ${z} (self time per refresh):\n  ${r[z].profileTop.join('\n  ')}`);
+      if (r[z].profileTop)
+        console.log(`\nCPU profile, ${r.size} at ${z} (self time per refresh):\n  ${r[z].profileTop.join('\n  ')}`);
     }
   }
-  console.log('\nGestures for two seconds (frame interval ms from animation frames), JS heap after ten refreshes, DOM elements');
-  console.log('objects | zoom | scale bar | pan: frames  p50   p95   max | pinch: frames  p50   p95   max (scale bar) | heap MB | DOM');
+  console.log(
+    '\nGestures for two seconds (frame interval ms from animation frames), JS heap after ten refreshes, DOM elements',
+  );
+  console.log(
+    'objects | zoom | scale bar | pan: frames  p50   p95   max | pinch: frames  p50   p95   max (scale bar) | heap MB | DOM',
+  );
   for (const r of results) {
     for (const z of ['fit', 'city']) {
       const x = r[z];

@@ -6,6 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { signIn } from './bench_page.mjs';
 import { benchDir, chromiumPath, startService, stopService, webRoot } from './fleet_trace_service.mjs';
 
 const dist = process.env.WEB_DIST ?? join(benchDir, '..', 'app', 'dist');
@@ -17,8 +18,15 @@ mkdirSync(out, { recursive: true });
 
 /** Every tile in, the messages gone and the vehicle icons given time to arrive. */
 async function settled(page) {
-  await page.waitForFunction(() => document.querySelectorAll('.leaflet-tile:not(.leaflet-tile-loaded)').length === 0, null, { timeout: 60_000 });
-  await page.getByRole('alert').waitFor({ state: 'detached', timeout: 20_000 }).catch(() => undefined);
+  await page.waitForFunction(
+    () => document.querySelectorAll('.leaflet-tile:not(.leaflet-tile-loaded)').length === 0,
+    null,
+    { timeout: 60_000 },
+  );
+  await page
+    .getByRole('alert')
+    .waitFor({ state: 'detached', timeout: 20_000 })
+    .catch(() => undefined);
   await page.waitForTimeout(1500);
 }
 
@@ -29,12 +37,12 @@ try {
     const service = await startService(port, size, web);
     try {
       const page = await browser.newPage({ viewport: { width: 412, height: 892 } });
-      await page.goto(base);
-      await page.getByRole('textbox', { name: 'Username' }).fill('demo');
-      await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
-      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await signIn(page, base, { bench: false });
       await page.getByRole('button', { name: 'Map', exact: true }).click();
-      await page.locator('[data-testid="fleet-bubble"], [data-testid^="marker-"]').first().waitFor({ state: 'attached', timeout: 120_000 });
+      await page
+        .locator('[data-testid="fleet-bubble"], [data-testid^="marker-"]')
+        .first()
+        .waitFor({ state: 'attached', timeout: 120_000 });
       await settled(page);
       await page.screenshot({ path: join(out, `fleet-${size}-fit.png`) });
       for (let k = 0; k < 3; k++) await page.getByRole('button', { name: 'Zoom in' }).click();

@@ -8,6 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { acrossFleets, movedAnswer, realtimeText, webRoot } from './fleet_trace_service.mjs';
+import { median, signIn } from './bench_page.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -18,8 +19,6 @@ const base = `http://127.0.0.1:${port}`;
 const ROUNDS = Number(process.env.ROUNDS ?? 12);
 // A large fleet on a busy machine can take minutes to load.
 const LOAD_MS = Number(process.env.LOAD_MS ?? 300_000);
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** One refresh, timed in the page: the synchronous work and the deferred drawing of the next frame. */
 async function timedRefresh(page, text) {
@@ -37,17 +36,9 @@ async function series(page, texts) {
   return { sync: median(sync), total: median(total) };
 }
 
-async function signIn(page) {
-  await page.goto(`${base}/?bench=1`);
-  await page.getByRole('textbox', { name: 'Username' }).fill('demo');
-  await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByRole('tab', { name: 'Map' }).waitFor();
-}
-
 async function benchFleet(browser, size) {
   const page = await browser.newPage({ viewport: { width: 412, height: 892 } });
-  await signIn(page);
+  await signIn(page, base);
   await page.getByRole('button', { name: 'Map', exact: true }).click();
   await page.waitForFunction((n) => window.__fleetBench?.objectCount() === n, size, { timeout: LOAD_MS });
   await page.getByRole('alert').filter({ hasText: 'Success' }).waitFor({ timeout: LOAD_MS });
@@ -57,11 +48,17 @@ async function benchFleet(browser, size) {
   await timedRefresh(page, text);
   await timedRefresh(page, text + ' ');
   const unchanged = await series(page, Array(ROUNDS).fill(text));
-  const unchangedFresh = await series(page, Array.from({ length: ROUNDS }, (_, k) => text + ' '.repeat((k % 2) + 1)));
+  const unchangedFresh = await series(
+    page,
+    Array.from({ length: ROUNDS }, (_, k) => text + ' '.repeat((k % 2) + 1)),
+  );
   const keyed = await series(page, moved);
   const markersInPage = await page.evaluate(() => window.__fleetBench.markersInPage());
   await page.evaluate(() => window.__fleetBench.setTeardown(true));
-  const teardown = await series(page, moved.map((t) => movedAnswer(t, 1)));
+  const teardown = await series(
+    page,
+    moved.map((t) => movedAnswer(t, 1)),
+  );
   await page.evaluate(() => window.__fleetBench.setTeardown(false));
   const geodesic = await page.evaluate(() => window.__fleetBench.geodesicCallsPerSecond(1000));
 
@@ -80,21 +77,40 @@ async function benchFleet(browser, size) {
     await page.waitForTimeout(60);
     rowsMax = Math.max(rowsMax, await page.locator('[data-testid^="object-row-"]').count());
   }
-  const lastShown = await page.locator('[data-testid^="object-row-"]').evaluateAll((els) =>
-    Math.max(...els.map((e) => Number(e.getAttribute('data-testid').slice('object-row-'.length)))),
-  );
+  const lastShown = await page
+    .locator('[data-testid^="object-row-"]')
+    .evaluateAll((els) =>
+      Math.max(...els.map((e) => Number(e.getAttribute('data-testid').slice('object-row-'.length)))),
+    );
   await page.close();
-  return { size, markersInPage, unchanged, unchangedFresh, keyed, teardown, geodesic, list: { rowsAtOpen, rowsMax, lastShown } };
+  return {
+    size,
+    markersInPage,
+    unchanged,
+    unchangedFresh,
+    keyed,
+    teardown,
+    geodesic,
+    list: { rowsAtOpen, rowsMax, lastShown },
+  };
 }
 
 const ms = (x) => x.toFixed(1).padStart(7);
 const web = webRoot(dist, base, `bench-web-${port}`);
 const results = await acrossFleets({ port, sizes, web }, benchFleet);
 
-console.log('\nQuiet refresh of the fleet map, main-thread ms, median of ' + ROUNDS + ' (sync: parse, match, trails, render and marker');
+console.log(
+  '\nQuiet refresh of the fleet map, main-thread ms, median of ' +
+    ROUNDS +
+    ' (sync: parse, match, trails, render and marker',
+);
 console.log('updates, by performance.measure; total: sync plus the map drawing deferred to the next frame)');
-console.log('objects | markers | unchanged, same text | unchanged, new text | all moved, keyed | all moved, teardown | teardown / keyed');
-console.log('        | in page |   sync    total      |   sync    total     |   sync   total   |   sync   total     |   (total)');
+console.log(
+  'objects | markers | unchanged, same text | unchanged, new text | all moved, keyed | all moved, teardown | teardown / keyed',
+);
+console.log(
+  '        | in page |   sync    total      |   sync    total     |   sync   total   |   sync   total     |   (total)',
+);
 for (const r of results) {
   console.log(
     `${String(r.size).padStart(7)} | ${String(r.markersInPage).padStart(7)} | ${ms(r.unchanged.sync)}  ${ms(r.unchanged.total)}   | ${ms(r.unchangedFresh.sync)}  ${ms(r.unchangedFresh.total)}  | ${ms(r.keyed.sync)} ${ms(r.keyed.total)} | ${ms(r.teardown.sync)} ${ms(r.teardown.total)}   | ${(r.teardown.total / r.keyed.total).toFixed(1)}x`,
@@ -102,8 +118,13 @@ for (const r of results) {
 }
 console.log('\nTracking list (rows that exist in the page while scrolling 30 screens)');
 console.log('objects | rows at open | most rows at once | furthest row reached');
-for (const r of results) console.log(`${String(r.size).padStart(7)} | ${String(r.list.rowsAtOpen).padStart(12)} | ${String(r.list.rowsMax).padStart(17)} | ${String(r.list.lastShown).padStart(20)}`);
-console.log('\nScale bar geodesic: ' + results.map((r) => `${Math.round(r.geodesic).toLocaleString('en')} calls/s`).join(', '));
+for (const r of results)
+  console.log(
+    `${String(r.size).padStart(7)} | ${String(r.list.rowsAtOpen).padStart(12)} | ${String(r.list.rowsMax).padStart(17)} | ${String(r.list.lastShown).padStart(20)}`,
+  );
+console.log(
+  '\nScale bar geodesic: ' + results.map((r) => `${Math.round(r.geodesic).toLocaleString('en')} calls/s`).join(', '),
+);
 
 mkdirSync(join(here, 'results'), { recursive: true });
 const file = join(here, 'results', `fleet-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
