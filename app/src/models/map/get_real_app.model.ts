@@ -1,23 +1,11 @@
 import { defineRecord, field, t, type RecordOf } from '@/common/record_codec';
+import { stateFlagFields } from './state_flags';
 
 // Texts are shared between records: thousands of objects repeat the same states, colours and names.
 
 const flag = (key: string) => field(key, t.bool, { absent: () => false });
 
-export const ObjectState = defineRecord('ObjectState', {
-  park: flag('park'),
-  cutoff: flag('cutoff'),
-  engine: flag('engine'),
-  cooler: flag('cooler'),
-  door: flag('door'),
-  move: flag('move'),
-  acc: flag('acc'),
-  dump: flag('dump'),
-  cement: flag('cement'),
-  sos: flag('sos'),
-  output: flag('output'),
-  cardoor: flag('cardoor'),
-});
+export const ObjectState = defineRecord('ObjectState', stateFlagFields(flag));
 export type ObjectState = RecordOf<typeof ObjectState.spec>;
 
 const decimal = (key: string) => field(key, t.num, { absent: () => 0.0 });

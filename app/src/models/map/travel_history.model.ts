@@ -1,4 +1,5 @@
 import { DecodeError, defineRecord, field, t, type Codec, type RecordOf } from '@/common/record_codec';
+import { stateFlagFields } from './state_flags';
 
 const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
@@ -20,20 +21,7 @@ export const numberOrNumericText: Codec<number> = {
 const flag = (key: string) => field(key, t.bool);
 
 /** State flags at a logged point; an absent flag stays absent. */
-export const StateObj = defineRecord('StateObj', {
-  park: flag('park'),
-  cutoff: flag('cutoff'),
-  engine: flag('engine'),
-  cooler: flag('cooler'),
-  door: flag('door'),
-  move: flag('move'),
-  acc: flag('acc'),
-  dump: flag('dump'),
-  cement: flag('cement'),
-  sos: flag('sos'),
-  output: flag('output'),
-  cardoor: flag('cardoor'),
-});
+export const StateObj = defineRecord('StateObj', stateFlagFields(flag));
 export type StateObj = RecordOf<typeof StateObj.spec>;
 
 export const ObjectLastStateText = defineRecord('ObjectLastStateText', {
