@@ -1,13 +1,12 @@
 import { t, type Codec } from '@/common/record_codec';
-import { HistoryData, StateObj, TravelHistoryModel, type ObjectLastStateText } from '@/models/map/travel_history.model';
+import { HistoryData, TravelHistoryModel, type ObjectLastStateText } from '@/models/map/travel_history.model';
 import { HistoryColumnsBuilder, type HistoryColumns } from '@/models/map/travel_history_columns';
+import { STATE_FLAG_KEYS } from '@/models/map/state_flags';
 
 /** Points parsed and decoded at a time by the exact scan. */
 const BATCH_POINTS = 500;
 /** Text gathered before the quick cut looks for the last member boundary in it. */
 const CUT_CHARS = 1 << 20;
-
-const STATE_FLAGS = Object.values(StateObj.spec).map((f) => f.key);
 
 const TEXT = 0;
 const INT = 1;
@@ -30,7 +29,7 @@ function sameRawState(a: unknown, b: unknown): boolean {
   const yo = y.stateObj as Record<string, unknown> | null | undefined;
   if (xo === null || xo === undefined || yo === null || yo === undefined) return xo === yo;
   if (typeof yo !== 'object' || Array.isArray(yo)) return false;
-  for (const f of STATE_FLAGS) if (xo[f] !== yo[f]) return false;
+  for (const f of STATE_FLAG_KEYS) if (xo[f] !== yo[f]) return false;
   return true;
 }
 

@@ -1,4 +1,5 @@
 import type { HistoryData, HistoryPoint, ObjectLastStateText } from './travel_history.model';
+import { STATE_FLAG_KEYS } from './state_flags';
 
 /**
  * The fields of a history's points that the replay reads, one array per field: a week of points
@@ -127,34 +128,19 @@ export class HistoryColumnsBuilder {
   }
 }
 
-const FLAGS = [
-  'park',
-  'cutoff',
-  'engine',
-  'cooler',
-  'door',
-  'move',
-  'acc',
-  'dump',
-  'cement',
-  'sos',
-  'output',
-  'cardoor',
-] as const;
-
 function sameState(a: ObjectLastStateText, b: ObjectLastStateText): boolean {
   const at = a.stateText ?? [];
   const bt = b.stateText ?? [];
   if (at.length !== bt.length || !at.every((x, i) => x === bt[i])) return false;
   if (!a.stateObj || !b.stateObj) return a.stateObj === b.stateObj;
-  for (const f of FLAGS) if (a.stateObj[f] !== b.stateObj[f]) return false;
+  for (const f of STATE_FLAG_KEYS) if (a.stateObj[f] !== b.stateObj[f]) return false;
   return true;
 }
 
 /** Two states are one entry when they read the same, flag for flag and text for text. */
 function stateKey(s: ObjectLastStateText): string {
   const o = s.stateObj;
-  const flags = o ? FLAGS.map((f) => (o[f] === undefined ? '-' : o[f] ? '1' : '0')).join('') : 'none';
+  const flags = o ? STATE_FLAG_KEYS.map((f) => (o[f] === undefined ? '-' : o[f] ? '1' : '0')).join('') : 'none';
   return flags + JSON.stringify(s.stateText);
 }
 
