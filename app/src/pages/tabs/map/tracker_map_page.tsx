@@ -18,8 +18,7 @@ import { ConnectionBannerWidget } from '@/widget/common/connection_banner.widget
 import { MapPoiAreaWidget, MapPoiWidget } from '@/widget/map/map_poi/map_poi.widget';
 import { useMapTileLayers } from '@/widget/map/map_tool/base_map.widget';
 import { MapBottonWidget } from '@/widget/map/map_tool/map_botton.widget';
-import { MapZoomButtons } from '@/widget/map/map_tool/map_zoom_buttons.widget';
-import { ScaleLayerWidget } from '@/widget/map/map_tool/scale_layer.widget';
+import { MapCornerTools } from '@/widget/map/map_tool/map_corner_tools.widget';
 import { MapLineFollowWidget } from '@/widget/map/map_tracker/map_line_follow.widget';
 import { MapRealtimeMarkerWidget, realtimeMarkerKey } from '@/widget/map/map_tracker/map_realtime_marker.widget';
 import { MapSwiperObjectWidget } from '@/widget/map/map_tracker/map_swiper_object.widget';
@@ -154,7 +153,7 @@ export function TrackingMapPage() {
           markerLayers={markerLayers}
           userLocation={userLocation}
         >
-          <MapTools controller={controller} />
+          <MapCornerTools controller={controller} minZoom={MIN_ZOOM} maxZoom={MAX_ZOOM} />
           <MapBottonWidget object={selectedObject} position={buttonPosition} navigation replay callbackFlag={false} />
           <FleetFabs
             zoomLabel={translate('Zoom to the selected vehicle')}
@@ -168,16 +167,6 @@ export function TrackingMapPage() {
     </View>
   );
 }
-
-// The parts over the map that do not follow the fleet stay as they are while it refreshes.
-const MapTools = memo(function MapTools({ controller }: { controller: MapController }) {
-  return (
-    <>
-      <ScaleLayerWidget controller={controller} />
-      <MapZoomButtons controller={controller} minZoom={MIN_ZOOM} maxZoom={MAX_ZOOM} padding={10} />
-    </>
-  );
-});
 
 // Icons made once: a new icon on each render would start the button's cross-fade anew.
 const carIcon = ({ size, color }: { size: number; color: string }) => (

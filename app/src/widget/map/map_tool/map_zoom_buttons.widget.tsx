@@ -25,20 +25,10 @@ interface Props {
   minZoom: number;
   maxZoom: number;
   padding: number;
-  /** The buttons' names; by default the map tools' own translations. */
-  zoomInLabel?: string;
-  zoomOutLabel?: string;
 }
 
 /** Two small round buttons in the map's top-left corner: zoom in above zoom out. */
-export const MapZoomButtons = memo(function MapZoomButtons({
-  controller,
-  minZoom,
-  maxZoom,
-  padding,
-  zoomInLabel,
-  zoomOutLabel,
-}: Props) {
+export const MapZoomButtons = memo(function MapZoomButtons({ controller, minZoom, maxZoom, padding }: Props) {
   const { translate } = useCaptionTable('widget/map/map_tool_widget');
   const press = (direction: 'in' | 'out') => {
     const camera = controller.getCamera();
@@ -47,8 +37,8 @@ export const MapZoomButtons = memo(function MapZoomButtons({
     controller.moveTo(next.center, next.zoom);
   };
   const buttons = [
-    { direction: 'in', icon: 'magnify-plus-outline', label: zoomInLabel ?? translate('Zoom in') },
-    { direction: 'out', icon: 'magnify-minus-outline', label: zoomOutLabel ?? translate('Zoom out') },
+    { direction: 'in', icon: 'magnify-plus-outline', label: translate('Zoom in') },
+    { direction: 'out', icon: 'magnify-minus-outline', label: translate('Zoom out') },
   ] as const;
   return (
     <View style={[styles.column, { top: padding, left: padding }]}>
