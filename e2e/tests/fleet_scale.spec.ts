@@ -39,6 +39,11 @@ async function inView(page: Page, tappableOnly = false): Promise<Drawn[]> {
 
 const total = (ds: Drawn[]) => ds.reduce((n, d) => n + d.count, 0);
 
+/** The bubbles that no other drawn vehicle or bubble lies close to: a tap there can only mean the bubble
+ * (the selected vehicle is drawn on top of everything and takes a tap on it). */
+const clearBubbles = (ds: Drawn[]) =>
+  ds.filter((d) => d.testId === 'fleet-bubble' && ds.every((o) => o === d || Math.hypot(o.x - d.x, o.y - d.y) > 40));
+
 /** What is drawn once the camera has come to rest (a fit or zoom may still be moving it). */
 async function settled(page: Page, tappableOnly = false): Promise<Drawn[]> {
   let last = JSON.stringify(await inView(page, tappableOnly));
@@ -70,7 +75,9 @@ test('at fit zoom overlapping vehicles stand in count bubbles; tapping one zooms
   await expect(bubbles(page).first()).toHaveAccessibleName(/^\d+ vehicles$/);
 
   // The biggest bubble: a tap fits its vehicles into the view, alone or in smaller bubbles.
-  const tappable = (await settled(page, true)).filter((d) => d.testId === 'fleet-bubble');
+  const atRest = await settled(page, true);
+  const clear = clearBubbles(atRest);
+  const tappable = clear.length > 0 ? clear : atRest.filter((d) => d.testId === 'fleet-bubble');
   const biggest = tappable.reduce((a, b) => (b.count > a.count ? b : a));
   await tapBubble(page, biggest);
   const after = await inView(page);
@@ -78,7 +85,9 @@ test('at fit zoom overlapping vehicles stand in count bubbles; tapping one zooms
 
   // Tapping what still groups vehicles in view ends with every vehicle in view standing alone.
   for (let k = 0; k < 10; k++) {
-    const b = (await inView(page, true)).find((d) => d.testId === 'fleet-bubble');
+    const drawn = await settled(page, true);
+    if (!drawn.some((d) => d.testId === 'fleet-bubble')) break;
+    const b = clearBubbles(drawn)[0] ?? drawn.find((d) => d.testId === 'fleet-bubble');
     if (!b) break;
     await tapBubble(page, b);
   }
