@@ -39,10 +39,20 @@ async function inView(page: Page, tappableOnly = false): Promise<Drawn[]> {
 
 const total = (ds: Drawn[]) => ds.reduce((n, d) => n + d.count, 0);
 
-/** The bubbles that no other drawn vehicle or bubble lies close to: a tap there can only mean the bubble
- * (the selected vehicle is drawn on top of everything and takes a tap on it). */
+/** The bubbles clear of every other drawn thing: a vehicle's icon and the plate under it are drawn over
+ * bubbles and take a tap there (the plate reaches well to both sides of its vehicle). */
 const clearBubbles = (ds: Drawn[]) =>
-  ds.filter((d) => d.testId === 'fleet-bubble' && ds.every((o) => o === d || Math.hypot(o.x - d.x, o.y - d.y) > 40));
+  ds.filter(
+    (d) =>
+      d.testId === 'fleet-bubble' &&
+      ds.every((o) =>
+        o === d
+          ? true
+          : o.testId === 'fleet-bubble'
+            ? Math.hypot(o.x - d.x, o.y - d.y) > 40
+            : Math.abs(o.x - d.x) > 90 || d.y - o.y > 50 || o.y - d.y > 35,
+      ),
+  );
 
 /** What is drawn once the camera has come to rest (a fit or zoom may still be moving it). */
 async function settled(page: Page, tappableOnly = false): Promise<Drawn[]> {
