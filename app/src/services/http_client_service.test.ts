@@ -87,11 +87,15 @@ describe('HttpClientService', () => {
     expect(json?.toString()).toBe('{"result":"ok","n":1}');
     expect((await HttpClientService.get('/api/bool'))?.toString()).toBe('true');
     expect((await HttpClientService.get('/api/text'))?.data).toBe('true');
+    expect((await HttpClientService.postRaw('/api/ok', {}))?.data).toBe('{"result":"ok","n":1}');
+    const bytes = (await HttpClientService.postBytes('/api/ok', {}))?.data as ArrayBuffer;
+    expect(new TextDecoder().decode(bytes)).toBe('{"result":"ok","n":1}');
   });
 
   it.each(['/api/status/401', '/api/status/500', '/api/broken'])('yields no response for %s', async (path) => {
     await expect(HttpClientService.get(path)).resolves.toBeUndefined();
     await expect(HttpClientService.post(path, {})).resolves.toBeUndefined();
+    await expect(HttpClientService.postBytes(path, {})).resolves.toBeUndefined();
   });
 
   it('gives up on a GET slower than the receive time-out, while a POST waits', async () => {

@@ -61,7 +61,7 @@ async function send(
   path: string,
   body: JsonMap | undefined,
   withToken: boolean,
-  raw = false,
+  read: 'decoded' | 'text' | 'bytes' = 'decoded',
 ): Promise<HttpResponse | undefined> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
@@ -73,11 +73,16 @@ async function send(
       timer = setTimeout(() => controller.abort(), httpTimeouts.receiveMs);
     }
     const res = await fetch(request.address, { ...request.init, signal: controller.signal });
-    const text = await res.text();
+    const received = read === 'bytes' ? await res.arrayBuffer() : await res.text();
     noteStatus(res.status, request);
     if (res.status < 200 || res.status > 299) return undefined;
     const type = res.headers.get('content-type') ?? '';
-    const data: unknown = !raw && type.includes('json') ? (text === '' ? null : JSON.parse(text)) : text;
+    const data: unknown =
+      read === 'decoded' && typeof received === 'string' && type.includes('json')
+        ? received === ''
+          ? null
+          : JSON.parse(received)
+        : received;
     return makeResponse(res.status, data);
   } catch {
     return undefined;
@@ -101,7 +106,12 @@ export class HttpClientService {
    * answer can tell an unchanged answer from its text before paying for decoding it.
    */
   static postRaw(path: string, body: JsonMap): Promise<HttpResponse | undefined> {
-    return send('POST', path, body, true, true);
+    return send('POST', path, body, true, 'text');
+  }
+
+  /** As `postRaw`, with `data` the body's bytes (for a reader on another thread). */
+  static postBytes(path: string, body: JsonMap): Promise<HttpResponse | undefined> {
+    return send('POST', path, body, true, 'bytes');
   }
 
   /**

@@ -47,25 +47,16 @@ export async function fetchObjects(userId: number, query: FleetQuery): Promise<G
  */
 export async function fetchRealtimeText(userId: number, query: FleetQuery, asBytes = false): Promise<string | ArrayBuffer | undefined> {
   const body = realtimeBody(userId, query, await storedLanguage());
-  if (asBytes) return fetchBytes(REALTIME_PATH, body);
+  if (asBytes) {
+    const res = await HttpClientService.postBytes(REALTIME_PATH, body);
+    return res?.data as ArrayBuffer | undefined;
+  }
   const res = await HttpClientService.postRaw(REALTIME_PATH, body);
   if (!res) return undefined;
   return typeof res.data === 'string' ? res.data : String(res.data);
 }
 
 const REALTIME_PATH = '/api/tracker/getRealApp';
-
-async function fetchBytes(path: string, body: JsonMap): Promise<ArrayBuffer | undefined> {
-  try {
-    const request = await HttpClientService.preparePost(path, body);
-    const res = await fetch(request.address, request.init);
-    const bytes = await res.arrayBuffer();
-    HttpClientService.noteStatus(res.status, request);
-    return res.status >= 200 && res.status <= 299 ? bytes : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** Reads a realtime answer's text; nothing when it is not JSON of the realtime answer's shape. */
 export function decodeRealtime(data: unknown): GetRealAppAnswer | undefined {
