@@ -123,6 +123,24 @@ test('points of interest switch on and off', async ({ page }) => {
   await expect(areas).toHaveCount(0);
 });
 
+test("between the map's own buttons a tap reaches the map", async ({ page }) => {
+  await openFleetMap(page);
+  const box = await page.getByTestId('fleet-map').boundingBox();
+  if (!box) throw new Error('no map on screen');
+  // Every spot of the map takes a tap for the map itself or for one of its controls, nothing in between.
+  const lost = await page.evaluate((b) => {
+    const out: string[] = [];
+    for (let x = b.x + 2; x < b.x + b.width; x += 6)
+      for (let y = b.y + 2; y < b.y + b.height; y += 6) {
+        const hit = document.elementFromPoint(x, y);
+        if (hit === null || hit.closest('.leaflet-container, [role="button"], [role="link"], button, a')) continue;
+        out.push(`${Math.round(x)},${Math.round(y)}`);
+      }
+    return out;
+  }, box);
+  expect(lost).toEqual([]);
+});
+
 test('the list searches and filters by group on the service and shows the answer', async ({ page }) => {
   await signIn(page);
   await expectTabs(page);

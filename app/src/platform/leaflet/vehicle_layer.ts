@@ -176,6 +176,24 @@ export class VehicleCanvasLayer {
 
     this.hits.clear();
     const shown: Shown[] = [];
+    const targets = new Map<number, Target>();
+    const targetOf = (i: number): Target => {
+      let t = targets.get(i);
+      if (!t) targets.set(i, (t = { kind: 'vehicle', spec: this.specs[i] }));
+      return t;
+    };
+    ctx.font = LABEL.font;
+    ctx.textBaseline = 'middle';
+    ctx.textAlign = 'center';
+    // Plates first, under bubbles and icons: what a finger aims at, an icon or a bubble, is never
+    // covered by another vehicle's plate, and a tap there means what it shows.
+    const selectedPlate = labelBoxes.find((b) => b.index === selected && plates.has(b.index));
+    for (const lb of labelBoxes) {
+      const label = this.specs[lb.index].label;
+      if (lb === selectedPlate || !plates.has(lb.index) || !label) continue;
+      this.plate(ctx, lb, label, false);
+      this.hits.add(targetOf(lb.index), lb.x, lb.y, lb.width, lb.height);
+    }
     for (const b of grouping.bubbles) {
       const s = toScreen(b.position);
       const count = b.members.length;
@@ -189,8 +207,6 @@ export class VehicleCanvasLayer {
       ctx.stroke();
       ctx.fillStyle = '#FFFFFF';
       ctx.font = 'bold 13px Kanit_500Medium, Kanit, sans-serif';
-      ctx.textAlign = 'center';
-      ctx.textBaseline = 'middle';
       ctx.fillText(String(count), s.x, s.y + 1);
       const box = { x: s.x - r, y: s.y - r, width: 2 * r, height: 2 * r };
       const target: Target = { kind: 'bubble', bubble: b };
@@ -205,10 +221,7 @@ export class VehicleCanvasLayer {
       });
     }
     ctx.font = LABEL.font;
-    ctx.textBaseline = 'middle';
-    ctx.textAlign = 'center';
-    const labelOf = new Map(labelBoxes.map((b) => [b.index, b]));
-    // The selected vehicle last, on top of the others.
+    // The selected vehicle last, on top of the others, with its plate.
     for (const i of singles) {
       const spec = this.specs[i];
       const s = { x: sx[i], y: sy[i] };
@@ -231,13 +244,12 @@ export class VehicleCanvasLayer {
         ctx.drawImage(img, -half, -half, spec.iconSize, spec.iconSize);
         ctx.restore();
       }
-      const target: Target = { kind: 'vehicle', spec };
+      const target = targetOf(i);
       const box = { x: s.x - half, y: s.y - half, width: spec.iconSize, height: spec.iconSize };
       this.hits.add(target, box.x, box.y, box.width, box.height);
-      const lb = labelOf.get(i);
-      if (lb && plates.has(i) && spec.label) {
-        this.plate(ctx, lb, spec.label, isSelected);
-        this.hits.add(target, lb.x, lb.y, lb.width, lb.height);
+      if (isSelected && selectedPlate && spec.label) {
+        this.plate(ctx, selectedPlate, spec.label, true);
+        this.hits.add(target, selectedPlate.x, selectedPlate.y, selectedPlate.width, selectedPlate.height);
       }
       shown.push({ key: spec.key, label: spec.label ?? '', testId: `marker-${spec.key}`, box, target });
     }

@@ -107,7 +107,7 @@ export const MapBottonWidget = memo(function MapBottonWidget({
   };
 
   return (
-    <View style={styles.column}>
+    <View style={styles.column} pointerEvents="box-none">
       <MapButton
         label={labels.baseMap}
         picture={baseMap === 'street' ? pictures.street : pictures.satellite}

@@ -41,7 +41,7 @@ export const MapZoomButtons = memo(function MapZoomButtons({ controller, minZoom
     { direction: 'out', icon: 'magnify-minus-outline', label: translate('Zoom out') },
   ] as const;
   return (
-    <View style={[styles.column, { top: padding, left: padding }]}>
+    <View style={[styles.column, { top: padding, left: padding }]} pointerEvents="box-none">
       {buttons.map((b) => (
         <FAB
           key={b.direction}
