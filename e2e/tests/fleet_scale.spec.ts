@@ -9,50 +9,61 @@ interface Drawn {
   count: number;
   x: number;
   y: number;
+  selected?: boolean;
 }
 
-/** The vehicles and bubbles whose centre lies in the map's view (and, if asked, not under its buttons). */
+/** The vehicles and bubbles whose centre lies in the map's view (and, if asked, where a tap reaches the map). */
 async function inView(page: Page, tappableOnly = false): Promise<Drawn[]> {
   const map = await page.getByTestId('fleet-map').boundingBox();
   if (!map) throw new Error('no map on screen');
+  // The selected vehicle is the one whose card is current.
+  const current = await page
+    .locator('[data-testid^="object-card-"][aria-current="true"]')
+    .getAttribute('data-testid', { timeout: 1000 })
+    .catch(() => null);
+  const selected = current ? `marker-${current.replace('object-card-', '')}-` : undefined;
   const drawn = await page
     .locator('[data-testid="fleet-bubble"], [data-testid^="marker-"]:not([data-testid^="marker-poi"])')
     .evaluateAll(
-      (els, onlyTappable) =>
+      (els, [onlyTappable, selectedPrefix]) =>
         els.flatMap((e) => {
           const r = e.getBoundingClientRect();
           const x = r.x + r.width / 2;
           const y = r.y + r.height / 2;
-          // A spot under the map's own buttons cannot be tapped there.
+          // A spot under the map's own buttons or panels cannot be tapped there.
           const hit = document.elementFromPoint(x, y);
-          const covered =
-            hit !== null && hit !== e && !e.contains(hit) && hit.closest('[role="button"], [role="link"]') !== null;
+          const covered = hit === null || hit.closest('.leaflet-container') === null;
           if (covered && onlyTappable) return [];
           return [
-            { testId: e.getAttribute('data-testid') ?? '', count: Number(e.getAttribute('data-count') ?? 1), x, y },
+            {
+              testId: e.getAttribute('data-testid') ?? '',
+              count: Number(e.getAttribute('data-count') ?? 1),
+              x,
+              y,
+              selected:
+                selectedPrefix !== undefined && (e.getAttribute('data-testid') ?? '').startsWith(selectedPrefix),
+            },
           ];
         }),
-      tappableOnly,
+      [tappableOnly, selected] as const,
     );
   return drawn.filter((d) => d.x >= map.x && d.x <= map.x + map.width && d.y >= map.y && d.y <= map.y + map.height);
 }
 
 const total = (ds: Drawn[]) => ds.reduce((n, d) => n + d.count, 0);
 
-/** The bubbles clear of every other drawn thing: a vehicle's icon and the plate under it are drawn over
- * bubbles and take a tap there (the plate reaches well to both sides of its vehicle). */
-const clearBubbles = (ds: Drawn[]) =>
-  ds.filter(
-    (d) =>
-      d.testId === 'fleet-bubble' &&
-      ds.every((o) =>
-        o === d
-          ? true
-          : o.testId === 'fleet-bubble'
-            ? Math.hypot(o.x - d.x, o.y - d.y) > 40
-            : Math.abs(o.x - d.x) > 90 || d.y - o.y > 50 || o.y - d.y > 35,
-      ),
+/** Whether a tap at d's centre can only mean d. Plates lie under icons and bubbles, so only another icon
+ * or bubble near it could take the tap, or the plate of the selected vehicle, which is drawn on top of
+ * everything and reaches well to both sides below its icon. */
+const clearOfOthers = (ds: Drawn[], d: Drawn) =>
+  ds.every(
+    (o) =>
+      o === d ||
+      (Math.hypot(o.x - d.x, o.y - d.y) > 40 &&
+        (!o.selected || Math.abs(o.x - d.x) > 90 || d.y - o.y > 50 || o.y - d.y > 35)),
   );
+
+const clearBubbles = (ds: Drawn[]) => ds.filter((d) => d.testId === 'fleet-bubble' && clearOfOthers(ds, d));
 
 /** What is drawn once the camera has come to rest (a fit or zoom may still be moving it). */
 async function settled(page: Page, tappableOnly = false): Promise<Drawn[]> {
@@ -111,8 +122,8 @@ test('tapping a vehicle on the map selects it and brings its card into view', as
   // The vehicle furthest down the list among those standing alone, so that its card starts out of view.
   // Clear of every other drawn vehicle or bubble, so the tap can only mean this one.
   const drawn = await settled(page, true);
-  const clear = (d: Drawn) => drawn.every((o) => o === d || Math.hypot(o.x - d.x, o.y - d.y) > 40);
-  const alone = drawn.filter((d) => d.testId.startsWith('marker-') && clear(d));
+  const alone = drawn.filter((d) => d.testId.startsWith('marker-') && clearOfOthers(drawn, d));
+  expect(alone.length).toBeGreaterThan(0);
   const index = (d: Drawn) => Number(/^marker-(\d+)-/.exec(d.testId)?.[1] ?? -1);
   const pick = alone.reduce((a, b) => (index(b) > index(a) ? b : a));
   const card = page.getByTestId(`object-card-${index(pick)}`);
