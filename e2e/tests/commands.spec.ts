@@ -2,6 +2,8 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { DEMO, expectTabs, signIn } from './helpers';
 
 interface LogEntry {
+  add_date: string;
+  command_imie_gen: string;
   gprscommand_name: string;
   finish_date: string;
   command_state: string;
@@ -95,7 +97,9 @@ test('a wrong password shows the refusal and queues nothing', async ({ page, req
   await expect(page.getByRole('alert', { name: 'The password is wrong.' })).toBeVisible();
   await expect(page.getByText("You want to send command 'Locate now'?")).toHaveCount(0);
   expect(sends).toEqual([]);
-  expect(await serviceLog(request)).toEqual(before);
+  // Nothing new in the log (an earlier command may have moved on to its next state meanwhile).
+  const queued = (log: LogEntry[]) => log.map((e) => [e.add_date, e.command_imie_gen, e.gprscommand_name]);
+  expect(queued(await serviceLog(request))).toEqual(queued(before));
 });
 
 test('opened from the Manage tab no vehicle is chosen until one is picked from the list', async ({

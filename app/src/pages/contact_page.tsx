@@ -14,7 +14,8 @@ import { useFontSize, useStoreListener } from '@store/store';
 /* eslint-disable-next-line @typescript-eslint/no-require-imports */
 const mapImage = require('@assets/images/map/map_image.png');
 
-const BLUE = '#1E88E5';
+// Dark enough for link text on white (contrast above 4.5:1).
+const BLUE = '#1565C0';
 
 export const ABOUT_US = caption(
   'Divoda Vav is a GPS fleet-tracking service for businesses of every size. We show your vehicles live on the map, keep their travel history and report on trips, stops, speed and fuel, so that you can plan routes, look after your drivers and keep costs down. Our team installs and services the trackers and cameras and is glad to help you every working day.',
