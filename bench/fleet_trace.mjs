@@ -9,6 +9,8 @@
 //   SIZES=5000 ROUNDS=5 WEB_DIST=/tmp/web LABEL=after node bench/fleet_trace.mjs
 //   PROFILE=1 …   also a CPU profile of three more all-moved refreshes per zoom (not traced), written
 //                 beside the results, with the functions of most self time printed
+//   AGED=300 …    first that many untimed all-moved refreshes, as on a page open for an hour (the
+//                 trails hold that many positions each)
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -29,6 +31,7 @@ const QUIET_MS = 300;
 const PHASE_CAP_MS = Number(process.env.PHASE_CAP_MS ?? 90_000);
 const GESTURE_MS = 2000;
 const PROFILE = process.env.PROFILE === '1';
+const AGED = Number(process.env.AGED ?? 0);
 
 /** After the next frame has been produced and painted. */
 const afterPaint = (page) =>
@@ -240,8 +243,13 @@ async function benchFleet(browser, size) {
   const text = await realtimeText(base);
   // The first refresh after the load pays for first-time work; it is not timed.
   await page.evaluate((t) => window.__fleetBench.refresh(t), movedAnswer(text, 1));
+  // A page open for a while: every vehicle's trail already holds AGED more positions (back and
+  // forth, so that the fleet stays where the camera is).
+  const aged = [movedAnswer(text, 2), movedAnswer(text, 3)];
+  for (let k = 0; k < AGED; k++) await page.evaluate((t) => window.__fleetBench.refresh(t), aged[k % 2]);
+  const step = AGED > 0 ? 4 : 2;
 
-  const fit = await atZoom(page, cdp, text, 2, true, size);
+  const fit = await atZoom(page, cdp, text, step, true, size);
   // The same refreshes done by tearing every vehicle down and drawing it again.
   await page.evaluate(() => window.__fleetBench.setTeardown(true));
   fit.teardown = await refreshSeries(

@@ -197,7 +197,7 @@ describe('realtime merge on the fleet map', () => {
     expect(seen).toEqual(['loading', 'objects ok', 'realtime taken loud']);
   });
 
-  it('appends to a trail only when the position changed, as a new array; unchanged trails and objects keep their identity', async () => {
+  it('appends to a trail only when the position changed, at its end, in a new list; without a move the list and objects keep their identity', async () => {
     const s = await loaded();
     const before = s.snap();
     quiet(s, { A: at(13, 100, { speed: 5 }), B: at(15, 102) });
@@ -209,9 +209,12 @@ describe('realtime merge on the fleet map', () => {
       { lat: 13, lng: 100 },
       { lat: 13.5, lng: 100 },
     ]);
-    expect(before.trails[0]).toEqual([{ lat: 13, lng: 100 }]);
+    expect(after.trails).not.toBe(before.trails);
+    expect(after.trails[0]).toBe(before.trails[0]);
     expect(after.trails[1]).toBe(before.trails[1]);
     expect(after.trails[2]).toEqual([{ lat: 1, lng: 2 }]);
+    // The trail that was empty got an array of its own: the others still empty stay so.
+    expect(after.trails[1]).toEqual([]);
   });
 
   it('skips a quiet answer whose values equal the last one, even as another text, and takes the next change', async () => {

@@ -22,7 +22,8 @@ export interface FleetSnapshot {
   readonly records: readonly (GetRealAppModel | undefined)[];
   /**
    * One trail per object (when the rules keep trails): the positions seen since the load, in
-   * order; a trail that grows is a new array, the others keep their identity.
+   * order. A trail grows in place at its end (a copy per refresh would cost the whole history of
+   * every moving vehicle, every time); the list itself is new whenever one grew.
    */
   readonly trails: readonly (readonly LatLng[])[];
   /** The positions of the objects that the last taken answer placed. */
@@ -57,7 +58,7 @@ export interface GivenObjects {
   records?: readonly (GetRealAppModel | undefined)[];
 }
 
-const NO_TRAIL: readonly LatLng[] = [];
+const NO_TRAIL: readonly LatLng[] = Object.freeze([]);
 
 type Records = FleetSnapshot['records'];
 
@@ -395,9 +396,9 @@ export class LiveFleetSource {
         if (renamed !== object) (nextObjects ??= objects.slice())[i] = renamed;
       }
       if (keepTrails && (record.lat !== this.lastLat[i] || record.lng !== this.lastLng[i])) {
-        const grown = trails[i].slice();
-        grown.push({ lat: record.lat, lng: record.lng });
-        (nextTrails ??= trails.slice())[i] = grown;
+        const list = (nextTrails ??= trails.slice());
+        if (list[i] === NO_TRAIL) list[i] = [];
+        (list[i] as LatLng[]).push({ lat: record.lat, lng: record.lng });
         this.lastLat[i] = record.lat;
         this.lastLng[i] = record.lng;
       }

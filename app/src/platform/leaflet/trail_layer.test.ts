@@ -95,6 +95,22 @@ describe('the trail canvas on a refresh', () => {
     expect(mockDrawings).toBe(1);
   });
 
+  it('takes a line added to in place (the same array, longer) as grown: only its new step is drawn', () => {
+    const layer = new TrailCanvasLayer({} as L.Map, 'trails');
+    const a = [at(100, 100)];
+    layer.apply([line('a', a)]);
+    mockStrokes = [];
+    a.push(at(120, 100));
+    layer.apply([line('a', a)]);
+    a.push(at(140, 100));
+    layer.apply([line('a', a)]);
+    expect(mockStrokes).toEqual([
+      { color: 'red', path: ['M100,100', 'L120,100'] },
+      { color: 'red', path: ['M120,100', 'L140,100'] },
+    ]);
+    expect(mockDrawings).toBe(1);
+  });
+
   it('draws the whole picture again when a line is replaced or gone, with the lines that are left', () => {
     const layer = new TrailCanvasLayer({} as L.Map, 'trails');
     layer.apply([line('a', [at(0, 0), at(50, 0)]), line('b', [at(0, 50), at(50, 50)])]);
