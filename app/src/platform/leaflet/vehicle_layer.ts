@@ -182,7 +182,6 @@ export class VehicleCanvasLayer {
       if (!t) targets.set(i, (t = { kind: 'vehicle', spec: this.specs[i] }));
       return t;
     };
-    ctx.font = LABEL.font;
     ctx.textBaseline = 'middle';
     ctx.textAlign = 'center';
     // Plates first, under bubbles and icons: what a finger aims at, an icon or a bubble, is never
