@@ -44,11 +44,31 @@ for (const n of [
   'Receive mojo message',
 ])
   KIND.set(n, 'script');
-for (const n of ['UpdateLayoutTree', 'RecalculateStyles', 'ParseAuthorStyleSheet', 'ScheduleStyleRecalculation']) KIND.set(n, 'style');
-for (const n of ['Layout', 'UpdateLayout', 'LayoutShift', 'IntersectionObserverController::computeIntersections']) KIND.set(n, 'layout');
-for (const n of ['Paint', 'PaintImage', 'PrePaint', 'CullRectUpdate', 'Decode Image', 'ImageDecodeTask', 'PaintSetup', 'Rasterize', 'RasterTask']) KIND.set(n, 'paint');
-for (const n of ['Layerize', 'UpdateLayer', 'UpdateLayerTree', 'CompositeLayers', 'PaintArtifactCompositor::Update']) KIND.set(n, 'layerize');
-for (const n of ['Commit', 'ProxyMain::BeginMainFrame::commit', 'LayerTreeHost::DoUpdateLayers', 'LayerTreeHost::WaitForCommitCompletion']) KIND.set(n, 'commit');
+for (const n of ['UpdateLayoutTree', 'RecalculateStyles', 'ParseAuthorStyleSheet', 'ScheduleStyleRecalculation'])
+  KIND.set(n, 'style');
+for (const n of ['Layout', 'UpdateLayout', 'LayoutShift', 'IntersectionObserverController::computeIntersections'])
+  KIND.set(n, 'layout');
+for (const n of [
+  'Paint',
+  'PaintImage',
+  'PrePaint',
+  'CullRectUpdate',
+  'Decode Image',
+  'ImageDecodeTask',
+  'PaintSetup',
+  'Rasterize',
+  'RasterTask',
+])
+  KIND.set(n, 'paint');
+for (const n of ['Layerize', 'UpdateLayer', 'UpdateLayerTree', 'CompositeLayers', 'PaintArtifactCompositor::Update'])
+  KIND.set(n, 'layerize');
+for (const n of [
+  'Commit',
+  'ProxyMain::BeginMainFrame::commit',
+  'LayerTreeHost::DoUpdateLayers',
+  'LayerTreeHost::WaitForCommitCompletion',
+])
+  KIND.set(n, 'commit');
 const KINDS = ['script', 'style', 'layout', 'paint', 'layerize', 'commit', 'other'];
 
 /** Complete events ('X', or paired 'B'/'E') of each thread, in time order. */
@@ -100,7 +120,10 @@ function threadTime(spans) {
     stack.push({ name: sp.name, ts: sp.ts, end, children: 0, kind: KIND.get(sp.name) ?? parent?.kind ?? 'other' });
   }
   close(Infinity);
-  const otherTop = [...otherNames].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([n, ms]) => `${n} ${ms.toFixed(1)}`);
+  const otherTop = [...otherNames]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 6)
+    .map(([n, ms]) => `${n} ${ms.toFixed(1)}`);
   return { busy: busy / 1000, byKind, otherTop };
 }
 
@@ -134,7 +157,8 @@ export function summarizeTrace(events) {
     const [p] = key.split(':');
     if (p === pid && name === 'Compositor') compositor += threadTime(spans).busy;
     else if (p === pid && name === 'DedicatedWorker thread') worker += threadTime(spans).busy;
-    else if (processNames.get(Number(p)) === 'GPU Process' && (name === 'CrGpuMain' || name === 'VizCompositorThread')) gpu += threadTime(spans).busy;
+    else if (processNames.get(Number(p)) === 'GPU Process' && (name === 'CrGpuMain' || name === 'VizCompositorThread'))
+      gpu += threadTime(spans).busy;
   }
   return { main: main.time.busy, byKind: main.time.byKind, otherTop: main.time.otherTop, compositor, gpu, worker };
 }

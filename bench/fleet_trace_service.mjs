@@ -17,13 +17,24 @@ export function chromiumPath() {
 
 /** A copy of the web build in `dist` whose configuration points at `base`. */
 export function webRoot(dist, base, name) {
-  if (!existsSync(join(dist, 'index.html'))) throw new Error(`no web build in ${dist}: run "node app/scripts/export_web.mjs" first`);
+  if (!existsSync(join(dist, 'index.html')))
+    throw new Error(`no web build in ${dist}: run "node app/scripts/export_web.mjs" first`);
   const dir = join(tmpdir(), name);
   rmSync(dir, { recursive: true, force: true });
   cpSync(dist, dir, { recursive: true });
   writeFileSync(
     join(dir, '.env'),
-    [`API_HOST=${base}`, 'APP_MODE=prod', 'APP_NAME=Divoda Vav', 'COMPANY_HOST=demo.fleet.local', `IMAGE_HOST=${base}`, `MAP_TILE_HOST=${base}`, `PUBLIC_WEB_HOST=${base}`, 'TIMEINTERVAL=3600', ''].join('\n'),
+    [
+      `API_HOST=${base}`,
+      'APP_MODE=prod',
+      'APP_NAME=Divoda Vav',
+      'COMPANY_HOST=demo.fleet.local',
+      `IMAGE_HOST=${base}`,
+      `MAP_TILE_HOST=${base}`,
+      `PUBLIC_WEB_HOST=${base}`,
+      'TIMEINTERVAL=3600',
+      '',
+    ].join('\n'),
   );
   return dir;
 }
@@ -33,7 +44,16 @@ export async function startService(port, fleetSize, web, env = {}) {
   const base = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
     cwd: join(root, 'server'),
-    env: { ...process.env, PORT: String(port), DB_FILE: ':memory:', FLEET_SIZE: String(fleetSize), WEB_ROOT: web, HISTORY_HOURS: '1', TILE_CACHE_DIR: 'off', ...env },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DB_FILE: ':memory:',
+      FLEET_SIZE: String(fleetSize),
+      WEB_ROOT: web,
+      HISTORY_HOURS: '1',
+      TILE_CACHE_DIR: 'off',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   for (let i = 0; i < 600; i++) {
@@ -61,7 +81,13 @@ export async function realtimeText(base) {
     await fetch(`${base}/api/login/checkLoginApp`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: 'demo', password: 'demo1234', host: 'demo.fleet.local', active: 'false', app_KEY: '' }),
+      body: JSON.stringify({
+        username: 'demo',
+        password: 'demo1234',
+        host: 'demo.fleet.local',
+        active: 'false',
+        app_KEY: '',
+      }),
     })
   ).json();
   const res = await fetch(`${base}/api/tracker/getRealApp`, {
@@ -85,7 +111,10 @@ export function movedAnswer(text, step) {
 
 /** Runs `bench(browser, size)` for each fleet size, each against a demo service of its own. */
 export async function acrossFleets({ port, sizes, web, args = [] }, bench) {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', ...args] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', ...args],
+  });
   const results = [];
   try {
     for (const size of sizes) {

@@ -13,6 +13,9 @@ npm run typecheck
 step "lint"
 npm run lint
 
+step "format"
+npm run format:check
+
 step "app unit tests"
 # A fresh clone transforms every file once, so the first render of a suite can be slow.
 (cd app && timeout 900 npx jest --ci --testTimeout=30000)

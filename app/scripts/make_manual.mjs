@@ -39,12 +39,28 @@ const webRoot = mkdtempSync(join(tmpdir(), 'manual-web-'));
 cpSync(DIST, webRoot, { recursive: true });
 writeFileSync(
   join(webRoot, '.env'),
-  [`API_HOST=${BASE}`, 'APP_MODE=prod', 'APP_NAME=Divoda Vav', 'COMPANY_HOST=demo.fleet.local', `IMAGE_HOST=${BASE}`,
-    `MAP_TILE_HOST=${BASE}`, `PUBLIC_WEB_HOST=${BASE}`, 'TIMEINTERVAL=10', ''].join('\n'),
+  [
+    `API_HOST=${BASE}`,
+    'APP_MODE=prod',
+    'APP_NAME=Divoda Vav',
+    'COMPANY_HOST=demo.fleet.local',
+    `IMAGE_HOST=${BASE}`,
+    `MAP_TILE_HOST=${BASE}`,
+    `PUBLIC_WEB_HOST=${BASE}`,
+    'TIMEINTERVAL=10',
+    '',
+  ].join('\n'),
 );
 const service = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
   cwd: ROOT,
-  env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DB_FILE: ':memory:', WEB_ROOT: webRoot, COMPANY_HOST: 'demo.fleet.local' },
+  env: {
+    ...process.env,
+    PORT: String(PORT),
+    HOST: '127.0.0.1',
+    DB_FILE: ':memory:',
+    WEB_ROOT: webRoot,
+    COMPANY_HOST: 'demo.fleet.local',
+  },
   stdio: ['ignore', 'inherit', 'inherit'],
 });
 const stop = () => {
@@ -109,92 +125,138 @@ async function signedOut(page) {
 }
 
 async function setLanguage(page, name) {
-  await page.getByRole('button', { name: /^(Language|ภาษา|ພາສາ|ဘာသာစကား): / }).first().click();
+  await page
+    .getByRole('button', { name: /^(Language|ภาษา|ພາສາ|ဘာသာစကား): / })
+    .first()
+    .click();
   await page.getByRole('menuitem', { name }).click();
   await settle(page);
 }
 
 const SCREENS = [
-  ['Sign in with your account', async (page) => {
-    await signedOut(page);
-    await page.getByRole('textbox', { name: 'Username' }).fill('demo');
-    await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
-    // Let the field labels finish floating up before the picture is taken.
-    await settle(page, 800);
-  }],
-  ['Choose your language', async (page) => {
-    await signedOut(page);
-    await page.getByRole('button', { name: /^Language: / }).click();
-    await settle(page, 500);
-  }],
-  ['Forgot your password?', async (page) => {
-    await signedOut(page);
-    await page.getByRole('button', { name: 'Forgot password ?' }).click();
-    await settle(page);
-  }],
+  [
+    'Sign in with your account',
+    async (page) => {
+      await signedOut(page);
+      await page.getByRole('textbox', { name: 'Username' }).fill('demo');
+      await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
+      // Let the field labels finish floating up before the picture is taken.
+      await settle(page, 800);
+    },
+  ],
+  [
+    'Choose your language',
+    async (page) => {
+      await signedOut(page);
+      await page.getByRole('button', { name: /^Language: / }).click();
+      await settle(page, 500);
+    },
+  ],
+  [
+    'Forgot your password?',
+    async (page) => {
+      await signedOut(page);
+      await page.getByRole('button', { name: 'Forgot password ?' }).click();
+      await settle(page);
+    },
+  ],
   ['The Map menu', async (page) => signedIn(page)],
-  ['Every vehicle in a list', async (page) => {
-    await signedIn(page);
-    await page.getByRole('button', { name: 'Tracking', exact: true }).click();
-    await settle(page, 3500);
-  }],
-  ['The whole fleet on the map', async (page) => {
-    await signedIn(page);
-    await page.getByRole('button', { name: 'Map', exact: true }).click();
-    await settle(page, 5000);
-  }],
-  ['The Report menu', async (page) => {
-    await signedIn(page);
-    await page.getByRole('tab', { name: 'Report' }).click();
-    await settle(page);
-  }],
-  ['The Manage menu', async (page) => {
-    await signedIn(page);
-    await page.getByRole('tab', { name: 'Manage' }).click();
-    await settle(page);
-  }],
-  ['Sort vehicles into car groups', async (page) => {
-    await signedIn(page);
-    await page.getByRole('tab', { name: 'Manage' }).click();
-    await settle(page, 600);
-    await page.getByRole('button', { name: 'Group Management', exact: true }).click();
-    await settle(page, 2500);
-  }],
-  ['The side menu', async (page) => {
-    await signedIn(page);
-    await openDrawer(page);
-  }],
+  [
+    'Every vehicle in a list',
+    async (page) => {
+      await signedIn(page);
+      await page.getByRole('button', { name: 'Tracking', exact: true }).click();
+      await settle(page, 3500);
+    },
+  ],
+  [
+    'The whole fleet on the map',
+    async (page) => {
+      await signedIn(page);
+      await page.getByRole('button', { name: 'Map', exact: true }).click();
+      await settle(page, 5000);
+    },
+  ],
+  [
+    'The Report menu',
+    async (page) => {
+      await signedIn(page);
+      await page.getByRole('tab', { name: 'Report' }).click();
+      await settle(page);
+    },
+  ],
+  [
+    'The Manage menu',
+    async (page) => {
+      await signedIn(page);
+      await page.getByRole('tab', { name: 'Manage' }).click();
+      await settle(page);
+    },
+  ],
+  [
+    'Sort vehicles into car groups',
+    async (page) => {
+      await signedIn(page);
+      await page.getByRole('tab', { name: 'Manage' }).click();
+      await settle(page, 600);
+      await page.getByRole('button', { name: 'Group Management', exact: true }).click();
+      await settle(page, 2500);
+    },
+  ],
+  [
+    'The side menu',
+    async (page) => {
+      await signedIn(page);
+      await openDrawer(page);
+    },
+  ],
   ['Language and text size', async (page) => fromDrawer(page, 'Setting')],
   ['Contact the company', async (page) => fromDrawer(page, 'Contact')],
-  ['Phone, web, Facebook and LINE', async (page) => {
-    await fromDrawer(page, 'Contact');
-    await page.getByText('Opening hours').scrollIntoViewIfNeeded();
-    await settle(page, 600);
-  }],
+  [
+    'Phone, web, Facebook and LINE',
+    async (page) => {
+      await fromDrawer(page, 'Contact');
+      await page.getByText('Opening hours').scrollIntoViewIfNeeded();
+      await settle(page, 600);
+    },
+  ],
   ['Report a problem', async (page) => fromDrawer(page, 'Inform')],
-  ['Fields with a star are required', async (page) => {
-    await fromDrawer(page, 'Inform');
-    await page.getByRole('textbox', { name: '* Tel' }).fill('081 234 5678');
-    await page.getByRole('button', { name: 'Send' }).click();
-    await settle(page, 600);
-  }],
-  ['Larger text, easier reading', async (page) => {
-    await fromDrawer(page, 'Setting');
-    const slider = page.getByRole('slider', { name: 'Font Size' });
-    await slider.focus();
-    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
-    await settle(page);
-    await page.getByRole('button', { name: 'Back' }).last().click();
-    await settle(page);
-  }],
-  ['The app in Thai', async (page) => {
-    await fromDrawer(page, 'Setting');
-    await setLanguage(page, 'ไทย');
-  }],
+  [
+    'Fields with a star are required',
+    async (page) => {
+      await fromDrawer(page, 'Inform');
+      await page.getByRole('textbox', { name: '* Tel' }).fill('081 234 5678');
+      await page.getByRole('button', { name: 'Send' }).click();
+      await settle(page, 600);
+    },
+  ],
+  [
+    'Larger text, easier reading',
+    async (page) => {
+      await fromDrawer(page, 'Setting');
+      const slider = page.getByRole('slider', { name: 'Font Size' });
+      await slider.focus();
+      for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+      await settle(page);
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      await settle(page);
+    },
+  ],
+  [
+    'The app in Thai',
+    async (page) => {
+      await fromDrawer(page, 'Setting');
+      await setLanguage(page, 'ไทย');
+    },
+  ],
 ];
 
 async function isPlaceholder(page) {
-  return page.getByText('This page is coming soon.').first().isVisible().catch(() => false);
+  return page
+    .getByText('This page is coming soon.')
+    .first()
+    .isVisible()
+    .catch(() => false);
 }
 
 function band(n, title) {
@@ -217,7 +279,14 @@ try {
   for (const [title, show] of SCREENS) {
     if (n === 16) break;
     // A fresh page per screen, with the session and settings kept in the browser's storage.
-    const context = browser.contexts()[0] ?? (await browser.newContext({ viewport: { width: 412, height: 892 }, deviceScaleFactor: 2, hasTouch: true, locale: 'en-US' }));
+    const context =
+      browser.contexts()[0] ??
+      (await browser.newContext({
+        viewport: { width: 412, height: 892 },
+        deviceScaleFactor: 2,
+        hasTouch: true,
+        locale: 'en-US',
+      }));
     const page = await context.newPage();
     try {
       await show(page);
@@ -225,7 +294,9 @@ try {
         console.log(`passed over (placeholder): ${title}`);
         continue;
       }
-      const shot = await sharp(await page.screenshot()).resize(WIDTH, SHOT_HEIGHT).toBuffer();
+      const shot = await sharp(await page.screenshot())
+        .resize(WIDTH, SHOT_HEIGHT)
+        .toBuffer();
       n += 1;
       await sharp({ create: { width: WIDTH, height: BAND + SHOT_HEIGHT, channels: 3, background: '#FFFFFF' } })
         .composite([

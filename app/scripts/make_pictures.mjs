@@ -192,7 +192,15 @@ function flagThailand() {
   const red = '#A51931';
   const white = '#F4F5F8';
   const blue = '#2D2A4A';
-  return flagBadge(stripes([[red, 20], [white, 20], [blue, 40], [white, 20], [red, 20]]));
+  return flagBadge(
+    stripes([
+      [red, 20],
+      [white, 20],
+      [blue, 40],
+      [white, 20],
+      [red, 20],
+    ]),
+  );
 }
 
 function flagUnitedStates() {
@@ -213,17 +221,31 @@ function flagUnitedStates() {
       stars += star(x, y, 2.7, white, 0.42);
     }
   }
-  return flagBadge(stripes(list) + `<rect x="4" y="4" width="${cantonW}" height="${n(cantonH)}" fill="${blue}"/>` + stars);
+  return flagBadge(
+    stripes(list) + `<rect x="4" y="4" width="${cantonW}" height="${n(cantonH)}" fill="${blue}"/>` + stars,
+  );
 }
 
 function flagLaos() {
   const red = '#CE1126';
   const blue = '#002868';
-  return flagBadge(stripes([[red, 30], [blue, 60], [red, 30]]) + `<circle cx="64" cy="64" r="24" fill="#FFFFFF"/>`);
+  return flagBadge(
+    stripes([
+      [red, 30],
+      [blue, 60],
+      [red, 30],
+    ]) + `<circle cx="64" cy="64" r="24" fill="#FFFFFF"/>`,
+  );
 }
 
 function flagMyanmar() {
-  return flagBadge(stripes([['#FECB00', 40], ['#34B233', 40], ['#EA2839', 40]]) + star(64, 67, 40, '#FFFFFF'));
+  return flagBadge(
+    stripes([
+      ['#FECB00', 40],
+      ['#34B233', 40],
+      ['#EA2839', 40],
+    ]) + star(64, 67, 40, '#FFFFFF'),
+  );
 }
 
 // ---------- menu pictures (280 x 280) ----------
@@ -231,7 +253,8 @@ function flagMyanmar() {
 const ground = (rx = 100, y = 252) => `<ellipse cx="140" cy="${y}" rx="${rx}" ry="9" fill="${C.pale}"/>`;
 const panel = (x, y, w, h, fill = C.white) =>
   `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="22" fill="${fill}" stroke="${C.brand}" stroke-width="8"/>`;
-const bar = (x, y, w, h, fill) => `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${n(h / 2)}" fill="${fill}"/>`;
+const bar = (x, y, w, h, fill) =>
+  `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${n(h / 2)}" fill="${fill}"/>`;
 const menu = (body, defs = '') => svg(280, 280, body, defs);
 
 function menuList() {
@@ -240,7 +263,13 @@ function menuList() {
   let body = ground(96) + panel(34, 30, 186, 218);
   rows.forEach((cy, i) => {
     body += `<circle cx="80" cy="${cy}" r="24" fill="${tones[i]}"/>`;
-    body += carFront(80, cy + 11, 30, { body: C.white, glass: tones[i], lamp: C.accent, tyre: C.white, grille: tones[i] });
+    body += carFront(80, cy + 11, 30, {
+      body: C.white,
+      glass: tones[i],
+      lamp: C.accent,
+      tyre: C.white,
+      grille: tones[i],
+    });
     body += bar(116, cy - 13, 78, 11, C.deep) + bar(116, cy + 5, 50, 10, C.light);
     if (i < 2) body += `<rect x="56" y="${cy + 31}" width="142" height="3" rx="1.5" fill="${C.pale}"/>`;
   });
@@ -317,7 +346,8 @@ function menuDailyGraph() {
     [204, 112, C.brand],
   ];
   let body = ground(100) + panel(30, 40, 212, 206);
-  for (const [x, h, fill] of bars) body += `<rect x="${x}" y="${216 - h}" width="24" height="${h}" rx="8" fill="${fill}"/>`;
+  for (const [x, h, fill] of bars)
+    body += `<rect x="${x}" y="${216 - h}" width="24" height="${h}" rx="8" fill="${fill}"/>`;
   body += `<rect x="50" y="214" width="172" height="6" rx="3" fill="${C.deep}"/>`;
   body += clockBadge(222, 58, 34);
   return menu(body);
@@ -366,7 +396,8 @@ function menuGraph() {
   let body = ground(100) + panel(30, 40, 208, 204);
   body += `<polygon points="${line} 200,214 60,214" fill="${C.pale}"/>`;
   body += `<polyline points="${line}" fill="none" stroke="${C.brand}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>`;
-  for (const [x, y] of pts) body += `<circle cx="${x}" cy="${y}" r="7" fill="${C.white}" stroke="${C.brand}" stroke-width="5"/>`;
+  for (const [x, y] of pts)
+    body += `<circle cx="${x}" cy="${y}" r="7" fill="${C.white}" stroke="${C.brand}" stroke-width="5"/>`;
   body += `<rect x="50" y="212" width="166" height="6" rx="3" fill="${C.deep}"/>`;
   body += fuelDrop(222, 196, 1.0);
   return menu(body);
@@ -536,7 +567,9 @@ function parkingSign(fill) {
 }
 
 function googleNavigate() {
-  return button(`<path d="M 40 16 L 57 58 L 40 49 L 23 58 Z" fill="${C.brand}" stroke="${C.brand}" stroke-width="3" stroke-linejoin="round" transform="rotate(40 40 39)"/>`);
+  return button(
+    `<path d="M 40 16 L 57 58 L 40 49 L 23 58 Z" fill="${C.brand}" stroke="${C.brand}" stroke-width="3" stroke-linejoin="round" transform="rotate(40 40 39)"/>`,
+  );
 }
 
 function replay() {
@@ -586,7 +619,9 @@ function mapBanner() {
     for (let j = 0; j < 5; j++) {
       const x = 20 + i * 88 + (j % 2) * 14;
       const y = 18 + j * 78;
-      blocks.push(`<rect x="${x}" y="${y}" width="${62 - (i % 3) * 6}" height="${50 - (j % 2) * 8}" rx="6" fill="${(i + j) % 4 === 0 ? '#D8EBD3' : '#E8EEF2'}"/>`);
+      blocks.push(
+        `<rect x="${x}" y="${y}" width="${62 - (i % 3) * 6}" height="${50 - (j % 2) * 8}" rx="6" fill="${(i + j) % 4 === 0 ? '#D8EBD3' : '#E8EEF2'}"/>`,
+      );
     }
   }
   const body = `<rect width="${w}" height="${h}" fill="#F5F5F5"/>
@@ -625,13 +660,19 @@ const historyDisc = (fill, glyph) =>
   svg(48, 48, `<circle cx="24" cy="24" r="21" fill="${fill}" stroke="${C.white}" stroke-width="5"/>${glyph}`);
 
 function historyStart() {
-  return historyDisc('#2E9E4F', `<path d="M 19 14 L 34 24 L 19 34 Z" fill="${C.white}" stroke="${C.white}" stroke-width="3" stroke-linejoin="round"/>`);
+  return historyDisc(
+    '#2E9E4F',
+    `<path d="M 19 14 L 34 24 L 19 34 Z" fill="${C.white}" stroke="${C.white}" stroke-width="3" stroke-linejoin="round"/>`,
+  );
 }
 
 function historyStop() {
   // A chequered finish flag.
   const cells = [];
-  for (let i = 0; i < 4; i++) for (let j = 0; j < 3; j++) if ((i + j) % 2 === 0) cells.push(`<rect x="${17 + i * 4}" y="${14 + j * 4}" width="4" height="4" fill="${C.deep}"/>`);
+  for (let i = 0; i < 4; i++)
+    for (let j = 0; j < 3; j++)
+      if ((i + j) % 2 === 0)
+        cells.push(`<rect x="${17 + i * 4}" y="${14 + j * 4}" width="4" height="4" fill="${C.deep}"/>`);
   return historyDisc(
     C.red,
     `<rect x="17" y="14" width="16" height="12" fill="${C.white}"/>${cells.join('')}<rect x="14" y="12" width="3" height="24" rx="1.5" fill="${C.white}"/>`,
@@ -639,11 +680,18 @@ function historyStop() {
 }
 
 const historyPark = (fill) =>
-  historyDisc(fill, `<path d="M 19 34 V 14 H 25.5 A 5.5 5.5 0 0 1 25.5 25 H 19" fill="none" stroke="${C.white}" stroke-width="5" stroke-linejoin="round"/>`);
+  historyDisc(
+    fill,
+    `<path d="M 19 34 V 14 H 25.5 A 5.5 5.5 0 0 1 25.5 25 H 19" fill="none" stroke="${C.white}" stroke-width="5" stroke-linejoin="round"/>`,
+  );
 
 function historyBlank() {
   // Light, so that tens of thousands of them leave the track readable.
-  return svg(48, 48, `<circle cx="24" cy="24" r="11" fill="${C.white}" stroke="#C62828" stroke-width="6" stroke-opacity="0.85"/>`);
+  return svg(
+    48,
+    48,
+    `<circle cx="24" cy="24" r="11" fill="${C.white}" stroke="#C62828" stroke-width="6" stroke-opacity="0.85"/>`,
+  );
 }
 
 // ---------- output ----------

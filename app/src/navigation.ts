@@ -41,7 +41,8 @@ export type PushedPages = {
 
 /** A car group's membership pages are given the group's id and its name. */
 export type GroupPageParams = { id: number; name: string };
-export type GroupPageName = 'GroupManagementDetailPage' | 'GroupManagementDetailAddPage' | 'GroupManagementDetailRemovePage';
+export type GroupPageName =
+  'GroupManagementDetailPage' | 'GroupManagementDetailAddPage' | 'GroupManagementDetailRemovePage';
 
 export type RootParamList = { [R in RouteName]: undefined } & PushedPages;
 

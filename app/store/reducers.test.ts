@@ -1,20 +1,32 @@
 import { initialAppState } from './app_state';
 import { PoiDataMessage } from '../src/models/map/poi_data.model';
-import { FontSizeAction, LanguageAction, MapActiveBaseMapAction, MapPoiDataAction, MapToolObjectActiveIdxAction } from './actions';
+import {
+  FontSizeAction,
+  LanguageAction,
+  MapActiveBaseMapAction,
+  MapPoiDataAction,
+  MapToolObjectActiveIdxAction,
+} from './actions';
 import { rootReducer } from './reducers';
 import { createAppStore } from './store';
 
-const members = ['languageState', 'fontSizeState', 'mapActiveBaseMapState', 'mapPoiDataState', 'mapToolObjectActiveIdxState'] as const;
+const members = [
+  'languageState',
+  'fontSizeState',
+  'mapActiveBaseMapState',
+  'mapPoiDataState',
+  'mapToolObjectActiveIdxState',
+] as const;
 
 describe('rootReducer', () => {
   it('starts from the documented initial values', () => {
     const s = initialAppState();
-    expect([s.fontSizeState.fontSize, s.mapActiveBaseMapState.activeBaseMap, s.mapPoiDataState.poiData, s.mapToolObjectActiveIdxState.activeIdx]).toEqual([
-      5.0,
-      'street',
-      undefined,
-      0,
-    ]);
+    expect([
+      s.fontSizeState.fontSize,
+      s.mapActiveBaseMapState.activeBaseMap,
+      s.mapPoiDataState.poiData,
+      s.mapToolObjectActiveIdxState.activeIdx,
+    ]).toEqual([5.0, 'street', undefined, 0]);
   });
 
   it.each([

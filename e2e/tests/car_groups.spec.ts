@@ -79,7 +79,9 @@ test('the create dialog keeps a name it could not send', async ({ page }) => {
   const field = page.getByRole('textbox', { name: 'Please enter your new group name' });
   await field.fill('Weekend');
   await page.getByRole('button', { name: 'CREATE GROUP' }).click();
-  await expect(page.getByRole('alert').filter({ hasText: 'Unable to add a group. Please try again later' })).toBeVisible();
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'Unable to add a group. Please try again later' }),
+  ).toBeVisible();
   await expect(field).toHaveValue('Weekend');
   await expect(page.getByRole('alert').filter({ hasText: 'Loading...' })).toHaveCount(0);
 });

@@ -278,8 +278,7 @@ const ROWS: Row[] = [
     name: 'command list',
     paths: ['/api/command/getCmdList'],
     prepare: onList,
-    send: (page) =>
-      page.getByTestId('object-row-1').getByRole('button', { name: 'Send Command', exact: true }).click(),
+    send: (page) => page.getByTestId('object-row-1').getByRole('button', { name: 'Send Command', exact: true }).click(),
     failed: async (page) => {
       await expect(page.getByText('Connection Status')).toBeVisible();
       await expect(page.getByText('Could not load the list.')).toBeVisible();

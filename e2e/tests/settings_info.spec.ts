@@ -72,7 +72,9 @@ test('a problem report is refused while incomplete, then sent and kept by the se
     data: { username: DEMO.username, password: DEMO.password, host: 'demo.fleet.local', active: 'false', app_KEY: '' },
   });
   const token = ((await login.json()) as { token: string }).token;
-  const mine = (await (await request.get('/api/setting-inform/getInformByUser', { headers: { authorization: token } })).json()) as {
+  const mine = (await (
+    await request.get('/api/setting-inform/getInformByUser', { headers: { authorization: token } })
+  ).json()) as {
     data: Record<string, string | null>[];
   };
   const kept = mine.data.find((r) => r.detail === detail);
@@ -112,7 +114,11 @@ test('the manual shows its sixteen pictures', async ({ page }) => {
   // Each is a real picture that the browser could load.
   await pictures.last().scrollIntoViewIfNeeded();
   await expect
-    .poll(() => page.locator('[data-testid^="manual-"] img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length))
+    .poll(() =>
+      page
+        .locator('[data-testid^="manual-"] img')
+        .evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length),
+    )
     .toBe(16);
 });
 

@@ -75,7 +75,18 @@ describe('travel history', () => {
     demo.db.transaction(() => {
       for (let k = 0; k < count; k++) {
         const go = moving(k);
-        insert.run(object.object_id, dayStart + k * 10_000 + (k === 1 ? 123 : 0), 13.7 + k * 1e-5, 100.5, go ? 40 : 0, 90, go ? 32 : 1, 50.5, 4.25, 'card "A"\\1', );
+        insert.run(
+          object.object_id,
+          dayStart + k * 10_000 + (k === 1 ? 123 : 0),
+          13.7 + k * 1e-5,
+          100.5,
+          go ? 40 : 0,
+          90,
+          go ? 32 : 1,
+          50.5,
+          4.25,
+          'card "A"\\1',
+        );
       }
     })();
     const res = await ask({ ...day('2024-01-10'), imei: object.imei, language: 'EN' });
@@ -83,10 +94,35 @@ describe('travel history', () => {
     const points = (res.json() as { message: { data: Record<string, unknown>[] } }).message.data;
     assert.equal(points.length, count);
     const keys = [
-      'log_imei', 'log_dateupdated', 'lng', 'lat', 'log_latlng', 'log_direction', 'log_speed', 'log_state', 'log_temp',
-      'log_oil', 'log_rfid', 'log_address', 'object_imei', 'object_name', 'object_number', 'object_box_id',
-      'object_oil_max', 'object_oil_min', 'oil_full_oil', 'fuel_oil_invert', 'object_overspeed', 'gps_model_name',
-      'img_direction', 'speed_color', 'object_last_state_text', 'object_last_oil', 'stopTime', 'stopLabel', 'object_color',
+      'log_imei',
+      'log_dateupdated',
+      'lng',
+      'lat',
+      'log_latlng',
+      'log_direction',
+      'log_speed',
+      'log_state',
+      'log_temp',
+      'log_oil',
+      'log_rfid',
+      'log_address',
+      'object_imei',
+      'object_name',
+      'object_number',
+      'object_box_id',
+      'object_oil_max',
+      'object_oil_min',
+      'oil_full_oil',
+      'fuel_oil_invert',
+      'object_overspeed',
+      'gps_model_name',
+      'img_direction',
+      'speed_color',
+      'object_last_state_text',
+      'object_last_oil',
+      'stopTime',
+      'stopLabel',
+      'object_color',
     ];
     assert.equal(points[1]!.log_dateupdated, '2024-01-09T17:00:10.123Z');
     for (const k of [0, 1999, 2000, 2499, 2500, 4999]) {
@@ -119,7 +155,9 @@ describe('travel history', () => {
        VALUES (?, ?, ?, 100.5, 0, 0, 1, 0, 0, '', 0)`,
     );
     const lats = Array.from({ length: 4100 }, (_, k) => Math.round((13 + k * 1e-5) * 1e6) / 1e6);
-    demo.db.transaction(() => lats.forEach((lat, k) => insert.run(object.object_id, dayStart + Math.floor(k / 3) * 1000, lat)))();
+    demo.db.transaction(() =>
+      lats.forEach((lat, k) => insert.run(object.object_id, dayStart + Math.floor(k / 3) * 1000, lat)),
+    )();
     const res = await ask({ ...day('2024-01-20'), imei: object.imei, language: 'EN' });
     const points = (res.json() as { message: { data: Array<{ lat: number }> } }).message.data;
     assert.deepEqual(

@@ -74,8 +74,16 @@ describe('initAppVersion', () => {
       { release: '14', brand: 'google', model: 'Pixel 8', device: 'shiba' },
       ['1.0.0', '7', '14', 'google', 'Pixel 8', 'shiba', '14'],
     ],
-    ['gives "-" for facts the platform lacks', { release: null, brand: null, model: 'X', device: null }, ['1.0.0', '7', '-', '-', 'X', '-', '-']],
-    ['gives "-" for every device fact when the platform read fails', new Error('no build info'), ['1.0.0', '7', '-', '-', '-', '-', '-']],
+    [
+      'gives "-" for facts the platform lacks',
+      { release: null, brand: null, model: 'X', device: null },
+      ['1.0.0', '7', '-', '-', 'X', '-', '-'],
+    ],
+    [
+      'gives "-" for every device fact when the platform read fails',
+      new Error('no build info'),
+      ['1.0.0', '7', '-', '-', '-', '-', '-'],
+    ],
   ])('%s', async (_name, platform, expected) => {
     deviceFake.platform = platform;
     await initAppVersion();

@@ -59,8 +59,12 @@ describe('caption files', () => {
 
   it('finds the texts of the pages, whatever their quotes', () => {
     const texts = (key: string) => [...(found.get(key) ?? [])].map((t) => t.split('\u0000')[0]);
-    expect(texts('login_page')).toEqual(expect.arrayContaining(['Login', 'Remember Me', 'Username or password is incorrect!']));
-    expect(texts('tabs/manage/group_management_detail_add_page')).toContain("Can't add car to group. Please try again later");
+    expect(texts('login_page')).toEqual(
+      expect.arrayContaining(['Login', 'Remember Me', 'Username or password is incorrect!']),
+    );
+    expect(texts('tabs/manage/group_management_detail_add_page')).toContain(
+      "Can't add car to group. Please try again later",
+    );
   });
 
   it('every shown text has a translation in every language', () => {

@@ -40,7 +40,8 @@ export function calculateEndingGlobalCoordinates(start: GeoPoint, bearing: numbe
       sinSigma *
       (c2 +
         (bigB / 4) *
-          (Math.cos(sigma) * (-1 + 2 * c2 * c2) - (bigB / 6) * c2 * (-3 + 4 * sinSigma * sinSigma) * (-3 + 4 * c2 * c2)));
+          (Math.cos(sigma) * (-1 + 2 * c2 * c2) -
+            (bigB / 6) * c2 * (-3 + 4 * sinSigma * sinSigma) * (-3 + 4 * c2 * c2)));
     sigma = sigma0 + deltaSigma;
     if (Math.abs(sigma - sigmaPrev) < 1e-13) break;
     sigmaPrev = sigma;

@@ -37,8 +37,12 @@ describe('UtilityClass.getCarImage', () => {
 describe('ImagePath', () => {
   it('joins the image host and the paths unencoded', () => {
     setConfigForTest({ IMAGE_HOST: 'https://img.example', PUBLIC_WEB_HOST: 'https://www.example' });
-    expect(ImagePath.getIcon('map/poi/' + 'gas station.png')).toBe('https://img.example/api/image/icon/map/poi/gas station.png');
-    expect(ImagePath.getIcon('map/car-status/GT06/Green/360.png')).toBe('https://img.example/api/image/icon/map/car-status/GT06/Green/360.png');
+    expect(ImagePath.getIcon('map/poi/' + 'gas station.png')).toBe(
+      'https://img.example/api/image/icon/map/poi/gas station.png',
+    );
+    expect(ImagePath.getIcon('map/car-status/GT06/Green/360.png')).toBe(
+      'https://img.example/api/image/icon/map/car-status/GT06/Green/360.png',
+    );
     expect(ImagePath.getAvatar('u1.png')).toBe('https://img.example/api/image/user-avatar/u1.png');
     expect(ImagePath.defaultAvatar()).toBe('https://www.example/api/image/user-avatar/default_avatar.png');
   });

@@ -41,15 +41,22 @@ async function readProfile(): Promise<Profile | undefined> {
 }
 
 type Entry = { label: string; icon: (color: string, size: number) => React.ReactNode } & (
-  | { route: RouteName }
-  | { signOut: true }
+  { route: RouteName } | { signOut: true }
 );
 
 const ENTRIES: Entry[] = [
   { label: caption('Manual'), route: '/manual', icon: (c, s) => <FontAwesome5 name="book" size={s} color={c} /> },
-  { label: caption('Setting'), route: '/setting', icon: (c, s) => <MaterialIcons name="settings" size={s + 2} color={c} /> },
+  {
+    label: caption('Setting'),
+    route: '/setting',
+    icon: (c, s) => <MaterialIcons name="settings" size={s + 2} color={c} />,
+  },
   { label: caption('Inform'), route: '/inform', icon: (c, s) => <FontAwesome5 name="question" size={s} color={c} /> },
-  { label: caption('Contact'), route: '/contact', icon: (c, s) => <MaterialIcons name="contact-phone" size={s + 2} color={c} /> },
+  {
+    label: caption('Contact'),
+    route: '/contact',
+    icon: (c, s) => <MaterialIcons name="contact-phone" size={s + 2} color={c} />,
+  },
   { label: caption('Logout'), signOut: true, icon: (c, s) => <MaterialIcons name="logout" size={s + 2} color={c} /> },
 ];
 
@@ -57,7 +64,12 @@ export function NavDrawer() {
   const navigation = useNavigation<AppNavigation>();
   const fontSize = useFontSize();
   const { translate } = useCaptionTable('nav_drawer', { listen: true });
-  const [profile, setProfile] = useState<Profile>(() => ({ avatar: defaultAvatar(), name: '-', address: '-', tel: '-' }));
+  const [profile, setProfile] = useState<Profile>(() => ({
+    avatar: defaultAvatar(),
+    name: '-',
+    address: '-',
+    tel: '-',
+  }));
   const [pictureFailed, setPictureFailed] = useState(false);
 
   useEffect(() => {
@@ -117,7 +129,13 @@ export function NavDrawer() {
 const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: '#FAFAFA' },
   content: { paddingBottom: 24 },
-  header: { backgroundColor: SIGNATURE, alignItems: 'center', paddingTop: 36, paddingBottom: 18, paddingHorizontal: 12 },
+  header: {
+    backgroundColor: SIGNATURE,
+    alignItems: 'center',
+    paddingTop: 36,
+    paddingBottom: 18,
+    paddingHorizontal: 12,
+  },
   avatar: {
     width: 140,
     height: 140,

@@ -11,7 +11,12 @@ function isBuilt(navigation: AppNavigation, name: string): boolean {
  * Pushes a page that may not be part of this build yet; a page that is not there opens
  * nothing and says nothing. `closeLog` goes to the developer log when the page has closed.
  */
-export function openPageIfBuilt(navigation: AppNavigation, name: string, params: object | undefined, closeLog?: string): void {
+export function openPageIfBuilt(
+  navigation: AppNavigation,
+  name: string,
+  params: object | undefined,
+  closeLog?: string,
+): void {
   if (!isBuilt(navigation, name)) return;
   if (closeLog === undefined) navigation.dispatch(StackActions.push(name, params));
   else pushThen(navigation, name as keyof RootParamList, params, () => devLog(closeLog));

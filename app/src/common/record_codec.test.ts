@@ -1,6 +1,14 @@
 import { GetRealAppModel } from '@/models/map/get_real_app.model';
 
-const before = { lat: 13.7, lng: 100.5, direction: 40, speed: 12, status: ['Moving'], state: { move: true, engine: true }, address: 'Soi 1' };
+const before = {
+  lat: 13.7,
+  lng: 100.5,
+  direction: 40,
+  speed: 12,
+  status: ['Moving'],
+  state: { move: true, engine: true },
+  address: 'Soi 1',
+};
 
 describe('patching a decoded record with the keys that changed', () => {
   it.each<[string, Record<string, unknown>, string[]]>([

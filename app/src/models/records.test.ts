@@ -37,7 +37,9 @@ describe('login records', () => {
   });
 
   it('names where a wrong value sits', () => {
-    expect(() => LoginResModel.fromJson({ message: { comp_tel: ['02', 5] } })).toThrow('.message.comp_tel[1]: expected text, got number');
+    expect(() => LoginResModel.fromJson({ message: { comp_tel: ['02', 5] } })).toThrow(
+      '.message.comp_tel[1]: expected text, got number',
+    );
   });
 
   it('treats null like an absent key', () => {
@@ -52,7 +54,12 @@ describe('login records', () => {
     expect(keys.slice(-6)).toEqual(['comp_tel', 'dealerContact', 'remoteAddress', 'dataTime', 'token', 'permission']);
     expect(keys.indexOf('user_smscredit')).toBe(keys.indexOf('user_email') + 1);
     expect(keys).not.toContain('user_sms_credit');
-    expect(json).toMatchObject({ user_id: 7, user_smscredit: '120', user_tel: null, permission: { admin_staff: true, finance: null } });
+    expect(json).toMatchObject({
+      user_id: 7,
+      user_smscredit: '120',
+      user_tel: null,
+      permission: { admin_staff: true, finance: null },
+    });
   });
 
   it('reads the stored form back as the profile and writes it in the same key order', () => {

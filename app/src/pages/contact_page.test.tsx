@@ -79,7 +79,9 @@ describe('ContactPage', () => {
   it('opens allowed links, refuses and logs others, and asks again at every store notification', async () => {
     const logs = captureLogs();
     try {
-      http.post.mockResolvedValue(answer({ ...full, company_website: undefined, company_url_facebook: 'javascript:alert(1)' }));
+      http.post.mockResolvedValue(
+        answer({ ...full, company_website: undefined, company_url_facebook: 'javascript:alert(1)' }),
+      );
       const store = renderPage();
       await screen.findByText(full.company_name_en);
       expect(http.post).toHaveBeenCalledWith('/api/setting-option/getCompanyByHost', { host: 'demo.fleet.local' });
@@ -104,7 +106,10 @@ describe('ContactPage', () => {
   it.each([
     ['no answer', undefined],
     ['a refusal', { status: 200, data: { result: 'error' }, toString: (): string => '' }],
-    ['a wrongly typed answer', { status: 200, data: { result: 'ok', config: { company_id: 'one' } }, toString: (): string => '' }],
+    [
+      'a wrongly typed answer',
+      { status: 200, data: { result: 'ok', config: { company_id: 'one' } }, toString: (): string => '' },
+    ],
   ])('shows the fixed parts without detail rows after %s', async (_n, res) => {
     http.post.mockResolvedValue(res);
     renderPage();

@@ -135,15 +135,15 @@ export function ContactPage() {
               <Text style={[body, styles.grow]} numberOfLines={10} ellipsizeMode="tail">
                 <Text style={{ fontFamily: fonts.bold }}>{translate(row.label) + ' : '}</Text>
                 {row.link !== undefined ? (
-                  <Text
-                    style={{ color: BLUE }}
-                    accessibilityRole="link"
-                    onPress={() => void openCompanyLink(row.link)}
-                  >
+                  <Text style={{ color: BLUE }} accessibilityRole="link" onPress={() => void openCompanyLink(row.link)}>
                     {row.value}
                   </Text>
                 ) : (
-                  <Text style={row.icon === 'website' || row.icon === 'facebook' || row.icon === 'line' ? { color: BLUE } : null}>
+                  <Text
+                    style={
+                      row.icon === 'website' || row.icon === 'facebook' || row.icon === 'line' ? { color: BLUE } : null
+                    }
+                  >
                     {row.value}
                   </Text>
                 )}

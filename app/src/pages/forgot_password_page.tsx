@@ -33,7 +33,7 @@ export function ForgotPasswordPage() {
         send: translate('Send'),
         loading: translate('Loading...'),
         success: translate('Success'),
-        failed: translate('Can\'t send. Please try again later'),
+        failed: translate("Can't send. Please try again later"),
         required: translate('Please enter information!'),
       }}
     />

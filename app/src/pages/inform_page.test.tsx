@@ -58,11 +58,15 @@ describe('InformPage', () => {
     ['no answer', undefined],
     ['a refusal', { result: 'error' }],
   ])('after %s shows the failure instead of the spinner and keeps the typed values', async (_n, data) => {
-    http.post.mockResolvedValue(data === undefined ? undefined : { status: 200, data, toString: () => JSON.stringify(data) });
+    http.post.mockResolvedValue(
+      data === undefined ? undefined : { status: 200, data, toString: () => JSON.stringify(data) },
+    );
     renderPage();
     await fillRequired();
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-    await waitFor(() => expect(LoadingOverlay.current()).toEqual({ kind: 'error', message: "Can't send. Please try again later" }));
+    await waitFor(() =>
+      expect(LoadingOverlay.current()).toEqual({ kind: 'error', message: "Can't send. Please try again later" }),
+    );
     expect(screen.getByLabelText('* Detail').props.value).toBe('Map is blank');
     expect(mockGoBack).not.toHaveBeenCalled();
   });
@@ -80,7 +84,11 @@ describe('InformPage', () => {
   it.each([
     ['landed', { detail: 'Map is blank', tel: '0812345678', object_number: '1กข 1234' }, true],
     ['did not land', { detail: 'Another problem', tel: '0812345678', object_number: '1กข 1234' }, false],
-    ['landed long ago', { detail: 'Map is blank', tel: '0812345678', object_number: '1กข 1234', received_at: '2020-01-01T00:00:00.000Z' }, false],
+    [
+      'landed long ago',
+      { detail: 'Map is blank', tel: '0812345678', object_number: '1กข 1234', received_at: '2020-01-01T00:00:00.000Z' },
+      false,
+    ],
   ])('after a lost answer reads the reports again: a report that %s', async (_n, kept, sent) => {
     http.post.mockResolvedValue(undefined);
     const report = { inform_id: 4, received_at: new Date().toISOString(), ...kept };
@@ -93,7 +101,9 @@ describe('InformPage', () => {
       await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
       expect(LoadingOverlay.current()?.kind).toBe('success');
     } else {
-      await waitFor(() => expect(LoadingOverlay.current()).toEqual({ kind: 'error', message: "Can't send. Please try again later" }));
+      await waitFor(() =>
+        expect(LoadingOverlay.current()).toEqual({ kind: 'error', message: "Can't send. Please try again later" }),
+      );
       expect(mockGoBack).not.toHaveBeenCalled();
     }
     expect(http.get).toHaveBeenCalledWith('/api/setting-inform/getInformByUser', {});

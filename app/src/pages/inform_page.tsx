@@ -63,7 +63,7 @@ export function InformPage() {
         send: translate('Send'),
         loading: translate('Loading...'),
         success: translate('Success'),
-        failed: translate('Can\'t send. Please try again later'),
+        failed: translate("Can't send. Please try again later"),
         required: translate('Please enter information!'),
       }}
     />

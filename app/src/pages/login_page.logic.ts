@@ -19,7 +19,11 @@ export async function readRememberedLogin(): Promise<{ username: string; passwor
  * Ticking with both fields holding a value remembers them; anything else forgets. The writes
  * are started without waiting, so the values are those of the moment of ticking.
  */
-export function rememberMeChanged(ticked: boolean, username: string | undefined, password: string | undefined): Promise<unknown> {
+export function rememberMeChanged(
+  ticked: boolean,
+  username: string | undefined,
+  password: string | undefined,
+): Promise<unknown> {
   if (ticked && username !== undefined && password !== undefined) {
     return Promise.all([
       SecureStorage.saveData('rememberme', 'true'),

@@ -56,7 +56,9 @@ describe('LoginPage', () => {
     ['a failed lookup', { result: 'error' }, 'Could not connect to the database. Please try again later!'],
     ['no answer at all', undefined, 'Could not connect to the database. Please try again later!'],
   ])('replaces the spinner with the message for %s and keeps the typed values', async (_n, data, message) => {
-    http.postNotAuth.mockResolvedValue(data === undefined ? undefined : { status: 200, data, toString: () => JSON.stringify(data) });
+    http.postNotAuth.mockResolvedValue(
+      data === undefined ? undefined : { status: 200, data, toString: () => JSON.stringify(data) },
+    );
     renderPage();
     fireEvent.changeText(screen.getByLabelText('Username'), 'demo');
     fireEvent.changeText(screen.getByLabelText('Password'), 'pw');

@@ -53,7 +53,14 @@ describe('problem report', () => {
   it('sends the stored user, the form and the device in order, with null for empty optional fields', async () => {
     storeDevice();
     const body = informBody(
-      { name: 'Changed by hand', tel: '0812345678', line_id: '', object_number: '1กข 1234', detail: 'Map is blank', province: 'Bangkok' },
+      {
+        name: 'Changed by hand',
+        tel: '0812345678',
+        line_id: '',
+        object_number: '1กข 1234',
+        detail: 'Map is blank',
+        province: 'Bangkok',
+      },
       user,
       'Divoda Vav',
       await readDeviceValues(),
@@ -69,8 +76,22 @@ describe('problem report', () => {
   });
 
   it('sends " []" and empty device members before the device facts were ever stored', async () => {
-    const body = informBody({ tel: '1', object_number: '2', detail: '3', province: '4' }, UserProfileModel.empty(), 'A', await readDeviceValues());
-    expect(body).toMatchObject({ user_username: null, user_name: null, line_id: null, app_version: ' []', brand: '', model: '', platform: '', platform_version: '' });
+    const body = informBody(
+      { tel: '1', object_number: '2', detail: '3', province: '4' },
+      UserProfileModel.empty(),
+      'A',
+      await readDeviceValues(),
+    );
+    expect(body).toMatchObject({
+      user_username: null,
+      user_name: null,
+      line_id: null,
+      app_version: ' []',
+      brand: '',
+      model: '',
+      platform: '',
+      platform_version: '',
+    });
   });
 });
 

@@ -38,7 +38,9 @@ export function exposeFleetBench(target: FleetBenchTarget): () => void {
       }
       performance.mark('fleet-refresh-end');
       const sync = performance.measure('fleet-refresh', 'fleet-refresh-start', 'fleet-refresh-end').duration;
-      const frame = await new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now() - frameStart)));
+      const frame = await new Promise<number>((resolve) =>
+        requestAnimationFrame(() => resolve(performance.now() - frameStart)),
+      );
       return { sync, frame };
     },
     /** The answer as the page receives it from the network: its bytes, read in the comparer's worker. */

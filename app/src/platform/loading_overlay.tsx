@@ -53,7 +53,8 @@ export const LoadingOverlay = {
   showInfo: (message: string) => show('info', message),
   dismiss: () => set(null),
   /** What is on screen now (tests and diagnostics). */
-  current: (): { kind: Kind; message: string } | null => (current ? { kind: current.kind, message: current.message } : null),
+  current: (): { kind: Kind; message: string } | null =>
+    current ? { kind: current.kind, message: current.message } : null,
 };
 
 const icons: Record<Exclude<Kind, 'loading'>, 'check-circle' | 'error' | 'info'> = {
@@ -77,7 +78,12 @@ export function LoadingOverlayHost() {
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>
       <View style={styles.center}>
-        <View style={styles.box} accessibilityRole="alert" accessibilityLabel={state.message} testID={`overlay-${state.kind}`}>
+        <View
+          style={styles.box}
+          accessibilityRole="alert"
+          accessibilityLabel={state.message}
+          testID={`overlay-${state.kind}`}
+        >
           {state.kind === 'loading' ? (
             // The box itself is the alert that says what is happening; the spinner adds nothing to hear.
             <ActivityIndicator size="large" color="#FFFFFF" aria-hidden />

@@ -46,7 +46,11 @@ export function ToastHost() {
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>
       <View style={styles.center}>
-        <View style={[styles.toast, { backgroundColor: state.background }]} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <View
+          style={[styles.toast, { backgroundColor: state.background }]}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
           <Text style={styles.text}>{state.message}</Text>
         </View>
       </View>

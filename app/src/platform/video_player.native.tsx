@@ -60,7 +60,11 @@ export function VideoPlayer({ address, options, onStatus, handleRef, style, test
       onEncounteredError={() => report({ initialized: true, playing: false, hasError: true, state: 'error' })}
       onTimeChanged={(e) => report({ positionMs: e.time })}
       onFirstPlay={(info) =>
-        report({ initialized: true, durationMs: Math.max(0, info.length), size: { width: info.width, height: info.height } })
+        report({
+          initialized: true,
+          durationMs: Math.max(0, info.length),
+          size: { width: info.width, height: info.height },
+        })
       }
     />
   );

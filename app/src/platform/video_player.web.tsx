@@ -1,7 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { fonts } from '@/common/theme';
-import { INITIAL_STATUS, streamKind, webPlayerFor, type PlayerStatus, type VideoPlayerProps } from './video_player_types';
+import {
+  INITIAL_STATUS,
+  streamKind,
+  webPlayerFor,
+  type PlayerStatus,
+  type VideoPlayerProps,
+} from './video_player_types';
 
 export * from './video_player_types';
 
@@ -48,7 +54,13 @@ function MjpegPlayer({ address, onStatus, handleRef, style, testID }: VideoPlaye
       if (!seen && el.naturalWidth > 0) {
         seen = true;
         setStill(undefined);
-        report({ playing: true, ended: false, hasError: false, state: 'playing', size: { width: el.naturalWidth, height: el.naturalHeight } });
+        report({
+          playing: true,
+          ended: false,
+          hasError: false,
+          state: 'playing',
+          size: { width: el.naturalWidth, height: el.naturalHeight },
+        });
       }
       if (seen) report({ positionMs: Date.now() - startedAt.current });
     }, 250);
@@ -124,7 +136,10 @@ function FilePlayer({ address, onStatus, handleRef, style, testID }: VideoPlayer
   useEffect(() => {
     const el = () => video.current;
     handleRef({
-      play: () => void el()?.play().catch(() => undefined),
+      play: () =>
+        void el()
+          ?.play()
+          .catch(() => undefined),
       pause: () => el()?.pause(),
       stop: () => {
         const v = el();
@@ -160,7 +175,12 @@ function FilePlayer({ address, onStatus, handleRef, style, testID }: VideoPlayer
         style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
         onLoadedMetadata={(e) => {
           const v = e.currentTarget;
-          report({ initialized: true, state: 'initialized', size: { width: v.videoWidth, height: v.videoHeight }, ...times(v) });
+          report({
+            initialized: true,
+            state: 'initialized',
+            size: { width: v.videoWidth, height: v.videoHeight },
+            ...times(v),
+          });
         }}
         onWaiting={() => report({ state: 'buffering' })}
         onPlaying={() => report({ playing: true, ended: false, state: 'playing' })}

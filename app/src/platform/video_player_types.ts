@@ -1,15 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export type PlayingState =
-  | 'initializing'
-  | 'initialized'
-  | 'stopped'
-  | 'paused'
-  | 'ended'
-  | 'buffering'
-  | 'playing'
-  | 'recording'
-  | 'error';
+  'initializing' | 'initialized' | 'stopped' | 'paused' | 'ended' | 'buffering' | 'playing' | 'recording' | 'error';
 
 /** What a player reports on every change. Times in milliseconds; a live stream has duration 0. */
 export interface PlayerStatus {

@@ -11,7 +11,10 @@ export function readAnswer<T>(res: HttpResponse | undefined, reader: AnswerReade
 }
 
 /** As `readAnswer`, but only an answer whose "result" is "ok" counts. */
-export function okAnswer<T extends { result?: string }>(res: HttpResponse | undefined, reader: AnswerReader<T>): T | undefined {
+export function okAnswer<T extends { result?: string }>(
+  res: HttpResponse | undefined,
+  reader: AnswerReader<T>,
+): T | undefined {
   const answer = readAnswer(res, reader);
   return answer?.result === 'ok' ? answer : undefined;
 }

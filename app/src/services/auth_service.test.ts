@@ -7,7 +7,11 @@ jest.mock('./http_client_service', () => ({
   HttpClientService: { postNotAuth: jest.fn(), get: jest.fn() },
 }));
 const http = HttpClientService as jest.Mocked<typeof HttpClientService>;
-const answer = (data: unknown) => ({ status: 200, data, toString: () => (typeof data === 'object' ? JSON.stringify(data) : String(data)) });
+const answer = (data: unknown) => ({
+  status: 200,
+  data,
+  toString: () => (typeof data === 'object' ? JSON.stringify(data) : String(data)),
+});
 
 beforeEach(() => {
   values.clear();
@@ -18,7 +22,9 @@ beforeEach(() => {
 describe('login', () => {
   it('sends the five texts with the push id and stores the session in order', async () => {
     values.set('oneSignalInfo', JSON.stringify({ userId: 'push-1' }));
-    http.postNotAuth.mockResolvedValue(answer({ result: 'ok', token: 'T', message: { user_id: 7, user_usergroup_id: 2, user_name: 'A' } }));
+    http.postNotAuth.mockResolvedValue(
+      answer({ result: 'ok', token: 'T', message: { user_id: 7, user_usergroup_id: 2, user_name: 'A' } }),
+    );
     expect(await login('u', 'p')).toEqual({ kind: 'success' });
     expect(http.postNotAuth).toHaveBeenCalledWith('/api/login/checkLoginApp', {
       username: 'u',
@@ -30,7 +36,11 @@ describe('login', () => {
     expect(values.get('token')).toBe('T');
     expect(values.get('userId')).toBe('7');
     expect(values.get('userUsergroupId')).toBe('2');
-    expect(JSON.parse(values.get('userData') ?? '')).toMatchObject({ user_id: 7, user_name: 'A', user_smscredit: null });
+    expect(JSON.parse(values.get('userData') ?? '')).toMatchObject({
+      user_id: 7,
+      user_name: 'A',
+      user_smscredit: null,
+    });
   });
 
   it('stores "null" ids when the record lacks them', async () => {

@@ -61,7 +61,11 @@ describe('car group requests', () => {
   });
 
   it.each([
-    ['a membership id', () => CarGroupService.deleteCarInGroup('5/../../x?y#'), '/api/setting-object/deleteCarInGroup/5%2F..%2F..%2Fx%3Fy%23'],
+    [
+      'a membership id',
+      () => CarGroupService.deleteCarInGroup('5/../../x?y#'),
+      '/api/setting-object/deleteCarInGroup/5%2F..%2F..%2Fx%3Fy%23',
+    ],
     ['a stored user id', () => CarGroupService.carNoGroup(), '/api/setting-object/getCarNoGroup/3%2F..%2Fadmin'],
   ])('keeps %s inside one path segment', async (_n, call, path) => {
     values.set('userId', '3/../admin');
@@ -107,8 +111,16 @@ describe('car group answers', () => {
   });
 
   it.each([
-    ['a free object whose id is a number', () => CarGroupService.carNoGroup(), { result: 'ok', data: [{ obj_id: 1204 }] }],
-    ['a member whose id is text', async () => (await CarGroupService.carGroupByID(7)).model, { result: 'ok', data: [{ obj_id: '1' }] }],
+    [
+      'a free object whose id is a number',
+      () => CarGroupService.carNoGroup(),
+      { result: 'ok', data: [{ obj_id: 1204 }] },
+    ],
+    [
+      'a member whose id is text',
+      async () => (await CarGroupService.carGroupByID(7)).model,
+      { result: 'ok', data: [{ obj_id: '1' }] },
+    ],
     ['a group without an integer id', () => CarGroupService.getCarGroup(), { result: 'ok', data: [{ id: '7' }] }],
     ['a refused answer', () => CarGroupService.getCarGroup(), { result: 'error', data: [{ id: 7 }] }],
     ['a text body', () => CarGroupService.getCarGroup(), '<html>'],

@@ -39,7 +39,9 @@ export class CarGroupService {
   }
 
   static async reNameCarGroup(groupId: number, groupName: string): Promise<boolean> {
-    return changeDone(await HttpClientService.put(`${BASE}/reNameCarGroup`, { group_id: groupId, group_name: groupName }));
+    return changeDone(
+      await HttpClientService.put(`${BASE}/reNameCarGroup`, { group_id: groupId, group_name: groupName }),
+    );
   }
 
   static async deleteGroupCar(groupId: number): Promise<boolean> {
@@ -47,11 +49,12 @@ export class CarGroupService {
   }
 
   static async addCarInGroup(groupId: number, objectId: string): Promise<boolean> {
-    return changeDone(await HttpClientService.post(`${BASE}/addCarInGroup`, { group_id: groupId, object_id: objectId }));
+    return changeDone(
+      await HttpClientService.post(`${BASE}/addCarInGroup`, { group_id: groupId, object_id: objectId }),
+    );
   }
 
   static async deleteCarInGroup(listId: string): Promise<boolean> {
     return changeDone(await HttpClientService.delete(`${BASE}/deleteCarInGroup/${pathSegment(listId)}`, {}));
   }
 }
-

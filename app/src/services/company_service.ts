@@ -9,7 +9,8 @@ import { HttpClientService } from './http_client_service';
 export async function fetchCompanyConfig(): Promise<Config | undefined> {
   const host = tryConfig('COMPANY_HOST');
   if (host === undefined) return undefined;
-  return okAnswer(await HttpClientService.post('/api/setting-option/getCompanyByHost', { host }), CompanyConfigModel)?.config;
+  return okAnswer(await HttpClientService.post('/api/setting-option/getCompanyByHost', { host }), CompanyConfigModel)
+    ?.config;
 }
 
 /** Opens a link from the company's settings; an absent one opens nothing. */

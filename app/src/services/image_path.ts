@@ -26,7 +26,9 @@ export class ImagePath {
 
   /** The map marker icon: model name, then "/" and the realtime icon name. */
   static markerIcon(modelName: string | undefined, iconName: string | undefined): string {
-    return (tryConfig('IMAGE_HOST') ?? '') + CAR_STATUS + String(modelName ?? 'null') + '/' + String(iconName ?? 'null');
+    return (
+      (tryConfig('IMAGE_HOST') ?? '') + CAR_STATUS + String(modelName ?? 'null') + '/' + String(iconName ?? 'null')
+    );
   }
 
   static poiIcon(pictureName: string | undefined): string {

@@ -256,12 +256,20 @@ describe('realtime merge on the fleet map', () => {
   it('gives a changed record as a new record read key by key, leaving the one shown before as it was', async () => {
     const s = await loaded();
     const before = s.snap().records[0]!;
-    quiet(s, { A: { ...at(13.5, 100.5, { address: 'Rama IV', status: ['Moving'] }), direction: undefined }, B: at(14, 101) });
+    quiet(s, {
+      A: { ...at(13.5, 100.5, { address: 'Rama IV', status: ['Moving'] }), direction: undefined },
+      B: at(14, 101),
+    });
     const after = s.snap().records[0]!;
     expect(after).not.toBe(before);
-    expect(after).toEqual(GetRealAppModel.fromJson(at(13.5, 100.5, { address: 'Rama IV', status: ['Moving'], direction: undefined })));
+    expect(after).toEqual(
+      GetRealAppModel.fromJson(at(13.5, 100.5, { address: 'Rama IV', status: ['Moving'], direction: undefined })),
+    );
     expect([before.lat, before.address, before.direction]).toEqual([13, undefined, 90]);
-    quiet(s, { A: at(13.5, 100.5, { address: 'Rama IV', status: ['Moving'], direction: 0, speed: 4 }), B: at(14, 101) });
+    quiet(s, {
+      A: at(13.5, 100.5, { address: 'Rama IV', status: ['Moving'], direction: 0, speed: 4 }),
+      B: at(14, 101),
+    });
     expect(s.snap().records[0]).toMatchObject({ direction: 0, speed: 4 });
     expect(s.snap().records[0]).not.toBe(after);
   });

@@ -161,7 +161,10 @@ export class LiveFleetSource {
     private readonly given?: GivenObjects,
   ) {
     const objects = given?.objects ?? [];
-    this.snapshot = snapshotOf({ query, objects, records: given?.records ?? [], trails: objects.map(() => NO_TRAIL) }, []);
+    this.snapshot = snapshotOf(
+      { query, objects, records: given?.records ?? [], trails: objects.map(() => NO_TRAIL) },
+      [],
+    );
     this.setObjects(objects);
   }
 
@@ -281,7 +284,11 @@ export class LiveFleetSource {
   async refresh(loud: boolean): Promise<void> {
     const run = this.run;
     this.comparer ??= startRealtimeComparer();
-    const answer = await fetchRealtimeText(this.snapshot.user?.userId ?? -1, this.snapshot.query, this.comparer.takesBytes);
+    const answer = await fetchRealtimeText(
+      this.snapshot.user?.userId ?? -1,
+      this.snapshot.query,
+      this.comparer.takesBytes,
+    );
     if (run !== this.run) return;
     if (answer === undefined) {
       this.connection.set(false);

@@ -37,7 +37,10 @@ async function storedLanguage(): Promise<string> {
 
 /** The account's objects as decoded; nothing for no answer or an unusable one. */
 export async function fetchObjects(userId: number, query: FleetQuery): Promise<GetObjAppModel | undefined> {
-  return readAnswer(await HttpClientService.post('/api/tracker/getObjApp', objectListBody(userId, query)), GetObjAppModel);
+  return readAnswer(
+    await HttpClientService.post('/api/tracker/getObjApp', objectListBody(userId, query)),
+    GetObjAppModel,
+  );
 }
 
 /**
@@ -45,7 +48,11 @@ export async function fetchObjects(userId: number, query: FleetQuery): Promise<G
  * before paying for decoding it: its text, or with `asBytes` its bytes (for a reader on another
  * thread, so that this one neither decodes nor copies the text); undefined for no answer.
  */
-export async function fetchRealtimeText(userId: number, query: FleetQuery, asBytes = false): Promise<string | ArrayBuffer | undefined> {
+export async function fetchRealtimeText(
+  userId: number,
+  query: FleetQuery,
+  asBytes = false,
+): Promise<string | ArrayBuffer | undefined> {
   const body = realtimeBody(userId, query, await storedLanguage());
   if (asBytes) {
     const res = await HttpClientService.postBytes(REALTIME_PATH, body);

@@ -113,7 +113,14 @@ export function createRealtimeComparer(): (answer: RealtimeAnswer) => RealtimeDi
       }
       return id;
     }
-    const diff: RealtimeDiff = { kind: 'unreadable', changed: {}, fields: packed(), added: {}, vanished: [], unchanged: 0 };
+    const diff: RealtimeDiff = {
+      kind: 'unreadable',
+      changed: {},
+      fields: packed(),
+      added: {},
+      vanished: [],
+      unchanged: 0,
+    };
     function packed(): FieldChanges {
       return {
         imeis: imeis,

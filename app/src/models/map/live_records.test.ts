@@ -44,7 +44,10 @@ describe('realtime record', () => {
 describe('object records', () => {
   const sent = {
     result: 'ok',
-    message: [{ object_imei: '1', gps_model_name: 'GT06', icon270: 'Red/270.png', mdvr: { model: 1, cam: null } }, { object_imei: '2' }],
+    message: [
+      { object_imei: '1', gps_model_name: 'GT06', icon270: 'Red/270.png', mdvr: { model: 1, cam: null } },
+      { object_imei: '2' },
+    ],
   };
 
   it('keeps the order sent, gives an empty camera list for a null "cam", and writes "mdvr" only when present', () => {
@@ -72,8 +75,12 @@ describe('object records', () => {
 
   it('joins model and icon name with nothing between them; absent parts read "null"', () => {
     const o = GetObjAppMessage.fromJson({ gps_model_name: 'GT06' });
-    expect(ImagePath.objectIcon(o.gpsModelName, 'Red/270.png')).toBe('https://img.example/api/image/icon/map/car-status/GT06Red/270.png');
-    expect(ImagePath.objectIcon(undefined, undefined)).toBe('https://img.example/api/image/icon/map/car-status/nullnull');
+    expect(ImagePath.objectIcon(o.gpsModelName, 'Red/270.png')).toBe(
+      'https://img.example/api/image/icon/map/car-status/GT06Red/270.png',
+    );
+    expect(ImagePath.objectIcon(undefined, undefined)).toBe(
+      'https://img.example/api/image/icon/map/car-status/nullnull',
+    );
     const renamed = withIcons(o, { icon270: 'A.png', icon360: 'B.png' });
     expect(withIcons(renamed, { icon270: 'A.png', icon360: 'B.png' })).toBe(renamed);
     expect([renamed.icon270, renamed.icon360]).toEqual([
@@ -85,19 +92,41 @@ describe('object records', () => {
 
 describe('points of interest', () => {
   it('reads one ring of five pairs as a closed outline, latitude from the second number', () => {
-    const ring = [[100, 13], [101, 13], [101, 14], [100, 14], [100, 13]];
+    const ring = [
+      [100, 13],
+      [101, 13],
+      [101, 14],
+      [100, 14],
+      [100, 13],
+    ];
     expect(poiAreaOutline(JSON.stringify({ coordinates: [ring] }))).toEqual(ring.map(([lng, lat]) => ({ lat, lng })));
   });
 
   it('continues the outline along an inner ring instead of cutting a hole', () => {
-    const outline = poiAreaOutline(JSON.stringify({ coordinates: [[[0, 0], [4, 0], [4, 4]], [[1, 1], [2, 1]]] }));
+    const outline = poiAreaOutline(
+      JSON.stringify({
+        coordinates: [
+          [
+            [0, 0],
+            [4, 0],
+            [4, 4],
+          ],
+          [
+            [1, 1],
+            [2, 1],
+          ],
+        ],
+      }),
+    );
     expect(outline?.map((p) => p.lng)).toEqual([0, 4, 4, 1, 2]);
   });
 
-  it.each([['not JSON', '{'], ['no coordinates', '{"type":"Polygon"}'], ['text pairs', '{"coordinates":[[["1","2"]]]}'], ['absent', undefined]])(
-    'gives no area for %s',
-    (_n, area) => expect(poiAreaOutline(area)).toBeUndefined(),
-  );
+  it.each([
+    ['not JSON', '{'],
+    ['no coordinates', '{"type":"Polygon"}'],
+    ['text pairs', '{"coordinates":[[["1","2"]]]}'],
+    ['absent', undefined],
+  ])('gives no area for %s', (_n, area) => expect(poiAreaOutline(area)).toBeUndefined());
 
   it('writes "message" back only when there is a list', () => {
     expect(PoiAreaOpjectModel.toJson(PoiAreaOpjectModel.fromJson({ result: 'ok' }))).toEqual({ result: 'ok' });

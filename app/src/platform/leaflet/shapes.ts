@@ -62,7 +62,8 @@ export class MapShapes {
       (spec) => ({ layer: L.polygon(toLatLngs(spec.points), style(spec)).addTo(this.map), spec }),
       (e, spec) => {
         if (e.spec.points !== spec.points) e.layer.setLatLngs(toLatLngs(spec.points));
-        if (e.spec.fillColor !== spec.fillColor || e.spec.strokeColor !== spec.strokeColor) e.layer.setStyle(style(spec));
+        if (e.spec.fillColor !== spec.fillColor || e.spec.strokeColor !== spec.strokeColor)
+          e.layer.setStyle(style(spec));
         e.spec = spec;
       },
       (e) => e.layer.remove(),
@@ -96,7 +97,8 @@ export class MapShapes {
             for (let k = n; k < after.length; k++) e.layer.addLatLng([after[k].lat, after[k].lng]);
           } else e.layer.setLatLngs(toLatLngs(after));
         }
-        if (e.spec.color !== spec.color || e.spec.width !== spec.width) e.layer.setStyle({ color: spec.color, weight: spec.width });
+        if (e.spec.color !== spec.color || e.spec.width !== spec.width)
+          e.layer.setStyle({ color: spec.color, weight: spec.width });
         e.spec = spec;
       },
       (e) => e.layer.remove(),

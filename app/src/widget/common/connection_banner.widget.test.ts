@@ -6,10 +6,34 @@ describe('the offline/stale banner', () => {
   it.each([
     ['nothing while answers come', { failing: false, lastGoodAt: at('10:00:00') }, at('10:00:09'), 5, undefined],
     ['nothing before the first answer', { failing: false }, at('10:00:09'), 5, undefined],
-    ['"No connection" while requests fail', { failing: true, lastGoodAt: at('10:00:00') }, at('10:00:06'), 5, { offline: true }],
-    ['the last good time once older than two periods', { failing: false, lastGoodAt: at('10:00:00') }, at('10:00:10.5'), 5, { offline: false, lastGood: '10:00:00' }],
-    ['both while failing long', { failing: true, lastGoodAt: at('10:00:00') }, at('10:01:00'), 5, { offline: true, lastGood: '10:00:00' }],
-    ['no stale time without a refresh period', { failing: false, lastGoodAt: at('10:00:00') }, at('11:00:00'), undefined, undefined],
+    [
+      '"No connection" while requests fail',
+      { failing: true, lastGoodAt: at('10:00:00') },
+      at('10:00:06'),
+      5,
+      { offline: true },
+    ],
+    [
+      'the last good time once older than two periods',
+      { failing: false, lastGoodAt: at('10:00:00') },
+      at('10:00:10.5'),
+      5,
+      { offline: false, lastGood: '10:00:00' },
+    ],
+    [
+      'both while failing long',
+      { failing: true, lastGoodAt: at('10:00:00') },
+      at('10:01:00'),
+      5,
+      { offline: true, lastGood: '10:00:00' },
+    ],
+    [
+      'no stale time without a refresh period',
+      { failing: false, lastGoodAt: at('10:00:00') },
+      at('11:00:00'),
+      undefined,
+      undefined,
+    ],
   ])('%s', (_n, connection, now, period, expected) => {
     const state = bannerState(connection, now, period);
     if (expected === undefined) expect(state).toBeUndefined();

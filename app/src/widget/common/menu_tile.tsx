@@ -16,7 +16,12 @@ interface Props {
 /** A card with a bold label above a 140-wide picture. */
 export function MenuTile({ label, picture, fontSize, onPress, height, labelWidth }: Props) {
   return (
-    <Card style={[styles.card, height !== undefined && { height }]} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+    <Card
+      style={[styles.card, height !== undefined && { height }]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
       <View style={styles.column}>
         <View style={labelWidth !== undefined ? { width: labelWidth } : null}>
           <AppText size={14 + fontSize} bold center>

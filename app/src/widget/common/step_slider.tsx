@@ -16,7 +16,17 @@ interface Props {
 const THUMB = 22;
 
 /** A slider over whole steps, drawn from views: tap or drag on phones and the web, arrow keys on the web. */
-export function StepSlider({ min, max, step, value, onValueChange, activeColor, inactiveColor, accessibilityLabel, testID }: Props) {
+export function StepSlider({
+  min,
+  max,
+  step,
+  value,
+  onValueChange,
+  activeColor,
+  inactiveColor,
+  accessibilityLabel,
+  testID,
+}: Props) {
   const [width, setWidth] = useState(0);
   const start = useRef({ pageX: 0, locationX: 0 });
   const span = max - min;

@@ -39,26 +39,27 @@ export function GroupMemberListWidget({
   return (
     <PageFrame title={title} bodyStyle={styles.body}>
       {onRetry && <ListErrorWidget onRetry={onRetry} />}
-      {!onRetry && rows.map((row, i) => (
-        <Card key={row.key} style={styles.card}>
-          <View style={styles.row}>
-            <MaterialIcons name="car-crash" size={24 + fontSize} color="#1565C0" />
-            <AppText size={14 + fontSize} style={styles.name}>{`${i + 1}. ${row.name}`}</AppText>
-            {row.action && (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={row.action.label}
-                accessibilityState={{ busy: row.action.busy }}
-                onPress={row.action.onPress}
-                hitSlop={4}
-                style={({ pressed }) => [styles.button, (pressed || row.action?.busy) && styles.dim]}
-              >
-                <MaterialIcons name={row.action.icon} size={24 + fontSize} color={row.action.color} />
-              </Pressable>
-            )}
-          </View>
-        </Card>
-      ))}
+      {!onRetry &&
+        rows.map((row, i) => (
+          <Card key={row.key} style={styles.card}>
+            <View style={styles.row}>
+              <MaterialIcons name="car-crash" size={24 + fontSize} color="#1565C0" />
+              <AppText size={14 + fontSize} style={styles.name}>{`${i + 1}. ${row.name}`}</AppText>
+              {row.action && (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={row.action.label}
+                  accessibilityState={{ busy: row.action.busy }}
+                  onPress={row.action.onPress}
+                  hitSlop={4}
+                  style={({ pressed }) => [styles.button, (pressed || row.action?.busy) && styles.dim]}
+                >
+                  <MaterialIcons name={row.action.icon} size={24 + fontSize} color={row.action.color} />
+                </Pressable>
+              )}
+            </View>
+          </Card>
+        ))}
     </PageFrame>
   );
 }

@@ -39,7 +39,13 @@ export function ControlsOverlay({ status, player, labels }: Props) {
   if (kind === 'none') return null;
   const jump = (delta: number) => player?.seekTo(status.positionMs + delta);
   const button = (label: string, icon: keyof typeof MaterialIcons.glyphMap, size: number, onPress: () => void) => (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={6} style={styles.button}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={6}
+      style={styles.button}
+    >
       <MaterialIcons name={icon} size={size} color="#FFFFFF" />
     </Pressable>
   );
@@ -76,7 +82,15 @@ export function ControlsOverlay({ status, player, labels }: Props) {
 }
 
 const styles = StyleSheet.create({
-  centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dim: { backgroundColor: 'rgba(0,0,0,0.45)' },
   row: { flexDirection: 'row', alignItems: 'center' },
   button: { marginHorizontal: 8 },

@@ -16,7 +16,10 @@ describe('control bar times', () => {
   });
 
   it('keeps a live stream (duration 0) at 0 and disabled once it has played', () => {
-    expect(followStatus(NO_SEEK, status({ positionMs: 0, durationMs: 0 }))).toMatchObject({ positionValid: true, seekValue: 0 });
+    expect(followStatus(NO_SEEK, status({ positionMs: 0, durationMs: 0 }))).toMatchObject({
+      positionValid: true,
+      seekValue: 0,
+    });
     expect(followStatus(NO_SEEK, status({ positionMs: 12_500, durationMs: 0 }))).toEqual({
       positionText: '00:12',
       durationText: '00:00',
@@ -24,7 +27,10 @@ describe('control bar times', () => {
       seekValue: 0,
       seekMax: 0,
     });
-    expect(followStatus(NO_SEEK, status({ positionMs: 12_500, durationMs: 90_000 }))).toMatchObject({ seekValue: 12, seekMax: 90 });
+    expect(followStatus(NO_SEEK, status({ positionMs: 12_500, durationMs: 90_000 }))).toMatchObject({
+      seekValue: 12,
+      seekMax: 90,
+    });
   });
 
   it('ignores notices before the player is ready', () => {

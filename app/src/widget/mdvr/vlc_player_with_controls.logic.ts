@@ -28,7 +28,13 @@ export interface SeekState {
   seekMax: number;
 }
 
-export const NO_SEEK: SeekState = { positionText: '', durationText: '', positionValid: false, seekValue: 0, seekMax: 0 };
+export const NO_SEEK: SeekState = {
+  positionText: '',
+  durationText: '',
+  positionValid: false,
+  seekValue: 0,
+  seekMax: 0,
+};
 
 /** The control bar after a change notice; notices before the player is ready change nothing. */
 export function followStatus(previous: SeekState, status: PlayerStatus): SeekState {

@@ -1,5 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCaptionTable } from '@/common/caption_app_class';
 import { canPlayAddress, VideoPlayer } from '@/platform/video_player';
@@ -41,13 +48,18 @@ export function VlcPlayerWithControls({ address, channel, height }: Props) {
     setReady(h !== undefined);
   }, []);
 
-  const onArea = (e: LayoutChangeEvent) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
+  const onArea = (e: LayoutChangeEvent) =>
+    setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
   const pictureWidth = Math.min(area.width, area.height * ASPECT);
   const waiting = playable && status.size.width === 0 && !status.hasError && status.state !== 'error';
   const label = `${translate('Camera')} ${channel}`;
 
   return (
-    <View style={[styles.box, { height: full ? Math.max(height, windowHeight - 56) : height }]} accessibilityLabel={label} testID={`camera-${channel}`}>
+    <View
+      style={[styles.box, { height: full ? Math.max(height, windowHeight - 56) : height }]}
+      accessibilityLabel={label}
+      testID={`camera-${channel}`}
+    >
       <View style={styles.info}>
         <AppText size={10} color="#FFFFFF" center>
           {translate('Size') + ': ' + Math.round(status.size.width) + 'x' + Math.round(status.size.height)}
@@ -64,7 +76,9 @@ export function VlcPlayerWithControls({ address, channel, height }: Props) {
               options={VLC_OPTIONS}
               onStatus={onStatus}
               handleRef={handleRef}
-              unplayableText={translate('This camera streams in a format a browser cannot play. Open the app on a phone to watch it.')}
+              unplayableText={translate(
+                'This camera streams in a format a browser cannot play. Open the app on a phone to watch it.',
+              )}
               testID={`camera-${channel}-picture`}
             />
             {waiting && <ActivityIndicator style={StyleSheet.absoluteFill} color="#FFFFFF" size="large" />}
@@ -92,12 +106,19 @@ export function VlcPlayerWithControls({ address, channel, height }: Props) {
           onPress={() => (status.playing ? player.current?.pause() : player.current?.play())}
           hitSlop={6}
         >
-          <MaterialIcons name={status.playing ? 'pause-circle-outline' : 'play-circle-outline'} size={28} color="#FFFFFF" />
+          <MaterialIcons
+            name={status.playing ? 'pause-circle-outline' : 'play-circle-outline'}
+            size={28}
+            color="#FFFFFF"
+          />
         </Pressable>
         <AppText size={12} color="#FFFFFF" style={styles.time}>
           {seek.positionText}
         </AppText>
-        <View style={[styles.grow, !seek.positionValid && styles.disabled]} pointerEvents={seek.positionValid ? 'auto' : 'none'}>
+        <View
+          style={[styles.grow, !seek.positionValid && styles.disabled]}
+          pointerEvents={seek.positionValid ? 'auto' : 'none'}
+        >
           <StepSlider
             min={0}
             max={seek.seekMax}

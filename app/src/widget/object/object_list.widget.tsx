@@ -19,7 +19,6 @@ import { ObjectListStatusBoxWidget } from './object_list_status_box.widget';
 import { rowValues, statusBoxes, statusWords } from './status_boxes';
 import { useFontSize, useStoreListener } from '@store/store';
 
-
 /** Whether the recorder can be watched now: model 1 by its online flag, model 2 by ignition. */
 export function mdvrCanOpen(record: GetRealAppModel): boolean {
   if (record.dvrModelId === 1) return record.leoDvrOnlineStatus === true;
@@ -49,14 +48,20 @@ export const ObjectListWidget = memo(function ObjectListWidget({ number, object,
   useStoreListener(readGroup);
   const F = 14 + fontSize;
 
-  const openFollow = () => openPageIfBuilt(navigation, 'MapOneObjectPage', { object, record }, 'MapOneObjectPage Close.');
+  const openFollow = () =>
+    openPageIfBuilt(navigation, 'MapOneObjectPage', { object, record }, 'MapOneObjectPage Close.');
 
   if (isExpired(object)) {
     const notice =
       `${number}. ${translate('License plate')} ${object.objectNumber ?? '-'} [${object.provName ?? '-'}] ` +
       `${translate('The car has reached the end of its useful life. Please contact the service provider')} [${object.exDate ?? '-'} ${translate('Day')}]`;
     return (
-      <Card style={styles.card} testID={`object-row-${number}`} onPress={userGroup === '1' ? openFollow : undefined} accessibilityLabel={notice}>
+      <Card
+        style={styles.card}
+        testID={`object-row-${number}`}
+        onPress={userGroup === '1' ? openFollow : undefined}
+        accessibilityLabel={notice}
+      >
         <View style={styles.expired}>
           <AppText size={F} bold center numberOfLines={10} color="#FFFFFF">
             {notice}
@@ -93,7 +98,11 @@ export const ObjectListWidget = memo(function ObjectListWidget({ number, object,
     <Card style={styles.card} testID={`object-row-${number}`} onPress={openFollow}>
       <View style={styles.top}>
         <View style={styles.picture}>
-          {object.icon270 ? <Image source={{ uri: object.icon270 }} style={styles.icon} /> : <View style={styles.icon} />}
+          {object.icon270 ? (
+            <Image source={{ uri: object.icon270 }} style={styles.icon} />
+          ) : (
+            <View style={styles.icon} />
+          )}
           <View style={styles.badge}>
             <AppText size={F} bold color="#FFFFFF" center style={{ minWidth: 25 }}>
               {String(number)}
@@ -101,7 +110,9 @@ export const ObjectListWidget = memo(function ObjectListWidget({ number, object,
           </View>
         </View>
         <View style={[styles.boxes, { maxWidth: width - 103 }]}>
-          {record?.jammer === true && <FontAwesome name="warning" size={F + 6} color="#F44336" accessibilityLabel={translate('Jammer')} />}
+          {record?.jammer === true && (
+            <FontAwesome name="warning" size={F + 6} color="#F44336" accessibilityLabel={translate('Jammer')} />
+          )}
           {statusBoxes(object, record, words, 'list').map((b) => (
             <ObjectListStatusBoxWidget key={b.key} fontSize={F} background={b.background} text={b.text} icon={b.icon} />
           ))}
@@ -112,7 +123,13 @@ export const ObjectListWidget = memo(function ObjectListWidget({ number, object,
       </View>
       <View style={styles.buttons}>
         <RowButton label={translate('Map')} icon="map-marked-alt" size={12} F={F} onPress={openFollow} />
-        <RowButton label={translate('History')} icon="history" size={12} F={F} onPress={() => openPageIfBuilt(navigation, 'MapHistoryPage', { object })} />
+        <RowButton
+          label={translate('History')}
+          icon="history"
+          size={12}
+          F={F}
+          onPress={() => openPageIfBuilt(navigation, 'MapHistoryPage', { object })}
+        />
         <RowButton
           label={translate('Detail')}
           icon="th-list"
@@ -143,9 +160,28 @@ export const ObjectListWidget = memo(function ObjectListWidget({ number, object,
   );
 });
 
-function RowButton({ label, icon, size, F, onPress, iconColor }: { label: string; icon: string; size: number; F: number; onPress: () => void; iconColor?: string }) {
+function RowButton({
+  label,
+  icon,
+  size,
+  F,
+  onPress,
+  iconColor,
+}: {
+  label: string;
+  icon: string;
+  size: number;
+  F: number;
+  onPress: () => void;
+  iconColor?: string;
+}) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
       <FontAwesome5 name={icon} size={size} color={iconColor ?? '#155D82'} />
       <AppText size={F} bold color="#155D82" style={styles.buttonText}>
         {label}

@@ -28,7 +28,16 @@ interface Props {
  * An object's nine status boxes, wrapped and centred, above a card of its labelled values:
  * status, last parking, current time, driver's licence and last position.
  */
-export function ObjectStatusDetail({ object, record, withPlate, boxIdPrefix, boxesStyle, missingExpiry, style, testID }: Props) {
+export function ObjectStatusDetail({
+  object,
+  record,
+  withPlate,
+  boxIdPrefix,
+  boxesStyle,
+  missingExpiry,
+  style,
+  testID,
+}: Props) {
   const { translate } = useCaptionTable('widget/object/object_status_detail_widget');
   const fontSize = 14 + useFontSize();
   const { width } = useWindowDimensions();

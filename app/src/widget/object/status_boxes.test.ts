@@ -3,7 +3,9 @@ import { statusBoxes } from './status_boxes';
 
 const words = { offline: 'Offline', kmh: 'km/h', batery: 'Batery', energy: 'Energy', exp: 'Exp.', day: 'Day' };
 const expiry = (object: Partial<GetObjAppMessage> | undefined, missing?: string) =>
-  statusBoxes(object as GetObjAppMessage | undefined, undefined, words, 'detail', missing).find((b) => b.key === 'expiry')?.text;
+  statusBoxes(object as GetObjAppMessage | undefined, undefined, words, 'detail', missing).find(
+    (b) => b.key === 'expiry',
+  )?.text;
 
 describe('the expiry box', () => {
   it.each([

@@ -3,7 +3,13 @@ import { Provider } from 'react-redux';
 import { values } from '@/platform/fakes/secure_store.fake';
 import { initialAppState } from '@store/app_state';
 import { createAppStore } from '@store/store';
-import { DateRangePickerWidget, EARLIEST_DAY, pickedRange, pickerLocale, type DateRange } from './date_range_picker.widget';
+import {
+  DateRangePickerWidget,
+  EARLIEST_DAY,
+  pickedRange,
+  pickerLocale,
+  type DateRange,
+} from './date_range_picker.widget';
 
 type DialogProps = {
   visible: boolean;

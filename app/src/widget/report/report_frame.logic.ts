@@ -24,7 +24,12 @@ export const REPORT_LOAD_TEXTS = {
 const day = (d: Date) => format(d, 'yyyy-MM-dd');
 
 /** The request body, keys in the order the service reads them: imei, str, end, the page's extras, lang. */
-export function reportBody(imei: string, range: ReportRange, language: string, extra: Record<string, string | number> = {}): ReportBody {
+export function reportBody(
+  imei: string,
+  range: ReportRange,
+  language: string,
+  extra: Record<string, string | number> = {},
+): ReportBody {
   const { imei: _i, str: _s, end: _e, lang: _l, ...own } = extra;
   return { imei, str: `${day(range.first)} 00:00:00`, end: `${day(range.last)} 23:59:59`, ...own, lang: language };
 }

@@ -14,7 +14,13 @@ jest.mock('@react-navigation/native', () => ({
 
 type Answer = ReportAnswer & { data?: string };
 
-function Page({ request, showLoading }: { request: (body: ReportBody) => Promise<Answer | undefined>; showLoading?: boolean }) {
+function Page({
+  request,
+  showLoading,
+}: {
+  request: (body: ReportBody) => Promise<Answer | undefined>;
+  showLoading?: boolean;
+}) {
   const [shown, setShown] = useState('nothing yet');
   const { setImei, setRange, loadData } = useReportLoad<Answer>({
     translate: (t) => t,
@@ -53,7 +59,8 @@ function Page({ request, showLoading }: { request: (body: ReportBody) => Promise
 }
 
 const ok = (data: string) => async (): Promise<Answer | undefined> => ({ result: 'ok', data });
-const requestOf = (answer: () => Promise<Answer | undefined>) => jest.fn<Promise<Answer | undefined>, [ReportBody]>(answer);
+const requestOf = (answer: () => Promise<Answer | undefined>) =>
+  jest.fn<Promise<Answer | undefined>, [ReportBody]>(answer);
 
 beforeEach(() => {
   stored.clear();
@@ -64,8 +71,20 @@ afterAll(() => LoadingOverlay.dismiss());
 describe('reportBody', () => {
   it.each([
     ['one day', new Date(2024, 2, 5), new Date(2024, 2, 5), {}, ['2024-03-05 00:00:00', '2024-03-05 23:59:59']],
-    ['across a month end', new Date(2024, 1, 28), new Date(2024, 2, 1), {}, ['2024-02-28 00:00:00', '2024-03-01 23:59:59']],
-    ['late in the evening', new Date(2024, 4, 1, 23, 50), new Date(2024, 4, 3, 0, 5), {}, ['2024-05-01 00:00:00', '2024-05-03 23:59:59']],
+    [
+      'across a month end',
+      new Date(2024, 1, 28),
+      new Date(2024, 2, 1),
+      {},
+      ['2024-02-28 00:00:00', '2024-03-01 23:59:59'],
+    ],
+    [
+      'late in the evening',
+      new Date(2024, 4, 1, 23, 50),
+      new Date(2024, 4, 3, 0, 5),
+      {},
+      ['2024-05-01 00:00:00', '2024-05-03 23:59:59'],
+    ],
   ])('%s: local calendar days with the day bounds', (_n, first, last, extra, [str, end]) => {
     expect(reportBody('1', { first, last }, 'TH', extra)).toEqual({ imei: '1', str, end, lang: 'TH' });
   });
@@ -86,7 +105,9 @@ describe('ReportFrame with the report load', () => {
     const request = requestOf(ok('x'));
     render(<Page request={request} />);
     fireEvent.press(screen.getByRole('button', { name: 'Show' }));
-    await waitFor(() => expect(LoadingOverlay.current()).toEqual({ kind: 'error', message: 'Please select a vehicle' }));
+    await waitFor(() =>
+      expect(LoadingOverlay.current()).toEqual({ kind: 'error', message: 'Please select a vehicle' }),
+    );
     expect(request).not.toHaveBeenCalled();
   });
 
@@ -98,7 +119,9 @@ describe('ReportFrame with the report load', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Show' }));
     await waitFor(() => expect(screen.getByTestId('result')).toHaveTextContent('three trips'));
     const today = reportBody('', { first: new Date(), last: new Date() }, '');
-    expect(request.mock.calls).toEqual([[{ imei: '356000000000007', str: today.str, end: today.end, speed: 80, lang: 'TH' }]]);
+    expect(request.mock.calls).toEqual([
+      [{ imei: '356000000000007', str: today.str, end: today.end, speed: 80, lang: 'TH' }],
+    ]);
     expect(LoadingOverlay.current()).toEqual({ kind: 'success', message: 'Success' });
   });
 
@@ -116,7 +139,10 @@ describe('ReportFrame with the report load', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Leap days' }));
     fireEvent.press(screen.getByRole('button', { name: 'Show' }));
     await waitFor(() =>
-      expect(LoadingOverlay.current()).toEqual({ kind: 'error', message: 'Could not connect to the database. Please try again later!' }),
+      expect(LoadingOverlay.current()).toEqual({
+        kind: 'error',
+        message: 'Could not connect to the database. Please try again later!',
+      }),
     );
     expect(request.mock.calls[1][0]).toMatchObject({ str: '2024-02-28 00:00:00', end: '2024-03-01 23:59:59' });
     expect(screen.getByTestId('result')).toHaveTextContent('first result');

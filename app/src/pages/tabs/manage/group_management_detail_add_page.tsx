@@ -26,7 +26,7 @@ export function GroupManagementDetailAddPage() {
     else if (ok === false) {
       // The answer may be lost while the change landed: the list shows which it was.
       reload();
-      void LoadingOverlay.showError(translate('Can\'t add car to group. Please try again later'));
+      void LoadingOverlay.showError(translate("Can't add car to group. Please try again later"));
     }
   };
 

@@ -27,7 +27,7 @@ export function GroupManagementDetailRemovePage() {
     else if (ok === false) {
       // The answer may be lost while the change landed: the list shows which it was.
       reload();
-      void LoadingOverlay.showError(translate('Can\'t remove car to group. Please try again later'));
+      void LoadingOverlay.showError(translate("Can't remove car to group. Please try again later"));
     }
   };
 

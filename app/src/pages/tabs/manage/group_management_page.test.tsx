@@ -21,7 +21,13 @@ jest.mock('@/services/http_client_service', () => ({
 }));
 const http = HttpClientService as jest.Mocked<typeof HttpClientService>;
 const answer = (data: unknown): HttpResponse => ({ status: 200, data, toString: () => JSON.stringify(data) });
-const GROUPS = answer({ result: 'ok', data: [{ id: 7, name: 'Trucks', rename: true }, { id: 9, name: 'Vans' }] });
+const GROUPS = answer({
+  result: 'ok',
+  data: [
+    { id: 7, name: 'Trucks', rename: true },
+    { id: 9, name: 'Vans' },
+  ],
+});
 
 const mount = () =>
   render(
@@ -65,7 +71,10 @@ describe('GroupManagementPage dialogs', () => {
     await press(open);
     typeName(hint, '');
     await press(confirm);
-    expect(Toast.current()).toMatchObject({ message: 'Please enter the name of your desired group', background: '#FF6F00' });
+    expect(Toast.current()).toMatchObject({
+      message: 'Please enter the name of your desired group',
+      background: '#FF6F00',
+    });
     expect([http.post, http.put].flatMap((m) => m.mock.calls)).toEqual([]);
     expect(screen.getByLabelText(hint)).toBeTruthy();
   });
@@ -75,7 +84,15 @@ describe('GroupManagementPage dialogs', () => {
     await renderPage();
     await press('Add New Group');
     typeName(NEW_HINT, ' ');
-    http.get.mockResolvedValue(answer({ result: 'ok', data: [{ id: 7, name: 'Trucks' }, { id: 12, name: ' ' }] }));
+    http.get.mockResolvedValue(
+      answer({
+        result: 'ok',
+        data: [
+          { id: 7, name: 'Trucks' },
+          { id: 12, name: ' ' },
+        ],
+      }),
+    );
     await press('CREATE GROUP');
     expect(http.post).toHaveBeenCalledWith('/api/setting-object/addGroupCar', { name: ' ' });
     expect(await screen.findByText('2.  ')).toBeTruthy();
@@ -98,15 +115,21 @@ describe('GroupManagementPage dialogs', () => {
   it.each([
     ['refused', answer({ result: 'error' })],
     ['not answered', undefined],
-  ])('keeps the dialog and the typed name when a create is %s, with the error in place of the spinner', async (_n, res) => {
-    http.post.mockResolvedValue(res);
-    await renderPage();
-    await press('Add New Group');
-    typeName(NEW_HINT, 'Night');
-    await press('CREATE GROUP');
-    expect(LoadingOverlay.current()).toEqual({ kind: 'error', message: 'Unable to add a group. Please try again later' });
-    expect(screen.getByLabelText(NEW_HINT).props.value).toBe('Night');
-  });
+  ])(
+    'keeps the dialog and the typed name when a create is %s, with the error in place of the spinner',
+    async (_n, res) => {
+      http.post.mockResolvedValue(res);
+      await renderPage();
+      await press('Add New Group');
+      typeName(NEW_HINT, 'Night');
+      await press('CREATE GROUP');
+      expect(LoadingOverlay.current()).toEqual({
+        kind: 'error',
+        message: 'Unable to add a group. Please try again later',
+      });
+      expect(screen.getByLabelText(NEW_HINT).props.value).toBe('Night');
+    },
+  );
 
   it('sends one request for a second press while the first is on its way', async () => {
     let finish: (r: HttpResponse) => void = () => undefined;
@@ -118,14 +141,21 @@ describe('GroupManagementPage dialogs', () => {
     await press('EIDT GROUP');
     await press('EIDT GROUP');
     expect(LoadingOverlay.current()).toEqual({ kind: 'loading', message: 'Loading...' });
-    expect(http.put.mock.calls).toEqual([['/api/setting-object/reNameCarGroup', { group_id: 7, group_name: 'Lorries' }]]);
+    expect(http.put.mock.calls).toEqual([
+      ['/api/setting-object/reNameCarGroup', { group_id: 7, group_name: 'Lorries' }],
+    ]);
     await act(async () => finish(answer({ result: 'ok' })));
     await closed('Please enter your group name');
   });
 
   it.each([
     ['deleted', answer({ result: 'ok' }), { kind: 'success', message: 'Success' }, false],
-    ['refused', answer({ result: 'fail' }), { kind: 'error', message: 'Unable to delete a group. Please try again later' }, true],
+    [
+      'refused',
+      answer({ result: 'fail' }),
+      { kind: 'error', message: 'Unable to delete a group. Please try again later' },
+      true,
+    ],
   ])('asks before a group is deleted by its id: %s', async (_n, res, overlay, stays) => {
     http.delete.mockResolvedValue(res);
     await renderPage();
@@ -151,7 +181,7 @@ describe('GroupManagementPage list', () => {
     expect(screen.queryByText(/^1\. /)).toBeNull();
   });
 
-  it('opens a group\'s pages with its id and name', async () => {
+  it("opens a group's pages with its id and name", async () => {
     await renderPage();
     await act(async () => void fireEvent.press(screen.getByRole('button', { name: /^Car In Group Vans,/ })));
     await press('Add Car To Group Vans');
@@ -186,8 +216,23 @@ describe('GroupManagementPage after failures', () => {
   });
 
   it.each([
-    ['landed', [{ id: 7, name: 'Trucks' }, { id: 9, name: 'Vans' }, { id: 12, name: 'Night' }], true],
-    ['did not land', [{ id: 7, name: 'Trucks' }, { id: 9, name: 'Vans' }], false],
+    [
+      'landed',
+      [
+        { id: 7, name: 'Trucks' },
+        { id: 9, name: 'Vans' },
+        { id: 12, name: 'Night' },
+      ],
+      true,
+    ],
+    [
+      'did not land',
+      [
+        { id: 7, name: 'Trucks' },
+        { id: 9, name: 'Vans' },
+      ],
+      false,
+    ],
   ])('a create whose answer is lost reads the list again: it %s', async (_n, after, landed) => {
     http.post.mockResolvedValue(undefined);
     await renderPage();
@@ -201,7 +246,10 @@ describe('GroupManagementPage after failures', () => {
       expect(LoadingOverlay.current()).toEqual({ kind: 'success', message: 'Success' });
     } else {
       await waitFor(() =>
-        expect(LoadingOverlay.current()).toEqual({ kind: 'error', message: 'Unable to add a group. Please try again later' }),
+        expect(LoadingOverlay.current()).toEqual({
+          kind: 'error',
+          message: 'Unable to add a group. Please try again later',
+        }),
       );
       expect(screen.getByLabelText(NEW_HINT).props.value).toBe('Night');
     }

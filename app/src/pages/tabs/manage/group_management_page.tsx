@@ -89,7 +89,8 @@ export function GroupManagementPage() {
       () => CarGroupService.addGroupCar(name),
       translate('Unable to add a group. Please try again later'),
       () => setNewName(''),
-      (groups) => groups.length > before.length && groups.some((g) => g.name === name && !before.some((b) => b.id === g.id)),
+      (groups) =>
+        groups.length > before.length && groups.some((g) => g.name === name && !before.some((b) => b.id === g.id)),
     );
   };
   const putEditGroup = (group: Group) => {
@@ -142,7 +143,12 @@ export function GroupManagementPage() {
             <Dialog visible={dialog?.kind === 'create'} onDismiss={close} style={styles.dialog}>
               <Dialog.Title style={styles.title}>{translate('Add New Group')}</Dialog.Title>
               <Dialog.Content>
-                <NameField value={newName} onChange={setNewName} hint={translate('Please enter your new group name')} onSubmit={postAddNewGroup} />
+                <NameField
+                  value={newName}
+                  onChange={setNewName}
+                  hint={translate('Please enter your new group name')}
+                  onSubmit={postAddNewGroup}
+                />
               </Dialog.Content>
               <DialogActionsWidget
                 cancelLabel={translate('CANCEL')}
@@ -176,7 +182,9 @@ export function GroupManagementPage() {
             <Dialog visible={deleting !== undefined} onDismiss={close} style={styles.dialog}>
               <Dialog.Title style={styles.title}>{translate('Delete Group')}</Dialog.Title>
               <Dialog.Content>
-                <AppText size={16}>{`${translate('Do you want to delete the group')} ${deleting?.name ?? ''}?`}</AppText>
+                <AppText
+                  size={16}
+                >{`${translate('Do you want to delete the group')} ${deleting?.name ?? ''}?`}</AppText>
               </Dialog.Content>
               <DialogActionsWidget
                 cancelLabel={translate('CANCEL')}
@@ -191,32 +199,59 @@ export function GroupManagementPage() {
       }
     >
       {failed && <ListErrorWidget onRetry={reload} />}
-      {!failed && groups.map((group, i) => (
-        <Card key={group.id} style={listStyles.card}>
-          <View style={listStyles.row}>
-            <Pressable
-              accessibilityRole="button"
-              // The name holds the row's own text too, so speech input finds it by what it shows.
-              accessibilityLabel={`${translate('Car In Group')} ${group.name}, ${i + 1}. ${group.name}`}
-              onPress={() => open('GroupManagementDetailPage', group)}
-              style={({ pressed }) => [styles.rowMain, pressed && styles.pressed]}
-            >
-              <MaterialIcons name="group-work" size={iconSize} color="#1565C0" />
-              <AppText size={14 + fontSize} style={listStyles.name}>{`${i + 1}. ${group.name}`}</AppText>
-            </Pressable>
-            <RowButton icon="add" color={GREEN} size={iconSize} label={`${translate('Add Car To Group')} ${group.name}`} onPress={() => open('GroupManagementDetailAddPage', group)} />
-            <RowButton icon="remove" color="#FF5252" size={iconSize} label={`${translate('Remove Car From')} ${group.name}`} onPress={() => open('GroupManagementDetailRemovePage', group)} />
-            <RowButton icon="edit" color="#2196F3" size={iconSize} label={`${translate('Edit Group')} ${group.name}`} onPress={() => editGroup(group)} />
-            <RowButton icon="delete" color="#9E9E9E" size={iconSize} label={`${translate('Delete Group')} ${group.name}`} onPress={() => setDialog({ kind: 'delete', group })} />
-          </View>
-        </Card>
-      ))}
+      {!failed &&
+        groups.map((group, i) => (
+          <Card key={group.id} style={listStyles.card}>
+            <View style={listStyles.row}>
+              <Pressable
+                accessibilityRole="button"
+                // The name holds the row's own text too, so speech input finds it by what it shows.
+                accessibilityLabel={`${translate('Car In Group')} ${group.name}, ${i + 1}. ${group.name}`}
+                onPress={() => open('GroupManagementDetailPage', group)}
+                style={({ pressed }) => [styles.rowMain, pressed && styles.pressed]}
+              >
+                <MaterialIcons name="group-work" size={iconSize} color="#1565C0" />
+                <AppText size={14 + fontSize} style={listStyles.name}>{`${i + 1}. ${group.name}`}</AppText>
+              </Pressable>
+              <RowButton
+                icon="add"
+                color={GREEN}
+                size={iconSize}
+                label={`${translate('Add Car To Group')} ${group.name}`}
+                onPress={() => open('GroupManagementDetailAddPage', group)}
+              />
+              <RowButton
+                icon="remove"
+                color="#FF5252"
+                size={iconSize}
+                label={`${translate('Remove Car From')} ${group.name}`}
+                onPress={() => open('GroupManagementDetailRemovePage', group)}
+              />
+              <RowButton
+                icon="edit"
+                color="#2196F3"
+                size={iconSize}
+                label={`${translate('Edit Group')} ${group.name}`}
+                onPress={() => editGroup(group)}
+              />
+              <RowButton
+                icon="delete"
+                color="#9E9E9E"
+                size={iconSize}
+                label={`${translate('Delete Group')} ${group.name}`}
+                onPress={() => setDialog({ kind: 'delete', group })}
+              />
+            </View>
+          </Card>
+        ))}
     </PageFrame>
   );
 }
 
 function namedGroups(items: CarGroupData[]): Group[] {
-  return items.filter((g): g is CarGroupData & Group => g.id !== undefined).map((g) => ({ id: g.id, name: g.name ?? '' }));
+  return items
+    .filter((g): g is CarGroupData & Group => g.id !== undefined)
+    .map((g) => ({ id: g.id, name: g.name ?? '' }));
 }
 
 function RowButton(props: {
@@ -260,7 +295,14 @@ const styles = StyleSheet.create({
   body: { paddingTop: 4, paddingBottom: 96 },
   rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   // Flush against each other, as a compact cluster at the row's end.
-  rowButton: { width: 40, height: 48, marginLeft: -4, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
+  rowButton: {
+    width: 40,
+    height: 48,
+    marginLeft: -4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 20,
+  },
   pressed: { opacity: 0.5 },
   fab: {
     position: 'absolute',

@@ -144,7 +144,9 @@ describe('membership pages', () => {
   });
 
   it('shows an empty list for a group without members, and an error line with a retry for a refused list', async () => {
-    http.get.mockResolvedValueOnce(answer({ result: 'ok', data: [] })).mockResolvedValueOnce(answer({ result: 'error' }));
+    http.get
+      .mockResolvedValueOnce(answer({ result: 'ok', data: [] }))
+      .mockResolvedValueOnce(answer({ result: 'error' }));
     for (const [Page, failed] of [
       [GroupManagementDetailPage, false],
       [GroupManagementDetailRemovePage, true],

@@ -16,16 +16,25 @@ export function ManageTabPage() {
   const navigation = useNavigation<AppNavigation>();
   const fontSize = useFontSize();
   const { translate } = useCaptionTable('tabs/manage/manage_tab_page', { listen: true });
-  const gotoSendCommandPage = () =>
-    pushThen(navigation, 'SendCommandPage', {}, () => devLog('SendCommandPage Close.'));
+  const gotoSendCommandPage = () => pushThen(navigation, 'SendCommandPage', {}, () => devLog('SendCommandPage Close.'));
   const gotoGroupManagement = () =>
     pushThen(navigation, 'GroupManagementPage', undefined, () => devLog('GroupManagementPage Close.'));
   return (
     <MenuPageScaffold title={translate('Manage')}>
       <SocialInfoWidget />
       <View style={styles.row}>
-        <MenuTile label={translate('Send Command')} picture={commandPicture} fontSize={fontSize} onPress={gotoSendCommandPage} />
-        <MenuTile label={translate('Group Management')} picture={groupPicture} fontSize={fontSize} onPress={gotoGroupManagement} />
+        <MenuTile
+          label={translate('Send Command')}
+          picture={commandPicture}
+          fontSize={fontSize}
+          onPress={gotoSendCommandPage}
+        />
+        <MenuTile
+          label={translate('Group Management')}
+          picture={groupPicture}
+          fontSize={fontSize}
+          onPress={gotoGroupManagement}
+        />
       </View>
     </MenuPageScaffold>
   );

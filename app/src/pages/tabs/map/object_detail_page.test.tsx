@@ -4,7 +4,8 @@ import { coordinateOf, detailRows } from './object_detail_page';
 
 const object = GetObjAppMessage.fromJson({ object_number: 'กข 1234', prov_name: 'Bangkok', ex_date: 120 });
 const tr = (t: string) => `[${t}]`;
-const fields = (record?: GetRealAppModel) => Object.fromEntries(detailRows(object, record, tr).map((r) => [r.label, r.field]));
+const fields = (record?: GetRealAppModel) =>
+  Object.fromEntries(detailRows(object, record, tr).map((r) => [r.label, r.field]));
 
 describe('detail rows', () => {
   it('shows the record as the rows say: trimmed names, joined states, decimals with a point', () => {
@@ -34,13 +35,22 @@ describe('detail rows', () => {
       '[Last parking]': '09:10 (50 min)',
       '[Brand]': '-',
     });
-    expect(coordinateOf(record)).toEqual({ text: '13.75,100.0', link: 'https://www.google.com/maps/search/?api=1&query=13.75,100' });
+    expect(coordinateOf(record)).toEqual({
+      text: '13.75,100.0',
+      link: 'https://www.google.com/maps/search/?api=1&query=13.75,100',
+    });
   });
 
   it('shows "-" for every record value without a record, or with the list\'s stand-in', () => {
     for (const record of [undefined, emptyRealtime()]) {
       const f = fields(record);
-      expect(f).toMatchObject({ '[Temperature]': '- °C', '[Speed]': '- [km/h]', '[Car Status]': '-', '[Address]': '-', '[Expire]': '120 [day]' });
+      expect(f).toMatchObject({
+        '[Temperature]': '- °C',
+        '[Speed]': '- [km/h]',
+        '[Car Status]': '-',
+        '[Address]': '-',
+        '[Expire]': '120 [day]',
+      });
       expect(coordinateOf(record)).toEqual({ text: '-,-' });
     }
   });

@@ -38,7 +38,11 @@ const fa5 =
 const dash = (v: number | string | undefined) => (v === undefined ? '-' : String(v));
 
 /** The eighteen rows of an object and its last realtime record, "-" where a value is missing. */
-export function detailRows(object: GetObjAppMessage, record: GetRealAppModel | undefined, translate: (t: string) => string): DetailRow[] {
+export function detailRows(
+  object: GetObjAppMessage,
+  record: GetRealAppModel | undefined,
+  translate: (t: string) => string,
+): DetailRow[] {
   const r = record && !isEmptyRealtime(record) ? record : undefined;
   const real = (n: number | undefined) => (r === undefined || n === undefined ? '-' : decimalText(n));
   return [
@@ -66,17 +70,27 @@ export function detailRows(object: GetObjAppMessage, record: GetRealAppModel | u
     { icon: fa5('signal'), label: translate('Gsm'), field: dash(r?.gsm) },
     { icon: fa5('address-card'), label: translate('Rfid'), field: dash(r?.rfid) },
     { icon: fa5('address-card'), label: translate('Rfid Name'), field: dash(r?.rfidName?.trim()) },
-    { icon: fa5('clock'), label: translate('Current time'), field: dash(r?.dateUpdate) + ' (' + dash(r?.dateString) + ')' },
-    { icon: fa5('parking'), label: translate('Last parking'), field: dash(r?.lastPark) + ' (' + dash(r?.parkString) + ')' },
+    {
+      icon: fa5('clock'),
+      label: translate('Current time'),
+      field: dash(r?.dateUpdate) + ' (' + dash(r?.dateString) + ')',
+    },
+    {
+      icon: fa5('parking'),
+      label: translate('Last parking'),
+      field: dash(r?.lastPark) + ' (' + dash(r?.parkString) + ')',
+    },
   ];
 }
 
 /** The coordinate row's text and where it leads; no position without a record. */
 export function coordinateOf(record: GetRealAppModel | undefined): { text: string; link?: string } {
   if (!record || isEmptyRealtime(record)) return { text: '-,-' };
-  return { text: decimalText(record.lat) + ',' + decimalText(record.lng), link: navigatorLink({ lat: record.lat, lng: record.lng }) };
+  return {
+    text: decimalText(record.lat) + ',' + decimalText(record.lng),
+    link: navigatorLink({ lat: record.lat, lng: record.lng }),
+  };
 }
-
 
 /** Everything known about one object, one labelled row per value, with a map-search link. */
 export function ObjectDetailPage() {

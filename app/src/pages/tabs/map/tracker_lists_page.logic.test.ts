@@ -30,7 +30,10 @@ function setup(group: string) {
   values.set('language', 'EN');
   setConfigForTest({ TIMEINTERVAL: '10', IMAGE_HOST: 'https://img' });
   const onGroups = jest.fn();
-  const logic = new TrackingListsLogic(() => ({ loading: 'L', noData: 'ND', error: 'E', cantConnect: 'CC', success: 'S', all: 'All' }), onGroups);
+  const logic = new TrackingListsLogic(
+    () => ({ loading: 'L', noData: 'ND', error: 'E', cantConnect: 'CC', success: 'S', all: 'All' }),
+    onGroups,
+  );
   return { logic, onGroups, rows: () => listRows(logic.source.getSnapshot()) };
 }
 
@@ -48,7 +51,10 @@ describe('tracking list', () => {
     objectsAnswer.mockResolvedValue(GetObjAppModel.tryFromJson({ result: 'ok', message: [] }));
     await logic.open();
     await settle();
-    expect(logic.groups).toEqual([{ id: -1, name: 'All' }, { id: 4, name: 'Cold chain' }]);
+    expect(logic.groups).toEqual([
+      { id: -1, name: 'All' },
+      { id: 4, name: 'Cold chain' },
+    ]);
     expect(onGroups).toHaveBeenCalledTimes(1);
     logic.runSearch('70-');
     logic.chooseGroup('4');
@@ -89,7 +95,9 @@ describe('tracking list', () => {
 
   it('numbers the rows and leaves rows without a record for objects the realtime answer does not cover', async () => {
     const { logic, rows } = setup('3');
-    objectsAnswer.mockResolvedValue(GetObjAppModel.tryFromJson({ result: 'ok', message: [{ object_imei: 'A' }, { object_imei: 'B', ex_date: -3 }] }));
+    objectsAnswer.mockResolvedValue(
+      GetObjAppModel.tryFromJson({ result: 'ok', message: [{ object_imei: 'A' }, { object_imei: 'B', ex_date: -3 }] }),
+    );
     realtimeAnswer.mockResolvedValue(JSON.stringify({ result: 'ok', message: { B: { speed: 0 } } }));
     await logic.source.load();
     await settle();
@@ -102,7 +110,9 @@ describe('tracking list', () => {
 });
 
 describe('filter page search', () => {
-  const list = ['AB-12', 'xy-9', undefined, 'ab-77'].map((plate) => GetObjAppMessage.fromJson({ object_number: plate ?? null }));
+  const list = ['AB-12', 'xy-9', undefined, 'ab-77'].map((plate) =>
+    GetObjAppMessage.fromJson({ object_number: plate ?? null }),
+  );
   it.each([
     ['', [0, 1, 2, 3]],
     ['aB', [0, 3]],

@@ -113,7 +113,9 @@ export function TrackingListsPage() {
               windowSize={5}
               bounces={false}
               overScrollMode="never"
-              renderItem={({ item }) => <ObjectListWidget number={item.number} object={item.object} record={item.record} />}
+              renderItem={({ item }) => (
+                <ObjectListWidget number={item.number} object={item.object} record={item.record} />
+              )}
             />
           )}
         </View>

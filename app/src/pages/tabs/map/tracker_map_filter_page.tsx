@@ -87,13 +87,20 @@ export function TrackerMapFilterPage() {
             }
             const title = `${n}. ${o.objectNumber ?? '-'}`;
             return (
-              <Card style={styles.card} onPress={() => choose(position)} accessibilityRole="button" accessibilityLabel={title}>
+              <Card
+                style={styles.card}
+                onPress={() => choose(position)}
+                accessibilityRole="button"
+                accessibilityLabel={title}
+              >
                 <List.Item
                   title={title}
                   description={o.provName ?? ''}
                   titleStyle={{ fontFamily: fonts.bold, fontSize: F }}
                   descriptionStyle={{ fontFamily: fonts.regular, fontSize: F - 2 }}
-                  left={() => (o.icon270 ? <Image source={{ uri: o.icon270 }} style={styles.icon} /> : <View style={styles.icon} />)}
+                  left={() =>
+                    o.icon270 ? <Image source={{ uri: o.icon270 }} style={styles.icon} /> : <View style={styles.icon} />
+                  }
                 />
               </Card>
             );

@@ -25,7 +25,13 @@ const objects = [
   { object_imei: 'B', object_number: 'BB-2', gps_model_name: 'M', ex_date: -1, object_color: 'purple' },
   { object_imei: 'C', object_number: 'CC-3', gps_model_name: 'M', object_color: '#00FF00' },
 ];
-const at = (lat: number, lng: number, extra: object = {}) => ({ lat, lng, direction: 90, icon360: 'Green/360.png', ...extra });
+const at = (lat: number, lng: number, extra: object = {}) => ({
+  lat,
+  lng,
+  direction: 90,
+  icon360: 'Green/360.png',
+  ...extra,
+});
 
 function setup(group = '3') {
   values.clear();
@@ -110,7 +116,10 @@ describe('realtime merge', () => {
     const s = await loaded();
     quiet(s, { A: at(13, 100, { speed: 5 }), B: at(15, 102) });
     quiet(s, { A: at(13.5, 100), C: at(1, 2) });
-    expect(s.snap().trails[0]).toEqual([{ lat: 13, lng: 100 }, { lat: 13.5, lng: 100 }]);
+    expect(s.snap().trails[0]).toEqual([
+      { lat: 13, lng: 100 },
+      { lat: 13.5, lng: 100 },
+    ]);
     expect(s.map.fitPoints).toHaveBeenCalledTimes(1);
     expect(s.logic.fitPoints).toEqual([{ lat: 13, lng: 100 }]);
   });
@@ -148,21 +157,34 @@ describe('realtime merge', () => {
 
   it('keeps the marker of a vehicle whose record stayed, and makes a moved or renamed one anew', () => {
     const list = GetObjAppModel.tryFromJson({ result: 'ok', message: objects.slice(0, 2) })?.message ?? [];
-    const rec = (lat: number, icon360: string) => ({ ...shownRealtime([undefined])[0], lat, lng: 100, direction: 0, icon360 });
+    const rec = (lat: number, icon360: string) => ({
+      ...shownRealtime([undefined])[0],
+      lat,
+      lng: 100,
+      direction: 0,
+      icon360,
+    });
     const still = rec(13, 'Green/360.png');
     const tap = jest.fn();
     const first = MapRealtimeMarkerWidget(list, [still, rec(14, 'Green/360.png')], tap).markers;
     const second = MapRealtimeMarkerWidget(list, [still, rec(14.5, 'Red/360.png')], tap).markers;
     expect(second[0]).toBe(first[0]);
     expect(second[1]).not.toBe(first[1]);
-    expect([second[1].position.lat, second[1].icon]).toEqual([14.5, 'https://img/api/image/icon/map/car-status/M/Red/360.png']);
+    expect([second[1].position.lat, second[1].icon]).toEqual([
+      14.5,
+      'https://img/api/image/icon/map/car-status/M/Red/360.png',
+    ]);
     second[1].onPress?.();
     expect(tap).toHaveBeenCalledWith(1);
   });
 
   it('gives a trail whose colour cannot be read a fallback colour and still draws the others', async () => {
     const { snap } = await loaded();
-    expect(MapLineFollowWidget(snap().objects, snap().trails).map((l) => l.color)).toEqual(['rgba(255,0,0,1)', FALLBACK_TRAIL_COLOUR, 'rgba(0,255,0,1)']);
+    expect(MapLineFollowWidget(snap().objects, snap().trails).map((l) => l.color)).toEqual([
+      'rgba(255,0,0,1)',
+      FALLBACK_TRAIL_COLOUR,
+      'rgba(0,255,0,1)',
+    ]);
   });
 });
 

@@ -7,7 +7,11 @@ import { fleetMessageEvents, type FleetMessages } from './fleet_messages';
 export type TrackingMapMessages = Required<FleetMessages>;
 
 export interface TrackingMapDeps {
-  map: { moveTo(center: LatLng, zoom: number): void; fitPoints(points: readonly LatLng[], padding: number, maxZoom?: number): void; getCamera(): { zoom: number } | undefined };
+  map: {
+    moveTo(center: LatLng, zoom: number): void;
+    fitPoints(points: readonly LatLng[], padding: number, maxZoom?: number): void;
+    getCamera(): { zoom: number } | undefined;
+  };
   dispatch(action: ReturnType<typeof MapToolObjectActiveIdxAction>): void;
   /** The store's selected index: the one selection of the page. */
   storeActiveIdx(): number;
@@ -38,16 +42,20 @@ export class TrackingMapLogic {
       this.fitPoints = this.source.getSnapshot().points;
       this.mapFitbounds(this.fitPoints);
     });
-    this.source = new LiveFleetSource({}, { trails: true, expiredStandStill: true, keepOnNoRecords: true }, {
-      ...messages,
-      objects: (outcome) => {
-        // A selection kept from a longer list of an earlier visit points at nothing now.
-        const n = this.source.getSnapshot().objects.length;
-        const idx = deps.storeActiveIdx();
-        if (outcome === 'ok' && (idx >= n || idx < 0)) deps.dispatch(MapToolObjectActiveIdxAction(0));
-        messages.objects?.(outcome);
+    this.source = new LiveFleetSource(
+      {},
+      { trails: true, expiredStandStill: true, keepOnNoRecords: true },
+      {
+        ...messages,
+        objects: (outcome) => {
+          // A selection kept from a longer list of an earlier visit points at nothing now.
+          const n = this.source.getSnapshot().objects.length;
+          const idx = deps.storeActiveIdx();
+          if (outcome === 'ok' && (idx >= n || idx < 0)) deps.dispatch(MapToolObjectActiveIdxAction(0));
+          messages.objects?.(outcome);
+        },
       },
-    });
+    );
   }
 
   open(): Promise<void> {

@@ -17,7 +17,9 @@ const points = Array.from({ length: 144 }, (_, i) =>
 );
 
 function shown(index: number) {
-  const view = render(<HistorySpeedChartWidget points={points} index={index} label="Speed over time" onSelect={jest.fn()} />);
+  const view = render(
+    <HistorySpeedChartWidget points={points} index={index} label="Speed over time" onSelect={jest.fn()} />,
+  );
   // The chart draws once it knows its width: 72 bars of 4 pixels and a gap of 1.
   fireEvent(screen.getByTestId('history-speed-chart').parent!, 'layout', { nativeEvent: { layout: { width: 360 } } });
   return view;
@@ -43,7 +45,9 @@ describe('speed chart', () => {
     const view = shown(0);
     const drawn = barCharts.length;
     for (const index of [1, 2, 50, 143]) {
-      view.rerender(<HistorySpeedChartWidget points={points} index={index} label="Speed over time" onSelect={jest.fn()} />);
+      view.rerender(
+        <HistorySpeedChartWidget points={points} index={index} label="Speed over time" onSelect={jest.fn()} />,
+      );
     }
     expect([barCharts.length, mark().left]).toEqual([drawn, 71 * 5]);
     expect(new Set(barCharts.at(-1)!.data.map((b) => b.frontColor)).size).toBe(1);

@@ -9,7 +9,14 @@ export function poiMarkers(list: PoiDataMessage[] | undefined): MarkerLayerSpec 
   const markers = (list ?? [])
     .map((p, i) =>
       p.lat !== undefined && p.lng !== undefined
-        ? { key: `poi-${p.poiId ?? ''}-${i}`, position: { lat: p.lat, lng: p.lng }, icon: ImagePath.poiIcon(p.iconPicname), iconSize: 32, rotation: 0, label: p.poiName ?? '' }
+        ? {
+            key: `poi-${p.poiId ?? ''}-${i}`,
+            position: { lat: p.lat, lng: p.lng },
+            icon: ImagePath.poiIcon(p.iconPicname),
+            iconSize: 32,
+            rotation: 0,
+            label: p.poiName ?? '',
+          }
         : undefined,
     )
     .filter((m) => m !== undefined);
@@ -22,7 +29,13 @@ export function poiAreas(list: PoiDataMessage[] | undefined): PolygonSpec[] {
   (list ?? []).forEach((p, i) => {
     const points = poiAreaOutline(p.poiArea);
     if (points && points.length > 0) {
-      out.push({ key: `area-${p.poiId ?? ''}-${i}`, points, fillColor: 'rgba(33,150,243,0.502)', strokeColor: '#2196F3', strokeWidth: 3 });
+      out.push({
+        key: `area-${p.poiId ?? ''}-${i}`,
+        points,
+        fillColor: 'rgba(33,150,243,0.502)',
+        strokeColor: '#2196F3',
+        strokeWidth: 3,
+      });
     }
   });
   return out;

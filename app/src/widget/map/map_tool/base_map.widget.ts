@@ -14,7 +14,13 @@ export function baseMapTemplates(host: string): Record<string, string> {
 
 /** The kilometre overlay each map page puts right above the base map. */
 export function overlayTileLayer(host: string, maxZoom: number): TileLayerSpec {
-  return { key: 'overlay', template: host + '/api/images-path/geoserver/doh/km/{z}/{x}/{y}', minZoom: 0, maxZoom, maxNativeZoom: 19 };
+  return {
+    key: 'overlay',
+    template: host + '/api/images-path/geoserver/doh/km/{z}/{x}/{y}',
+    minZoom: 0,
+    maxZoom,
+    maxNativeZoom: 19,
+  };
 }
 
 /**

@@ -92,7 +92,9 @@ describe('zoom buttons', () => {
   });
 
   it('fitting one spot has no extent of its own: the ceiling decides', () => {
-    expect(fitCamera({ south: 13, north: 13, west: 100, east: 100 }, { width: 400, height: 400 }, 50, 16).zoom).toBe(16);
+    expect(fitCamera({ south: 13, north: 13, west: 100, east: 100 }, { width: 400, height: 400 }, 50, 16).zoom).toBe(
+      16,
+    );
   });
 });
 
@@ -128,7 +130,10 @@ describe('points-of-interest switch', () => {
     await getDataPoi(true, dispatch);
     await getDataPoi(true, dispatch);
     await getDataPoi(false, dispatch);
-    expect(dispatch.mock.calls).toEqual([[{ type: 'MapPoiDataAction', poiData: [depot] }], [{ type: 'MapPoiDataAction', poiData: [] }]]);
+    expect(dispatch.mock.calls).toEqual([
+      [{ type: 'MapPoiDataAction', poiData: [depot] }],
+      [{ type: 'MapPoiDataAction', poiData: [] }],
+    ]);
     expect(fetchPoiList).toHaveBeenCalledTimes(2);
   });
 });
