@@ -1,9 +1,11 @@
-/* global window, document, performance -- the functions passed to page.evaluate run in the browser */
+/* global window, document -- the functions passed to page.evaluate run in the browser */
 // Small-fleet cold start, as a fleet owner feels it: the script and fonts loaded before the login
 // form shows (compressed bytes on the wire), login tap → tabs, Map tap → every vehicle drawn.
 // Each round is a fresh browser context, so nothing comes from the HTTP cache.
 //
 //   node app/scripts/export_web.mjs && npm run bench:startup -w bench
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { benchDir, chromiumPath, startService, stopService, webRoot } from './fleet_trace_service.mjs';
@@ -66,7 +68,10 @@ async function round(browser) {
 }
 
 const web = webRoot(dist, base, 'startup-bench-web');
-const service = await startService(port, FLEET, web);
+// The company's tile hosts answer from pre-drawn tiles: the demo's drawing is kept out of the
+// figures by its tile cache, which the warm-up round fills.
+const tiles = mkdtempSync(join(tmpdir(), 'startup-bench-tiles-'));
+const service = await startService(port, FLEET, web, { TILE_CACHE_DIR: tiles });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   await round(browser); // warms the service's compressed copies
@@ -84,4 +89,5 @@ try {
 } finally {
   await browser.close();
   await stopService(service);
+  rmSync(tiles, { recursive: true, force: true });
 }
