@@ -27,6 +27,7 @@ import { ToastHost } from './src/platform/toast';
 import type { RootParamList } from './src/navigation';
 import { setSessionEndedHandler } from './src/services/session_service';
 import { initToolkitLocale } from './src/widget/report/toolkit_locales';
+import { AppUpdateBanner } from './src/widget/common/app_update_banner.widget';
 import { initialAppState } from './store/app_state';
 import { createAppStore, type AppStore } from './store/store';
 
@@ -106,6 +107,7 @@ export function MainPage({ store }: { store: AppStore }) {
               </NavigationContainer>
               <LoadingOverlayHost />
               <ToastHost />
+              <AppUpdateBanner />
             </PaperProvider>
           </View>
         </SafeAreaProvider>

@@ -27,7 +27,8 @@ async function tapTimed(page, locator) {
 }
 
 async function round(browser) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  // The build's service worker fills its cache after the page loads: kept out of the figures.
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
   const page = await context.newPage();
   const bytes = { script: 0, font: 0, other: 0 };
   let formShown = false;
