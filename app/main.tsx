@@ -4,11 +4,10 @@ import { Provider as StoreProvider } from 'react-redux';
 import { PaperProvider } from 'react-native-paper';
 import { CommonActions, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import * as Font from 'expo-font';
 import { Kanit_300Light, Kanit_400Regular, Kanit_500Medium, Kanit_700Bold } from '@expo-google-fonts/kanit';
-import { Entypo, FontAwesome, FontAwesome5, MaterialCommunityIcons, MaterialIcons, Octicons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { initAppVersion, initOneSignal } from './src/common/app_device_info';
 import './src/common/icons_hidden';
 import { loadConfig } from './src/common/env_config';
@@ -17,8 +16,9 @@ import { SecureStorage } from './src/common/secure_storage.class';
 import { theme } from './src/common/theme';
 import { linking, resumePendingAddress } from './src/linking';
 import { NAMED_ROUTES, PUSHED_PAGES } from './src/pages/routes';
-import { preloadSignedInPages } from './src/pages/signed_in_page';
 import { loadConfigText } from './src/platform/config_asset';
+import { GestureRoot } from './src/platform/gesture_root';
+import { iconFonts } from './src/platform/icon_fonts';
 import { LoadingOverlay, LoadingOverlayHost } from './src/platform/loading_overlay';
 import { devLog } from './src/platform/dev_log';
 import { lockPortrait } from './src/platform/orientation';
@@ -27,6 +27,7 @@ import { ToastHost } from './src/platform/toast';
 import type { RootParamList } from './src/navigation';
 import { setSessionEndedHandler } from './src/services/session_service';
 import { initToolkitLocale } from './src/widget/report/toolkit_locales';
+import { AppUpdateBanner } from './src/widget/common/app_update_banner.widget';
 import { initialAppState } from './store/app_state';
 import { createAppStore, type AppStore } from './store/store';
 
@@ -59,12 +60,7 @@ export async function main(): Promise<AppStore> {
     Kanit_400Regular,
     Kanit_500Medium,
     Kanit_700Bold,
-    ...FontAwesome.font,
-    ...FontAwesome5.font,
-    ...MaterialIcons.font,
-    ...MaterialCommunityIcons.font,
-    ...Entypo.font,
-    ...Octicons.font,
+    ...iconFonts,
   }).catch(() => undefined);
   await scriptFonts;
   return store;
@@ -79,7 +75,6 @@ export function MainPage({ store }: { store: AppStore }) {
     initOneSignal().catch((e: unknown) => devLog('push registration stopped: ' + reason(e)));
     initAppVersion(() => mounted).catch((e: unknown) => devLog('app information not stored: ' + reason(e)));
     setSessionEndedHandler(showLoginAfterSessionEnded);
-    preloadSignedInPages();
     return () => {
       mounted = false;
       setSessionEndedHandler(undefined);
@@ -87,7 +82,7 @@ export function MainPage({ store }: { store: AppStore }) {
   }, []);
   return (
     <StoreProvider store={store}>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
           {/* One landmark for the whole app, so every page's content sits in a region. */}
           <View style={styles.fill} role="main">
@@ -112,10 +107,11 @@ export function MainPage({ store }: { store: AppStore }) {
               </NavigationContainer>
               <LoadingOverlayHost />
               <ToastHost />
+              <AppUpdateBanner />
             </PaperProvider>
           </View>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </StoreProvider>
   );
 }

@@ -6,6 +6,8 @@ import { join } from 'node:path';
 const PORT = Number(process.env.E2E_PORT ?? 8471);
 const BASE = `http://127.0.0.1:${PORT}`;
 const WEB_ROOT = join(__dirname, `.web-${PORT}`);
+// The web app test changes the build it serves (a new deployment).
+process.env.E2E_WEB_ROOT = WEB_ROOT;
 
 /** Debian's chromium, or another one named by CHROMIUM_PATH or found on PATH. */
 function chromiumPath(): string {
@@ -33,6 +35,8 @@ export default defineConfig({
     hasTouch: true,
     locale: 'en-US',
     screenshot: 'only-on-failure',
+    // Pages are tested as they behave without the build's service worker; the web app test allows it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

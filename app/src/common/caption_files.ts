@@ -12,6 +12,7 @@ export const captionFiles = {
   'widget/common/connection_banner_widget': () =>
     require('@assets/caption_app/widget/common/connection_banner_widget.json'),
   'widget/common/list_error_widget': () => require('@assets/caption_app/widget/common/list_error_widget.json'),
+  'widget/common/app_update_widget': () => require('@assets/caption_app/widget/common/app_update_widget.json'),
   social_info: () => require('@assets/caption_app/social_info.json'),
   'tabs/map/map_tab_page': () => require('@assets/caption_app/tabs/map/map_tab_page.json'),
   'tabs/report/report_tab_page': () => require('@assets/caption_app/tabs/report/report_tab_page.json'),

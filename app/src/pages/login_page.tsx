@@ -14,6 +14,7 @@ import { GradientBackground } from '../widget/common/gradient_background';
 import { SelectLanguageWidget } from '../widget/common/select_language_widget';
 import { pushThen, type AppNavigation } from '../navigation';
 import { login, readRememberedLogin, rememberMeChanged, type LoginForm } from './login_page.logic';
+import { preloadSignedInPages } from './signed_in_page';
 import { useSessionEndedNotice } from '@/services/session_service';
 
 /* eslint-disable-next-line @typescript-eslint/no-require-imports */
@@ -46,6 +47,18 @@ export function LoginPage() {
     },
     [getValues, setValue],
   );
+
+  // The pages behind the login start loading once the form is on screen, not before it.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(preloadSignedInPages, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
 
   useEffect(() => {
     readRememberedLogin()

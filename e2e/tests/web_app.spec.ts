@@ -1,0 +1,72 @@
+import { expect, test, type Page } from '@playwright/test';
+import { appendFileSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { openLogin } from './helpers';
+
+// The installed web app: its manifest, its service worker keeping the shell for offline starts,
+// and the offer of a newer build. Other tests run with service workers blocked.
+test.use({ serviceWorkers: 'allow' });
+
+const webRoot = () => process.env.E2E_WEB_ROOT ?? join(__dirname, '..', `.web-${process.env.E2E_PORT ?? 8471}`);
+
+async function controlled(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30_000 });
+}
+
+test('the web app installs: manifest with icons, a service worker in control, the shell opens offline', async ({
+  page,
+  context,
+  request,
+}) => {
+  await openLogin(page);
+  const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = await (await request.get(manifestHref ?? '')).json();
+  expect(manifest).toMatchObject({ name: 'Divoda Vav', display: 'standalone', start_url: '/' });
+  for (const icon of manifest.icons as { src: string }[]) {
+    const res = await request.get(icon.src);
+    expect(res.headers()['content-type']).toBe('image/png');
+  }
+  await controlled(page);
+  // The configuration the app reads at start is kept too, once the worker has seen it pass.
+  await page.waitForFunction(async () => (await caches.match('/.env')) !== undefined, undefined, { timeout: 30_000 });
+
+  await context.setOffline(true);
+  try {
+    await page.reload();
+    await expect(page.getByRole('textbox', { name: 'Username' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+    // A page address opens the app from the kept shell as well.
+    await page.goto('/vehicle_map/1');
+    await expect(page.locator('#root')).not.toBeEmpty();
+  } finally {
+    await context.setOffline(false);
+  }
+});
+
+test('a newer build is offered once and taken on Reload', async ({ page }) => {
+  const sw = join(webRoot(), 'sw.js');
+  const original = readFileSync(sw, 'utf8');
+  try {
+    await openLogin(page);
+    await controlled(page);
+    await expect(page.getByTestId('app-update-banner')).toHaveCount(0);
+
+    // A deployment: the worker's script changes.
+    appendFileSync(sw, `\n// build ${Date.now()}\n`);
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    const banner = page.getByTestId('app-update-banner');
+    await expect(banner).toContainText('A new version of the app is ready.');
+    // Typing goes on undisturbed while the offer waits.
+    await page.getByRole('textbox', { name: 'Username' }).fill('demo');
+    await expect(page.getByRole('textbox', { name: 'Username' })).toHaveValue('demo');
+
+    const reloaded = page.waitForEvent('load');
+    await banner.getByRole('button', { name: 'Reload' }).click();
+    await reloaded;
+    await expect(page.getByRole('textbox', { name: 'Username' })).toBeVisible();
+    await controlled(page);
+    await expect(page.getByTestId('app-update-banner')).toHaveCount(0);
+  } finally {
+    writeFileSync(sw, original);
+  }
+});
