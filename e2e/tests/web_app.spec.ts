@@ -70,3 +70,29 @@ test('a newer build is offered once and taken on Reload', async ({ page }) => {
     writeFileSync(sw, original);
   }
 });
+
+test('a start without network keeps the session: the tabs open offline and the list fills once answers come', async ({
+  page,
+  context,
+}) => {
+  await openLogin(page);
+  await controlled(page);
+  await page.waitForFunction(async () => (await caches.match('/.env')) !== undefined, undefined, { timeout: 30_000 });
+  await page.getByRole('textbox', { name: 'Username' }).fill('demo');
+  await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'Map' })).toBeVisible();
+
+  await context.setOffline(true);
+  try {
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Map' })).toBeVisible();
+    await page.getByRole('button', { name: 'Tracking', exact: true }).click();
+    await expect(page.getByTestId('connection-banner')).toContainText('No connection');
+    await expect(page.getByRole('textbox', { name: 'Username' })).toHaveCount(0);
+  } finally {
+    await context.setOffline(false);
+  }
+  // Back online, the list loads by itself.
+  await expect(page.getByTestId('object-row-1')).toBeVisible({ timeout: 30_000 });
+});

@@ -4,7 +4,7 @@ import { FontSizeAction } from '@store/actions';
 import { useAppStore } from '@store/store';
 import { splash } from '../platform/splash';
 import { LoginPage } from './login_page';
-import { checkToken, restoreFontSize } from '@/services/auth_service';
+import { restoreFontSize, startSession } from '@/services/auth_service';
 import { signedInPage } from './signed_in_page';
 
 const TabsPage = signedInPage('TabsPage');
@@ -22,13 +22,13 @@ export function InitPage() {
 
   useEffect(() => {
     let alive = true;
-    // No answer (service down, time-out) counts as an invalid token: the login page shows.
-    checkToken()
-      .catch(() => false)
-      .then((valid) => {
+    // Without an answer a stored token stays: the tabs open offline (see startSession).
+    startSession()
+      .catch(() => 'signed-out' as const)
+      .then((start) => {
         if (!alive) return;
         splash.hide();
-        setTokenValid(valid);
+        setTokenValid(start !== 'signed-out');
       });
     return () => {
       alive = false;

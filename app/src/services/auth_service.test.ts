@@ -1,6 +1,6 @@
 import { setConfigForTest } from '@/common/env_config';
 import { secureStore, values } from '@/platform/fakes/secure_store.fake';
-import { checkToken, login, readAppKey, restoreFontSize } from './auth_service';
+import { checkToken, login, readAppKey, restoreFontSize, startSession } from './auth_service';
 import { HttpClientService } from './http_client_service';
 
 jest.mock('./http_client_service', () => ({
@@ -107,5 +107,16 @@ describe('start-up', () => {
   ])('token check %#', async (res, valid) => {
     http.get.mockResolvedValue(res);
     expect(await checkToken()).toBe(valid);
+  });
+
+  it.each([
+    ['an accepted token', 'signed-in', answer(true), 'tok'],
+    ['a refused token', 'signed-out', answer(false), 'tok'],
+    ['no answer with a stored token', 'offline', undefined, 'tok'],
+    ['no answer and no token', 'signed-out', undefined, undefined],
+  ])('a start with %s is %p', async (_case, start, res, token) => {
+    if (token !== undefined) values.set('token', token);
+    http.get.mockResolvedValue(res);
+    expect(await startSession()).toBe(start);
   });
 });

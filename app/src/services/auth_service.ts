@@ -65,8 +65,20 @@ export { signOutStorage } from './session_service';
 
 /** "true" (a JSON true or the text) means the stored token is still valid. */
 export async function checkToken(): Promise<boolean> {
+  return (await startSession()) === 'signed-in';
+}
+
+/**
+ * What a start opens: the tabs for a token the service accepts, the login page for one it refuses
+ * or for none. A start the service does not answer (no network, service down) keeps a stored
+ * token: the tabs open and the live pages say they are offline until answers come; a refused
+ * token still ends the session when the service says so.
+ */
+export async function startSession(): Promise<'signed-in' | 'offline' | 'signed-out'> {
   const res = await HttpClientService.get('/api/login/checkTokenApp', {});
-  return res !== undefined && res.toString() === 'true';
+  if (res !== undefined) return res.toString() === 'true' ? 'signed-in' : 'signed-out';
+  const token = await SecureStorage.readData('token').catch(() => '');
+  return token === '' ? 'signed-out' : 'offline';
 }
 
 /** The stored font-size offset; above 5 it is clamped and stored again. */
