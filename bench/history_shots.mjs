@@ -1,0 +1,55 @@
+// Screenshots of the history page at 412×915 in English and Myanmar against the demo service:
+// the page as opened (today), after a four-day range, and with the trip cards scrolled to.
+//
+//   WEB_DIST=/tmp/web SHOTS=/tmp/shots TAG=after node bench/history_shots.mjs
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { benchDir, chromiumPath, startService, stopService, webRoot } from './fleet_trace_service.mjs';
+
+const dist = process.env.WEB_DIST ?? join(benchDir, '..', 'app', 'dist');
+const shots = process.env.SHOTS ?? join(benchDir, 'results', 'shots');
+const tag = process.env.TAG ?? 'shot';
+const port = Number(process.env.BENCH_PORT ?? 8532);
+const base = `http://127.0.0.1:${port}`;
+const LANGUAGES = [
+  { code: 'en', menu: 'English', login: 'Login', tracking: 'Tracking', search: 'Search', history: 'History' },
+  { code: 'mm', menu: 'မြန်မာ', login: 'အကောင့်ဝင်ရန်', tracking: 'ယာဉ်ခြေရာခံ', search: 'ရှာဖွေရန်', history: 'မှတ်တမ်း' },
+];
+
+mkdirSync(shots, { recursive: true });
+const service = await startService(port, 25, webRoot(dist, base, `history-shots-web-${port}`), { HISTORY_HOURS: '120' });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+try {
+  for (const l of LANGUAGES) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+    const page = await context.newPage();
+    await page.goto(`${base}/?bench=1`);
+    if (l.code !== 'en') {
+      await page.getByRole('button', { name: /: / }).first().click();
+      await page.getByRole('menuitem', { name: l.menu }).click();
+    }
+    await page.getByRole('textbox').nth(0).fill('demo');
+    await page.getByRole('textbox').nth(1).fill('demo1234');
+    await page.getByRole('button', { name: l.login, exact: true }).click();
+    await page.getByRole('button', { name: l.tracking, exact: true }).click();
+    const row = page.getByTestId('object-row-1');
+    await row.getByRole('button', { name: l.history, exact: true }).click();
+    await page.getByTestId('history-map').waitFor();
+    await page.waitForFunction(() => window.__historyBench !== undefined);
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: join(shots, `history-${l.code}-${tag}-today.png`) });
+    await page.evaluate(() => window.__historyBench.load(4));
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: join(shots, `history-${l.code}-${tag}-4d.png`) });
+    await page.mouse.move(206, 800);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: join(shots, `history-${l.code}-${tag}-4d-scrolled.png`) });
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await stopService(service);
+}
+console.log(`screenshots in ${shots}`);
