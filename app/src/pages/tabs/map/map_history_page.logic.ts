@@ -19,10 +19,11 @@ const FIT_PADDING = 50;
 /** The longest range one request asks for, in whole days: the service answers no longer one. */
 export const SLICE_DAYS = 31;
 /**
- * The most points the page holds (about 150 MB of points and their map pictures): a longer range
- * stops at the last whole slice under it.
+ * The most points the page holds: in the browser a point costs about 450 bytes with its track
+ * and picture, so this bound keeps the page near 270 MB. A longer range stops at the last whole
+ * slice under it.
  */
-export const MAX_HISTORY_POINTS = 1_000_000;
+export const MAX_HISTORY_POINTS = 600_000;
 
 /** What the page says about the track: nothing, a failed request, or a range cut at the point bound. */
 export type HistoryNotice = 'none' | 'failed' | 'tooMany';
@@ -211,7 +212,10 @@ export class MapHistoryLogic {
       joined = k === 0 ? more : joined.concat(more);
       const done = k === slices.length - 1;
       if (done) this.loading = undefined;
-      this.show(k === 0 ? answer : { data: joined }, k === 0 || done, done ? emptyDayRuns(joined, range) : []);
+      // The first slice is drawn at once and the whole range once it is in: drawing every slice
+      // between would draw the early days again each time.
+      if (k === 0 || done)
+        this.show(k === 0 ? answer : { data: joined }, true, done ? emptyDayRuns(joined, range) : []);
     }
   }
 
