@@ -1,3 +1,4 @@
+/* global window */
 // Screenshots of the history page at 412×915 in English and Myanmar against the demo service:
 // the page as opened (today), after a four-day range, and with the trip cards scrolled to.
 //
