@@ -176,9 +176,9 @@ describe('loading a range', () => {
   });
 });
 
-/** Points logged at noon (shown time) of each given day of March 2024. */
+/** Points logged at noon (shown time) of each given day, counted from 1 March 2024 as day 1. */
 const onDays = (...days: number[]): HistoryMessage => ({
-  data: days.map((d) => pt({ log_dateupdated: `2024-03-${String(d).padStart(2, '0')}T05:00:00.000Z` })),
+  data: days.map((d) => pt({ log_dateupdated: new Date(Date.UTC(2024, 2, d, 5)).toISOString() })),
 });
 
 describe('long ranges', () => {
@@ -241,19 +241,27 @@ describe('long ranges', () => {
     expect(pending.length).toBe(3);
   });
 
-  it('stops before the slice that would pass the point bound and says which days it shows', async () => {
+  const many = (n: number, day1: number) => ({
+    data: new Array<ReturnType<typeof pt>>(n).fill(onDays(day1).data![0]),
+  });
+  it.each([
+    // The bound falls in day 41: the page shows days 1-40 whole, and asks for no third slice.
+    ['in a later slice', [many(MAX_HISTORY_POINTS - 1, 1), onDays(40, 41, 41)], MAX_HISTORY_POINTS, 40],
+    ['on the first day alone', [many(MAX_HISTORY_POINTS + 5, 1)], MAX_HISTORY_POINTS, 1],
+  ])('a range past the point bound stops %s and says which days it shows', async (_name, answers, count, toDay) => {
     const { logic, pending } = setup([]);
     const loading = logic.setRange({ first: day(1), last: new Date(2024, 4, 29) });
-    pending[0].resolve({ data: new Array<ReturnType<typeof pt>>(MAX_HISTORY_POINTS - 1).fill(pt()) });
-    await Promise.resolve();
-    await Promise.resolve();
-    pending[1].resolve(onDays(3, 4));
+    for (const [k, answer] of answers.entries()) {
+      pending[k].resolve(answer);
+      await Promise.resolve();
+      await Promise.resolve();
+    }
     await loading;
     expect([pending.length, logic.points.length, logic.notice, logic.shownDays, logic.loading]).toEqual([
-      2,
-      MAX_HISTORY_POINTS - 1,
+      answers.length,
+      count,
       'tooMany',
-      { fromDay: 1, toDay: 31, days: 90 },
+      { fromDay: 1, toDay, days: 90 },
       undefined,
     ]);
   });

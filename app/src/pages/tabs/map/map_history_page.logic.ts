@@ -56,22 +56,26 @@ const WRITTEN_HOUR = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2})/;
  * The days of the range (as the page shows times: written time plus seven hours) on which no
  * point was logged, as runs of consecutive days.
  */
+/** The day of the range (0 for its first) on which the page shows a point; undefined without a readable time. */
+function shownDayOf(written: string | undefined, first: Date): number | undefined {
+  const m = written === undefined ? null : WRITTEN_HOUR.exec(written);
+  if (!m) return undefined;
+  const shown = Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4]) + SHOWN_OFFSET_MS;
+  return Math.floor((shown - Date.UTC(first.getFullYear(), first.getMonth(), first.getDate())) / 86_400_000);
+}
+
 export function emptyDayRuns(points: readonly HistoryPoint[], range: DayRange): DayRange[] {
   const count = differenceInCalendarDays(range.last, range.first) + 1;
   if (count <= 0) return [];
   const seen = new Uint8Array(count);
-  const start = Date.UTC(range.first.getFullYear(), range.first.getMonth(), range.first.getDate());
   // Points come in time order: only a new hour can start a new day, so one in an hour is read.
   let prefix = '';
   for (const p of points) {
     const t = p.logDateupdated;
     if (t === undefined || (prefix !== '' && t.startsWith(prefix))) continue;
     prefix = t.length >= HOUR_PREFIX ? t.slice(0, HOUR_PREFIX) : '';
-    const m = WRITTEN_HOUR.exec(t);
-    if (!m) continue;
-    const shown = Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4]) + SHOWN_OFFSET_MS;
-    const d = Math.floor((shown - start) / 86_400_000);
-    if (d >= 0 && d < count) seen[d] = 1;
+    const d = shownDayOf(t, range.first);
+    if (d !== undefined && d >= 0 && d < count) seen[d] = 1;
   }
   const runs: DayRange[] = [];
   for (let d = 0; d < count; d++) {
@@ -82,6 +86,26 @@ export function emptyDayRuns(points: readonly HistoryPoint[], range: DayRange): 
     d = e;
   }
   return runs;
+}
+
+/**
+ * The points of a slice that fit in `room`, cut before the day the bound falls in so that the
+ * days shown are whole, and the last day shown (counted from 1 for the range's first day). A
+ * first day that alone passes the bound is kept up to it.
+ */
+export function wholeDaysUnder(
+  points: readonly HistoryPoint[],
+  room: number,
+  first: Date,
+  slice: DaySlice,
+): { kept: HistoryPoint[]; toDay: number } {
+  const over = shownDayOf(points[room]?.logDateupdated, first);
+  let cut = room;
+  if (over === undefined) cut = 0;
+  else while (cut > 0 && shownDayOf(points[cut - 1].logDateupdated, first) === over) cut--;
+  const toDay = over === undefined ? slice.fromDay - 1 : Math.min(slice.toDay, over);
+  if (toDay < 1) return { kept: points.slice(0, room), toDay: 1 };
+  return { kept: points.slice(0, cut), toDay };
 }
 
 /** Which days of a long range are being asked for. */
@@ -201,12 +225,10 @@ export class MapHistoryLogic {
         return;
       }
       const more = historyPoints(answer);
-      if (k > 0 && joined.length + more.length > MAX_HISTORY_POINTS) {
-        this.finish(joined, { first: range.first, last: slices[k - 1].last }, 'tooMany', days, slices[k - 1].toDay);
-        return;
-      }
-      if (k === 0 && more.length > MAX_HISTORY_POINTS) {
-        this.finish(more.slice(0, MAX_HISTORY_POINTS), slice, 'tooMany', days, slice.toDay);
+      if (joined.length + more.length > MAX_HISTORY_POINTS) {
+        const { kept, toDay } = wholeDaysUnder(more, MAX_HISTORY_POINTS - joined.length, range.first, slice);
+        const points = k === 0 ? kept : joined.concat(kept);
+        this.finish(points, { first: range.first, last: addDays(range.first, toDay - 1) }, 'tooMany', days, toDay);
         return;
       }
       joined = k === 0 ? more : joined.concat(more);
