@@ -52,10 +52,6 @@ const SHOWN_OFFSET_MS = 25_200_000;
 const HOUR_PREFIX = 13;
 const WRITTEN_HOUR = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2})/;
 
-/**
- * The days of the range (as the page shows times: written time plus seven hours) on which no
- * point was logged, as runs of consecutive days.
- */
 /** The day of the range (0 for its first) on which the page shows a point; undefined without a readable time. */
 function shownDayOf(written: string | undefined, first: Date): number | undefined {
   const m = written === undefined ? null : WRITTEN_HOUR.exec(written);
@@ -64,6 +60,10 @@ function shownDayOf(written: string | undefined, first: Date): number | undefine
   return Math.floor((shown - Date.UTC(first.getFullYear(), first.getMonth(), first.getDate())) / 86_400_000);
 }
 
+/**
+ * The days of the range (as the page shows times: written time plus seven hours) on which no
+ * point was logged, as runs of consecutive days.
+ */
 export function emptyDayRuns(points: readonly HistoryPoint[], range: DayRange): DayRange[] {
   const count = differenceInCalendarDays(range.last, range.first) + 1;
   if (count <= 0) return [];
@@ -236,8 +236,10 @@ export class MapHistoryLogic {
       if (done) this.loading = undefined;
       // The first slice is drawn at once and the whole range once it is in: drawing every slice
       // between would draw the early days again each time.
-      if (k === 0 || done)
-        this.show(k === 0 ? answer : { data: joined }, true, done ? emptyDayRuns(joined, range) : []);
+      if (k === 0 || done) {
+        this.show(k === 0 ? answer : { data: joined }, done ? emptyDayRuns(joined, range) : []);
+        this.deps.onChange();
+      }
     }
   }
 
@@ -248,26 +250,23 @@ export class MapHistoryLogic {
 
   private finish(points: HistoryPoint[], shown: DayRange, notice: HistoryNotice, days: number, toDay: number): void {
     this.loading = undefined;
-    this.show({ data: points }, true, emptyDayRuns(points, shown));
+    this.show({ data: points }, emptyDayRuns(points, shown));
     this.notice = notice;
     this.shownDays = { fromDay: 1, toDay, days };
     this.deps.onChange();
   }
 
-  /** Makes the points the page's history; the camera follows when `fit`. */
-  private show(history: HistoryPoints, fit: boolean, emptyDays: DayRange[]): void {
+  /** Makes the points the page's history and fits the camera to them; the caller redraws. */
+  private show(history: HistoryPoints, emptyDays: DayRange[]): void {
     this.history = history;
     this.notice = 'none';
     this.shownDays = undefined;
     this.emptyDays = emptyDays;
     const points = this.points;
     this.index = clampIndex(this.index, points.length);
-    if (fit) {
-      const camera = cameraFor(points);
-      if (camera.kind === 'move') this.deps.map.moveTo(camera.center, 15);
-      else if (camera.kind === 'fit') this.deps.map.fitPoints(camera.points, FIT_PADDING);
-    }
-    this.deps.onChange();
+    const camera = cameraFor(points);
+    if (camera.kind === 'move') this.deps.map.moveTo(camera.center, 15);
+    else if (camera.kind === 'fit') this.deps.map.fitPoints(camera.points, FIT_PADDING);
   }
 
   onPlayback(event: PlaybackEvent): void {
