@@ -6,6 +6,7 @@ import { format, subDays } from 'date-fns';
 import { useCaptionTable } from '@/common/caption_app_class';
 import { tryConfig } from '@/common/env_config';
 import { SecureStorage } from '@/common/secure_storage.class';
+import { fonts } from '@/common/theme';
 import { ToastMessageClass } from '@/common/toast_message.class';
 import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
 import { devLog } from '@/platform/dev_log';
@@ -165,7 +166,11 @@ export function MapHistoryPage() {
           />
         </MapView>
         {logic.loading ? (
-          <Text style={[styles.notice, styles.progress]} accessibilityLiveRegion="polite" testID="history-progress">
+          <Text
+            style={[styles.notice, styles.progress, { fontFamily: fonts.regular }]}
+            accessibilityLiveRegion="polite"
+            testID="history-progress"
+          >
             {fill(translate('Loading days {from}–{to} of {days}…'), logic.loading)}
           </Text>
         ) : null}
@@ -177,7 +182,11 @@ export function MapHistoryPage() {
           />
         ) : null}
         {logic.notice === 'tooMany' && logic.shownDays ? (
-          <Text style={styles.notice} accessibilityRole="alert" testID="history-notice">
+          <Text
+            style={[styles.notice, { fontFamily: fonts.regular }]}
+            accessibilityRole="alert"
+            testID="history-notice"
+          >
             {fill(
               translate(
                 'Too many points to show at once: showing days {from}–{to} of {days}. Choose a shorter range for the rest.',
@@ -187,7 +196,7 @@ export function MapHistoryPage() {
           </Text>
         ) : null}
         {logic.emptyDays.length > 0 ? (
-          <Text style={[styles.notice, styles.info]} testID="history-empty-days">
+          <Text style={[styles.notice, styles.info, { fontFamily: fonts.regular }]} testID="history-empty-days">
             {translate('No points on {days}').replace('{days}', logic.emptyDays.map(runText).join(', '))}
           </Text>
         ) : null}
