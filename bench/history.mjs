@@ -1,13 +1,15 @@
 /* global window */
 // The history replay as the user feels it, in headless Chromium against the demo service: for
-// 1, 7 and 31 days of a vehicle that works round the clock and logs every 10 seconds (about
-// 60,000 points a week), the time from asking to the first full draw of track and point
-// pictures (and the main thread's share of it, from a trace; the median of LOADS loads), the
+// 1, 7, 31 and 90 days of a vehicle that works round the clock and logs every 10 seconds (about
+// 60,000 points a week; 90 days are asked as three slices), the time from asking to the first
+// full draw of track and point pictures (and the main thread's share of it, from a trace; the
+// median of LOADS loads), the page's heap after it, the
 // main-thread script and whole main-thread time (style, layout and paint included) of moving the
 // current point one step, and frame intervals while panning over the whole track.
 //
 //   npm run bench:history -w bench
 //   DAYS=1,7 WEB_DIST=/tmp/web SHOTS=/tmp node bench/history.mjs   (SHOTS: a screenshot per range)
+//   PROFILE=/tmp/prof node bench/history.mjs   (a CPU profile of the page over one more load per range)
 import Database from 'better-sqlite3';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,7 +20,8 @@ import { traced } from './fleet_trace_events.mjs';
 import { benchDir, chromiumPath, startService, stopService, webRoot } from './fleet_trace_service.mjs';
 
 const dist = process.env.WEB_DIST ?? join(benchDir, '..', 'app', 'dist');
-const DAYS = (process.env.DAYS ?? '1,7,31').split(',').map(Number);
+const DAYS = (process.env.DAYS ?? '1,7,31,90').split(',').map(Number);
+const LOG_DAYS = Math.max(...DAYS) + 1;
 const port = Number(process.env.BENCH_PORT ?? 8531);
 const base = `http://127.0.0.1:${port}`;
 const STEPS = Number(process.env.STEPS ?? 30);
@@ -27,8 +30,8 @@ const LOG_EVERY_MS = 10_000;
 const GESTURE_MS = 2000;
 
 /**
- * A month of dense log for one round-the-clock vehicle of the demo account: its own week of
- * simulated driving, replayed every 10 seconds over the last 31 days (positions on its roads,
+ * Dense log for one round-the-clock vehicle of the demo account: its own week of simulated
+ * driving, replayed every 10 seconds over the last LOG_DAYS days (positions on its roads,
  * its speeds and states). Returns the vehicle's plate and IMEI.
  */
 function denseLog(dbFile) {
@@ -42,7 +45,7 @@ function denseLog(dbFile) {
   const source = db.prepare('SELECT * FROM position_log WHERE object_id = ? ORDER BY t, log_id').all(object.object_id);
   if (source.length < 100) throw new Error('the simulation left too little log to replay');
   const now = Math.floor(Date.now() / LOG_EVERY_MS) * LOG_EVERY_MS;
-  const from = now - 31 * 86400_000;
+  const from = now - LOG_DAYS * 86400_000;
   const insert = db.prepare(
     `INSERT INTO position_log (object_id, t, lat, lng, speed, direction, flags, fuel, temperature, rfid, road_id, jammer)
      VALUES (@object_id, @t, @lat, @lng, @speed, @direction, @flags, @fuel, @temperature, @rfid, @road_id, @jammer)`,
@@ -88,7 +91,7 @@ async function panFrames(page, testId) {
 const dbFile = join(tmpdir(), `bench-history-${port}.db`);
 for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true });
 const web = webRoot(dist, base, `bench-history-web-${port}`);
-const env = { DB_FILE: dbFile, KEEP_LOG_DAYS: '40', HISTORY_HOURS: '168' };
+const env = { DB_FILE: dbFile, KEEP_LOG_DAYS: String(LOG_DAYS + 9), HISTORY_HOURS: '168' };
 
 // First run: the simulation drives the fleet through a week and writes its log.
 let service = await startService(port, 16, web, env);
@@ -112,7 +115,18 @@ try {
       const { value, trace } = await traced(cdp, () => page.evaluate((d) => window.__historyBench.load(d), days));
       loads.push({ ...value, main: trace.main, script: trace.byKind.script, worker: trace.worker });
     }
+    if (process.env.PROFILE) {
+      // One more load under the page's CPU profiler, apart from the timed ones.
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+      await page.evaluate((d) => window.__historyBench.load(d), days);
+      const { profile } = await cdp.send('Profiler.stop');
+      mkdirSync(process.env.PROFILE, { recursive: true });
+      writeFileSync(join(process.env.PROFILE, `history-${days}d-main.cpuprofile`), JSON.stringify(profile));
+    }
     const load = loads[loads.length - 1];
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heapMb = (await cdp.send('Runtime.getHeapUsage')).usedSize / 1e6;
     if (process.env.SHOTS) await page.screenshot({ path: join(process.env.SHOTS, `history-${days}d.png`) });
     const steps = [];
     for (let k = 0; k < STEPS; k++) {
@@ -128,6 +142,7 @@ try {
       loadMainMs: median(loads.map((l) => l.main)),
       loadScriptMs: median(loads.map((l) => l.script)),
       loadWorkerMs: median(loads.map((l) => l.worker)),
+      heapMb,
       stepScriptMedianMs: median(steps.map((s) => s.script)),
       stepScriptP95Ms: quantile(
         steps.map((s) => s.script),
@@ -151,7 +166,7 @@ try {
 const f = (n) => (Number.isFinite(n) ? n.toFixed(1) : '-');
 console.log(`history replay of ${plate} (one point every 10 s, round the clock)`);
 console.log(
-  'days  points   load ms  load main ms  load script ms  worker ms  step script ms (med / p95)  step main ms (med / p95)  pan fps (p95 gap ms)',
+  'days  points   load ms  load main ms  load script ms  worker ms  heap MB  step script ms (med / p95)  step main ms (med / p95)  pan fps (p95 gap ms)',
 );
 for (const r of results.history) {
   console.log(
@@ -162,6 +177,7 @@ for (const r of results.history) {
       f(r.loadMainMs).padStart(12),
       f(r.loadScriptMs).padStart(14),
       f(r.loadWorkerMs).padStart(9),
+      f(r.heapMb).padStart(7),
       `${f(r.stepScriptMedianMs)} / ${f(r.stepScriptP95Ms)}`.padStart(26),
       `${f(r.stepMainMedianMs)} / ${f(r.stepMainP95Ms)}`.padStart(24),
       `${f(r.panFps)} (${f(r.panP95Ms)})`.padStart(20),

@@ -266,9 +266,8 @@ const ROWS: Row[] = [
       await expect(historyNotice(page)).toContainText('Could not load this range');
     },
     recover: async (page) => {
-      // The range asked for again.
-      await page.getByRole('button', { name: /Date Range/ }).click();
-      await page.getByRole('button', { name: 'Save' }).click();
+      // The notice's own retry asks for the range again.
+      await historyNotice(page).getByRole('button', { name: 'Try again' }).click();
       await expect(page.getByTestId('history-position')).toBeVisible();
       await expect(historyNotice(page)).toHaveCount(0);
     },

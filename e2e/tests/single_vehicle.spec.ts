@@ -4,6 +4,7 @@ import { DEMO, expectTabs, recorderPlate, recordersAwake, signIn } from './helpe
 interface HistoryHook {
   count(): number;
   index(): number;
+  step(): Promise<unknown>;
   pointOnPage(i: number): { x: number; y: number } | undefined;
 }
 declare global {
@@ -184,6 +185,65 @@ test('the range picker changes the range and the request', async ({ page }) => {
   const body = (await request).postDataJSON() as Record<string, string>;
   expect([body.start_date, body.end_date]).toEqual([`${iso(first)} 00:00`, `${iso(today)} 23:59`]);
   await expect(page.getByRole('button', { name: `* Date Range: ${shown(first)} - ${shown(today)}` })).toBeVisible();
+});
+
+test('Pause and Reset show the first point at once', async ({ page }) => {
+  await openList(page, 'bench=1');
+  const row = await rowWith(page, 'History');
+  await row.getByRole('button', { name: 'History', exact: true }).click();
+  const position = page.getByTestId('history-position');
+  await expect(position).toHaveText(/^1 \/ [1-9]\d*$/);
+  const count = await page.evaluate(() => window.__historyBench!.count());
+  test.skip(count < 3, 'today has too few points to move along');
+
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(position).toHaveText(new RegExp(`^[2-9]\\d* / ${count}$`), { timeout: 5_000 });
+  await page.getByRole('button', { name: 'Pause', exact: true }).click();
+  await expect(position).toHaveText(`1 / ${count}`);
+
+  // Stopped on the third point, Reset goes back to the first.
+  await page.evaluate(() => window.__historyBench!.step());
+  await page.evaluate(() => window.__historyBench!.step());
+  await expect(position).toHaveText(`3 / ${count}`);
+  // The range field has a reset of its own, before the playback controls.
+  await page.getByRole('button', { name: 'Reset', exact: true }).last().click();
+  await expect(position).toHaveText(`1 / ${count}`);
+});
+
+test('a range typed as DD/MM/YYYY longer than a month is asked for as slices of days, and its empty days are named', async ({
+  page,
+}) => {
+  await openList(page);
+  const row = await rowWith(page, 'History');
+  await row.getByRole('button', { name: 'History', exact: true }).click();
+  await expect(page.getByTestId('history-position')).toBeVisible();
+  const today = new Date();
+  const first = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 39);
+  const second = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 8);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const iso = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  const shown = (d: Date) => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
+
+  await page.getByRole('button', { name: /Date Range/ }).click();
+  await page.getByRole('button', { name: 'Type in date' }).click();
+  await expect(page.getByText('From (DD/MM/YYYY)').first()).toBeVisible();
+  await expect(page.getByText('To (DD/MM/YYYY)').first()).toBeVisible();
+  const typed = page.getByRole('textbox').filter({ visible: true });
+  await typed.nth(0).fill(shown(first));
+  await typed.nth(1).fill(shown(today));
+  const bodies: Record<string, string>[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/history/getTravelHistory')) bodies.push(r.postDataJSON() as Record<string, string>);
+  });
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('button', { name: `* Date Range: ${shown(first)} - ${shown(today)}` })).toBeVisible();
+  // The demo service keeps a few days of log: the range's early days hold nothing and say so.
+  await expect(page.getByTestId('history-empty-days')).toContainText(`No points on ${shown(first)}–`);
+  expect(bodies.map((b) => [b.start_date, b.end_date])).toEqual([
+    [`${iso(first)} 00:00`, `${iso(new Date(first.getFullYear(), first.getMonth(), first.getDate() + 30))} 23:59`],
+    [`${iso(second)} 00:00`, `${iso(today)} 23:59`],
+  ]);
+  await expect(page.getByTestId('history-position')).toBeVisible();
 });
 
 test("the video page plays a moving picture of a recorder's camera", async ({ page, request }) => {

@@ -77,7 +77,8 @@ export class HistoryColumnsBuilder {
   /** Points in a row mostly share their state: the last one is compared before the table is asked. */
   private stateId(s: ObjectLastStateText): number {
     const last = this.states[this.lastState];
-    if (last !== undefined && sameState(last, s)) return this.lastState;
+    // The reader hands the same state object again for a repeated state: no need to compare it.
+    if (last !== undefined && (last === s || sameState(last, s))) return this.lastState;
     this.lastState = this.idOf(s, stateKey(s), this.states, this.stateIds);
     return this.lastState;
   }

@@ -4,13 +4,24 @@ import { useCaptionTable } from '@/common/caption_app_class';
 import { SIGNATURE } from '@/common/theme';
 import { AppText } from './app_text';
 
-/** In place of a list whose request failed: a short line and a retry, so a failure never looks like an empty list. */
-export function ListErrorWidget({ onRetry }: { onRetry: () => void }) {
+/**
+ * In place of a list whose request failed: a short line (the page's own, or the list's) and a
+ * retry, so a failure never looks like an empty list.
+ */
+export function ListErrorWidget({
+  onRetry,
+  message,
+  testID,
+}: {
+  onRetry: () => void;
+  message?: string;
+  testID?: string;
+}) {
   const { translate } = useCaptionTable('widget/common/list_error_widget');
   return (
-    <View style={styles.box} testID="list-error">
+    <View style={styles.box} testID={testID ?? 'list-error'}>
       <AppText size={14} center color="#B00020">
-        {translate('Could not load the list.')}
+        {message ?? translate('Could not load the list.')}
       </AppText>
       <Button
         mode="outlined"

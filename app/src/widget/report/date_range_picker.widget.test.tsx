@@ -47,10 +47,10 @@ async function open(language: string, value?: DateRange) {
 
 describe('date range picker', () => {
   it.each([
-    ['TH', 'th-TH'],
-    ['LO', 'lo-LO'],
-    ['EN', 'en-EN'],
-    ['MM', 'en-EN'],
+    ['TH', 'th-TH-u-ca-gregory-nu-latn'],
+    ['LO', 'lo-LO-u-ca-gregory-nu-latn'],
+    ['EN', 'en-GB-u-ca-gregory-nu-latn'],
+    ['MM', 'en-GB-u-ca-gregory-nu-latn'],
   ])('with the stored language %s the dialog uses the locale %s', async (language, locale) => {
     await open(language);
     expect(dialog.props?.locale).toBe(locale);
@@ -84,6 +84,14 @@ describe('date range picker', () => {
   it('reads a pick without a last day as one day and one without a first day as no pick', () => {
     expect(pickedRange({ startDate: day(3, 2) })).toEqual({ first: day(3, 2), last: day(3, 2) });
     expect(pickedRange({ endDate: day(3, 2) })).toBeUndefined();
-    expect(pickerLocale('')).toBe('en');
+  });
+
+  it.each(['', 'en', 'EN', 'th', 'TH', 'lo'])("the dialog's typed form for %p reads DD/MM/YYYY", (language) => {
+    const typed = new Intl.DateTimeFormat(pickerLocale(language), {
+      day: '2-digit',
+      month: '2-digit',
+      year: 'numeric',
+    });
+    expect(typed.format(new Date(2020, 9, 1))).toBe('01/10/2020');
   });
 });

@@ -17,10 +17,15 @@ export interface DateRange {
 
 export const EARLIEST_DAY = new Date(1970, 0, 1);
 
-/** The dialog's locale: the locale text as language and, in upper case, as country ("th-TH"). */
+/**
+ * The dialog's locale: the locale text as language and, in upper case, as country ("th-TH"), with
+ * Gregorian years and Latin digits. The dialog's typed form follows the locale's own date order,
+ * so English takes the British one: every language then types DD/MM/YYYY, as the app shows days.
+ */
 export function pickerLocale(localeText: string): string {
-  const text = localeText.trim();
-  return text === '' ? 'en' : `${text.toLowerCase()}-${text.toUpperCase()}`;
+  const text = localeText.trim().toLowerCase();
+  const tag = text === '' || text === 'en' ? 'en-GB' : `${text}-${text.toUpperCase()}`;
+  return `${tag}-u-ca-gregory-nu-latn`;
 }
 
 export function rangeText(range: DateRange): string {
@@ -33,10 +38,29 @@ export function pickedRange(picked: { startDate?: Date; endDate?: Date }): DateR
   return { first: picked.startDate, last: picked.endDate ?? picked.startDate };
 }
 
-// The dialog reads Material 3 colours and fails under the app's Material 2 theme, so it gets its own.
+const TINT = '#D6E8F2';
+const WHITE = '#FFFFFF';
+// The dialog reads Material 3 colours and fails under the app's Material 2 theme, so it gets its
+// own, in the app's colours: white surfaces and greys instead of Material 3's violet tints.
 const dialogTheme = {
   ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: SIGNATURE, secondaryContainer: '#D6E8F2', primaryContainer: '#D6E8F2' },
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: SIGNATURE,
+    onPrimary: WHITE,
+    primaryContainer: TINT,
+    onPrimaryContainer: SIGNATURE,
+    secondary: '#2196F3',
+    secondaryContainer: TINT,
+    onSecondaryContainer: SIGNATURE,
+    background: WHITE,
+    surface: WHITE,
+    onSurface: '#212121',
+    surfaceVariant: '#F5F7F9',
+    onSurfaceVariant: '#616161',
+    outline: '#757575',
+    elevation: { level0: 'transparent', level1: WHITE, level2: WHITE, level3: WHITE, level4: WHITE, level5: WHITE },
+  },
   fonts: Object.fromEntries(
     Object.entries(MD3LightTheme.fonts).map(([k, v]) => [k, { ...v, fontFamily: fonts.regular }]),
   ) as typeof MD3LightTheme.fonts,

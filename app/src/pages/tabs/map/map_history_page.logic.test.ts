@@ -1,4 +1,4 @@
-import { HistoryData, type HistoryMessage } from '@/models/map/travel_history.model';
+import { HistoryData, historyPoints, type HistoryMessage } from '@/models/map/travel_history.model';
 import {
   bucketOf,
   carPictureOf,
@@ -7,7 +7,14 @@ import {
   pointPicture,
   speedBuckets,
 } from '@/widget/map/map_history/history_playback';
-import { MapHistoryLogic, spreadsheetAddress, type DayRange } from './map_history_page.logic';
+import {
+  daySlices,
+  emptyDayRuns,
+  MapHistoryLogic,
+  MAX_HISTORY_POINTS,
+  spreadsheetAddress,
+  type DayRange,
+} from './map_history_page.logic';
 
 const pt = (extra: Record<string, unknown> = {}) =>
   HistoryData.fromJson({ lat: 13, lng: 100, log_speed: 0, log_temp: 0, object_last_oil: 0, ...extra });
@@ -51,34 +58,34 @@ describe('playback', () => {
     expect([logic.index, logic.isPlaying, jest.getTimerCount()]).toEqual([4, false, 0]);
   });
 
-  it('pause goes back to the first point without redrawing, so the next play starts over', async () => {
+  it.each([
+    ['pause stops and shows the first point; the next play starts over', { type: 'play', data: false }, false],
+    ['reset shows the first point and a running playback goes on from it', { type: 'reset', data: true }, true],
+  ] as const)('%s', async (_name, event, playing) => {
     const { logic, onChange } = setup();
     await logic.open();
     logic.onPlayback({ type: 'play', data: true });
     jest.advanceTimersByTime(3000);
     onChange.mockClear();
-    logic.onPlayback({ type: 'play', data: false });
-    expect([logic.index, jest.getTimerCount(), onChange.mock.calls.length]).toEqual([0, 0, 0]);
-    logic.onPlayback({ type: 'play', data: true });
-    jest.advanceTimersByTime(1000);
-    expect(logic.index).toBe(1);
-    logic.close();
-  });
-
-  it('reset rewinds a running playback without stopping it; the slider jumps to the whole part', async () => {
-    const { logic, onChange } = setup();
-    await logic.open();
-    logic.onPlayback({ type: 'play', data: true });
-    jest.advanceTimersByTime(3000);
-    onChange.mockClear();
-    logic.onPlayback({ type: 'reset', data: true });
-    expect([logic.index, onChange.mock.calls.length]).toEqual([0, 0]);
+    logic.onPlayback(event);
+    // The page is redrawn at once, so marker, panel and slider show the point the replay is at.
+    expect([logic.index, logic.isPlaying, onChange.mock.calls.length]).toEqual([0, playing, 1]);
+    if (!playing) logic.onPlayback({ type: 'play', data: true });
     jest.advanceTimersByTime(1000);
     expect(logic.index).toBe(1);
     logic.onPlayback({ type: 'slider', data: 2.9 });
-    expect([logic.index, onChange.mock.calls.length]).toEqual([2, 2]);
+    expect(logic.index).toBe(2);
     logic.close();
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('reset while stopped on a point shows the first one', async () => {
+    const { logic, onChange } = setup();
+    await logic.open();
+    logic.select(3);
+    onChange.mockClear();
+    logic.onPlayback({ type: 'reset', data: true });
+    expect([logic.index, onChange.mock.calls.length, logic.isPlaying]).toEqual([0, 1, false]);
   });
 
   it.each([
@@ -158,30 +165,147 @@ describe('loading a range', () => {
     expect([logic.points.length, logic.index]).toEqual([4, 0]);
   });
 
-  it.each([
-    ['31 days is asked for', day(1), new Date(2024, 2, 31), 1, 'none', 3],
-    ['32 days clears the track and says so', day(1), new Date(2024, 3, 1), 0, 'tooLong', 0],
-    ['a failed request says so and keeps the last track', day(1), day(2), 1, 'failed', 10],
-  ] as const)('%s', async (_name, first, last, asked, notice, count) => {
-    const { logic, pending } = setup([history(10), asked && notice === 'none' ? history(3) : undefined]);
+  it('a failed request says so, keeps the last track, and the retry asks for the same range again', async () => {
+    const { logic, pending } = setup([history(10), undefined, history(3)]);
     await logic.open();
-    logic.onPlayback({ type: 'play', data: true });
-    await logic.setRange({ first, last });
-    expect([pending.length - 1, logic.notice, logic.points.length]).toEqual([asked, notice, count]);
-    if (notice === 'tooLong') expect([logic.isPlaying, logic.index, jest.getTimerCount()]).toEqual([false, 0, 0]);
+    await logic.setRange({ first: day(1), last: day(2) });
+    expect([logic.notice, logic.points.length]).toEqual(['failed', 10]);
+    await logic.retry();
+    expect(pending[2].range).toEqual({ first: day(1), last: day(2) });
+    expect([logic.notice, logic.points.length]).toEqual(['none', 3]);
+  });
+});
+
+/** Points logged at noon (shown time) of each given day, counted from 1 March 2024 as day 1. */
+const onDays = (...days: number[]): HistoryMessage => ({
+  data: days.map((d) => pt({ log_dateupdated: new Date(Date.UTC(2024, 2, d, 5)).toISOString() })),
+});
+
+describe('long ranges', () => {
+  it.each([
+    ['one day', day(5), day(5), [[1, 1, 1, 1]]],
+    ['31 days is one request', day(1), day(31), [[1, 31, 1, 31]]],
+    [
+      '90 days are three slices in order, the last one short',
+      day(1),
+      new Date(2024, 4, 29),
+      [
+        [1, 31, 1, 31],
+        [32, 62, 32, 62],
+        [63, 90, 63, 90],
+      ],
+    ],
+  ] as const)('%s', (_name, first, last, expected) => {
+    const slices = daySlices({ first, last });
+    // Day numbers of the slice's first and last days, counted from the range's first day (1).
+    const dayNo = (d: Date) => Math.round((d.getTime() - first.getTime()) / 86_400_000) + 1;
+    expect(slices.map((s) => [dayNo(s.first), dayNo(s.last), s.fromDay, s.toDay])).toEqual(expected);
   });
 
-  it('a later range that loads clears the notice, and a too-long range drops an answer still on its way', async () => {
+  it('draws the first slice at once, says which days are on their way, and joins the rest in order', async () => {
+    const { logic, map, pending } = setup([]);
+    const loading = logic.setRange({ first: day(1), last: new Date(2024, 4, 29) });
+    expect(logic.loading).toEqual({ fromDay: 1, toDay: 31, days: 90 });
+    pending[0].resolve(onDays(1, 2));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([
+      logic.points.length,
+      logic.loading,
+      map.fitPoints.mock.calls.length + map.moveTo.mock.calls.length,
+    ]).toEqual([2, { fromDay: 32, toDay: 62, days: 90 }, 1]);
+    pending[1].resolve(onDays(3));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(logic.loading).toEqual({ fromDay: 63, toDay: 90, days: 90 });
+    pending[2].resolve(onDays(4));
+    await loading;
+    expect([pending.length, logic.points.length, logic.loading]).toEqual([3, 4, undefined]);
+    expect(logic.points.map((p) => p.logDateupdated?.slice(8, 10))).toEqual(['01', '02', '03', '04']);
+  });
+
+  it('a new range or leaving the page asks for no more slices of the old one', async () => {
     const { logic, pending } = setup([]);
-    const late = logic.setRange({ first: day(1), last: day(1) });
-    await logic.setRange({ first: day(1), last: new Date(2024, 5, 1) });
-    pending[0].resolve(history(7));
-    await late;
-    expect([logic.notice, logic.points.length]).toEqual(['tooLong', 0]);
+    const old = logic.setRange({ first: day(1), last: new Date(2024, 4, 29) });
     const next = logic.setRange({ first: day(2), last: day(2) });
-    pending[1].resolve(history(2));
+    pending[1].resolve(onDays(2));
     await next;
-    expect([logic.notice, logic.points.length]).toEqual(['none', 2]);
+    pending[0].resolve(onDays(1, 2, 3));
+    await old;
+    expect([pending.length, logic.points.length]).toEqual([2, 1]);
+
+    const leaving = logic.setRange({ first: day(1), last: new Date(2024, 4, 29) });
+    logic.close();
+    pending[2].resolve(onDays(1));
+    await leaving;
+    expect(pending.length).toBe(3);
+  });
+
+  const many = (n: number, day1: number) => ({
+    data: new Array<ReturnType<typeof pt>>(n).fill(onDays(day1).data![0]),
+  });
+  it.each([
+    // The bound falls in day 41: the page shows days 1-40 whole, and asks for no third slice.
+    ['in a later slice', [many(MAX_HISTORY_POINTS - 1, 1), onDays(40, 41, 41)], MAX_HISTORY_POINTS, 40],
+    ['on the first day alone', [many(MAX_HISTORY_POINTS + 5, 1)], MAX_HISTORY_POINTS, 1],
+  ])('a range past the point bound stops %s and says which days it shows', async (_name, answers, count, toDay) => {
+    const { logic, pending } = setup([]);
+    const loading = logic.setRange({ first: day(1), last: new Date(2024, 4, 29) });
+    for (const [k, answer] of answers.entries()) {
+      pending[k].resolve(answer);
+      await Promise.resolve();
+      await Promise.resolve();
+    }
+    await loading;
+    expect([pending.length, logic.points.length, logic.notice, logic.shownDays, logic.loading]).toEqual([
+      answers.length,
+      count,
+      'tooMany',
+      { fromDay: 1, toDay, days: 90 },
+      undefined,
+    ]);
+  });
+
+  it('a failed slice keeps the days already drawn and offers the retry', async () => {
+    const { logic, pending } = setup([]);
+    const loading = logic.setRange({ first: day(1), last: new Date(2024, 4, 29) });
+    pending[0].resolve(onDays(1));
+    await Promise.resolve();
+    await Promise.resolve();
+    pending[1].resolve(undefined);
+    await loading;
+    expect([pending.length, logic.points.length, logic.notice, logic.loading]).toEqual([2, 1, 'failed', undefined]);
+  });
+});
+
+describe('empty days', () => {
+  it.each([
+    ['every day has points', [1, 2, 3, 4, 5], []],
+    ['the earlier days are empty', [4, 5], [[1, 3]]],
+    [
+      'runs and single days',
+      [2, 5],
+      [
+        [1, 1],
+        [3, 4],
+      ],
+    ],
+    ['no point at all', [], [[1, 5]]],
+  ])('%s', (_name, days, runs) => {
+    const points = historyPoints(onDays(...days));
+    const found = emptyDayRuns(points, { first: day(1), last: day(5) });
+    expect(found.map((r) => [r.first.getDate(), r.last.getDate()])).toEqual(runs);
+  });
+
+  it('a point belongs to the day the page shows it on (seven hours after the written time)', () => {
+    const late = [pt({ log_dateupdated: '2024-03-01T18:00:00.000Z' })];
+    expect(emptyDayRuns(late, { first: day(1), last: day(2) }).map((r) => r.first.getDate())).toEqual([1]);
+  });
+
+  it('a loaded range names its empty days', async () => {
+    const { logic } = setup([onDays(4, 5)]);
+    await logic.setRange({ first: day(1), last: day(5) });
+    expect(logic.emptyDays.map((r) => [r.first.getDate(), r.last.getDate()])).toEqual([[1, 3]]);
   });
 });
 

@@ -2,10 +2,11 @@ import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { FontAwesome5 } from '@expo/vector-icons';
 import { useRoute } from '@react-navigation/native';
-import { subDays } from 'date-fns';
+import { format, subDays } from 'date-fns';
 import { useCaptionTable } from '@/common/caption_app_class';
 import { tryConfig } from '@/common/env_config';
 import { SecureStorage } from '@/common/secure_storage.class';
+import { fonts } from '@/common/theme';
 import { ToastMessageClass } from '@/common/toast_message.class';
 import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
 import { devLog } from '@/platform/dev_log';
@@ -16,6 +17,7 @@ import type { MarkerLayerSpec, PointLayerSpec } from '@/platform/map_view_types'
 import { urlLauncher } from '@/platform/url_launcher';
 import { fetchHistoryPoints, fetchSpreadsheetKey } from '@/services/history_service';
 import { AppBar } from '@/widget/common/app_bar';
+import { ListErrorWidget } from '@/widget/common/list_error.widget';
 import { HistorySpeedChartWidget } from '@/widget/map/map_history/history_speed_chart.widget';
 import { MapHistoryAllLineWidget } from '@/widget/map/map_history/map_history_all_line.widget';
 import { MapHistoryDetailWidget } from '@/widget/map/map_history/map_history_detail.widget';
@@ -28,9 +30,22 @@ import { MapBottonWidget } from '@/widget/map/map_tool/map_botton.widget';
 import { MapCornerTools } from '@/widget/map/map_tool/map_corner_tools.widget';
 import { DateRangePickerWidget, type DateRange } from '@/widget/report/date_range_picker.widget';
 import { positionOf, type PlaybackEvent, type PlaybackSpeed } from '@/widget/map/map_history/history_playback';
-import { HISTORY_START, HISTORY_START_ZOOM, MapHistoryLogic, spreadsheetAddress } from './map_history_page.logic';
+import {
+  HISTORY_START,
+  HISTORY_START_ZOOM,
+  MapHistoryLogic,
+  spreadsheetAddress,
+  type SliceProgress,
+} from './map_history_page.logic';
 
 const MIN_ZOOM = 1;
+
+const fill = (text: string, days: SliceProgress) =>
+  text.replace('{from}', String(days.fromDay)).replace('{to}', String(days.toDay)).replace('{days}', String(days.days));
+const runText = (run: DateRange) =>
+  run.first.getTime() === run.last.getTime()
+    ? format(run.first, 'dd/MM/yyyy')
+    : `${format(run.first, 'dd/MM/yyyy')}–${format(run.last, 'dd/MM/yyyy')}`;
 const MAX_ZOOM = 30;
 
 /** Replays where one object went over a range of days. */
@@ -99,6 +114,7 @@ export function MapHistoryPage() {
   const onPlayback = useCallback((e: PlaybackEvent) => logic.onPlayback(e), [logic]);
   const onSpeed = useCallback((s: PlaybackSpeed) => logic.setSpeed(s), [logic]);
   const onSelect = useCallback((i: number) => logic.select(i), [logic]);
+  const onRetry = useCallback(() => void logic.retry(), [logic]);
 
   // A playback step moves only the current point: what does not follow it is kept as the same
   // element, so that it is not drawn again.
@@ -149,22 +165,43 @@ export function MapHistoryPage() {
             labels={buttonLabels}
           />
         </MapView>
-        {logic.notice !== 'none' ? (
-          <Text style={styles.notice} accessibilityRole="alert" testID="history-notice">
-            {translate(
-              logic.notice === 'tooLong'
-                ? 'Choose a range of at most 31 days'
-                : 'Could not load this range; the track shown is the previous one',
+        {logic.loading ? (
+          <Text
+            style={[styles.notice, styles.progress, { fontFamily: fonts.regular }]}
+            accessibilityLiveRegion="polite"
+            testID="history-progress"
+          >
+            {fill(translate('Loading days {from}–{to} of {days}…'), logic.loading)}
+          </Text>
+        ) : null}
+        {logic.notice === 'failed' ? (
+          <ListErrorWidget
+            testID="history-notice"
+            message={translate('Could not load this range; the track shown is the previous one')}
+            onRetry={onRetry}
+          />
+        ) : null}
+        {logic.notice === 'tooMany' && logic.shownDays ? (
+          <Text
+            style={[styles.notice, { fontFamily: fonts.regular }]}
+            accessibilityRole="alert"
+            testID="history-notice"
+          >
+            {fill(
+              translate(
+                'Too many points to show at once: showing days {from}–{to} of {days}. Choose a shorter range for the rest.',
+              ),
+              logic.shownDays,
             )}
+          </Text>
+        ) : null}
+        {logic.emptyDays.length > 0 ? (
+          <Text style={[styles.notice, styles.info, { fontFamily: fonts.regular }]} testID="history-empty-days">
+            {translate('No points on {days}').replace('{days}', logic.emptyDays.map(runText).join(', '))}
           </Text>
         ) : null}
         {current ? (
           <>
-            <View style={{ maxHeight: Math.max(160, height / 2 - 240) }}>
-              <ScrollView nestedScrollEnabled focusable>
-                <MapHistoryDetailWidget first={points[0]} last={points[points.length - 1]} current={current} />
-              </ScrollView>
-            </View>
             <HistorySliderWidget
               index={logic.index}
               count={points.length}
@@ -172,6 +209,7 @@ export function MapHistoryPage() {
               speed={logic.speed}
               onSpeed={onSpeed}
             />
+            <MapHistoryDetailWidget first={points[0]} last={points[points.length - 1]} current={current} />
             <HistorySpeedChartWidget
               points={points}
               index={logic.index}
@@ -207,4 +245,6 @@ const styles = StyleSheet.create({
     fontSize: 15,
     textAlign: 'center',
   },
+  progress: { backgroundColor: '#E3F2FD', color: '#0D47A1' },
+  info: { backgroundColor: '#ECEFF1', color: '#37474F' },
 });
