@@ -1,5 +1,5 @@
 import { flushSync } from 'react-dom';
-import { calculateEndingGlobalCoordinates } from '@/common/geodesic';
+import { calculateEndingGlobalCoordinates } from '@/geo/geodesic';
 import type { RealtimeAnswer } from '@/common/geo/realtime_diff';
 import type { FleetBenchTarget } from './bench_hook_types';
 import { mapViewBenchFlags } from './map_view_bench';

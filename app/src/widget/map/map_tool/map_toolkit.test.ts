@@ -1,10 +1,10 @@
 import { Geodesic } from 'geographiclib-geodesic';
-import { fitCamera, visibleBounds } from '@/platform/map_math';
+import { fitCamera, visibleBounds } from '@/geo/map_math';
 import { mdvrCanOpen } from '@/widget/object/object_list.widget';
 import { GetRealAppModel } from '@/models/map/get_real_app.model';
 import { navigatorLink, streetViewLink } from './map_links';
 import { nextZoom } from './map_zoom_buttons.widget';
-import { calculateEndingGlobalCoordinates } from '@/common/geodesic';
+import { calculateEndingGlobalCoordinates } from '@/geo/geodesic';
 import { SCALE_DISTANCES, scaleBarFor, scaleIndex, scaleLabel } from './scale_layer.widget';
 import { PoiDataMessage } from '@/models/map/poi_data.model';
 import { fetchPoiList } from '@/services/poi_service';
