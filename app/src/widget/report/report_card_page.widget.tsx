@@ -4,7 +4,7 @@ import type { SheetReport } from '@/services/report_service';
 import { DateRangePickerWidget } from './date_range_picker.widget';
 import { ReportCardList } from './report_cards.widget';
 import { ReportLoadFrame } from './report_load_frame.widget';
-import { useReportLoad, type ReportAnswer, type ReportBody } from './report_frame.logic';
+import { useReportLoad, type ReportAnswer, type ReportBody } from '@/services/report_load';
 import { ReportSheetButton, useReportSheet } from './report_sheet.widget';
 
 interface Props<Row, A extends ReportAnswer & { data?: Row[] }> {

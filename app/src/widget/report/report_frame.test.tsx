@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { values as stored } from '@/platform/fakes/secure_store.fake';
 import { LoadingOverlay } from '@/platform/loading_overlay';
-import { reportBody, useReportLoad, type ReportAnswer, type ReportBody } from './report_frame.logic';
+import { reportBody, useReportLoad, type ReportAnswer, type ReportBody } from '@/services/report_load';
 import { ReportFrame, ReportResultList } from './report_frame.widget';
 
 jest.mock('@react-navigation/native', () => ({

@@ -4,7 +4,7 @@ import { Card } from 'react-native-paper';
 import { SIGNATURE } from '@/common/theme';
 import { AppText } from '@/widget/common/app_text';
 import { PageFrame } from '@/widget/common/page_frame.widget';
-import { REPORT_LOAD_TEXTS } from './report_frame.logic';
+import { REPORT_LOAD_TEXTS } from '@/services/report_load';
 
 export interface ReportFrameProps {
   /** The translated page title. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ObjectDropdownListWidget } from './object_dropdown_list.widget';
 import { ReportFrame } from './report_frame.widget';
-import type { useReportLoad } from './report_frame.logic';
+import type { useReportLoad } from '@/services/report_load';
 
 interface Props {
   /** The translated page title. */

@@ -8,7 +8,7 @@ import { AppText } from '@/widget/common/app_text';
 import { DateRangePickerWidget } from '@/widget/report/date_range_picker.widget';
 import { GREEN, PlaceLink, RED, ReportCard } from '@/widget/report/report_cards.widget';
 import { ReportResultList } from '@/widget/report/report_frame.widget';
-import { useReportLoad } from '@/widget/report/report_frame.logic';
+import { useReportLoad } from '@/services/report_load';
 import { ReportLoadFrame } from '@/widget/report/report_load_frame.widget';
 import { shown } from '@/widget/report/report_values';
 

@@ -4,7 +4,7 @@ import type { ReportGraphOilData, ReportGraphOilModel } from '@/models/report/re
 import { getReportGraphOil } from '@/services/report_service';
 import { DateRangePickerWidget } from '@/widget/report/date_range_picker.widget';
 import { FuelChartWidget } from '@/widget/report/fuel_chart.widget';
-import { useReportLoad } from '@/widget/report/report_frame.logic';
+import { useReportLoad } from '@/services/report_load';
 import { ReportLoadFrame } from '@/widget/report/report_load_frame.widget';
 import { fuelSeries } from '@/widget/report/report_values';
 

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import type { ReportGraphStatusData, ReportGraphStatusModel } from '@/models/report/report_graph_status.model';
 import { getReportGraphStatus } from '@/services/report_service';
-import { useReportLoad, type ReportRange } from '@/widget/report/report_frame.logic';
+import { useReportLoad, type ReportRange } from '@/services/report_load';
 import { ReportLoadFrame } from '@/widget/report/report_load_frame.widget';
 import { pieSlices } from '@/widget/report/report_values';
 import { StatusPieChartWidget } from '@/widget/report/status_pie_chart.widget';

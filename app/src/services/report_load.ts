@@ -10,6 +10,7 @@ export interface ReportRange {
   last: Date;
 }
 
+/** The body every report endpoint reads. */
 export type ReportBody = { imei: string; str: string; end: string; lang: string } & Record<string, string | number>;
 
 /** The texts every report load may show; each report page's caption file translates them. */
