@@ -1,4 +1,3 @@
-import { setConfigForTest } from './env_config';
 import { ColorExtension } from './utility_extension';
 import { UtilityClass } from './utility_class';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import type { LatLng, LatLngBounds, MapCamera } from '@/geo/geo_types';
+import type { LatLng, MapCamera } from '@/geo/geo_types';
 
 export type { LatLng, LatLngBounds, MapCamera } from '@/geo/geo_types';
 
