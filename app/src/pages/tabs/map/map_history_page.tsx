@@ -11,7 +11,6 @@ import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
 import { devLog } from '@/platform/dev_log';
 import { exposeHistoryBench } from '@/platform/history_bench';
 import { MapController } from '@/platform/map_controller';
-import { MapView } from '@/platform/map_view';
 import type { MarkerLayerSpec, PointLayerSpec } from '@/platform/map_view_types';
 import { urlLauncher } from '@/platform/url_launcher';
 import { fetchHistoryPoints, fetchSpreadsheetKey } from '@/services/history_service';
@@ -21,17 +20,12 @@ import { MapHistoryAllLineWidget } from '@/widget/map/map_history/map_history_al
 import { MapHistoryDetailWidget } from '@/widget/map/map_history/map_history_detail.widget';
 import { ObjectMarkerWidget } from '@/widget/map/map_history/map_history_marker.widget';
 import { MapHistoryStopPointWidget } from '@/widget/map/map_history/map_history_stop_point.widget';
-import { MapPoiAreaWidget, MapPoiWidget } from '@/widget/map/map_poi/map_poi.widget';
-import { useMapTileLayers } from '@/widget/map/map_tool/base_map.widget';
+import { AppMap } from '@/widget/map/app_map.widget';
 import { HistorySliderWidget } from '@/widget/map/map_tool/history_slider.widget';
 import { MapBottonWidget } from '@/widget/map/map_tool/map_botton.widget';
-import { MapCornerTools } from '@/widget/map/map_tool/map_corner_tools.widget';
 import { DateRangePickerWidget, type DateRange } from '@/widget/report/date_range_picker.widget';
 import { positionOf, type PlaybackEvent, type PlaybackSpeed } from '@/widget/map/map_history/history_playback';
 import { HISTORY_START, HISTORY_START_ZOOM, MapHistoryLogic, spreadsheetAddress } from './map_history_page.logic';
-
-const MIN_ZOOM = 1;
-const MAX_ZOOM = 30;
 
 /** Replays where one object went over a range of days. */
 export function MapHistoryPage() {
@@ -74,16 +68,13 @@ export function MapHistoryPage() {
   const onRange = useCallback((range: DateRange) => void logic.setRange(range), [logic]);
   const points = logic.points;
   const current = points.length > 0 ? points[logic.index] : undefined;
-  const tileLayers = useMapTileLayers(MIN_ZOOM, MAX_ZOOM);
-  const poi = MapPoiWidget();
-  const areas = MapPoiAreaWidget();
   const track = useMemo(() => MapHistoryAllLineWidget(points), [points]);
   const pointLayers = useMemo<PointLayerSpec[]>(
     () => [MapHistoryStopPointWidget(points, (i) => logic.select(i))],
     [points, logic],
   );
   const marker = useMemo(() => ObjectMarkerWidget(object, current), [object, current]);
-  const markerLayers = useMemo<MarkerLayerSpec[]>(() => [poi, marker], [poi, marker]);
+  const markerLayers = useMemo<MarkerLayerSpec[]>(() => [marker], [marker]);
 
   const openSpreadsheet = useCallback(async () => {
     const language = await SecureStorage.readData('language').catch(() => '');
@@ -123,22 +114,16 @@ export function MapHistoryPage() {
       {appBar}
       <ScrollView style={styles.page} contentContainerStyle={styles.body} focusable>
         {picker}
-        <MapView
+        <AppMap
           testID="history-map"
           controller={controller}
           style={{ height: height / 2 }}
           initialCenter={HISTORY_START}
           initialZoom={HISTORY_START_ZOOM}
-          minZoom={MIN_ZOOM}
-          maxZoom={MAX_ZOOM}
-          backgroundColor="#E0E0E0"
-          tileLayers={tileLayers}
-          polygons={areas}
           polylines={track}
           pointLayers={pointLayers}
           markerLayers={markerLayers}
         >
-          <MapCornerTools controller={controller} minZoom={MIN_ZOOM} maxZoom={MAX_ZOOM} />
           <MapBottonWidget
             object={object}
             getPosition={getPosition}
@@ -148,7 +133,7 @@ export function MapHistoryPage() {
             callback={onSpreadsheet}
             labels={buttonLabels}
           />
-        </MapView>
+        </AppMap>
         {logic.notice !== 'none' ? (
           <Text style={styles.notice} accessibilityRole="alert" testID="history-notice">
             {translate(
