@@ -22,9 +22,6 @@ const LAYERS = [
 const LAYER_EXCEPTIONS = [
   // Reads the texts of every page and widget to check that each language has them all.
   'app/src/common/caption_coverage.test.ts',
-  // The fleet benchmark's seam hands the page a realtime answer as the live source takes it.
-  'app/src/platform/bench_hook.web.ts',
-  'app/src/platform/bench_hook_types.ts',
 ];
 
 function importPatterns(layer) {

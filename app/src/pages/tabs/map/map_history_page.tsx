@@ -4,12 +4,12 @@ import { FontAwesome5 } from '@expo/vector-icons';
 import { useRoute } from '@react-navigation/native';
 import { subDays } from 'date-fns';
 import { useCaptionTable } from '@/common/caption_app_class';
+import { lendToDevTools } from '@/common/dev_probe';
 import { tryConfig } from '@/common/env_config';
 import { SecureStorage } from '@/common/secure_storage.class';
 import { ToastMessageClass } from '@/common/toast_message.class';
 import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
 import { devLog } from '@/platform/dev_log';
-import { exposeHistoryBench } from '@/platform/history_bench';
 import { MapController } from '@/platform/map_controller';
 import type { MarkerLayerSpec, PointLayerSpec } from '@/platform/map_view_types';
 import { urlLauncher } from '@/platform/url_launcher';
@@ -46,7 +46,7 @@ export function MapHistoryPage() {
 
   useEffect(() => {
     void logic.open();
-    const hideBench = exposeHistoryBench({
+    const hideBench = lendToDevTools('history', {
       loadDays: (days) => {
         const last = new Date();
         return logic.setRange({ first: subDays(last, days - 1), last });

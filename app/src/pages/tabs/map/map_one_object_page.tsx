@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { useRoute } from '@react-navigation/native';
 import { useCaptionTable } from '@/common/caption_app_class';
 import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
+import { lendToDevTools } from '@/common/dev_probe';
 import { PermissionClass } from '@/common/permission.class';
-import { exposeFollowBench } from '@/platform/history_bench';
 import { location } from '@/platform/location';
 import { MapController } from '@/platform/map_controller';
 import type { LatLng, MapViewProps, MarkerLayerSpec } from '@/platform/map_view_types';
@@ -41,7 +41,7 @@ export function MapOneObjectPage() {
       })
       .catch(() => undefined);
     void logic.open();
-    const hideBench = exposeFollowBench({
+    const hideBench = lendToDevTools('follow', {
       applyRealtimeText: (text) => logic.source.applyRealtimeText(text, false),
       taken: () => logic.trail.length,
     });

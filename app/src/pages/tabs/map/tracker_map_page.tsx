@@ -5,10 +5,10 @@ import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCaptionTable } from '@/common/caption_app_class';
 import { pushForResult } from '@/common/open_page';
+import { lendToDevTools } from '@/common/dev_probe';
 import { PermissionClass } from '@/common/permission.class';
 import { isEmptyRealtime } from '@/models/map/get_real_app.model';
 import type { AppNavigation } from '@/navigation';
-import { exposeFleetBench } from '@/platform/bench_hook';
 import { location } from '@/platform/location';
 import { MapController } from '@/platform/map_controller';
 import type { LatLng, MarkerLayerSpec } from '@/platform/map_view_types';
@@ -67,7 +67,7 @@ export function TrackingMapPage() {
       })
       .catch(() => undefined);
     void logic.open();
-    const hideBench = exposeFleetBench({
+    const hideBench = lendToDevTools('fleet', {
       applyRealtimeText: (text, loud) => logic.source.applyRealtimeText(text, loud),
       objectCount: () => logic.source.getSnapshot().objects.length,
     });
