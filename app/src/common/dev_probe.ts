@@ -36,12 +36,30 @@ export type DevTool = <K extends keyof DevProbes>(name: K, probe: DevProbes[K]) 
 
 let tool: DevTool | undefined;
 
+interface Loan {
+  handTo(to: DevTool): void;
+  end?: () => void;
+}
+// What the open pages lend, so that a tool that arrives after them still finds them.
+const lent = new Map<keyof DevProbes, Loan>();
+
 /** Set at start-up by a development tool (the benchmarks); production builds register none. */
-export function registerDevTool(next: DevTool | undefined): void {
+export function registerDevTool(next: DevTool): void {
   tool = next;
+  for (const loan of lent.values()) loan.handTo(next);
 }
 
 /** A page lends its probe to the registered tool, if any; the returned function ends the loan. */
 export function lendToDevTools<K extends keyof DevProbes>(name: K, probe: DevProbes[K]): () => void {
-  return tool ? tool(name, probe) : () => undefined;
+  const loan: Loan = {
+    handTo(to) {
+      loan.end = to(name, probe);
+    },
+  };
+  if (tool) loan.handTo(tool);
+  lent.set(name, loan);
+  return () => {
+    loan.end?.();
+    if (lent.get(name) === loan) lent.delete(name);
+  };
 }
