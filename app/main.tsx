@@ -9,6 +9,7 @@ import * as Font from 'expo-font';
 import { Kanit_300Light, Kanit_400Regular, Kanit_500Medium, Kanit_700Bold } from '@expo-google-fonts/kanit';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { initAppVersion, initOneSignal } from './src/common/app_device_info';
+import { startBenchProbes } from './src/common/bench_probes';
 import './src/common/icons_hidden';
 import { loadConfig } from './src/common/env_config';
 import { loadScriptFonts } from './src/common/script_fonts';
@@ -33,6 +34,8 @@ import { createAppStore, type AppStore } from './store/store';
 
 // The launch splash stays until the token check has an answer.
 splash.keep();
+// Development only: with "bench" in the address the map pages lend themselves to the benchmarks.
+startBenchProbes();
 
 const Stack = createNativeStackNavigator<RootParamList>();
 const navigationRef = createNavigationContainerRef<RootParamList>();

@@ -1,5 +1,3 @@
-import type { PoiDataMessage } from '../src/models/map/poi_data.model';
-
 // Plain objects, as the store requires; each creator bears its action's name.
 
 export const LanguageAction = (language: string) => ({ type: 'LanguageAction' as const, language });
@@ -14,9 +12,6 @@ export const MapActiveBaseMapAction = (activeBaseMap: string) => ({
 });
 export type MapActiveBaseMapAction = ReturnType<typeof MapActiveBaseMapAction>;
 
-export const MapPoiDataAction = (poiData: PoiDataMessage[]) => ({ type: 'MapPoiDataAction' as const, poiData });
-export type MapPoiDataAction = ReturnType<typeof MapPoiDataAction>;
-
 export const MapToolObjectActiveIdxAction = (activeIdx: number) => ({
   type: 'MapToolObjectActiveIdxAction' as const,
   activeIdx,
@@ -24,9 +19,4 @@ export const MapToolObjectActiveIdxAction = (activeIdx: number) => ({
 export type MapToolObjectActiveIdxAction = ReturnType<typeof MapToolObjectActiveIdxAction>;
 
 export type AppAction =
-  | LanguageAction
-  | FontSizeAction
-  | MapActiveBaseMapAction
-  | MapPoiDataAction
-  | MapToolObjectActiveIdxAction
-  | { type: `@@${string}` };
+  LanguageAction | FontSizeAction | MapActiveBaseMapAction | MapToolObjectActiveIdxAction | { type: `@@${string}` };

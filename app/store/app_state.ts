@@ -1,5 +1,3 @@
-import type { PoiDataMessage } from '../src/models/map/poi_data.model';
-
 /** Carries nothing: a new instance signals that the language changed. */
 export class LanguageState {}
 
@@ -11,10 +9,6 @@ export class MapActiveBaseMapState {
   constructor(readonly activeBaseMap: string) {}
 }
 
-export class MapPoiDataState {
-  constructor(readonly poiData: PoiDataMessage[] | undefined) {}
-}
-
 export class MapToolObjectActiveIdxState {
   constructor(readonly activeIdx: number) {}
 }
@@ -24,7 +18,6 @@ export class AppState {
     readonly languageState: LanguageState,
     readonly fontSizeState: FontSizeState,
     readonly mapActiveBaseMapState: MapActiveBaseMapState,
-    readonly mapPoiDataState: MapPoiDataState,
     readonly mapToolObjectActiveIdxState: MapToolObjectActiveIdxState,
   ) {}
 }
@@ -34,7 +27,6 @@ export function initialAppState(): AppState {
     new LanguageState(),
     new FontSizeState(5.0),
     new MapActiveBaseMapState('street'),
-    new MapPoiDataState(undefined),
     new MapToolObjectActiveIdxState(0),
   );
 }

@@ -1,22 +1,9 @@
 import { initialAppState } from './app_state';
-import { PoiDataMessage } from '../src/models/map/poi_data.model';
-import {
-  FontSizeAction,
-  LanguageAction,
-  MapActiveBaseMapAction,
-  MapPoiDataAction,
-  MapToolObjectActiveIdxAction,
-} from './actions';
+import { FontSizeAction, LanguageAction, MapActiveBaseMapAction, MapToolObjectActiveIdxAction } from './actions';
 import { rootReducer } from './reducers';
 import { createAppStore } from './store';
 
-const members = [
-  'languageState',
-  'fontSizeState',
-  'mapActiveBaseMapState',
-  'mapPoiDataState',
-  'mapToolObjectActiveIdxState',
-] as const;
+const members = ['languageState', 'fontSizeState', 'mapActiveBaseMapState', 'mapToolObjectActiveIdxState'] as const;
 
 describe('rootReducer', () => {
   it('starts from the documented initial values', () => {
@@ -24,16 +11,14 @@ describe('rootReducer', () => {
     expect([
       s.fontSizeState.fontSize,
       s.mapActiveBaseMapState.activeBaseMap,
-      s.mapPoiDataState.poiData,
       s.mapToolObjectActiveIdxState.activeIdx,
-    ]).toEqual([5.0, 'street', undefined, 0]);
+    ]).toEqual([5.0, 'street', 0]);
   });
 
   it.each([
     ['LanguageAction', LanguageAction('TH'), 'languageState'],
     ['FontSizeAction', FontSizeAction(3), 'fontSizeState'],
     ['MapActiveBaseMapAction', MapActiveBaseMapAction('satellite'), 'mapActiveBaseMapState'],
-    ['MapPoiDataAction', MapPoiDataAction([]), 'mapPoiDataState'],
     ['MapToolObjectActiveIdxAction', MapToolObjectActiveIdxAction(4), 'mapToolObjectActiveIdxState'],
   ] as const)('%s replaces only its own member and keeps the others identical', (_n, action, own) => {
     const before = initialAppState();
@@ -45,13 +30,11 @@ describe('rootReducer', () => {
     }
   });
 
-  it('builds a new state for a foreign action with every member unchanged; shares the POI list', () => {
+  it('builds a new state for a foreign action with every member unchanged', () => {
     const before = initialAppState();
     const after = rootReducer(before, { type: '@@other' });
     expect(after).not.toBe(before);
     for (const m of members) expect(after[m]).toBe(before[m]);
-    const list = [PoiDataMessage.fromJson({ poi_id: '1' })];
-    expect(rootReducer(before, MapPoiDataAction(list)).mapPoiDataState.poiData).toBe(list);
   });
 
   it('gives two different language instances for the same code', () => {

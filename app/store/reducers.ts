@@ -3,7 +3,6 @@ import {
   FontSizeState,
   LanguageState,
   MapActiveBaseMapState,
-  MapPoiDataState,
   MapToolObjectActiveIdxState,
 } from './app_state';
 import type { AppAction } from './actions';
@@ -22,10 +21,6 @@ export function mapActiveBaseMapReducer(state: MapActiveBaseMapState, action: Ap
   return action.type === 'MapActiveBaseMapAction' ? new MapActiveBaseMapState(action.activeBaseMap) : state;
 }
 
-export function mapPoiDataStateReducer(state: MapPoiDataState, action: AppAction): MapPoiDataState {
-  return action.type === 'MapPoiDataAction' ? new MapPoiDataState(action.poiData) : state;
-}
-
 export function mapToolObjectActiveIdxStateReducer(
   state: MapToolObjectActiveIdxState,
   action: AppAction,
@@ -39,7 +34,6 @@ export function rootReducer(state: AppState, action: AppAction): AppState {
     languageReducer(state.languageState, action),
     fontSizeReducer(state.fontSizeState, action),
     mapActiveBaseMapReducer(state.mapActiveBaseMapState, action),
-    mapPoiDataStateReducer(state.mapPoiDataState, action),
     mapToolObjectActiveIdxStateReducer(state.mapToolObjectActiveIdxState, action),
   );
 }

@@ -1,5 +1,4 @@
 import { appInfoWritten, initAppVersion, initOneSignal, readAppInfo } from './app_device_info';
-import { readAppKey } from '@/services/auth_service';
 import { captureLogs } from '../platform/dev_log';
 import { deviceFake } from '../platform/fakes/device_info.fake';
 import { pushFake } from '../platform/fakes/push_client.fake';
@@ -37,7 +36,7 @@ describe('initOneSignal', () => {
     expect(pushFake.calls).toEqual(['setAppId ', 'prompt', 'sendTags {"test2":"val2"}', 'prompt', 'getDeviceState']);
     expect(Object.keys(JSON.parse(stored.get('oneSignalInfo') ?? '{}'))).toEqual(Object.keys(state));
     expect(logs.dev).toContain('Accepted permission: false');
-    await expect(readAppKey()).resolves.toBe(state.userId);
+    expect(JSON.parse(stored.get('oneSignalInfo') ?? '{}').userId).toBe(state.userId);
   });
 
   it('goes on after a failed tag send', async () => {

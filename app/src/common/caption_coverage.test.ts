@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { captionFiles } from './caption_files';
-import { REPORT_LOAD_TEXTS } from '@/widget/report/report_frame.logic';
+import { REPORT_LOAD_TEXTS } from '@/services/report_load';
 import { STATUS_WORD_TEXTS } from '@/widget/object/status_boxes';
 
 // Every source text a page shows through its caption table must be in every language of that

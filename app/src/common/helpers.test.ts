@@ -1,7 +1,5 @@
-import { setConfigForTest } from './env_config';
 import { ColorExtension } from './utility_extension';
 import { UtilityClass } from './utility_class';
-import { ImagePath } from '../services/image_path';
 
 describe('ColorExtension.toColor', () => {
   it.each([
@@ -31,24 +29,5 @@ describe('UtilityClass.getCarImage', () => {
     [{}, 'Black/360.png'],
   ])('%p gives %p', (stateObj, picture) => {
     expect(UtilityClass.getCarImage({ stateObj })).toBe(picture);
-  });
-});
-
-describe('ImagePath', () => {
-  it('joins the image host and the paths unencoded', () => {
-    setConfigForTest({ IMAGE_HOST: 'https://img.example', PUBLIC_WEB_HOST: 'https://www.example' });
-    expect(ImagePath.getIcon('map/poi/' + 'gas station.png')).toBe(
-      'https://img.example/api/image/icon/map/poi/gas station.png',
-    );
-    expect(ImagePath.getIcon('map/car-status/GT06/Green/360.png')).toBe(
-      'https://img.example/api/image/icon/map/car-status/GT06/Green/360.png',
-    );
-    expect(ImagePath.getAvatar('u1.png')).toBe('https://img.example/api/image/user-avatar/u1.png');
-    expect(ImagePath.defaultAvatar()).toBe('https://www.example/api/image/user-avatar/default_avatar.png');
-  });
-
-  it('fails when the image host is not configured', () => {
-    setConfigForTest({});
-    expect(() => ImagePath.getIcon('x')).toThrow();
   });
 });

@@ -1,43 +1,37 @@
-import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useState, type ComponentType, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { caption, useCaptionTable } from './caption_app_class';
-import { SecureStorage } from './secure_storage.class';
-import { signOut } from './sign_out';
 import { SIGNATURE } from './theme';
-import { UserProfileModel } from '../models/user/user_profile.model';
-import { ImagePath } from '../services/image_path';
-import { AppAndDeivceInfoWidget } from '../widget/common/app_and_device_info_widget';
-import { AppText } from '../widget/common/app_text';
 import { useFontSize } from '@store/store';
-import { pushRoute, type AppNavigation, type RouteName } from '../navigation';
+import { pushRoute, type AppNavigation, type RouteName } from '@/navigation';
 
-interface Profile {
+/** The signed-in user's lines at the drawer's top. */
+export interface NavDrawerProfile {
   avatar: string;
   name: string;
   address: string;
   tel: string;
 }
 
-function defaultAvatar(): string {
-  try {
-    return ImagePath.defaultAvatar();
-  } catch {
-    return '';
-  }
-}
+/** The app's text component: the drawer draws its words in the app's typeface. */
+export type NavDrawerText = ComponentType<{
+  size: number;
+  bold?: boolean;
+  color?: string;
+  center?: boolean;
+  style?: StyleProp<TextStyle>;
+  children: ReactNode;
+  testID?: string;
+}>;
 
-/** Reads the stored user record; an absent or unreadable record keeps the placeholders. */
-async function readProfile(): Promise<Profile | undefined> {
-  const text = await SecureStorage.readData('userData');
-  const user = UserProfileModel.fromJson(JSON.parse(text));
-  return {
-    avatar: user.userPic !== undefined ? ImagePath.getAvatar(user.userPic) : defaultAvatar(),
-    name: user.userName ?? '-',
-    address: user.userAddress ?? '-',
-    tel: user.userTel ?? '-',
-  };
+interface Props {
+  profile: NavDrawerProfile;
+  onSignOut: (navigation: AppNavigation) => void;
+  Text: NavDrawerText;
+  /** Drawn under the entries (the app and device lines). */
+  footer?: ReactNode;
 }
 
 type Entry = { label: string; icon: (color: string, size: number) => React.ReactNode } & (
@@ -60,29 +54,12 @@ const ENTRIES: Entry[] = [
   { label: caption('Logout'), signOut: true, icon: (c, s) => <MaterialIcons name="logout" size={s + 2} color={c} /> },
 ];
 
-export function NavDrawer() {
+/** The side drawer of the menu pages; the user, the sign-out and the footer come from the page frame. */
+export function NavDrawer({ profile, onSignOut, Text: AppText, footer }: Props) {
   const navigation = useNavigation<AppNavigation>();
   const fontSize = useFontSize();
   const { translate } = useCaptionTable('nav_drawer', { listen: true });
-  const [profile, setProfile] = useState<Profile>(() => ({
-    avatar: defaultAvatar(),
-    name: '-',
-    address: '-',
-    tel: '-',
-  }));
   const [pictureFailed, setPictureFailed] = useState(false);
-
-  useEffect(() => {
-    let alive = true;
-    readProfile()
-      .then((p) => {
-        if (alive && p) setProfile(p);
-      })
-      .catch(() => undefined);
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   return (
     <ScrollView style={styles.drawer} contentContainerStyle={styles.content} accessibilityLabel={translate('Menu')}>
@@ -112,7 +89,7 @@ export function NavDrawer() {
           accessibilityRole="button"
           accessibilityLabel={translate(e.label)}
           style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-          onPress={() => ('route' in e ? pushRoute(navigation, e.route) : void signOut(navigation))}
+          onPress={() => ('route' in e ? pushRoute(navigation, e.route) : onSignOut(navigation))}
         >
           <View style={styles.icon}>{e.icon('#424242', 18)}</View>
           <AppText size={14 + fontSize} testID={`drawer-entry-${e.label}`}>
@@ -121,7 +98,7 @@ export function NavDrawer() {
         </Pressable>
       ))}
       <View style={{ height: 30 }} />
-      <AppAndDeivceInfoWidget />
+      {footer}
     </ScrollView>
   );
 }

@@ -1,4 +1,4 @@
-import { boundsOf, fitCamera, projectOnCamera } from './map_math';
+import { boundsOf, fitCamera, projectOnCamera } from '@/geo/map_math';
 import type { LatLng, MapCamera, MapControl, MapViewHandle } from './map_view_types';
 
 /**

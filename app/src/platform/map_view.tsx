@@ -13,7 +13,7 @@ import {
   type PressEventWithFeatures,
   type ViewStateChangeEvent,
 } from '@maplibre/maplibre-react-native';
-import { STREET_ZOOM } from '@/common/geo/fleet_cluster';
+import { STREET_ZOOM } from '@/geo/fleet_cluster';
 import type { MapCamera, MapViewProps, MarkerSpec, VehicleLayerOptions } from './map_view_types';
 
 // MapLibre counts zoom with 512-unit tiles, one level below the 256-unit numbering of tile

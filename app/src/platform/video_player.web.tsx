@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { fonts } from '@/common/theme';
 import {
   INITIAL_STATUS,
   streamKind,
@@ -193,10 +192,10 @@ function FilePlayer({ address, onStatus, handleRef, style, testID }: VideoPlayer
   );
 }
 
-function Unplayable({ unplayableText, style, testID }: VideoPlayerProps) {
+function Unplayable({ unplayableText, unplayableFont, style, testID }: VideoPlayerProps) {
   return (
     <View style={[styles.fill, styles.message, style]} testID={testID}>
-      <Text accessibilityRole="alert" style={styles.messageText}>
+      <Text accessibilityRole="alert" style={[styles.messageText, { fontFamily: unplayableFont }]}>
         {unplayableText}
       </Text>
     </View>
@@ -214,5 +213,5 @@ export function VideoPlayer(props: VideoPlayerProps) {
 const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%', backgroundColor: '#000000' },
   message: { alignItems: 'center', justifyContent: 'center', padding: 16 },
-  messageText: { color: '#FFFFFF', fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },
+  messageText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
 });

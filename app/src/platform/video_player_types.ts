@@ -47,6 +47,8 @@ export interface VideoPlayerProps {
   handleRef(handle: VideoPlayerHandle | undefined): void;
   /** Shown in place of the picture when this platform cannot play the address. */
   unplayableText: string;
+  /** The app's typeface for that text. */
+  unplayableFont?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

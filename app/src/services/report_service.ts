@@ -5,7 +5,7 @@ import { ReportOverSpeedCarModel } from '@/models/report/report_over_speed_car.m
 import { ReportParkModel } from '@/models/report/report_park.model';
 import { ReportRfidModel } from '@/models/report/report_rfid.model';
 import { ReportTripModel } from '@/models/report/report_trip.model';
-import type { ReportBody } from '@/widget/report/report_frame.logic';
+import type { ReportBody } from './report_load';
 import { readAnswer, type AnswerReader } from './answer';
 import { HttpClientService } from './http_client_service';
 

@@ -1,6 +1,4 @@
 import { setConfigForTest } from '@/common/env_config';
-import { ImagePath } from '@/services/image_path';
-import { withIcons } from '@/services/tracker_service';
 import { GetObjAppMessage, GetObjAppModel, isExpired } from './get_obj_app.model';
 import { GetRealAppAnswer, GetRealAppModel } from './get_real_app.model';
 import { poiAreaOutline, PoiAreaOpjectModel } from './poi_data.model';
@@ -71,22 +69,6 @@ describe('object records', () => {
     [undefined, false],
   ])('ex_date %p is expired: %p', (exDate, expired) => {
     expect(isExpired(GetObjAppMessage.fromJson({ ex_date: exDate ?? null }))).toBe(expired);
-  });
-
-  it('joins model and icon name with nothing between them; absent parts read "null"', () => {
-    const o = GetObjAppMessage.fromJson({ gps_model_name: 'GT06' });
-    expect(ImagePath.objectIcon(o.gpsModelName, 'Red/270.png')).toBe(
-      'https://img.example/api/image/icon/map/car-status/GT06Red/270.png',
-    );
-    expect(ImagePath.objectIcon(undefined, undefined)).toBe(
-      'https://img.example/api/image/icon/map/car-status/nullnull',
-    );
-    const renamed = withIcons(o, { icon270: 'A.png', icon360: 'B.png' });
-    expect(withIcons(renamed, { icon270: 'A.png', icon360: 'B.png' })).toBe(renamed);
-    expect([renamed.icon270, renamed.icon360]).toEqual([
-      'https://img.example/api/image/icon/map/car-status/GT06A.png',
-      'https://img.example/api/image/icon/map/car-status/GT06B.png',
-    ]);
   });
 });
 

@@ -1,5 +1,5 @@
 import L from 'leaflet';
-import { worldPoint } from '../map_math';
+import { worldPoint } from '@/geo/map_math';
 import type { LatLng } from '../map_view_types';
 
 /** The camera a picture was drawn for: screen = world point at `zoom` minus (ox, oy). */

@@ -1,5 +1,5 @@
 import type L from 'leaflet';
-import { fromWorldPoint, worldPoint } from '../map_math';
+import { fromWorldPoint, worldPoint } from '@/geo/map_math';
 import type { LatLng, PolylineSpec } from '../map_view_types';
 import type { DrawnView } from './canvas_overlay';
 import { TrailCanvasLayer } from './trail_layer';

@@ -1,8 +1,8 @@
 import L from 'leaflet';
-import { bubbleTarget, groupFleet, STREET_ZOOM, type FleetBubble, type FleetPoint } from '@/common/geo/fleet_cluster';
-import { placeLabels, type LabelBox } from '@/common/geo/label_priority';
-import { HitGrid } from '@/common/geo/spatial_index';
-import { fromWorldPoint, worldPoint } from '../map_math';
+import { bubbleTarget, groupFleet, STREET_ZOOM, type FleetBubble, type FleetPoint } from '@/geo/fleet_cluster';
+import { placeLabels, type LabelBox } from '@/geo/label_priority';
+import { HitGrid } from '@/geo/spatial_index';
+import { fromWorldPoint, worldPoint } from '@/geo/map_math';
 import type { MarkerSpec, VehicleLayerOptions } from '../map_view_types';
 import { CanvasOverlay, onView } from './canvas_overlay';
 import { ImageCache } from './images';

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCaptionTable } from '@/common/caption_app_class';
+import { fonts } from '@/common/theme';
 import { canPlayAddress, VideoPlayer } from '@/platform/video_player';
 import { INITIAL_STATUS, type PlayerStatus, type VideoPlayerHandle } from '@/platform/video_player_types';
 import { AppText } from '@/widget/common/app_text';
@@ -79,6 +80,7 @@ export function VlcPlayerWithControls({ address, channel, height }: Props) {
               unplayableText={translate(
                 'This camera streams in a format a browser cannot play. Open the app on a phone to watch it.',
               )}
+              unplayableFont={fonts.regular}
               testID={`camera-${channel}-picture`}
             />
             {waiting && <ActivityIndicator style={StyleSheet.absoluteFill} color="#FFFFFF" size="large" />}

@@ -3,8 +3,8 @@ import { View } from 'react-native';
 import type { SheetReport } from '@/services/report_service';
 import { DateRangePickerWidget } from './date_range_picker.widget';
 import { ReportCardList } from './report_cards.widget';
-import { ReportLoadFrame } from './report_load_frame.widget';
-import { useReportLoad, type ReportAnswer, type ReportBody } from './report_frame.logic';
+import { ReportFrame } from './report_frame.widget';
+import { useReportLoad, type ReportAnswer, type ReportBody } from '@/services/report_load';
 import { ReportSheetButton, useReportSheet } from './report_sheet.widget';
 
 interface Props<Row, A extends ReportAnswer & { data?: Row[] }> {
@@ -60,13 +60,13 @@ export function ReportCardPage<Row, A extends ReportAnswer & { data?: Row[] }>(p
   }
 
   return (
-    <ReportLoadFrame
+    <ReportFrame
       title={title}
       translate={translate}
       load={load}
       period={<DateRangePickerWidget onChange={load.setRange} />}
     >
       <ReportCardList items={result?.rows ?? []} renderItem={renderItem} header={header} />
-    </ReportLoadFrame>
+    </ReportFrame>
   );
 }

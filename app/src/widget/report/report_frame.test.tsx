@@ -4,8 +4,24 @@ import { PaperProvider } from 'react-native-paper';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { values as stored } from '@/platform/fakes/secure_store.fake';
 import { LoadingOverlay } from '@/platform/loading_overlay';
-import { reportBody, useReportLoad, type ReportAnswer, type ReportBody } from './report_frame.logic';
+import { reportBody, useReportLoad, type ReportAnswer, type ReportBody } from '@/services/report_load';
 import { ReportFrame, ReportResultList } from './report_frame.widget';
+
+// The vehicle list in place of the real one, which asks the service for the account's vehicles.
+jest.mock('./object_dropdown_list.widget', () => {
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return {
+    ObjectDropdownListWidget: ({ onChange }: { onChange: (o: { value?: string }) => void }) => (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Truck 7"
+        onPress={() => onChange({ value: '356000000000007' })}
+      >
+        <Text>Truck 7</Text>
+      </Pressable>
+    ),
+  };
+});
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -22,7 +38,7 @@ function Page({
   showLoading?: boolean;
 }) {
   const [shown, setShown] = useState('nothing yet');
-  const { setImei, setRange, loadData } = useReportLoad<Answer>({
+  const load = useReportLoad<Answer>({
     translate: (t) => t,
     request,
     onAnswer: (a) => setShown(a.data ?? shown),
@@ -34,21 +50,16 @@ function Page({
       <ReportFrame
         title="Daily Trip"
         translate={(t) => t}
-        objectChoice={
-          <Pressable accessibilityRole="button" accessibilityLabel="Truck 7" onPress={() => setImei('356000000000007')}>
-            <Text>Truck 7</Text>
-          </Pressable>
-        }
+        load={load}
         period={
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Leap days"
-            onPress={() => setRange({ first: new Date(2024, 1, 28), last: new Date(2024, 2, 1) })}
+            onPress={() => load.setRange({ first: new Date(2024, 1, 28), last: new Date(2024, 2, 1) })}
           >
             <Text>Leap days</Text>
           </Pressable>
         }
-        onShow={() => void loadData()}
       >
         <ReportResultList>
           <Text testID="result">{shown}</Text>

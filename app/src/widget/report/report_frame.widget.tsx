@@ -4,37 +4,37 @@ import { Card } from 'react-native-paper';
 import { SIGNATURE } from '@/common/theme';
 import { AppText } from '@/widget/common/app_text';
 import { PageFrame } from '@/widget/common/page_frame.widget';
-import { REPORT_LOAD_TEXTS } from './report_frame.logic';
+import { REPORT_LOAD_TEXTS, type ReportLoad } from '@/services/report_load';
+import { ObjectDropdownListWidget } from './object_dropdown_list.widget';
 
 export interface ReportFrameProps {
   /** The translated page title. */
   title: string;
   /** The page's caption table, for the frame's own texts. */
   translate: (text: string) => string;
-  /** The vehicle choice list. */
-  objectChoice: ReactNode;
+  /** The page's report load: the vehicle list sets its vehicle, "Show" runs it. */
+  load: Pick<ReportLoad, 'setImei' | 'loadData'>;
   /** The date range picker, or the month picker. */
   period: ReactNode;
-  /** Runs the report load. */
-  onShow: () => void;
   /** The result area. */
   children?: ReactNode;
 }
 
-/** A report page: vehicle, days and "Show" above the result. */
-export function ReportFrame({ title, translate, objectChoice, period, onShow, children }: ReportFrameProps) {
+/** A report page: vehicle, days and "Show" above the result (see README.md). */
+export function ReportFrame({ title, translate, load, period, children }: ReportFrameProps) {
+  const { setImei, loadData } = load;
   const show = translate(REPORT_LOAD_TEXTS.show);
   return (
     <PageFrame title={title} maxWidth={720} bodyStyle={styles.body}>
       <Card style={styles.controls}>
-        {objectChoice}
+        <ObjectDropdownListWidget onChange={(o) => setImei(o.value ?? '')} />
         <View style={styles.gap} />
         {period}
         <View style={styles.gap} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={show}
-          onPress={onShow}
+          onPress={() => void loadData()}
           style={({ pressed }) => [styles.show, pressed && styles.pressed]}
         >
           <AppText size={14} bold color="#FFFFFF">

@@ -7,7 +7,7 @@ import { devLog } from '@/platform/dev_log';
 import { LoadingOverlay } from '@/platform/loading_overlay';
 import { urlLauncher } from '@/platform/url_launcher';
 import { getReportSheetLink, type SheetReport } from '@/services/report_service';
-import type { ReportAnswer, ReportBody } from './report_frame.logic';
+import type { ReportAnswer, ReportBody } from '@/services/report_load';
 
 /** The spreadsheet button's texts; each list report's caption file translates them. */
 export const SHEET_TEXTS = {

@@ -4,15 +4,14 @@ import { FontAwesome5 } from '@expo/vector-icons';
 import { useRoute } from '@react-navigation/native';
 import { format, subDays } from 'date-fns';
 import { useCaptionTable } from '@/common/caption_app_class';
+import { lendToDevTools } from '@/common/dev_probe';
 import { tryConfig } from '@/common/env_config';
 import { SecureStorage } from '@/common/secure_storage.class';
 import { fonts } from '@/common/theme';
 import { ToastMessageClass } from '@/common/toast_message.class';
 import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
 import { devLog } from '@/platform/dev_log';
-import { exposeHistoryBench } from '@/platform/history_bench';
 import { MapController } from '@/platform/map_controller';
-import { MapView } from '@/platform/map_view';
 import type { MarkerLayerSpec, PointLayerSpec } from '@/platform/map_view_types';
 import { urlLauncher } from '@/platform/url_launcher';
 import { fetchHistoryPoints, fetchSpreadsheetKey } from '@/services/history_service';
@@ -23,11 +22,9 @@ import { MapHistoryAllLineWidget } from '@/widget/map/map_history/map_history_al
 import { MapHistoryDetailWidget } from '@/widget/map/map_history/map_history_detail.widget';
 import { ObjectMarkerWidget } from '@/widget/map/map_history/map_history_marker.widget';
 import { MapHistoryStopPointWidget } from '@/widget/map/map_history/map_history_stop_point.widget';
-import { MapPoiAreaWidget, MapPoiWidget } from '@/widget/map/map_poi/map_poi.widget';
-import { useMapTileLayers } from '@/widget/map/map_tool/base_map.widget';
+import { AppMap } from '@/widget/map/app_map.widget';
 import { HistorySliderWidget } from '@/widget/map/map_tool/history_slider.widget';
 import { MapBottonWidget } from '@/widget/map/map_tool/map_botton.widget';
-import { MapCornerTools } from '@/widget/map/map_tool/map_corner_tools.widget';
 import { DateRangePickerWidget, type DateRange } from '@/widget/report/date_range_picker.widget';
 import { positionOf, type PlaybackEvent, type PlaybackSpeed } from '@/widget/map/map_history/history_playback';
 import {
@@ -38,16 +35,12 @@ import {
   type SliceProgress,
 } from './map_history_page.logic';
 
-const MIN_ZOOM = 1;
-
 const fill = (text: string, days: SliceProgress) =>
   text.replace('{from}', String(days.fromDay)).replace('{to}', String(days.toDay)).replace('{days}', String(days.days));
 const runText = (run: DateRange) =>
   run.first.getTime() === run.last.getTime()
     ? format(run.first, 'dd/MM/yyyy')
     : `${format(run.first, 'dd/MM/yyyy')}–${format(run.last, 'dd/MM/yyyy')}`;
-const MAX_ZOOM = 30;
-
 /** Replays where one object went over a range of days. */
 export function MapHistoryPage() {
   const { object } = (useRoute().params ?? {}) as { object?: GetObjAppMessage };
@@ -67,7 +60,7 @@ export function MapHistoryPage() {
 
   useEffect(() => {
     void logic.open();
-    const hideBench = exposeHistoryBench({
+    const hideBench = lendToDevTools('history', {
       loadDays: (days) => {
         const last = new Date();
         return logic.setRange({ first: subDays(last, days - 1), last });
@@ -89,16 +82,13 @@ export function MapHistoryPage() {
   const onRange = useCallback((range: DateRange) => void logic.setRange(range), [logic]);
   const points = logic.points;
   const current = points.length > 0 ? points[logic.index] : undefined;
-  const tileLayers = useMapTileLayers(MIN_ZOOM, MAX_ZOOM);
-  const poi = MapPoiWidget();
-  const areas = MapPoiAreaWidget();
   const track = useMemo(() => MapHistoryAllLineWidget(points), [points]);
   const pointLayers = useMemo<PointLayerSpec[]>(
     () => [MapHistoryStopPointWidget(points, (i) => logic.select(i))],
     [points, logic],
   );
   const marker = useMemo(() => ObjectMarkerWidget(object, current), [object, current]);
-  const markerLayers = useMemo<MarkerLayerSpec[]>(() => [poi, marker], [poi, marker]);
+  const markerLayers = useMemo<MarkerLayerSpec[]>(() => [marker], [marker]);
 
   const openSpreadsheet = useCallback(async () => {
     const language = await SecureStorage.readData('language').catch(() => '');
@@ -139,22 +129,16 @@ export function MapHistoryPage() {
       {appBar}
       <ScrollView style={styles.page} contentContainerStyle={styles.body} focusable>
         {picker}
-        <MapView
+        <AppMap
           testID="history-map"
           controller={controller}
           style={{ height: height / 2 }}
           initialCenter={HISTORY_START}
           initialZoom={HISTORY_START_ZOOM}
-          minZoom={MIN_ZOOM}
-          maxZoom={MAX_ZOOM}
-          backgroundColor="#E0E0E0"
-          tileLayers={tileLayers}
-          polygons={areas}
           polylines={track}
           pointLayers={pointLayers}
           markerLayers={markerLayers}
         >
-          <MapCornerTools controller={controller} minZoom={MIN_ZOOM} maxZoom={MAX_ZOOM} />
           <MapBottonWidget
             object={object}
             getPosition={getPosition}
@@ -164,7 +148,7 @@ export function MapHistoryPage() {
             callback={onSpreadsheet}
             labels={buttonLabels}
           />
-        </MapView>
+        </AppMap>
         {logic.loading ? (
           <Text
             style={[styles.notice, styles.progress, { fontFamily: fonts.regular }]}

@@ -3,27 +3,22 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { useRoute } from '@react-navigation/native';
 import { useCaptionTable } from '@/common/caption_app_class';
 import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
+import { lendToDevTools } from '@/common/dev_probe';
 import { PermissionClass } from '@/common/permission.class';
-import { exposeFollowBench } from '@/platform/history_bench';
 import { location } from '@/platform/location';
 import { MapController } from '@/platform/map_controller';
-import { MapView } from '@/platform/map_view';
 import type { LatLng, MapViewProps, MarkerLayerSpec } from '@/platform/map_view_types';
 import { AppBar } from '@/widget/common/app_bar';
 import { ConnectionBannerWidget } from '@/widget/common/connection_banner.widget';
 import { AppText } from '@/widget/common/app_text';
-import { MapPoiAreaWidget, MapPoiWidget } from '@/widget/map/map_poi/map_poi.widget';
-import { useMapTileLayers } from '@/widget/map/map_tool/base_map.widget';
+import { AppMap } from '@/widget/map/app_map.widget';
 import { MapBottonWidget } from '@/widget/map/map_tool/map_botton.widget';
-import { MapCornerTools } from '@/widget/map/map_tool/map_corner_tools.widget';
 import { LineFollowObjectWidget } from '@/widget/map/map_tracker_one/line_follow_object.widget';
 import { MapObjectDetailWidget } from '@/widget/map/map_tracker_one/map_object_detail.widget';
 import { ObjectMarkerWidget } from '@/widget/map/map_tracker_one/marker_object.widget';
 import { FOLLOW_ZOOM, MapOneObjectLogic } from './map_one_object_page.logic';
 import type { ObjectPageParams } from './object_detail_page';
 
-const MIN_ZOOM = 1;
-const MAX_ZOOM = 30;
 // Where the map waits, zoomed out, while no record has placed the object yet.
 const WAITING_CENTRE: LatLng = { lat: 13.7248936, lng: 100.4930261 };
 
@@ -46,7 +41,7 @@ export function MapOneObjectPage() {
       })
       .catch(() => undefined);
     void logic.open();
-    const hideBench = exposeFollowBench({
+    const hideBench = lendToDevTools('follow', {
       applyRealtimeText: (text) => logic.source.applyRealtimeText(text, false),
       taken: () => logic.trail.length,
     });
@@ -57,10 +52,6 @@ export function MapOneObjectPage() {
       stopWatch?.();
     };
   }, [logic]);
-
-  const tileLayers = useMapTileLayers(MIN_ZOOM, MAX_ZOOM);
-  const poi = MapPoiWidget();
-  const areas = MapPoiAreaWidget();
 
   // A refresh redraws only what moves with the object (marker, trail, panel); the rest stays
   // the same elements and is not drawn again.
@@ -76,12 +67,11 @@ export function MapOneObjectPage() {
   const overlays = useMemo(
     () => (
       <>
-        <MapCornerTools controller={controller} minZoom={MIN_ZOOM} maxZoom={MAX_ZOOM} />
         <MapBottonWidget object={object} getPosition={() => logic.position} navigation replay callbackFlag={false} />
         <WaitingNotice logic={logic} text={translate('Waiting for the vehicle to report its position…')} />
       </>
     ),
-    [controller, object, logic, translate],
+    [object, logic, translate],
   );
 
   return (
@@ -90,13 +80,10 @@ export function MapOneObjectPage() {
       <FollowMap
         logic={logic}
         object={object}
-        poi={poi}
         controller={controller}
         style={{ height: height / 2 + 70 }}
         initialCenter={start ?? WAITING_CENTRE}
         initialZoom={start ? FOLLOW_ZOOM : 6}
-        tileLayers={tileLayers}
-        polygons={areas}
         userLocation={userLocation}
       >
         {overlays}
@@ -112,15 +99,14 @@ const useShown = (logic: MapOneObjectLogic) => useSyncExternalStore(logic.subscr
 
 interface FollowMapProps extends Pick<
   MapViewProps,
-  'controller' | 'style' | 'initialCenter' | 'initialZoom' | 'tileLayers' | 'polygons' | 'userLocation' | 'children'
+  'controller' | 'style' | 'initialCenter' | 'initialZoom' | 'userLocation' | 'children'
 > {
   logic: MapOneObjectLogic;
   object: GetObjAppMessage;
-  poi: MarkerLayerSpec;
 }
 
 /** The map with the object's marker and trail, redrawn at every refresh on its own. */
-function FollowMap({ logic, object, poi, children, ...map }: FollowMapProps) {
+function FollowMap({ logic, object, children, ...map }: FollowMapProps) {
   const shown = useShown(logic);
   const points = useSyncExternalStore(logic.subscribe, () => logic.trail);
   const trails = useMemo(() => LineFollowObjectWidget(object, points), [object, points]);
@@ -128,19 +114,11 @@ function FollowMap({ logic, object, poi, children, ...map }: FollowMapProps) {
     () => ObjectMarkerWidget(object, shown, shown && { lat: shown.lat, lng: shown.lng }),
     [object, shown],
   );
-  const markerLayers = useMemo<MarkerLayerSpec[]>(() => [poi, marker], [poi, marker]);
+  const markerLayers = useMemo<MarkerLayerSpec[]>(() => [marker], [marker]);
   return (
-    <MapView
-      testID="follow-map"
-      {...map}
-      minZoom={MIN_ZOOM}
-      maxZoom={MAX_ZOOM}
-      backgroundColor="#E0E0E0"
-      trails={trails}
-      markerLayers={markerLayers}
-    >
+    <AppMap testID="follow-map" {...map} trails={trails} markerLayers={markerLayers}>
       {children}
-    </MapView>
+    </AppMap>
   );
 }
 

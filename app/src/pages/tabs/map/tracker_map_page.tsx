@@ -5,20 +5,17 @@ import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCaptionTable } from '@/common/caption_app_class';
 import { pushForResult } from '@/common/open_page';
+import { lendToDevTools } from '@/common/dev_probe';
 import { PermissionClass } from '@/common/permission.class';
 import { isEmptyRealtime } from '@/models/map/get_real_app.model';
 import type { AppNavigation } from '@/navigation';
-import { exposeFleetBench } from '@/platform/bench_hook';
 import { location } from '@/platform/location';
 import { MapController } from '@/platform/map_controller';
-import { MapView } from '@/platform/map_view';
 import type { LatLng, MarkerLayerSpec } from '@/platform/map_view_types';
 import { AppBar } from '@/widget/common/app_bar';
 import { ConnectionBannerWidget } from '@/widget/common/connection_banner.widget';
-import { MapPoiAreaWidget, MapPoiWidget } from '@/widget/map/map_poi/map_poi.widget';
-import { useMapTileLayers } from '@/widget/map/map_tool/base_map.widget';
+import { AppMap } from '@/widget/map/app_map.widget';
 import { MapBottonWidget } from '@/widget/map/map_tool/map_botton.widget';
-import { MapCornerTools } from '@/widget/map/map_tool/map_corner_tools.widget';
 import { MapLineFollowWidget } from '@/widget/map/map_tracker/map_line_follow.widget';
 import { MapRealtimeMarkerWidget, realtimeMarkerKey } from '@/widget/map/map_tracker/map_realtime_marker.widget';
 import { MapSwiperObjectWidget } from '@/widget/map/map_tracker/map_swiper_object.widget';
@@ -28,8 +25,6 @@ import { useAppStore, useSubState } from '@store/store';
 import { shownRealtime, TrackingMapLogic, type TrackingMapMessages } from './tracker_map_page.logic';
 
 export const MAP_START: LatLng = { lat: 13.7248936, lng: 100.4930261 };
-const MIN_ZOOM = 1;
-const MAX_ZOOM = 30;
 
 /** The whole fleet on a map: markers, trails, points of interest, a detail card and a card strip. */
 export function TrackingMapPage() {
@@ -72,7 +67,7 @@ export function TrackingMapPage() {
       })
       .catch(() => undefined);
     void logic.open();
-    const hideBench = exposeFleetBench({
+    const hideBench = lendToDevTools('fleet', {
       applyRealtimeText: (text, loud) => logic.source.applyRealtimeText(text, loud),
       objectCount: () => logic.source.getSnapshot().objects.length,
     });
@@ -86,9 +81,6 @@ export function TrackingMapPage() {
 
   const { objects, records, trails, user } = useFleetSnapshot(logic.source);
   const realtime = useMemo(() => shownRealtime(records), [records]);
-  const tileLayers = useMapTileLayers(MIN_ZOOM, MAX_ZOOM);
-  const poiLayer = MapPoiWidget();
-  const areas = MapPoiAreaWidget();
   const vehiclesWord = translate('vehicles');
   const selectedKey = realtimeMarkerKey(storeIdx, objects[storeIdx]);
   const onMarkerTap = useCallback((i: number) => logic.onMarkerClick(i), [logic]);
@@ -101,7 +93,7 @@ export function TrackingMapPage() {
     [objects, realtime, onMarkerTap, vehicleOptions],
   );
   const lines = useMemo(() => MapLineFollowWidget(objects, trails), [objects, trails]);
-  const markerLayers = useMemo<MarkerLayerSpec[]>(() => [poiLayer, objectLayer], [poiLayer, objectLayer]);
+  const markerLayers = useMemo<MarkerLayerSpec[]>(() => [objectLayer], [objectLayer]);
 
   const bothLists = objects.length > 0 && realtime.length > 0;
   const selectedObject = bothLists ? objects[storeIdx] : undefined;
@@ -138,29 +130,23 @@ export function TrackingMapPage() {
       />
       <ConnectionBannerWidget source={logic.source} />
       <ScrollView style={styles.page} contentContainerStyle={styles.body}>
-        <MapView
+        <AppMap
           testID="fleet-map"
           controller={controller}
           style={{ height: height / 2 }}
           initialCenter={MAP_START}
           initialZoom={6}
-          minZoom={MIN_ZOOM}
-          maxZoom={MAX_ZOOM}
-          backgroundColor="#E0E0E0"
-          tileLayers={tileLayers}
-          polygons={areas}
           trails={lines}
           markerLayers={markerLayers}
           userLocation={userLocation}
         >
-          <MapCornerTools controller={controller} minZoom={MIN_ZOOM} maxZoom={MAX_ZOOM} />
           <MapBottonWidget object={selectedObject} position={buttonPosition} navigation replay callbackFlag={false} />
           <FleetFabs
             zoomLabel={translate('Zoom to the selected vehicle')}
             fitLabel={translate('Show all vehicles')}
             logic={logic}
           />
-        </MapView>
+        </AppMap>
         <MapSwiperObjectDetailWidget key={storeIdx} object={selectedObject} record={selectedRecord} />
         <MapSwiperObjectWidget objects={objects} selected={storeIdx} onTap={onCardTap} />
       </ScrollView>

@@ -7,9 +7,8 @@ import { getReportTrip } from '@/services/report_service';
 import { AppText } from '@/widget/common/app_text';
 import { DateRangePickerWidget } from '@/widget/report/date_range_picker.widget';
 import { GREEN, PlaceLink, RED, ReportCard } from '@/widget/report/report_cards.widget';
-import { ReportResultList } from '@/widget/report/report_frame.widget';
-import { useReportLoad } from '@/widget/report/report_frame.logic';
-import { ReportLoadFrame } from '@/widget/report/report_load_frame.widget';
+import { useReportLoad } from '@/services/report_load';
+import { ReportFrame, ReportResultList } from '@/widget/report/report_frame.widget';
 import { shown } from '@/widget/report/report_values';
 
 const GREY = '#9E9E9E';
@@ -60,7 +59,7 @@ export function DailyTripPage() {
   });
 
   return (
-    <ReportLoadFrame
+    <ReportFrame
       title={translate('Summary of vehicle usage')}
       translate={translate}
       load={load}
@@ -116,7 +115,7 @@ export function DailyTripPage() {
           <Item label={translate('Cold room working time') + ' :'} value={shown(trip.cooler)} />
         </ReportCard>
       </ReportResultList>
-    </ReportLoadFrame>
+    </ReportFrame>
   );
 }
 

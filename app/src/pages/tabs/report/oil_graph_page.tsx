@@ -4,8 +4,8 @@ import type { ReportGraphOilData, ReportGraphOilModel } from '@/models/report/re
 import { getReportGraphOil } from '@/services/report_service';
 import { DateRangePickerWidget } from '@/widget/report/date_range_picker.widget';
 import { FuelChartWidget } from '@/widget/report/fuel_chart.widget';
-import { useReportLoad } from '@/widget/report/report_frame.logic';
-import { ReportLoadFrame } from '@/widget/report/report_load_frame.widget';
+import { useReportLoad } from '@/services/report_load';
+import { ReportFrame } from '@/widget/report/report_frame.widget';
 import { fuelSeries } from '@/widget/report/report_values';
 
 /** The fuel level of a vehicle over the chosen days. */
@@ -20,13 +20,13 @@ export function OilGraphPage() {
   });
   const points = useMemo(() => fuelSeries(readings), [readings]);
   return (
-    <ReportLoadFrame
+    <ReportFrame
       title={translate('Oil Graph')}
       translate={translate}
       load={load}
       period={<DateRangePickerWidget onChange={load.setRange} />}
     >
       <FuelChartWidget points={points} />
-    </ReportLoadFrame>
+    </ReportFrame>
   );
 }

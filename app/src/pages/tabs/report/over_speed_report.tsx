@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import type { ReportOverSpeedCarData, ReportOverSpeedCarModel } from '@/models/report/report_over_speed_car.model';
 import { ReportCardPage } from '@/widget/report/report_card_page.widget';
 import { LabelValue, ReportCard, StartEndLinks } from '@/widget/report/report_cards.widget';
-import type { ReportBody } from '@/widget/report/report_frame.logic';
+import type { ReportBody } from '@/services/report_load';
 import { coordinateText, shown } from '@/widget/report/report_values';
 import { OVER_SPEED_TEXTS } from './report_texts';
 

@@ -1,5 +1,5 @@
 import { captionFiles } from '@/common/caption_files';
-import { REPORT_LOAD_TEXTS } from '@/widget/report/report_frame.logic';
+import { REPORT_LOAD_TEXTS } from '@/services/report_load';
 import { SHEET_TEXTS } from '@/widget/report/report_sheet.widget';
 import { OVER_SPEED_TEXTS, SEGMENT_TEXTS } from './report_texts';
 

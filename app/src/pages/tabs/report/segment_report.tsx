@@ -8,7 +8,7 @@ import type { SheetReport } from '@/services/report_service';
 import { AppText } from '@/widget/common/app_text';
 import { ReportCardPage } from '@/widget/report/report_card_page.widget';
 import { LabelValue, ReportCard, StartEndLinks } from '@/widget/report/report_cards.widget';
-import type { ReportBody } from '@/widget/report/report_frame.logic';
+import type { ReportBody } from '@/services/report_load';
 import { realText, reportDateTime, shown } from '@/widget/report/report_values';
 import { SEGMENT_TEXTS } from './report_texts';
 

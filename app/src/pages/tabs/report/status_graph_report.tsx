@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import type { ReportGraphStatusData, ReportGraphStatusModel } from '@/models/report/report_graph_status.model';
 import { getReportGraphStatus } from '@/services/report_service';
-import { useReportLoad, type ReportRange } from '@/widget/report/report_frame.logic';
-import { ReportLoadFrame } from '@/widget/report/report_load_frame.widget';
+import { useReportLoad, type ReportRange } from '@/services/report_load';
+import { ReportFrame } from '@/widget/report/report_frame.widget';
 import { pieSlices } from '@/widget/report/report_values';
 import { StatusPieChartWidget } from '@/widget/report/status_pie_chart.widget';
 
@@ -25,8 +25,8 @@ export function StatusGraphReport({ title, translate, period, initialRange }: Pr
     initialRange,
   });
   return (
-    <ReportLoadFrame title={title} translate={translate} load={load} period={period(load.setRange)}>
+    <ReportFrame title={title} translate={translate} load={load} period={period(load.setRange)}>
       <StatusPieChartWidget slices={pieSlices(slices)} />
-    </ReportLoadFrame>
+    </ReportFrame>
   );
 }

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useCaptionTable } from '@/common/caption_app_class';
 import type { Message } from '@/models/command/send_command_log.model';
 import { getCmdLog } from '@/services/command_service';
 import { AppText } from '@/widget/common/app_text';
-import { GradientBackground } from '@/widget/common/gradient_background';
+import { CommandTabFrame } from '@/widget/command/command_tab_frame';
 import { ListErrorWidget } from '@/widget/common/list_error.widget';
 import { useFontSize } from '@store/store';
 
@@ -16,7 +16,7 @@ import { useFontSize } from '@store/store';
 export function CommandHistoryTabPage({ unsureOfLast = false }: { unsureOfLast?: boolean }) {
   const { translate, reload } = useCaptionTable('tabs/map/send_command/history_tab_page');
   const fontSize = useFontSize();
-  const { height, width } = useWindowDimensions();
+  const { width } = useWindowDimensions();
   const [entries, setEntries] = useState<Message[] | undefined>();
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -52,58 +52,50 @@ export function CommandHistoryTabPage({ unsureOfLast = false }: { unsureOfLast?:
     ] as const;
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.grow}>
-      <GradientBackground style={{ minHeight: height }}>
-        <View style={styles.body}>
-          {unsureOfLast && (
-            <Card style={[styles.card, styles.notice]} testID="command-unsure-notice">
-              <AppText size={14 + fontSize} bold color="#B00020" style={styles.none}>
-                {translate(
-                  'No answer came for the last command. Check below whether it was sent before sending it again.',
-                )}
-              </AppText>
-            </Card>
-          )}
-          {failed && <ListErrorWidget onRetry={() => setAttempt((n) => n + 1)} />}
-          {!failed && entries?.length === 0 && (
-            <Card style={styles.card}>
-              <AppText size={14 + fontSize} color="#616161" center style={styles.none}>
-                {translate('No commands sent yet')}
-              </AppText>
-            </Card>
-          )}
-          {!failed &&
-            entries?.map((m, i) => (
-              <Card key={i} style={styles.card} testID="command-log-card">
-                <View style={styles.inner}>
-                  {rows(m).map(([label, value, color], row) => (
-                    <View key={row} style={styles.row}>
-                      <AppText size={size} bold color={color}>
-                        {`${label}:`}
-                      </AppText>
-                      <AppText
-                        size={size}
-                        color={color}
-                        numberOfLines={row === 3 ? 10 : undefined}
-                        style={[styles.value, row === 3 && { maxWidth: width - 90 }]}
-                      >
-                        {value || '-'}
-                      </AppText>
-                    </View>
-                  ))}
+    <CommandTabFrame bodyStyle={styles.body}>
+      {unsureOfLast && (
+        <Card style={[styles.card, styles.notice]} testID="command-unsure-notice">
+          <AppText size={14 + fontSize} bold color="#B00020" style={styles.none}>
+            {translate('No answer came for the last command. Check below whether it was sent before sending it again.')}
+          </AppText>
+        </Card>
+      )}
+      {failed && <ListErrorWidget onRetry={() => setAttempt((n) => n + 1)} />}
+      {!failed && entries?.length === 0 && (
+        <Card style={styles.card}>
+          <AppText size={14 + fontSize} color="#616161" center style={styles.none}>
+            {translate('No commands sent yet')}
+          </AppText>
+        </Card>
+      )}
+      {!failed &&
+        entries?.map((m, i) => (
+          <Card key={i} style={styles.card} testID="command-log-card">
+            <View style={styles.inner}>
+              {rows(m).map(([label, value, color], row) => (
+                <View key={row} style={styles.row}>
+                  <AppText size={size} bold color={color}>
+                    {`${label}:`}
+                  </AppText>
+                  <AppText
+                    size={size}
+                    color={color}
+                    numberOfLines={row === 3 ? 10 : undefined}
+                    style={[styles.value, row === 3 && { maxWidth: width - 90 }]}
+                  >
+                    {value || '-'}
+                  </AppText>
                 </View>
-              </Card>
-            ))}
-        </View>
-      </GradientBackground>
-    </ScrollView>
+              ))}
+            </View>
+          </Card>
+        ))}
+    </CommandTabFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  grow: { flexGrow: 1 },
-  body: { width: '100%', maxWidth: 640, alignSelf: 'center', padding: 10, gap: 10 },
+  body: { gap: 10 },
   card: { backgroundColor: '#FFFFFF' },
   inner: { padding: 12, gap: 4 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },

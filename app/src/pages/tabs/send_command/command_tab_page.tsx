@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useCaptionTable } from '@/common/caption_app_class';
 import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
 import type { ObjectDroupdownListData } from '@/models/report/object_droupdown_list.model';
 import { parseId } from '@/services/command_service';
-import { GradientBackground } from '@/widget/common/gradient_background';
 import { CommandListWidget } from '@/widget/command/command_list.widget';
 import { CommandObjectStatusWidget } from '@/widget/command/command_object_status.widget';
+import { CommandTabFrame } from '@/widget/command/command_tab_frame';
 import { ObjectDropdownListWidget } from '@/widget/report/object_dropdown_list.widget';
 
 /** The chosen object of the command tab: its IMEI and its id (-1 while none is chosen). */
@@ -28,33 +28,25 @@ export function CommandTabPage({
 }) {
   // The tab shows no text of its own; its table is the sign-in page's.
   useCaptionTable('login_page');
-  const { height } = useWindowDimensions();
   const [chosen, setChosen] = useState(() => initialChoice(object));
 
   const onChoose = (entry: ObjectDroupdownListData) =>
     setChosen({ imei: entry.value ?? '', objectId: parseId(entry.objectId) ?? -1 });
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled">
-      <GradientBackground style={{ minHeight: height }}>
-        <View style={styles.body}>
-          <Card style={styles.card}>
-            <View style={styles.inner}>
-              <ObjectDropdownListWidget initialValue={object?.objectImei} onChange={onChoose} />
-              <CommandObjectStatusWidget imei={chosen.imei} />
-            </View>
-          </Card>
-          <CommandListWidget imei={chosen.imei} objectId={chosen.objectId} onOutcomeUnknown={onOutcomeUnknown} />
+    <CommandTabFrame>
+      <Card style={styles.card}>
+        <View style={styles.inner}>
+          <ObjectDropdownListWidget initialValue={object?.objectImei} onChange={onChoose} />
+          <CommandObjectStatusWidget imei={chosen.imei} />
         </View>
-      </GradientBackground>
-    </ScrollView>
+      </Card>
+      <CommandListWidget imei={chosen.imei} objectId={chosen.objectId} onOutcomeUnknown={onOutcomeUnknown} />
+    </CommandTabFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  grow: { flexGrow: 1 },
-  body: { width: '100%', maxWidth: 640, alignSelf: 'center', padding: 10 },
   card: { backgroundColor: '#FFFFFF' },
   inner: { paddingTop: 10, paddingHorizontal: 12, paddingBottom: 12 },
 });

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { poiAreaOutline, type PoiDataMessage } from '@/models/map/poi_data.model';
 import type { MarkerLayerSpec, PolygonSpec } from '@/platform/map_view_types';
 import { ImagePath } from '@/services/image_path';
-import { useSubState } from '@store/store';
+import { usePoiList } from '@/services/poi_service';
 
 /** Icon and name of every point of interest that has a position; tapping one does nothing. */
 export function poiMarkers(list: PoiDataMessage[] | undefined): MarkerLayerSpec {
@@ -41,14 +41,14 @@ export function poiAreas(list: PoiDataMessage[] | undefined): PolygonSpec[] {
   return out;
 }
 
-/** The points of interest layer of a map page, following the store (a hook). */
+/** The points of interest layer of a map page, following the points-of-interest switch (a hook). */
 export function MapPoiWidget(): MarkerLayerSpec {
-  const list = useSubState((s) => s.mapPoiDataState.poiData);
+  const list = usePoiList();
   return useMemo(() => poiMarkers(list), [list]);
 }
 
-/** The areas layer of a map page, following the store (a hook). */
+/** The areas layer of a map page, following the points-of-interest switch (a hook). */
 export function MapPoiAreaWidget(): PolygonSpec[] {
-  const list = useSubState((s) => s.mapPoiDataState.poiData);
+  const list = usePoiList();
   return useMemo(() => poiAreas(list), [list]);
 }

@@ -9,8 +9,8 @@ import type { AppNavigation } from '@/navigation';
 import { devLog } from '@/platform/dev_log';
 import type { LatLng } from '@/platform/map_view_types';
 import { urlLauncher } from '@/platform/url_launcher';
-import { fetchPoiList } from '@/services/poi_service';
-import { MapActiveBaseMapAction, MapPoiDataAction } from '@store/actions';
+import { showPoi } from '@/services/poi_service';
+import { MapActiveBaseMapAction } from '@store/actions';
 import { useAppStore } from '@store/store';
 import { navigatorLink, streetViewLink } from './map_links';
 
@@ -24,19 +24,6 @@ const pictures = {
   replay: require('@assets/images/map/replay.png'),
   streetView: require('@assets/images/map/streetview.png'),
 };
-
-/** Loads the points of interest into the store; an unusable answer leaves the store as it was. */
-export async function getDataPoi(
-  on: boolean,
-  dispatch: (a: ReturnType<typeof MapPoiDataAction>) => void,
-): Promise<void> {
-  if (!on) {
-    dispatch(MapPoiDataAction([]));
-    return;
-  }
-  const list = await fetchPoiList();
-  if (list) dispatch(MapPoiDataAction(list));
-}
 
 async function openOutside(link: string): Promise<void> {
   if (!(await urlLauncher.open(link))) devLog('Could not launch ' + link);
@@ -103,7 +90,7 @@ export const MapBottonWidget = memo(function MapBottonWidget({
   const togglePoi = () => {
     const next = poi === 'off' ? 'on' : 'off';
     setPoi(next);
-    void getDataPoi(next === 'on', (a) => store.dispatch(a));
+    void showPoi(next === 'on');
   };
 
   return (

@@ -1,17 +1,13 @@
 import { Geodesic } from 'geographiclib-geodesic';
-import { fitCamera, visibleBounds } from '@/platform/map_math';
+import { fitCamera, visibleBounds } from '@/geo/map_math';
 import { mdvrCanOpen } from '@/widget/object/object_list.widget';
 import { GetRealAppModel } from '@/models/map/get_real_app.model';
 import { navigatorLink, streetViewLink } from './map_links';
 import { nextZoom } from './map_zoom_buttons.widget';
-import { calculateEndingGlobalCoordinates } from '@/common/geodesic';
+import { calculateEndingGlobalCoordinates } from '@/geo/geodesic';
 import { SCALE_DISTANCES, scaleBarFor, scaleIndex, scaleLabel } from './scale_layer.widget';
-import { PoiDataMessage } from '@/models/map/poi_data.model';
-import { fetchPoiList } from '@/services/poi_service';
-import { getDataPoi } from './map_botton.widget';
 
 jest.mock('@react-navigation/native', () => ({ useNavigation: jest.fn() }));
-jest.mock('@/services/poi_service', () => ({ fetchPoiList: jest.fn() }));
 
 describe('scale bar geodesic', () => {
   it.each([
@@ -119,21 +115,5 @@ describe('recorder check', () => {
     [{}, true],
   ])('%j opens the video page: %p', (record, opens) => {
     expect(mdvrCanOpen(GetRealAppModel.fromJson(record))).toBe(opens);
-  });
-});
-
-describe('points-of-interest switch', () => {
-  it('switching on puts the list in the store, a failed load leaves the store alone, switching off empties it', async () => {
-    const dispatch = jest.fn();
-    const depot = PoiDataMessage.fromJson({ poi_name: 'Depot' });
-    jest.mocked(fetchPoiList).mockResolvedValueOnce([depot]).mockResolvedValueOnce(undefined);
-    await getDataPoi(true, dispatch);
-    await getDataPoi(true, dispatch);
-    await getDataPoi(false, dispatch);
-    expect(dispatch.mock.calls).toEqual([
-      [{ type: 'MapPoiDataAction', poiData: [depot] }],
-      [{ type: 'MapPoiDataAction', poiData: [] }],
-    ]);
-    expect(fetchPoiList).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useCaptionTable } from '@/common/caption_app_class';
-import { fitCamera } from '@/platform/map_math';
+import { fitCamera } from '@/geo/map_math';
 import type { MapCamera, MapControl } from '@/platform/map_view_types';
 
 /**

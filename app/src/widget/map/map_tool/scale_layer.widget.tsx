@@ -1,8 +1,8 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { worldPoint } from '@/platform/map_math';
+import { worldPoint } from '@/geo/map_math';
 import type { MapCamera, MapControl } from '@/platform/map_view_types';
-import { calculateEndingGlobalCoordinates } from '@/common/geodesic';
+import { calculateEndingGlobalCoordinates } from '@/geo/geodesic';
 
 /** Ground distances of the bar, in metres, from the widest view to the closest. */
 export const SCALE_DISTANCES = [

@@ -10,6 +10,7 @@ export interface ReportRange {
   last: Date;
 }
 
+/** The body every report endpoint reads. */
 export type ReportBody = { imei: string; str: string; end: string; lang: string } & Record<string, string | number>;
 
 /** The texts every report load may show; each report page's caption file translates them. */
@@ -61,6 +62,9 @@ export interface ReportLoadOptions<A extends ReportAnswer> {
  * The state every report page keeps (the chosen vehicle, the days) and its load, run by "Show":
  * a failed load keeps what the page showed before.
  */
+/** The state and load of one report page, as `useReportLoad` gives it. */
+export type ReportLoad = ReturnType<typeof useReportLoad>;
+
 export function useReportLoad<A extends ReportAnswer>(options: ReportLoadOptions<A>) {
   const [imei, setImei] = useState('');
   const [range, setRange] = useState<ReportRange>(() => options.initialRange?.() ?? todayRange());

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
-import type { AppNavigation } from '../navigation';
-import { signOutStorage } from '@/services/auth_service';
+import type { AppNavigation } from '@/navigation';
+import { signOutStorage } from './auth_service';
 
 /** Forgets the session and shows the login page over the tabs. */
 export async function signOut(navigation: AppNavigation): Promise<void> {

@@ -1,5 +1,7 @@
+import { Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { HttpClientService, type HttpResponse } from './http_client_service';
-import { fetchPoiList } from './poi_service';
+import { fetchPoiList, showPoi, usePoiList } from './poi_service';
 
 jest.mock('./http_client_service', () => ({ HttpClientService: { get: jest.fn() } }));
 const http = HttpClientService as jest.Mocked<typeof HttpClientService>;
@@ -20,5 +22,32 @@ describe('points of interest', () => {
     const list = await fetchPoiList();
     expect(http.get).toHaveBeenCalledWith('/api/areas/getarea_object/1', {});
     expect(list?.map((p) => p.poiName)).toEqual(names);
+  });
+});
+
+describe('points-of-interest switch', () => {
+  function Names() {
+    const list = usePoiList();
+    return <Text testID="names">{list === undefined ? 'none yet' : list.map((p) => p.poiName).join(',')}</Text>;
+  }
+
+  it('switching on shows the list on every map, a failed load keeps it, switching off empties it', async () => {
+    render(
+      <>
+        <Names />
+        <Names />
+      </>,
+    );
+    const shown = () => screen.getAllByTestId('names').map((n) => n.props.children);
+    expect(shown()).toEqual(['none yet', 'none yet']);
+    http.get.mockResolvedValueOnce(answer({ result: 'ok', message: [point] }));
+    await act(() => showPoi(true));
+    expect(shown()).toEqual(['Depot', 'Depot']);
+    http.get.mockResolvedValueOnce(undefined);
+    await act(() => showPoi(true));
+    expect(shown()).toEqual(['Depot', 'Depot']);
+    await act(() => showPoi(false));
+    expect(shown()).toEqual(['', '']);
+    expect(http.get).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,4 +1,4 @@
-import type { LatLng, LatLngBounds, MapCamera } from './map_view_types';
+import type { LatLng, LatLngBounds, MapCamera } from './geo_types';
 
 // Web Mercator with 256-unit tiles: the arithmetic both map implementations share.
 

@@ -1,4 +1,4 @@
-import { GetRealAppModel } from '@/models/map/get_real_app.model';
+import { GetRealAppModel } from './get_real_app.model';
 
 const before = {
   lat: 13.7,

@@ -1,5 +1,5 @@
-import { boundsOf, fitCamera, worldPoint } from '@/platform/map_math';
-import type { LatLng, LatLngBounds } from '@/platform/map_view_types';
+import { boundsOf, fitCamera, worldPoint } from './map_math';
+import type { LatLng, LatLngBounds } from './geo_types';
 
 /** From this zoom on every vehicle keeps its own marker and plate: nothing is grouped. */
 export const STREET_ZOOM = 16;

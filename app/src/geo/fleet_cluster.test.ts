@@ -1,4 +1,4 @@
-import { fitCamera, projectOnCamera, visibleBounds } from '@/platform/map_math';
+import { fitCamera, projectOnCamera, visibleBounds } from './map_math';
 import { bubbleTarget, groupFleet, STREET_ZOOM, type FleetPoint } from './fleet_cluster';
 
 // Along one parallel near Bangkok a degree of longitude is about 108 km.

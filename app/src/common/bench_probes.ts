@@ -1,0 +1,2 @@
+/** Phones never carry the benchmark hooks. */
+export function startBenchProbes(): void {}
