@@ -1,4 +1,4 @@
-import { boundsOf, fitCamera, projectOnCamera } from './map_math';
+import { boundsOf, centreClearOf, fitCamera, NO_EDGES, projectOnCamera, type Edges } from './map_math';
 import type { LatLng, MapCamera, MapControl, MapViewHandle } from './map_view_types';
 
 /**
@@ -12,6 +12,8 @@ export class MapController implements MapControl {
   private readonly listeners = new Set<(camera: MapCamera) => void>();
   minZoom = 1;
   maxZoom = 30;
+  /** What the page's own buttons cover along each edge: fitting and centring keep clear of it. */
+  covered: Edges = NO_EDGES;
 
   /** Called by the map implementation. */
   attach(view: MapViewHandle | undefined): void {
@@ -41,11 +43,20 @@ export class MapController implements MapControl {
     else this.pending = () => this.moveTo(center, zoom);
   }
 
+  /** Moves so that `p` lies in the middle of the part of the map the buttons leave free. */
+  centreOn(p: LatLng, zoom: number): void {
+    const z = Math.max(this.minZoom, Math.min(this.maxZoom, zoom));
+    this.moveTo(centreClearOf(p, z, this.covered), z);
+  }
+
   getCamera(): MapCamera | undefined {
     return this.view?.getCamera();
   }
 
-  /** Fits the box around the points with `padding` on every side; nothing without points. */
+  /**
+   * Fits the box around the points with `padding` on every side, beyond what the buttons
+   * cover; nothing without points.
+   */
   fitPoints(points: readonly LatLng[], padding: number, maxZoom = this.maxZoom): void {
     const bounds = boundsOf(points);
     if (!bounds) return;
@@ -54,7 +65,14 @@ export class MapController implements MapControl {
       this.pending = () => this.fitPoints(points, padding, maxZoom);
       return;
     }
-    const fit = fitCamera(bounds, camera.size, padding, maxZoom);
+    const c = this.covered;
+    const edges = {
+      top: c.top + padding,
+      right: c.right + padding,
+      bottom: c.bottom + padding,
+      left: c.left + padding,
+    };
+    const fit = fitCamera(bounds, camera.size, edges, maxZoom);
     this.moveTo(fit.center, fit.zoom);
   }
 

@@ -39,7 +39,7 @@ function setup(group = '3') {
   values.set('userUsergroupId', group);
   values.set('language', 'TH');
   setConfigForTest({ TIMEINTERVAL: '10', IMAGE_HOST: 'https://img' });
-  const map = { moveTo: jest.fn(), fitPoints: jest.fn(), getCamera: jest.fn(() => ({ zoom: 11 })) };
+  const map = { centreOn: jest.fn(), fitPoints: jest.fn(), getCamera: jest.fn(() => ({ zoom: 11 })) };
   const dispatch = jest.fn();
   let storeIdx = 0;
   const logic = new TrackingMapLogic({
@@ -195,7 +195,7 @@ describe('selection', () => {
     realtimeAnswer.mockResolvedValue(raw({ result: 'ok', message: { A: at(13, 100), C: at(20, 99) } }));
     await s.logic.source.load();
     await settle();
-    s.map.moveTo.mockClear();
+    s.map.centreOn.mockClear();
     s.dispatch.mockClear();
     return s;
   }
@@ -206,7 +206,7 @@ describe('selection', () => {
     expect(dispatch).not.toHaveBeenCalled();
     logic.onSwiperIndexChanged(2);
     expect(dispatch).toHaveBeenCalledWith({ type: 'MapToolObjectActiveIdxAction', activeIdx: 2 });
-    expect(map.moveTo).toHaveBeenCalledWith({ lat: 20, lng: 99 }, 11);
+    expect(map.centreOn).toHaveBeenCalledWith({ lat: 20, lng: 99 }, 11);
   });
 
   it('a marker selects without moving the camera', async () => {
@@ -214,7 +214,7 @@ describe('selection', () => {
     logic.onMarkerClick(2);
     expect(storeIdx()).toBe(2);
     expect(dispatch).toHaveBeenCalledTimes(1);
-    expect(map.moveTo).not.toHaveBeenCalled();
+    expect(map.centreOn).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -224,7 +224,7 @@ describe('selection', () => {
   ])('the filter page choosing %s', async (_n, choice, moves) => {
     const { logic, map } = await loaded();
     logic.filterChosen(choice);
-    expect(map.moveTo.mock.calls).toEqual(moves);
+    expect(map.centreOn.mock.calls).toEqual(moves);
   });
 
   it('starts from the selection the store kept from an earlier visit', async () => {
@@ -235,7 +235,7 @@ describe('selection', () => {
     logic.zoomToCarAction(16);
     logic.onSwiperIndexChanged(0);
     expect(dispatch).toHaveBeenCalledWith({ type: 'MapToolObjectActiveIdxAction', activeIdx: 0 });
-    expect(map.moveTo.mock.calls).toEqual([
+    expect(map.centreOn.mock.calls).toEqual([
       [{ lat: 20, lng: 99 }, 16],
       [{ lat: 13, lng: 100 }, 11],
     ]);
@@ -245,6 +245,6 @@ describe('selection', () => {
     const { logic, map } = await loaded();
     logic.onSwiperIndexChanged(1);
     logic.zoomToCarAction(16);
-    expect(map.moveTo).not.toHaveBeenCalled();
+    expect(map.centreOn).not.toHaveBeenCalled();
   });
 });

@@ -8,7 +8,8 @@ export type TrackingMapMessages = Required<FleetMessages>;
 
 export interface TrackingMapDeps {
   map: {
-    moveTo(center: LatLng, zoom: number): void;
+    /** Brings a position to the middle of the free part of the map. */
+    centreOn(center: LatLng, zoom: number): void;
     fitPoints(points: readonly LatLng[], padding: number, maxZoom?: number): void;
     getCamera(): { zoom: number } | undefined;
   };
@@ -75,7 +76,7 @@ export class TrackingMapLogic {
     const record = this.source.getSnapshot().records[this.deps.storeActiveIdx()];
     // An object without realtime data has no place to go to.
     if (record === undefined || isEmptyRealtime(record)) return;
-    this.deps.map.moveTo({ lat: record.lat, lng: record.lng }, zoom);
+    this.deps.map.centreOn({ lat: record.lat, lng: record.lng }, zoom);
   }
 
   private select(index: number): boolean {

@@ -30,6 +30,11 @@ import { shownRealtime, TrackingMapLogic, type TrackingMapMessages } from './tra
 export const MAP_START: LatLng = { lat: 13.7248936, lng: 100.4930261 };
 const MIN_ZOOM = 1;
 const MAX_ZOOM = 30;
+/**
+ * The map's own buttons: the zoom buttons (40 and 10 of padding) on the left, the map buttons
+ * (40 and 10) and the round buttons (56 and 10) on the right.
+ */
+const FLEET_MAP_COVERED = { top: 0, right: 66, bottom: 0, left: 50 };
 
 /** The whole fleet on a map: markers, trails, points of interest, a detail card and a card strip. */
 export function TrackingMapPage() {
@@ -51,7 +56,11 @@ export function TrackingMapPage() {
   const messagesRef = useRef(messages);
   messagesRef.current = messages;
 
-  const controller = useMemo(() => new MapController(), []);
+  const controller = useMemo(() => {
+    const c = new MapController();
+    c.covered = FLEET_MAP_COVERED;
+    return c;
+  }, []);
   const logic = useMemo(
     () =>
       new TrackingMapLogic({
