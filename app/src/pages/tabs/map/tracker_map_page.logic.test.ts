@@ -124,6 +124,23 @@ describe('realtime merge', () => {
     expect(s.logic.fitPoints).toEqual([{ lat: 13, lng: 100 }]);
   });
 
+  it('fits on the first answer that comes when the one after the load fails, and only then', async () => {
+    const s = setup();
+    const phases: string[] = [];
+    s.logic.phase.subscribe(() => phases.push(s.logic.phase.getSnapshot()));
+    objectsAnswer.mockResolvedValue(res({ result: 'ok', message: objects }));
+    realtimeAnswer.mockResolvedValue(undefined);
+    await s.logic.source.load();
+    await settle();
+    expect(s.map.fitPoints).not.toHaveBeenCalled();
+    await s.logic.source.applyRealtimeText(raw({ result: 'ok', message: { A: at(13, 100) } }), false);
+    await s.logic.source.applyRealtimeText(raw({ result: 'ok', message: { A: at(13.5, 100) } }), false);
+    expect(s.map.fitPoints.mock.calls).toEqual([[[{ lat: 13, lng: 100 }], 50, FIT_MAX_ZOOM]]);
+    expect(s.logic.fitPoints).toEqual([{ lat: 13, lng: 100 }]);
+    // Until an answer is in, the vehicles' state is being loaded, not known to be offline.
+    expect(phases).toEqual(['objects', 'failed', 'answered']);
+  });
+
   it('keeps the previous list and shows the grey toast on every answer without records', async () => {
     const s = await loaded();
     const before = s.snap().records;
