@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
@@ -94,6 +94,9 @@ export function TrackingMapPage() {
   }, [logic]);
 
   const { objects, records, trails, user } = useFleetSnapshot(logic.source);
+  const phase = useSyncExternalStore(logic.phase.subscribe, logic.phase.getSnapshot);
+  // Users of group 1 get no load here: for them nothing is on its way.
+  const waiting = user !== undefined && user.userGroup !== 1 && (phase === 'loading' || phase === 'objects');
   const realtime = useMemo(() => shownRealtime(records), [records]);
   const tileLayers = useMapTileLayers(MIN_ZOOM, MAX_ZOOM);
   const poiLayer = MapPoiWidget();
@@ -170,7 +173,12 @@ export function TrackingMapPage() {
             logic={logic}
           />
         </MapView>
-        <MapSwiperObjectDetailWidget key={storeIdx} object={selectedObject} record={selectedRecord} />
+        <MapSwiperObjectDetailWidget
+          key={storeIdx}
+          object={selectedObject}
+          record={selectedRecord}
+          loading={waiting ? translate('Loading...') : undefined}
+        />
         <MapSwiperObjectWidget objects={objects} selected={storeIdx} onTap={onCardTap} />
       </ScrollView>
     </View>
