@@ -4,6 +4,11 @@ import { AppText } from '../common/app_text';
 
 const GREY = '#5B5B5B';
 
+/** A label and its colon, which never stands alone on a line of its own. */
+export function withColon(label: string): string {
+  return label + '\u00A0:';
+}
+
 /** A label, its value and the most lines the value may take. */
 export type LabelValueRow = [label: string, value: string, lines: number];
 
@@ -55,7 +60,7 @@ const Row = memo(function Row({
   return (
     <View style={[styles.row, { paddingVertical: gap }]}>
       <AppText size={fontSize} bold color={GREY} style={styles.label}>
-        {label + ' :'}
+        {withColon(label)}
       </AppText>
       <AppText size={fontSize} color={GREY} numberOfLines={lines} style={{ width: valueWidth }}>
         {value}

@@ -11,6 +11,7 @@ import { AppText } from '@/widget/common/app_text';
 import { PageFrame } from '@/widget/common/page_frame.widget';
 import { navigatorLink } from '@/widget/map/map_tool/map_links';
 import { decimalText } from '@/widget/object/status_boxes';
+import { withColon } from '@/widget/object/label_value_rows';
 import { useFontSize } from '@store/store';
 
 const GREY = '#5B5B5B';
@@ -109,7 +110,7 @@ export function ObjectDetailPage() {
     <View key={key} style={styles.row}>
       <View style={styles.icon}>{icon(GREY, F)}</View>
       <AppText size={F} bold color={GREY} numberOfLines={10} style={styles.label}>
-        {label + ' :'}
+        {withColon(label)}
       </AppText>
       <View style={[styles.value, { width: width - 150 }]}>{value}</View>
     </View>
