@@ -1,6 +1,9 @@
 import { boundsOf, centreClearOf, fitCamera, NO_EDGES, projectOnCamera, type Edges } from './map_math';
 import type { LatLng, MapCamera, MapControl, MapViewHandle } from './map_view_types';
 
+/** Room kept beside a column of buttons: a vehicle's icon and the start of its plate. */
+const BESIDE_BUTTONS = 30;
+
 /**
  * The page's handle on its map: camera moves, fitting, reading the camera and projecting. It
  * works before the map is ready (moves wait for it) and outlives re-renders of the map.
@@ -54,8 +57,8 @@ export class MapController implements MapControl {
   }
 
   /**
-   * Fits the box around the points with `padding` on every side, beyond what the buttons
-   * cover; nothing without points.
+   * Fits the box around the points with `padding` on every side, and clear of what the
+   * buttons cover; nothing without points.
    */
   fitPoints(points: readonly LatLng[], padding: number, maxZoom = this.maxZoom): void {
     const bounds = boundsOf(points);
@@ -66,12 +69,8 @@ export class MapController implements MapControl {
       return;
     }
     const c = this.covered;
-    const edges = {
-      top: c.top + padding,
-      right: c.right + padding,
-      bottom: c.bottom + padding,
-      left: c.left + padding,
-    };
+    const side = (covered: number) => (covered > 0 ? Math.max(padding, covered + BESIDE_BUTTONS) : padding);
+    const edges = { top: side(c.top), right: side(c.right), bottom: side(c.bottom), left: side(c.left) };
     const fit = fitCamera(bounds, camera.size, edges, maxZoom);
     this.moveTo(fit.center, fit.zoom);
   }
