@@ -40,3 +40,15 @@ describe('the last parking row', () => {
     expect(rowValues.lastParking(undefined)).toBe('-');
   });
 });
+
+describe('the current time row', () => {
+  const record = GetRealAppModel.fromJson({ dateUpdate: '2026-12-31 23:29:15', date_string: 'just now' });
+  it('tells how long ago the service saw the vehicle, while the data is fresh', () => {
+    expect(rowValues.currentTime(record)).toBe('2026-12-31 23:29:15 (just now)');
+  });
+
+  it('keeps only the time once the data has grown old: "just now" no longer holds', () => {
+    expect(rowValues.currentTime(record, true)).toBe('2026-12-31 23:29:15');
+    expect(rowValues.currentTime(undefined, true)).toBe('-');
+  });
+});

@@ -138,5 +138,7 @@ export const rowValues = {
     blank(r?.lastStartPark) && blank(r?.startParkString)
       ? '-'
       : dash(r?.lastStartPark) + ' (' + dash(r?.startParkString) + ')',
-  currentTime: (r: GetRealAppModel | undefined) => (r?.dateUpdate ?? '') + ' (' + dash(r?.dateString) + ')',
+  // The service's "(just now)" was true when it answered; on old data only the time still holds.
+  currentTime: (r: GetRealAppModel | undefined, stale = false) =>
+    stale ? dash(r?.dateUpdate) : (r?.dateUpdate ?? '') + ' (' + dash(r?.dateString) + ')',
 };

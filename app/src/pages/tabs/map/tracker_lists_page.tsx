@@ -5,7 +5,7 @@ import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
 import { Controller, useForm } from 'react-hook-form';
 import { useCaptionTable } from '@/common/caption_app_class';
 import { AppBar } from '@/widget/common/app_bar';
-import { ConnectionBannerWidget } from '@/widget/common/connection_banner.widget';
+import { ConnectionBannerWidget, useStaleData } from '@/widget/common/connection_banner.widget';
 import { AppText } from '@/widget/common/app_text';
 import { DropdownField } from '@/widget/common/dropdown_field';
 import { GradientBackground } from '@/widget/common/gradient_background';
@@ -42,6 +42,7 @@ export function TrackingListsPage() {
   const snapshot = useFleetSnapshot(logic.source);
   const rows = useMemo(() => listRows(snapshot), [snapshot]);
   const phase = useSyncExternalStore(logic.phase.subscribe, logic.phase.getSnapshot);
+  const stale = useStaleData(logic.source);
   // Users of group 1 see nothing until they search: for them nothing is on its way before.
   const idle = snapshot.user?.userGroup === 1 && snapshot.query.search === '';
   // Rows wait for their first realtime answer: without it every vehicle would read as offline.
@@ -123,6 +124,7 @@ export function TrackingListsPage() {
             <FlatList
               testID="object-list"
               data={rows}
+              extraData={stale}
               keyExtractor={(r) => `${r.number}-${r.object.objectImei ?? ''}`}
               initialNumToRender={3}
               maxToRenderPerBatch={3}
@@ -130,7 +132,7 @@ export function TrackingListsPage() {
               bounces={false}
               overScrollMode="never"
               renderItem={({ item }) => (
-                <ObjectListWidget number={item.number} object={item.object} record={item.record} />
+                <ObjectListWidget number={item.number} object={item.object} record={item.record} stale={stale} />
               )}
             />
           )}

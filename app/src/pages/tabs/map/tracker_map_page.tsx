@@ -14,7 +14,7 @@ import { MapController } from '@/platform/map_controller';
 import { MapView } from '@/platform/map_view';
 import type { LatLng, MarkerLayerSpec } from '@/platform/map_view_types';
 import { AppBar } from '@/widget/common/app_bar';
-import { ConnectionBannerWidget } from '@/widget/common/connection_banner.widget';
+import { ConnectionBannerWidget, useStaleData } from '@/widget/common/connection_banner.widget';
 import { MapPoiAreaWidget, MapPoiWidget } from '@/widget/map/map_poi/map_poi.widget';
 import { useMapTileLayers } from '@/widget/map/map_tool/base_map.widget';
 import { MapBottonWidget } from '@/widget/map/map_tool/map_botton.widget';
@@ -95,6 +95,7 @@ export function TrackingMapPage() {
 
   const { objects, records, trails, user } = useFleetSnapshot(logic.source);
   const phase = useSyncExternalStore(logic.phase.subscribe, logic.phase.getSnapshot);
+  const stale = useStaleData(logic.source);
   // Users of group 1 get no load here: for them nothing is on its way.
   const waiting = user !== undefined && user.userGroup !== 1 && (phase === 'loading' || phase === 'objects');
   const realtime = useMemo(() => shownRealtime(records), [records]);
@@ -177,6 +178,7 @@ export function TrackingMapPage() {
           key={storeIdx}
           object={selectedObject}
           record={selectedRecord}
+          stale={stale}
           loading={waiting ? translate('Loading...') : undefined}
         />
         <MapSwiperObjectWidget objects={objects} selected={storeIdx} onTap={onCardTap} />

@@ -42,9 +42,11 @@ export function MapSwiperObjectDetailWidget({
   object,
   record,
   loading,
+  stale,
 }: {
   object?: GetObjAppMessage;
   record?: GetRealAppModel;
+  stale?: boolean;
   /** While the fleet's state is still on its way: this text under a spinner, instead of a state. */
   loading?: string;
 }) {
@@ -81,7 +83,13 @@ export function MapSwiperObjectDetailWidget({
         onScroll={onScroll}
         scrollEventThrottle={32}
       >
-        <ObjectStatusDetail object={object} record={record} boxIdPrefix="status-" boxesStyle={{ width: width - 20 }} />
+        <ObjectStatusDetail
+          object={object}
+          record={record}
+          stale={stale}
+          boxIdPrefix="status-"
+          boxesStyle={{ width: width - 20 }}
+        />
       </ScrollView>
       {more ? (
         <View style={styles.more} pointerEvents="none" testID="object-detail-more">
