@@ -29,6 +29,11 @@ describe('fitting a short text into a fixed box', () => {
       );
   });
 
+  it('a no-break space keeps a label and its colon in one piece', () => {
+    expect(breakPieces("Driver's license\u00A0:")).toEqual(["Driver's", ' ', 'license\u00A0:']);
+    expect(breakPieces('အခြေအနေ\u00A0:')).toEqual(['အခြေအနေ\u00A0:']);
+  });
+
   it('a space at a line end takes no room', () => {
     // "ab cd" in a box of four characters: two lines, not one overfull line.
     expect(linesAt(breakPieces('ab cd'), 2, 4, even)).toBe(2);

@@ -14,8 +14,17 @@ const segmenter =
  * segmenter finds their words; without it the text breaks at spaces only.
  */
 export function breakPieces(text: string): string[] {
-  if (segmenter) return Array.from(segmenter.segment(text), (s) => s.segment);
-  return text.split(/(\s+)/).filter((s) => s !== '');
+  const pieces = segmenter
+    ? Array.from(segmenter.segment(text), (s) => s.segment)
+    : text.split(/([^\S\u00A0]+)/).filter((s) => s !== '');
+  // A no-break space holds the pieces on either side of it together.
+  const held: string[] = [];
+  for (const piece of pieces) {
+    const last = held.length - 1;
+    if (last >= 0 && (piece.startsWith('\u00A0') || held[last].endsWith('\u00A0'))) held[last] += piece;
+    else held.push(piece);
+  }
+  return held;
 }
 
 /** How many lines the text takes in `width` at `size`, breaking only between pieces; Infinity if a piece is wider. */

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
 import { fonts } from '@/common/theme';
 import { fitFontSize } from '@/common/text_fit';
 import { facesReady, textMeasure } from '@/platform/text_measure';
@@ -14,10 +15,11 @@ interface Props {
   center?: boolean;
   numberOfLines?: number;
   testID?: string;
+  style?: StyleProp<TextStyle>;
 }
 
 /** A short text in a fixed box (a plate on a card): never cut inside a word or below its last line. */
-export function FittedText({ text, size, box, bold, color, center, numberOfLines, testID }: Props) {
+export function FittedText({ text, size, box, bold, color, center, numberOfLines, testID, style }: Props) {
   const [faces, setFaces] = useState(0);
   useEffect(() => {
     let alive = true;
@@ -43,7 +45,7 @@ export function FittedText({ text, size, box, bold, color, center, numberOfLines
       testID={testID}
       shrinkToFit
       // Fitted between words: the browser need not break inside one.
-      style={{ overflowWrap: 'normal' } as object}
+      style={[{ overflowWrap: 'normal' } as TextStyle, style]}
     >
       {text}
     </AppText>

@@ -8,12 +8,15 @@ import { isEmptyRealtime, type GetRealAppModel } from '@/models/map/get_real_app
 import { devLog } from '@/platform/dev_log';
 import { urlLauncher } from '@/platform/url_launcher';
 import { AppText } from '@/widget/common/app_text';
+import { FittedText } from '@/widget/common/fitted_text';
 import { PageFrame } from '@/widget/common/page_frame.widget';
 import { navigatorLink } from '@/widget/map/map_tool/map_links';
 import { decimalText } from '@/widget/object/status_boxes';
 import { withColon } from '@/widget/object/label_value_rows';
 import { useFontSize } from '@store/store';
 
+// A label wraps between its words; one word wider than the column makes it smaller, never cut.
+const LABEL_BOX = { width: 100, height: Infinity };
 const GREY = '#5B5B5B';
 const BLUE = '#2196F3';
 
@@ -109,9 +112,15 @@ export function ObjectDetailPage() {
   const row = (key: string, icon: IconOf, label: string, value: ReactNode) => (
     <View key={key} style={styles.row}>
       <View style={styles.icon}>{icon(GREY, F)}</View>
-      <AppText size={F} bold color={GREY} numberOfLines={10} style={styles.label}>
-        {withColon(label)}
-      </AppText>
+      <FittedText
+        text={withColon(label)}
+        size={F}
+        box={LABEL_BOX}
+        bold
+        color={GREY}
+        numberOfLines={10}
+        style={styles.label}
+      />
       <View style={[styles.value, { width: width - 150 }]}>{value}</View>
     </View>
   );
@@ -171,7 +180,7 @@ const styles = StyleSheet.create({
   picture: { width: 100, height: 100, alignSelf: 'center', resizeMode: 'contain', marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   icon: { marginTop: 10, marginRight: 10, width: 22, alignItems: 'center' },
-  label: { width: 100, marginTop: 10 },
+  label: { width: LABEL_BOX.width, marginTop: 10 },
   value: { marginTop: 10 },
   link: { flexDirection: 'row', alignItems: 'center' },
   linkIcon: { marginLeft: 10 },
