@@ -70,7 +70,7 @@ export function MapOneObjectPage() {
   const head = useMemo(
     () => (
       <>
-        <AppBar title={translate('Tracking Map') + (plate ? ' [' + plate + ']' : '')} />
+        <AppBar title={translate('Tracking Map') + (plate ? ' [' + plate + ']' : '')} fitTitle />
         <ConnectionBannerWidget source={logic.source} />
       </>
     ),
