@@ -5,8 +5,9 @@ import { FittedText } from '../common/fitted_text';
 
 const GREY = '#5B5B5B';
 const LABEL_WIDTH = 100;
-// A label wraps between its words; one word wider than the column makes it smaller, never cut.
-const LABEL_BOX = { width: LABEL_WIDTH, height: Infinity };
+// A label wraps between its words; one word wider than the column makes it smaller, never cut
+// (a little short of the column, so that it never touches the value).
+const LABEL_BOX = { width: LABEL_WIDTH - 6, height: Infinity };
 
 /** A label and its colon, which never stands alone on a line of its own. */
 export function withColon(label: string): string {

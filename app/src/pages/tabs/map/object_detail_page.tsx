@@ -15,8 +15,9 @@ import { decimalText } from '@/widget/object/status_boxes';
 import { withColon } from '@/widget/object/label_value_rows';
 import { useFontSize } from '@store/store';
 
-// A label wraps between its words; one word wider than the column makes it smaller, never cut.
-const LABEL_BOX = { width: 100, height: Infinity };
+// A label wraps between its words; one word wider than the column makes it smaller, never cut
+// (a little short of the column, so that it never touches the value).
+const LABEL_BOX = { width: 94, height: Infinity };
 const GREY = '#5B5B5B';
 const BLUE = '#2196F3';
 
@@ -180,7 +181,7 @@ const styles = StyleSheet.create({
   picture: { width: 100, height: 100, alignSelf: 'center', resizeMode: 'contain', marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   icon: { marginTop: 10, marginRight: 10, width: 22, alignItems: 'center' },
-  label: { width: LABEL_BOX.width, marginTop: 10 },
+  label: { width: 100, marginTop: 10 },
   value: { marginTop: 10 },
   link: { flexDirection: 'row', alignItems: 'center' },
   linkIcon: { marginLeft: 10 },
