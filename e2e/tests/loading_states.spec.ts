@@ -45,7 +45,9 @@ test('when the answer after the load fails, the next one that comes fits the fle
     await route.continue().catch(() => undefined);
   });
   await openMapPage(page, 'Map');
-  await expect(page.getByText("Can't connect to the realtime database!")).toBeVisible();
+  // Until then the card says what happened, not that the vehicle is offline.
+  const card = page.getByTestId('object-detail');
+  await expect(card).toHaveText("Can't connect to the realtime database!");
   // The next tick's answer brings the states in.
   await expect(page.getByTestId('status-speed')).toHaveText(/\d+ km\/h/, { timeout: 15_000 });
   // The start view (zoom 6) shows a hundred kilometres a bar; the fleet's city fits in a few.
@@ -65,8 +67,9 @@ test('the tracking list shows loading, never "No Data" nor offline rows, until b
   await openMapPage(page, 'Tracking');
   await expect(page.getByTestId('list-loading')).toBeVisible();
   await expect(page.getByText('No Data')).toHaveCount(0);
+  const objectsIn = page.waitForResponse('**/api/tracker/getObjApp');
   releaseObjects();
-  await page.waitForResponse('**/api/tracker/getObjApp');
+  await objectsIn;
   await expect(page.getByTestId('list-loading')).toBeVisible();
   await expect(page.getByTestId('object-list')).toHaveCount(0);
   releaseRealtime();

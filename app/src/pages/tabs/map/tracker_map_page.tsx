@@ -97,7 +97,13 @@ export function TrackingMapPage() {
   const phase = useSyncExternalStore(logic.phase.subscribe, logic.phase.getSnapshot);
   const stale = useStaleData(logic.source);
   // Users of group 1 get no load here: for them nothing is on its way.
-  const waiting = user !== undefined && user.userGroup !== 1 && (phase === 'loading' || phase === 'objects');
+  const live = user !== undefined && user.userGroup !== 1;
+  const notice =
+    live && (phase === 'loading' || phase === 'objects')
+      ? { text: translate('Loading...'), busy: true }
+      : live && phase === 'failed' && records.length === 0
+        ? { text: translate(objects.length === 0 ? 'Error!' : "Can't connect to the realtime database!"), busy: false }
+        : undefined;
   const realtime = useMemo(() => shownRealtime(records), [records]);
   const tileLayers = useMapTileLayers(MIN_ZOOM, MAX_ZOOM);
   const poiLayer = MapPoiWidget();
@@ -179,7 +185,7 @@ export function TrackingMapPage() {
           object={selectedObject}
           record={selectedRecord}
           stale={stale}
-          loading={waiting ? translate('Loading...') : undefined}
+          notice={notice}
         />
         <MapSwiperObjectWidget objects={objects} selected={storeIdx} onTap={onCardTap} />
       </ScrollView>

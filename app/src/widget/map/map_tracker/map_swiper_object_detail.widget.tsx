@@ -41,14 +41,17 @@ export function hasMoreBelow(content: number, view: number, offset: number): boo
 export function MapSwiperObjectDetailWidget({
   object,
   record,
-  loading,
+  notice,
   stale,
 }: {
   object?: GetObjAppMessage;
   record?: GetRealAppModel;
   stale?: boolean;
-  /** While the fleet's state is still on its way: this text under a spinner, instead of a state. */
-  loading?: string;
+  /**
+   * Instead of a state the fleet has not sent yet: a text, under a spinner while it is on its
+   * way ("Loading...") and alone when it could not be had.
+   */
+  notice?: { text: string; busy: boolean };
 }) {
   const { width, height } = useWindowDimensions();
   const fontSize = useFontSize();
@@ -63,12 +66,12 @@ export function MapSwiperObjectDetailWidget({
     [],
   );
   const more = hasMoreBelow(sizes.content, sizes.view, sizes.offset);
-  if (loading !== undefined)
+  if (notice !== undefined)
     return (
       <View style={[styles.outer, styles.waiting, { minHeight: cardHeight(width, height) }]} testID="object-detail">
-        <ActivityIndicator color="#155D82" />
+        {notice.busy ? <ActivityIndicator color="#155D82" /> : null}
         <AppText size={14 + fontSize} color="#5B5B5B" center>
-          {loading}
+          {notice.text}
         </AppText>
       </View>
     );
