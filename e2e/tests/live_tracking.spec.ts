@@ -104,7 +104,8 @@ test('the filter page picks a vehicle by plate and the camera goes to it', async
   const icon = await markerOf(page, pick.object_number).boundingBox();
   expect(map && icon).toBeTruthy();
   if (map && icon) {
-    expect(Math.abs(icon.x + icon.width / 2 - (map.x + map.width / 2))).toBeLessThan(3);
+    // In the middle of the part the button columns leave free: 50 on the left, 66 on the right.
+    expect(Math.abs(icon.x + icon.width / 2 - (map.x + 50 + (map.width - 116) / 2))).toBeLessThan(3);
     expect(Math.abs(icon.y + icon.height / 2 - (map.y + map.height / 2))).toBeLessThan(3);
   }
   await expect(page.getByTestId('status-expiry')).toContainText(`${pick.ex_date} Day`);

@@ -38,27 +38,54 @@ export function boundsOf(points: readonly LatLng[]): LatLngBounds | undefined {
   return { south, west, north, east };
 }
 
+/** Screen units along each edge of a map. */
+export interface Edges {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+export const NO_EDGES: Readonly<Edges> = { top: 0, right: 0, bottom: 0, left: 0 };
+
+function edgesOf(padding: number | Edges): Edges {
+  return typeof padding === 'number' ? { top: padding, right: padding, bottom: padding, left: padding } : padding;
+}
+
 /**
  * The camera that fits a box into a map of the given size with `padding` screen units on every
- * side. A box without extent fits at any zoom: `maxZoom` then decides (Infinity without one).
+ * side (or on each side its own). A box without extent fits at any zoom: `maxZoom` then decides
+ * (Infinity without one). Uneven padding moves the box into the middle of what is left.
  */
 export function fitCamera(
   bounds: LatLngBounds,
   size: { width: number; height: number },
-  padding: number,
+  padding: number | Edges,
   maxZoom = Infinity,
 ): { center: LatLng; zoom: number } {
+  const pad = edgesOf(padding);
   const nw = worldPoint({ lat: bounds.north, lng: bounds.west }, 0);
   const se = worldPoint({ lat: bounds.south, lng: bounds.east }, 0);
   const dx = se.x - nw.x;
   const dy = se.y - nw.y;
-  const w = Math.max(1, size.width - 2 * padding);
-  const h = Math.max(1, size.height - 2 * padding);
+  const w = Math.max(1, size.width - pad.left - pad.right);
+  const h = Math.max(1, size.height - pad.top - pad.bottom);
   const scale = Math.min(dx > 0 ? w / dx : Infinity, dy > 0 ? h / dy : Infinity);
   let zoom = Math.log2(scale);
   if (zoom > maxZoom) zoom = maxZoom;
-  const center = fromWorldPoint((nw.x + se.x) / 2, (nw.y + se.y) / 2, 0);
+  const k = Math.pow(2, zoom);
+  const center = fromWorldPoint(
+    (nw.x + se.x) / 2 + (pad.right - pad.left) / 2 / k,
+    (nw.y + se.y) / 2 + (pad.bottom - pad.top) / 2 / k,
+    0,
+  );
   return { center, zoom };
+}
+
+/** The camera centre that shows `p` in the middle of the map less the `covered` edges, at `zoom`. */
+export function centreClearOf(p: LatLng, zoom: number, covered: Edges): LatLng {
+  const q = worldPoint(p, zoom);
+  return fromWorldPoint(q.x + (covered.right - covered.left) / 2, q.y + (covered.bottom - covered.top) / 2, zoom);
 }
 
 /** The visible box of a camera centred at `center` with `zoom` on a map of `size`. */

@@ -1,5 +1,8 @@
-import { boundsOf, fitCamera, projectOnCamera } from '@/geo/map_math';
+import { boundsOf, centreClearOf, fitCamera, NO_EDGES, projectOnCamera, type Edges } from '@/geo/map_math';
 import type { LatLng, MapCamera, MapControl, MapViewHandle } from './map_view_types';
+
+/** Room kept beside a column of buttons: a vehicle's icon and the start of its plate. */
+const BESIDE_BUTTONS = 30;
 
 /**
  * The page's handle on its map: camera moves, fitting, reading the camera and projecting. It
@@ -12,6 +15,8 @@ export class MapController implements MapControl {
   private readonly listeners = new Set<(camera: MapCamera) => void>();
   minZoom = 1;
   maxZoom = 30;
+  /** What the page's own buttons cover along each edge: fitting and centring keep clear of it. */
+  covered: Edges = NO_EDGES;
 
   /** Called by the map implementation. */
   attach(view: MapViewHandle | undefined): void {
@@ -41,11 +46,20 @@ export class MapController implements MapControl {
     else this.pending = () => this.moveTo(center, zoom);
   }
 
+  /** Moves so that `p` lies in the middle of the part of the map the buttons leave free. */
+  centreOn(p: LatLng, zoom: number): void {
+    const z = Math.max(this.minZoom, Math.min(this.maxZoom, zoom));
+    this.moveTo(centreClearOf(p, z, this.covered), z);
+  }
+
   getCamera(): MapCamera | undefined {
     return this.view?.getCamera();
   }
 
-  /** Fits the box around the points with `padding` on every side; nothing without points. */
+  /**
+   * Fits the box around the points with `padding` on every side, and clear of what the
+   * buttons cover; nothing without points.
+   */
   fitPoints(points: readonly LatLng[], padding: number, maxZoom = this.maxZoom): void {
     const bounds = boundsOf(points);
     if (!bounds) return;
@@ -54,7 +68,10 @@ export class MapController implements MapControl {
       this.pending = () => this.fitPoints(points, padding, maxZoom);
       return;
     }
-    const fit = fitCamera(bounds, camera.size, padding, maxZoom);
+    const c = this.covered;
+    const side = (covered: number) => (covered > 0 ? Math.max(padding, covered + BESIDE_BUTTONS) : padding);
+    const edges = { top: side(c.top), right: side(c.right), bottom: side(c.bottom), left: side(c.left) };
+    const fit = fitCamera(bounds, camera.size, edges, maxZoom);
     this.moveTo(fit.center, fit.zoom);
   }
 

@@ -112,6 +112,8 @@ export interface MapControl {
   cameraChanged(camera: MapCamera): void;
   onCameraChange(listener: (camera: MapCamera) => void): () => void;
   moveTo(center: LatLng, zoom: number): void;
+  /** Moves so that `p` lies in the middle of the part of the map the buttons leave free. */
+  centreOn(p: LatLng, zoom: number): void;
   getCamera(): MapCamera | undefined;
   /** Fits the box around the points with `padding` on every side; nothing without points. */
   fitPoints(points: readonly LatLng[], padding: number, maxZoom?: number): void;

@@ -450,21 +450,20 @@ function baseSvg(tile: Tile, net: RoadNetwork, satellite: boolean): string {
     body += `<defs><clipPath id="l"><path d="${land}" fill-rule="evenodd"/></clipPath></defs><g clip-path="url(#l)">${imagery(tile, net)}</g>`;
   }
   if (tile.z >= 9 && !satellite) {
+    // The built-up area fades out at its edge: a hard-edged box reads as a seam across the map.
     const b = net.bounds;
-    const pad = 0.01;
-    const urban = ringPath(
-      clipRing(
-        [
-          tile.px(b.north + pad, b.west - pad),
-          tile.px(b.north + pad, b.east + pad),
-          tile.px(b.south - pad, b.east + pad),
-          tile.px(b.south - pad, b.west - pad),
-        ],
-        -4,
-        SIZE + 4,
-      ),
-    );
-    if (urban) body += `<path d="${urban}" fill="${style.urban}" opacity="${satellite ? 0.45 : 1}"/>`;
+    const [west, north] = tile.px(b.north, b.west);
+    const [east, south] = tile.px(b.south, b.east);
+    const rx = ((east - west) / 2) * 1.3;
+    const ry = ((south - north) / 2) * 1.3;
+    const cx = (west + east) / 2;
+    const cy = (north + south) / 2;
+    if (cx + rx > -4 && cx - rx < SIZE + 4 && cy + ry > -4 && cy - ry < SIZE + 4) {
+      body +=
+        `<defs><radialGradient id="c"><stop offset="0.6" stop-color="${style.urban}" stop-opacity="1"/>` +
+        `<stop offset="1" stop-color="${style.urban}" stop-opacity="0"/></radialGradient></defs>` +
+        `<ellipse cx="${f(cx)}" cy="${f(cy)}" rx="${f(rx)}" ry="${f(ry)}" fill="url(#c)"/>`;
+    }
   }
   if (tile.z >= 9) {
     const river = linePath(tile, RIVER, 64);

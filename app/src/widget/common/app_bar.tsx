@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SIGNATURE } from '@/common/theme';
 import { AppText } from './app_text';
+import { FittedText } from './fitted_text';
 
 interface Props {
   title: string;
@@ -12,9 +13,12 @@ interface Props {
   onMenu?: () => void;
   menuLabel?: string;
   actions?: ReactNode;
+  /** A title that names something (a plate) is made smaller to fit rather than cut. */
+  fitTitle?: boolean;
 }
 
-export function AppBar({ title, onMenu, menuLabel, actions }: Props) {
+export function AppBar({ title, onMenu, menuLabel, actions, fitTitle }: Props) {
+  const { width } = useWindowDimensions();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const leading = onMenu
@@ -36,9 +40,21 @@ export function AppBar({ title, onMenu, menuLabel, actions }: Props) {
             <MaterialIcons name={leading.icon} size={24} color="#FFFFFF" />
           </Pressable>
         )}
-        <AppText size={20} color="#FFFFFF" numberOfLines={1} style={[styles.title, !leading && styles.titleAlone]}>
-          {title}
-        </AppText>
+        {fitTitle ? (
+          <FittedText
+            text={title}
+            size={20}
+            // The row's padding, the back button, the title's margin and a little room at the end.
+            box={{ width: width - 8 - (leading ? 48 + 20 : 16) - (actions ? 48 : 0) - 8, height: 30 }}
+            color="#FFFFFF"
+            numberOfLines={1}
+            style={[styles.title, !leading && styles.titleAlone]}
+          />
+        ) : (
+          <AppText size={20} color="#FFFFFF" numberOfLines={1} style={[styles.title, !leading && styles.titleAlone]}>
+            {title}
+          </AppText>
+        )}
         {actions}
       </View>
     </View>

@@ -1,4 +1,4 @@
-import { bannerState } from './connection_banner.widget';
+import { bannerState, newestReport } from './connection_banner.widget';
 
 const at = (hms: string) => new Date(`2024-03-05T${hms}`).getTime();
 
@@ -38,5 +38,22 @@ describe('the offline/stale banner', () => {
     const state = bannerState(connection, now, period);
     if (expected === undefined) expect(state).toBeUndefined();
     else expect(state).toEqual({ lastGood: undefined, ...expected });
+  });
+});
+
+describe('the time the banner gives for old data', () => {
+  it("is the newest vehicle report, in the service's clock as the vehicles show it", () => {
+    const records = [
+      { dateUpdate: '2026-12-31 23:29:15' },
+      undefined,
+      { dateUpdate: '2026-12-31 23:31:02' },
+      { dateUpdate: '' },
+      { dateUpdate: '2026-12-30 23:59:59' },
+    ];
+    expect(newestReport(records)).toBe('23:31:02');
+  });
+
+  it("is none without a report time (the banner then gives the browser's)", () => {
+    expect(newestReport([undefined, { dateUpdate: 'yesterday' }, {}])).toBeUndefined();
   });
 });

@@ -1,9 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { format } from 'date-fns';
 import { useCaptionTable } from '@/common/caption_app_class';
 import { intervalSeconds } from '@/common/refresh_timer';
-import { useFleetConnection, type FleetConnection, type LiveFleetSource } from '@/services/live_fleet_source';
+import {
+  useFleetConnection,
+  useFleetSnapshot,
+  type FleetConnection,
+  type LiveFleetSource,
+} from '@/services/live_fleet_source';
 import { AppText } from './app_text';
 
 /** What the banner says, if anything: "No connection" while requests fail, the last good time once it is stale. */
@@ -21,20 +26,55 @@ export function bannerState(
   };
 }
 
-/** A slim line over a live page while its requests fail or its data has grown old. */
-export function ConnectionBannerWidget({ source }: { source: LiveFleetSource }) {
-  const { translate } = useCaptionTable('widget/common/connection_banner_widget');
+/**
+ * The newest report among the records, as its time of day: vehicle times are in the service's
+ * clock ("yyyy-MM-dd HH:mm:ss"), so the banner tells the age of the data in the same clock.
+ */
+export function newestReport(records: readonly ({ dateUpdate?: string } | undefined)[]): string | undefined {
+  let newest: string | undefined;
+  for (const r of records) {
+    const d = r?.dateUpdate;
+    if (d !== undefined && /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(d) && (newest === undefined || d > newest))
+      newest = d;
+  }
+  return newest?.slice(11);
+}
+
+function useBannerState(source: LiveFleetSource) {
   const connection = useFleetConnection(source);
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
     const timer = setInterval(() => setNow(Date.now()), 1000);
     return () => clearInterval(timer);
   }, []);
-  const state = bannerState(connection, now, intervalSeconds());
+  return bannerState(connection, now, intervalSeconds());
+}
+
+/** Whether the source's data has grown old (the banner shows its age); changes only when that does. */
+export function useStaleData(source: LiveFleetSource): boolean {
+  const connection = useFleetConnection(source);
+  const [stale, setStale] = useState(false);
+  useEffect(() => {
+    const check = () => setStale(bannerState(connection, Date.now(), intervalSeconds())?.lastGood !== undefined);
+    check();
+    const timer = setInterval(check, 1000);
+    return () => clearInterval(timer);
+  }, [connection]);
+  return stale;
+}
+
+/** A slim line over a live page while its requests fail or its data has grown old. */
+export function ConnectionBannerWidget({ source }: { source: LiveFleetSource }) {
+  const { translate } = useCaptionTable('widget/common/connection_banner_widget');
+  const state = useBannerState(source);
+  const { records } = useFleetSnapshot(source);
+  const stale = state?.lastGood !== undefined;
+  const reported = useMemo(() => (stale ? newestReport(records) : undefined), [stale, records]);
   if (!state) return null;
+  const lastGood = state.lastGood !== undefined ? (reported ?? state.lastGood) : undefined;
   const parts = [
     state.offline ? translate('No connection') : undefined,
-    state.lastGood !== undefined ? `${translate('Last updated')} ${state.lastGood}` : undefined,
+    lastGood !== undefined ? `${translate('Last updated')} ${lastGood}` : undefined,
   ].filter((p) => p !== undefined);
   return (
     <View

@@ -30,10 +30,12 @@ interface Props {
   number: number;
   object: GetObjAppMessage;
   record?: GetRealAppModel;
+  /** The data has grown old: times that were relative to its arrival are left out. */
+  stale?: boolean;
 }
 
 /** One object of the tracking list: icon, status boxes, labelled values and its buttons. */
-export const ObjectListWidget = memo(function ObjectListWidget({ number, object, record }: Props) {
+export const ObjectListWidget = memo(function ObjectListWidget({ number, object, record, stale }: Props) {
   const navigation = useNavigation<AppNavigation>();
   const { translate } = useCaptionTable('widget/object/object_list_widget', { listen: true });
   const fontSize = useFontSize();
@@ -76,7 +78,7 @@ export const ObjectListWidget = memo(function ObjectListWidget({ number, object,
     [translate('License plate'), ' ' + (object.objectNumber ?? '-') + ' [' + (object.provName ?? '-') + ']', 10],
     [translate('Status'), rowValues.status(record), 10],
     [translate('Last parking'), rowValues.lastParking(record), 10],
-    [translate('Current time'), rowValues.currentTime(record), 10],
+    [translate('Current time'), rowValues.currentTime(record, stale), 10],
     [translate("Driver's license"), record?.rfid !== undefined ? record.rfid.replace(/ /g, '') : '-', 2],
     [translate("Driver's Name"), record?.rfidName !== undefined ? record.rfidName.trim() : '-', 2],
     [translate('Last position'), record?.address ?? '-', 2],

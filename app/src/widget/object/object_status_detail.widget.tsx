@@ -19,6 +19,8 @@ interface Props {
   boxesStyle?: StyleProp<ViewStyle>;
   /** The expiry box's text for an object that sent no days of service. */
   missingExpiry?: string;
+  /** The data has grown old: times that were relative to its arrival are left out. */
+  stale?: boolean;
   /** With these, boxes and card lie in a view of their own. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -35,6 +37,7 @@ export function ObjectStatusDetail({
   boxIdPrefix,
   boxesStyle,
   missingExpiry,
+  stale,
   style,
   testID,
 }: Props) {
@@ -45,7 +48,7 @@ export function ObjectStatusDetail({
   const rows: LabelValueRow[] = [
     [translate('Status'), rowValues.status(record), 10],
     [translate('Last parking'), rowValues.lastParking(record), 10],
-    [translate('Current time'), rowValues.currentTime(record), 10],
+    [translate('Current time'), rowValues.currentTime(record, stale), 10],
     [translate("Driver's license"), record?.rfid ?? '-', 2],
     [translate('Last position'), record?.address ?? '-', 2],
   ];

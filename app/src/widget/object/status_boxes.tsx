@@ -38,6 +38,7 @@ export interface StatusBox {
 }
 
 const dash = (v: number | string | undefined, missing = '-') => (v === undefined ? missing : String(v));
+const blank = (v: string | undefined) => v === undefined || v.trim() === '';
 
 // One drawing function per box, the same at every call, so that a box whose text and colour
 // stay the same is not drawn again.
@@ -132,6 +133,12 @@ export function statusBoxes(
 /** Text pieces of the labelled rows shared by the detail card and the list. */
 export const rowValues = {
   status: (r: GetRealAppModel | undefined) => (r === undefined ? '-' : r.status.join(',')),
-  lastParking: (r: GetRealAppModel | undefined) => dash(r?.lastStartPark) + ' (' + dash(r?.startParkString) + ')',
-  currentTime: (r: GetRealAppModel | undefined) => (r?.dateUpdate ?? '') + ' (' + dash(r?.dateString) + ')',
+  // Nothing to tell ("" and "" from the service) is a dash, not " ()".
+  lastParking: (r: GetRealAppModel | undefined) =>
+    blank(r?.lastStartPark) && blank(r?.startParkString)
+      ? '-'
+      : dash(r?.lastStartPark) + ' (' + dash(r?.startParkString) + ')',
+  // The service's "(just now)" was true when it answered; on old data only the time still holds.
+  currentTime: (r: GetRealAppModel | undefined, stale = false) =>
+    stale ? dash(r?.dateUpdate) : (r?.dateUpdate ?? '') + ' (' + dash(r?.dateString) + ')',
 };

@@ -37,3 +37,49 @@ export function fleetMessageEvents(messages: () => FleetMessages, taken?: (loud:
     },
   };
 }
+
+/**
+ * Where a live page's data stands: loading the objects, objects in and their first realtime
+ * answer still out, answered, or ended without data ("empty") or without an answer ("failed").
+ */
+export type FleetPhase = 'loading' | 'objects' | 'answered' | 'empty' | 'failed';
+
+/** The phase as a small store that a page reads with `useSyncExternalStore`. */
+export class FleetPhaseState {
+  private value: FleetPhase = 'loading';
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): FleetPhase => this.value;
+
+  set(next: FleetPhase): void {
+    if (next === this.value) return;
+    this.value = next;
+    for (const l of this.listeners) l();
+  }
+
+  /** The source's events, also kept as the phase. */
+  follow(events: FleetEvents): FleetEvents {
+    return {
+      loading: () => {
+        this.set('loading');
+        events.loading?.();
+      },
+      objects: (outcome) => {
+        if (outcome === 'ok') this.set('objects');
+        else if (outcome === 'empty' || outcome === 'failed') this.set(outcome);
+        events.objects?.(outcome);
+      },
+      realtime: (outcome, loud) => {
+        // A failed first answer leaves the objects without a state; a later failure keeps the one shown.
+        if (outcome !== 'failed') this.set('answered');
+        else if (this.value === 'objects') this.set('failed');
+        events.realtime?.(outcome, loud);
+      },
+    };
+  }
+}

@@ -82,6 +82,8 @@ it('waits without a marker until the first record, then each refresh moves the m
   );
   await settle();
   expect(screen.getByText('Waiting for the vehicle to report its position…')).toBeTruthy();
+  // The app bar names the vehicle followed.
+  expect(screen.getByText('Tracking Map [กข 1]')).toBeTruthy();
   expect(followed()).toEqual([]);
 
   await refresh({ ...moving, lat: 13.7, lng: 100.5 });

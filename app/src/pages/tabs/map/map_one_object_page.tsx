@@ -53,16 +53,19 @@ export function MapOneObjectPage() {
     };
   }, [logic]);
 
+  // The vehicle followed is named, as the history page names its own.
+  const plate = object?.objectNumber;
+
   // A refresh redraws only what moves with the object (marker, trail, panel); the rest stays
   // the same elements and is not drawn again.
   const head = useMemo(
     () => (
       <>
-        <AppBar title={translate('Tracking Map')} />
+        <AppBar title={translate('Tracking Map') + (plate ? ' [' + plate + ']' : '')} fitTitle />
         <ConnectionBannerWidget source={logic.source} />
       </>
     ),
-    [translate, logic],
+    [translate, logic, plate],
   );
   const overlays = useMemo(
     () => (

@@ -8,11 +8,16 @@ import { isEmptyRealtime, type GetRealAppModel } from '@/models/map/get_real_app
 import { devLog } from '@/platform/dev_log';
 import { urlLauncher } from '@/platform/url_launcher';
 import { AppText } from '@/widget/common/app_text';
+import { FittedText } from '@/widget/common/fitted_text';
 import { PageFrame } from '@/widget/common/page_frame.widget';
 import { navigatorLink } from '@/widget/map/map_tool/map_links';
 import { decimalText } from '@/widget/object/status_boxes';
+import { withColon } from '@/widget/object/label_value_rows';
 import { useFontSize } from '@store/store';
 
+// A label wraps between its words; one word wider than the column makes it smaller, never cut
+// (a little short of the column, so that it never touches the value).
+const LABEL_BOX = { width: 94, height: Infinity };
 const GREY = '#5B5B5B';
 const BLUE = '#2196F3';
 
@@ -108,9 +113,15 @@ export function ObjectDetailPage() {
   const row = (key: string, icon: IconOf, label: string, value: ReactNode) => (
     <View key={key} style={styles.row}>
       <View style={styles.icon}>{icon(GREY, F)}</View>
-      <AppText size={F} bold color={GREY} numberOfLines={10} style={styles.label}>
-        {label + ' :'}
-      </AppText>
+      <FittedText
+        text={withColon(label)}
+        size={F}
+        box={LABEL_BOX}
+        bold
+        color={GREY}
+        numberOfLines={10}
+        style={styles.label}
+      />
       <View style={[styles.value, { width: width - 150 }]}>{value}</View>
     </View>
   );

@@ -3,7 +3,7 @@ import type { GetRealAppModel } from '@/models/map/get_real_app.model';
 import type { CarGroupData } from '@/models/manage/car_group.model';
 import { CarGroupService, okList } from '@/services/car_group_service';
 import { LiveFleetSource, type FleetSnapshot } from '@/services/live_fleet_source';
-import { fleetMessageEvents, type FleetMessages } from './fleet_messages';
+import { FleetPhaseState, fleetMessageEvents, type FleetMessages } from './fleet_messages';
 
 export interface ListRow {
   number: number;
@@ -32,6 +32,7 @@ export function listRows({ objects, records }: FleetSnapshot): ListRow[] | undef
  */
 export class TrackingListsLogic {
   readonly source: LiveFleetSource;
+  readonly phase = new FleetPhaseState();
   groups: GroupEntry[] = [];
   private closed = false;
 
@@ -39,7 +40,7 @@ export class TrackingListsLogic {
     private readonly messages: () => TrackingListMessages,
     private readonly onGroups: () => void,
   ) {
-    this.source = new LiveFleetSource({ search: '', groups: [] }, {}, fleetMessageEvents(messages));
+    this.source = new LiveFleetSource({ search: '', groups: [] }, {}, this.phase.follow(fleetMessageEvents(messages)));
   }
 
   async open(): Promise<void> {

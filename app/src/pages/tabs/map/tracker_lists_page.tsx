@@ -1,14 +1,15 @@
-import { useEffect, useMemo, useReducer, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useEffect, useMemo, useReducer, useRef, useSyncExternalStore } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
 import { Controller, useForm } from 'react-hook-form';
 import { useCaptionTable } from '@/common/caption_app_class';
 import { AppBar } from '@/widget/common/app_bar';
-import { ConnectionBannerWidget } from '@/widget/common/connection_banner.widget';
+import { ConnectionBannerWidget, useStaleData } from '@/widget/common/connection_banner.widget';
 import { AppText } from '@/widget/common/app_text';
 import { DropdownField } from '@/widget/common/dropdown_field';
 import { GradientBackground } from '@/widget/common/gradient_background';
+import { ListErrorWidget } from '@/widget/common/list_error.widget';
 import { ObjectListWidget } from '@/widget/object/object_list.widget';
 import { useFleetSnapshot } from '@/services/live_fleet_source';
 import { useFontSize } from '@store/store';
@@ -40,6 +41,13 @@ export function TrackingListsPage() {
   const logic = useMemo(() => new TrackingListsLogic(() => messagesRef.current(), redraw), []);
   const snapshot = useFleetSnapshot(logic.source);
   const rows = useMemo(() => listRows(snapshot), [snapshot]);
+  const phase = useSyncExternalStore(logic.phase.subscribe, logic.phase.getSnapshot);
+  const stale = useStaleData(logic.source);
+  // Users of group 1 see nothing until they search: for them nothing is on its way before.
+  const idle = snapshot.user?.userGroup === 1 && snapshot.query.search === '';
+  // Rows wait for their first realtime answer: without it every vehicle would read as offline.
+  const waiting =
+    !idle && snapshot.user !== undefined && (rows === undefined ? phase === 'loading' : phase === 'objects');
 
   useEffect(() => {
     void logic.open();
@@ -96,7 +104,16 @@ export function TrackingListsPage() {
           />
         </View>
         <View style={{ height: height - 225, width }}>
-          {rows === undefined ? (
+          {waiting ? (
+            <View style={styles.noData} testID="list-loading">
+              <ActivityIndicator color="#155D82" size="large" />
+              <AppText size={16 + fontSize} center color="#155D82">
+                {translate('Loading...')}
+              </AppText>
+            </View>
+          ) : rows === undefined && phase === 'failed' ? (
+            <ListErrorWidget onRetry={() => void logic.source.load()} />
+          ) : rows === undefined ? (
             <View style={styles.noData}>
               <MaterialIcons name="inbox" size={40} color="#155D82" />
               <AppText size={16 + fontSize} center color="#155D82">
@@ -107,6 +124,7 @@ export function TrackingListsPage() {
             <FlatList
               testID="object-list"
               data={rows}
+              extraData={stale}
               keyExtractor={(r) => `${r.number}-${r.object.objectImei ?? ''}`}
               initialNumToRender={3}
               maxToRenderPerBatch={3}
@@ -114,7 +132,7 @@ export function TrackingListsPage() {
               bounces={false}
               overScrollMode="never"
               renderItem={({ item }) => (
-                <ObjectListWidget number={item.number} object={item.object} record={item.record} />
+                <ObjectListWidget number={item.number} object={item.object} record={item.record} stale={stale} />
               )}
             />
           )}

@@ -62,6 +62,13 @@ export function TrackerMapFilterPage() {
           keyExtractor={(i) => String(i)}
           initialNumToRender={12}
           windowSize={5}
+          ListEmptyComponent={
+            <View style={styles.none} testID="filter-none">
+              <AppText size={F} center color="#155D82">
+                {objects.length === 0 ? translate('No Data') : translate('No vehicle matches the search.')}
+              </AppText>
+            </View>
+          }
           renderItem={({ item: position, index }) => {
             const o = objects[position];
             const n = index + 1;
@@ -117,5 +124,6 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 10, marginVertical: 4, backgroundColor: '#FFFFFF' },
   expired: { backgroundColor: '#9E9E9E', minHeight: 80, justifyContent: 'center' },
   expiredBody: { padding: 8, alignItems: 'center' },
+  none: { margin: 10, padding: 16, borderRadius: 8, backgroundColor: '#FFFFFF' },
   icon: { width: 50, height: 50, resizeMode: 'contain', marginLeft: 8, alignSelf: 'center' },
 });

@@ -39,7 +39,7 @@ function setup(group = '3') {
   values.set('userUsergroupId', group);
   values.set('language', 'TH');
   setConfigForTest({ TIMEINTERVAL: '10', IMAGE_HOST: 'https://img' });
-  const map = { moveTo: jest.fn(), fitPoints: jest.fn(), getCamera: jest.fn(() => ({ zoom: 11 })) };
+  const map = { centreOn: jest.fn(), fitPoints: jest.fn(), getCamera: jest.fn(() => ({ zoom: 11 })) };
   const dispatch = jest.fn();
   let storeIdx = 0;
   const logic = new TrackingMapLogic({
@@ -124,6 +124,23 @@ describe('realtime merge', () => {
     expect(s.logic.fitPoints).toEqual([{ lat: 13, lng: 100 }]);
   });
 
+  it('fits on the first answer that comes when the one after the load fails, and only then', async () => {
+    const s = setup();
+    const phases: string[] = [];
+    s.logic.phase.subscribe(() => phases.push(s.logic.phase.getSnapshot()));
+    objectsAnswer.mockResolvedValue(res({ result: 'ok', message: objects }));
+    realtimeAnswer.mockResolvedValue(undefined);
+    await s.logic.source.load();
+    await settle();
+    expect(s.map.fitPoints).not.toHaveBeenCalled();
+    await s.logic.source.applyRealtimeText(raw({ result: 'ok', message: { A: at(13, 100) } }), false);
+    await s.logic.source.applyRealtimeText(raw({ result: 'ok', message: { A: at(13.5, 100) } }), false);
+    expect(s.map.fitPoints.mock.calls).toEqual([[[{ lat: 13, lng: 100 }], 50, FIT_MAX_ZOOM]]);
+    expect(s.logic.fitPoints).toEqual([{ lat: 13, lng: 100 }]);
+    // Until an answer is in, the vehicles' state is being loaded, not known to be offline.
+    expect(phases).toEqual(['objects', 'failed', 'answered']);
+  });
+
   it('keeps the previous list and shows the grey toast on every answer without records', async () => {
     const s = await loaded();
     const before = s.snap().records;
@@ -195,7 +212,7 @@ describe('selection', () => {
     realtimeAnswer.mockResolvedValue(raw({ result: 'ok', message: { A: at(13, 100), C: at(20, 99) } }));
     await s.logic.source.load();
     await settle();
-    s.map.moveTo.mockClear();
+    s.map.centreOn.mockClear();
     s.dispatch.mockClear();
     return s;
   }
@@ -206,7 +223,7 @@ describe('selection', () => {
     expect(dispatch).not.toHaveBeenCalled();
     logic.onSwiperIndexChanged(2);
     expect(dispatch).toHaveBeenCalledWith({ type: 'MapToolObjectActiveIdxAction', activeIdx: 2 });
-    expect(map.moveTo).toHaveBeenCalledWith({ lat: 20, lng: 99 }, 11);
+    expect(map.centreOn).toHaveBeenCalledWith({ lat: 20, lng: 99 }, 11);
   });
 
   it('a marker selects without moving the camera', async () => {
@@ -214,7 +231,7 @@ describe('selection', () => {
     logic.onMarkerClick(2);
     expect(storeIdx()).toBe(2);
     expect(dispatch).toHaveBeenCalledTimes(1);
-    expect(map.moveTo).not.toHaveBeenCalled();
+    expect(map.centreOn).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -224,7 +241,7 @@ describe('selection', () => {
   ])('the filter page choosing %s', async (_n, choice, moves) => {
     const { logic, map } = await loaded();
     logic.filterChosen(choice);
-    expect(map.moveTo.mock.calls).toEqual(moves);
+    expect(map.centreOn.mock.calls).toEqual(moves);
   });
 
   it('starts from the selection the store kept from an earlier visit', async () => {
@@ -235,7 +252,7 @@ describe('selection', () => {
     logic.zoomToCarAction(16);
     logic.onSwiperIndexChanged(0);
     expect(dispatch).toHaveBeenCalledWith({ type: 'MapToolObjectActiveIdxAction', activeIdx: 0 });
-    expect(map.moveTo.mock.calls).toEqual([
+    expect(map.centreOn.mock.calls).toEqual([
       [{ lat: 20, lng: 99 }, 16],
       [{ lat: 13, lng: 100 }, 11],
     ]);
@@ -245,6 +262,6 @@ describe('selection', () => {
     const { logic, map } = await loaded();
     logic.onSwiperIndexChanged(1);
     logic.zoomToCarAction(16);
-    expect(map.moveTo).not.toHaveBeenCalled();
+    expect(map.centreOn).not.toHaveBeenCalled();
   });
 });

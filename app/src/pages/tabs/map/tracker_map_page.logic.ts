@@ -2,13 +2,14 @@ import { emptyRealtime, isEmptyRealtime, type GetRealAppModel } from '@/models/m
 import type { LatLng } from '@/platform/map_view_types';
 import { LiveFleetSource, type FleetSnapshot } from '@/services/live_fleet_source';
 import { MapToolObjectActiveIdxAction } from '@store/actions';
-import { fleetMessageEvents, type FleetMessages } from './fleet_messages';
+import { FleetPhaseState, fleetMessageEvents, type FleetMessages } from './fleet_messages';
 
 export type TrackingMapMessages = Required<FleetMessages>;
 
 export interface TrackingMapDeps {
   map: {
-    moveTo(center: LatLng, zoom: number): void;
+    /** Brings a position to the middle of the free part of the map. */
+    centreOn(center: LatLng, zoom: number): void;
     fitPoints(points: readonly LatLng[], padding: number, maxZoom?: number): void;
     getCamera(): { zoom: number } | undefined;
   };
@@ -35,17 +36,22 @@ export class TrackingMapLogic {
   readonly source: LiveFleetSource;
   /** The positions of the last loud refresh: what "show all" fits to. */
   fitPoints: readonly LatLng[] = [];
+  readonly phase = new FleetPhaseState();
+  /** Whether an answer has placed the camera yet. */
+  private fitted = false;
 
   constructor(private readonly deps: TrackingMapDeps) {
+    // The answer after the load fits the map; when that one fails, the first one that comes does.
     const messages = fleetMessageEvents(deps.messages, (loud) => {
-      if (!loud) return;
+      if (!loud && this.fitted) return;
+      this.fitted = true;
       this.fitPoints = this.source.getSnapshot().points;
       this.mapFitbounds(this.fitPoints);
     });
     this.source = new LiveFleetSource(
       {},
       { trails: true, expiredStandStill: true, keepOnNoRecords: true },
-      {
+      this.phase.follow({
         ...messages,
         objects: (outcome) => {
           // A selection kept from a longer list of an earlier visit points at nothing now.
@@ -54,7 +60,7 @@ export class TrackingMapLogic {
           if (outcome === 'ok' && (idx >= n || idx < 0)) deps.dispatch(MapToolObjectActiveIdxAction(0));
           messages.objects?.(outcome);
         },
-      },
+      }),
     );
   }
 
@@ -75,7 +81,7 @@ export class TrackingMapLogic {
     const record = this.source.getSnapshot().records[this.deps.storeActiveIdx()];
     // An object without realtime data has no place to go to.
     if (record === undefined || isEmptyRealtime(record)) return;
-    this.deps.map.moveTo({ lat: record.lat, lng: record.lng }, zoom);
+    this.deps.map.centreOn({ lat: record.lat, lng: record.lng }, zoom);
   }
 
   private select(index: number): boolean {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
@@ -13,7 +13,7 @@ import { location } from '@/platform/location';
 import { MapController } from '@/platform/map_controller';
 import type { LatLng, MarkerLayerSpec } from '@/platform/map_view_types';
 import { AppBar } from '@/widget/common/app_bar';
-import { ConnectionBannerWidget } from '@/widget/common/connection_banner.widget';
+import { ConnectionBannerWidget, useStaleData } from '@/widget/common/connection_banner.widget';
 import { AppMap } from '@/widget/map/app_map.widget';
 import { MapBottonWidget } from '@/widget/map/map_tool/map_botton.widget';
 import { MapLineFollowWidget } from '@/widget/map/map_tracker/map_line_follow.widget';
@@ -25,6 +25,11 @@ import { useAppStore, useSubState } from '@store/store';
 import { shownRealtime, TrackingMapLogic, type TrackingMapMessages } from './tracker_map_page.logic';
 
 export const MAP_START: LatLng = { lat: 13.7248936, lng: 100.4930261 };
+/**
+ * The map's own buttons: the zoom buttons (40 and 10 of padding) on the left, the map buttons
+ * (40 and 10) and the round buttons (56 and 10) on the right.
+ */
+const FLEET_MAP_COVERED = { top: 0, right: 66, bottom: 0, left: 50 };
 
 /** The whole fleet on a map: markers, trails, points of interest, a detail card and a card strip. */
 export function TrackingMapPage() {
@@ -46,7 +51,11 @@ export function TrackingMapPage() {
   const messagesRef = useRef(messages);
   messagesRef.current = messages;
 
-  const controller = useMemo(() => new MapController(), []);
+  const controller = useMemo(() => {
+    const c = new MapController();
+    c.covered = FLEET_MAP_COVERED;
+    return c;
+  }, []);
   const logic = useMemo(
     () =>
       new TrackingMapLogic({
@@ -80,6 +89,16 @@ export function TrackingMapPage() {
   }, [logic]);
 
   const { objects, records, trails, user } = useFleetSnapshot(logic.source);
+  const phase = useSyncExternalStore(logic.phase.subscribe, logic.phase.getSnapshot);
+  const stale = useStaleData(logic.source);
+  // Users of group 1 get no load here: for them nothing is on its way.
+  const live = user !== undefined && user.userGroup !== 1;
+  const notice =
+    live && (phase === 'loading' || phase === 'objects')
+      ? { text: translate('Loading...'), busy: true }
+      : live && phase === 'failed' && records.length === 0
+        ? { text: translate(objects.length === 0 ? 'Error!' : "Can't connect to the realtime database!"), busy: false }
+        : undefined;
   const realtime = useMemo(() => shownRealtime(records), [records]);
   const vehiclesWord = translate('vehicles');
   const selectedKey = realtimeMarkerKey(storeIdx, objects[storeIdx]);
@@ -147,7 +166,13 @@ export function TrackingMapPage() {
             logic={logic}
           />
         </AppMap>
-        <MapSwiperObjectDetailWidget key={storeIdx} object={selectedObject} record={selectedRecord} />
+        <MapSwiperObjectDetailWidget
+          key={storeIdx}
+          object={selectedObject}
+          record={selectedRecord}
+          stale={stale}
+          notice={notice}
+        />
         <MapSwiperObjectWidget objects={objects} selected={storeIdx} onTap={onCardTap} />
       </ScrollView>
     </View>

@@ -1,5 +1,5 @@
 import { Geodesic } from 'geographiclib-geodesic';
-import { fitCamera, visibleBounds } from '@/geo/map_math';
+import { centreClearOf, fitCamera, projectOnCamera, visibleBounds } from '@/geo/map_math';
 import { mdvrCanOpen } from '@/widget/object/object_list.widget';
 import { GetRealAppModel } from '@/models/map/get_real_app.model';
 import { navigatorLink, streetViewLink } from './map_links';
@@ -91,6 +91,31 @@ describe('zoom buttons', () => {
     expect(fitCamera({ south: 13, north: 13, west: 100, east: 100 }, { width: 400, height: 400 }, 50, 16).zoom).toBe(
       16,
     );
+  });
+
+  it('a fit with buttons along the edges lays the box in the part of the map they leave free', () => {
+    const size = { width: 412, height: 458 };
+    const edges = { top: 50, right: 116, bottom: 50, left: 100 };
+    const box = { south: 13.6, north: 13.9, west: 100.3, east: 100.8 };
+    const fit = fitCamera(box, size, edges);
+    const at = (lat: number, lng: number) => projectOnCamera({ ...fit, size, bounds: box }, { lat, lng });
+    const nw = at(box.north, box.west);
+    const se = at(box.south, box.east);
+    // The wider side touches both padded edges; the other lies between its own.
+    expect(nw.x).toBeCloseTo(edges.left, 6);
+    expect(se.x).toBeCloseTo(size.width - edges.right, 6);
+    expect(nw.y).toBeGreaterThanOrEqual(edges.top - 1e-6);
+    expect(se.y).toBeLessThanOrEqual(size.height - edges.bottom + 1e-6);
+    expect((nw.y + se.y) / 2).toBeCloseTo(size.height / 2, 6);
+  });
+
+  it('centring clear of the buttons puts the spot in the middle of the free part', () => {
+    const size = { width: 412, height: 458 };
+    const spot = { lat: 13.75, lng: 100.5 };
+    const center = centreClearOf(spot, 16, { top: 0, right: 66, bottom: 0, left: 50 });
+    const p = projectOnCamera({ center, zoom: 16, size, bounds: visibleBounds(center, 16, size) }, spot);
+    expect(p.x).toBeCloseTo(50 + (412 - 50 - 66) / 2, 6);
+    expect(p.y).toBeCloseTo(229, 6);
   });
 });
 

@@ -3,7 +3,7 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useCaptionTable } from '@/common/caption_app_class';
 import { useStoredValue } from '@/common/use_stored_value';
 import { isExpired, type GetObjAppMessage } from '@/models/map/get_obj_app.model';
-import { AppText } from '@/widget/common/app_text';
+import { FittedText } from '@/widget/common/fitted_text';
 import { useFontSize } from '@store/store';
 
 interface Props {
@@ -96,15 +96,11 @@ const ObjectCard = memo(function ObjectCard(p: CardProps) {
         style={[styles.card, p.expired && styles.expired, p.selected && styles.selected]}
       >
         {p.expired ? (
-          <AppText size={14 + p.fontSize} center numberOfLines={10} color="#FFFFFF">
-            {label}
-          </AppText>
+          <FittedText text={label} size={14 + p.fontSize} box={EXPIRED_BOX} center numberOfLines={10} color="#FFFFFF" />
         ) : (
           <>
             {p.icon ? <Image source={{ uri: p.icon }} style={styles.icon} /> : <View style={styles.icon} />}
-            <AppText size={14 + p.fontSize} center numberOfLines={10}>
-              {p.plate}
-            </AppText>
+            <FittedText text={p.plate} size={14 + p.fontSize} box={PLATE_BOX} center numberOfLines={10} />
           </>
         )}
       </Pressable>
@@ -116,6 +112,13 @@ const STRIP_PADDING = 6;
 const CARD_MARGIN = 5;
 const CARD_WIDTH = 100;
 const CARD_STEP = CARD_WIDTH + 2 * CARD_MARGIN;
+const CARD_HEIGHT = 104;
+const CARD_PADDING = 4;
+const ICON = 50;
+// Inside the padding and the selected card's border.
+const INNER_WIDTH = CARD_WIDTH - 2 * CARD_PADDING - 4;
+const PLATE_BOX = { width: INNER_WIDTH, height: CARD_HEIGHT - 2 * CARD_PADDING - 4 - ICON };
+const EXPIRED_BOX = { width: INNER_WIDTH, height: CARD_HEIGHT - 2 * CARD_PADDING - 4 };
 
 const styles = StyleSheet.create({
   strip: { height: 120, justifyContent: 'flex-end' },
@@ -132,14 +135,14 @@ const styles = StyleSheet.create({
   },
   card: {
     width: CARD_WIDTH,
-    height: 104,
+    height: CARD_HEIGHT,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 4,
+    padding: CARD_PADDING,
     overflow: 'hidden',
   },
   expired: { backgroundColor: '#9E9E9E' },
   selected: { borderWidth: 2, borderColor: '#2196F3' },
-  icon: { width: 50, height: 50, resizeMode: 'contain' },
+  icon: { width: ICON, height: ICON, resizeMode: 'contain' },
 });
