@@ -66,7 +66,9 @@ export { signOutStorage } from './session_service';
 /** "true" (a JSON true or the text) means the stored token is still valid. */
 export async function checkToken(): Promise<boolean> {
   const res = await HttpClientService.get('/api/login/checkTokenApp', {});
-  return res !== undefined && res.toString() === 'true';
+  const valid = res !== undefined && res.toString() === 'true';
+  if (valid) sessionStarted();
+  return valid;
 }
 
 /** The stored font-size offset; above 5 it is clamped and stored again. */
