@@ -13,6 +13,8 @@ export const captionFiles = {
     require('@assets/caption_app/widget/common/connection_banner_widget.json'),
   'widget/common/list_error_widget': () => require('@assets/caption_app/widget/common/list_error_widget.json'),
   social_info: () => require('@assets/caption_app/social_info.json'),
+  not_found_page: () => require('@assets/caption_app/not_found_page.json'),
+  vehicle_from_address: () => require('@assets/caption_app/vehicle_from_address.json'),
   'tabs/map/map_tab_page': () => require('@assets/caption_app/tabs/map/map_tab_page.json'),
   'tabs/report/report_tab_page': () => require('@assets/caption_app/tabs/report/report_tab_page.json'),
   'tabs/manage/manage_tab_page': () => require('@assets/caption_app/tabs/manage/manage_tab_page.json'),

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { showLoginAlone } from '@/common/sign_out';
@@ -15,7 +15,7 @@ const load = () => import('./signed_in_pages');
  * Shows its page only while a session is held. Without one (signed out, and the page reached by
  * the browser's history or a typed address) it shows nothing and, once in front, the login page.
  */
-function SessionGate({ children }: { children: React.ReactNode }) {
+function SessionGate({ children }: { children: ReactNode }) {
   const session = useSessionState();
   const navigation = useNavigation<AppNavigation>();
   const focused = useIsFocused();
