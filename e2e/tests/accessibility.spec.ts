@@ -235,18 +235,73 @@ for (const [name, open] of PAGES) {
   });
 }
 
-test('the card strip of the fleet map is reached with the Tab key', async ({ page }) => {
-  await signedIn(page);
-  await page.getByRole('button', { name: 'Map', exact: true }).click();
-  await expect(page.getByTestId('object-card-0')).toBeVisible();
-  let reached = false;
-  for (let press = 0; press < 80 && !reached; press++) {
+test.describe('the fleet map by keyboard', () => {
+  const focusedLabel = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      return el
+        ? `${el.dataset.testid ?? el.closest('[data-testid]')?.getAttribute('data-testid') ?? ''}|${el.getAttribute('aria-label') ?? el.textContent?.slice(0, 30) ?? ''}`
+        : '';
+    });
+
+  test('the whole fleet is one Tab stop, and a skip link a few stops from the top leads to the card strip', async ({
+    page,
+  }) => {
+    await signedIn(page);
+    await page.getByRole('button', { name: 'Map', exact: true }).click();
+    await expect(page.getByTestId('object-card-0')).toBeVisible();
+    await expect(page.locator('.h5-vehicle').first()).toBeAttached();
+    expect(await page.locator('.h5-vehicle').count()).toBeGreaterThan(3);
+    await expect(page.locator('.h5-vehicle[tabindex="0"]')).toHaveCount(1);
+
+    // From the fleet's stop to the strip: the map's own buttons, no vehicle.
+    await page.locator('.h5-vehicle[tabindex="0"]').focus();
+    const stops: string[] = [];
+    const onCard = () => page.evaluate(() => document.activeElement?.closest('[data-testid^="object-card-"]') != null);
+    for (let press = 0; press < 40 && !(await onCard()); press++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focusedLabel(page));
+    }
+    console.log(`tab stops from the fleet to the card strip: ${stops.length}`);
+    expect(await onCard(), 'a card of the strip took the focus').toBe(true);
+    expect(stops.filter((s) => /^(marker-|fleet-bubble)/.test(s))).toEqual([]);
+
+    // From the top of the page: a few stops to the skip link, which moves the focus to the strip.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.getByText('Tracking Map').first().click();
+    let toLink = 0;
+    while (toLink < 10 && !(await focusedLabel(page)).startsWith('skip-link')) {
+      await page.keyboard.press('Tab');
+      toLink++;
+    }
+    console.log(`tab stops from the top to the skip link: ${toLink}`);
+    expect(toLink).toBeLessThanOrEqual(3);
+    await expect(page.getByRole('button', { name: 'Skip to the vehicle cards' })).toBeInViewport();
+    await page.keyboard.press('Enter');
+    expect(await onCard(), 'the skip link moved the focus to a card').toBe(true);
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('object-detail')).toBeVisible();
+  });
+
+  test('arrow keys move between vehicles, and Enter picks the one reached', async ({ page }) => {
+    await signedIn(page);
+    await page.getByRole('button', { name: 'Map', exact: true }).click();
+    await expect(page.getByTestId('object-card-0')).toBeVisible();
+    await page.locator('.h5-vehicle[tabindex="0"]').focus();
+    const first = await focusedLabel(page);
+    await page.keyboard.press('ArrowRight');
+    const second = await focusedLabel(page);
+    expect(second).not.toBe(first);
+    expect(second).toMatch(/^(marker-|fleet-bubble)/);
+    await page.keyboard.press('ArrowLeft');
+    expect(await focusedLabel(page)).toBe(first);
+    // The stop stays on the vehicle reached: Tab away and back (Shift+Tab) returns to it.
+    await page.keyboard.press('End');
+    const last = await focusedLabel(page);
     await page.keyboard.press('Tab');
-    reached = await page.evaluate(() => document.activeElement?.closest('[data-testid^="object-card-"]') != null);
-  }
-  expect(reached, 'a card of the strip took the focus').toBe(true);
-  await page.keyboard.press('Enter');
-  await expect(page.getByTestId('object-detail')).toBeVisible();
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedLabel(page)).toBe(last);
+  });
 });
 
 test.describe('the login form', () => {

@@ -21,6 +21,7 @@ import { MapBottonWidget } from '@/widget/map/map_tool/map_botton.widget';
 import { MapCornerTools } from '@/widget/map/map_tool/map_corner_tools.widget';
 import { MapLineFollowWidget } from '@/widget/map/map_tracker/map_line_follow.widget';
 import { MapRealtimeMarkerWidget, realtimeMarkerKey } from '@/widget/map/map_tracker/map_realtime_marker.widget';
+import { SkipLink } from '@/widget/common/skip_link.widget';
 import { MapSwiperObjectWidget } from '@/widget/map/map_tracker/map_swiper_object.widget';
 import { MapSwiperObjectDetailWidget } from '@/widget/map/map_tracker/map_swiper_object_detail.widget';
 import { useFleetSnapshot } from '@/services/live_fleet_source';
@@ -138,6 +139,7 @@ export function TrackingMapPage() {
       />
       <ConnectionBannerWidget source={logic.source} />
       <ScrollView style={styles.page} contentContainerStyle={styles.body}>
+        <SkipLink label={translate('Skip to the vehicle cards')} target={`object-card-${storeIdx}`} />
         <MapView
           testID="fleet-map"
           controller={controller}
