@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { DEMO, expectTabs, openLogin, signIn } from './helpers';
+import { DEMO, expectTabs, openLogin, recordersAwake, signIn } from './helpers';
 
 // Every page is checked with axe-core in Chromium; a serious or critical violation fails its row.
 // The only exceptions are text colours on backgrounds that the system's own design fixes exactly
@@ -123,6 +123,28 @@ async function report(page: Page, tile: string): Promise<void> {
   await expect(page.getByRole('button', { name: 'Show', exact: true })).toBeVisible();
 }
 
+async function byAddress(page: Page, address: string, title: string): Promise<void> {
+  await signedIn(page);
+  await page.goto(address);
+  await expect(page.getByText(title).filter({ visible: true }).first()).toBeVisible();
+  await expect(page.getByTestId('vehicle-lookup')).toHaveCount(0);
+}
+
+/** A report page with the first vehicle chosen (where it asks for one) and its result shown. */
+async function shownReport(page: Page, report: string): Promise<void> {
+  await signedIn(page);
+  await page.goto(`/tabs/report/${report}`);
+  await expect(page.getByRole('button', { name: 'Show', exact: true })).toBeVisible();
+  const choice = page.getByRole('button', { name: 'License Plate', exact: true });
+  if ((await choice.count()) > 0) {
+    await choice.click();
+    await page.getByRole('menuitem').first().click();
+  }
+  const answer = page.waitForResponse((r) => r.url().includes('/api/report'));
+  await page.getByRole('button', { name: 'Show', exact: true }).click();
+  await answer;
+}
+
 /** Page name → how a user reaches it, ending when the page has drawn its content. */
 const PAGES: Array<[string, (page: Page) => Promise<void>]> = [
   ['login', (page) => openLogin(page)],
@@ -209,6 +231,71 @@ const PAGES: Array<[string, (page: Page) => Promise<void>]> = [
   ['daily trip report', (page) => report(page, 'Daily Trip')],
   ['daily graph report', (page) => report(page, 'Daily Graph')],
   ['over speed report', (page) => report(page, 'Over Speed')],
+  ['problem report', (page) => fromDrawer(page, 'Inform')],
+  [
+    'map filter',
+    async (page) => {
+      await signedIn(page);
+      await page.getByRole('button', { name: 'Map', exact: true }).click();
+      await page.getByRole('button', { name: 'Select Car' }).click();
+      await expect(page.getByLabel('Search...')).toBeVisible();
+    },
+  ],
+  [
+    'tracking map, second vehicle chosen',
+    async (page) => {
+      await signedIn(page);
+      await page.getByRole('button', { name: 'Map', exact: true }).click();
+      await page.getByTestId('object-card-1').click();
+      await expect(page.getByTestId('object-detail')).toBeVisible();
+    },
+  ],
+  [
+    'cameras',
+    async (page) => {
+      await recordersAwake(page);
+      await byAddress(page, '/vehicle_cameras/16', 'Mobile Digital Video Recorder');
+    },
+  ],
+  [
+    'command history',
+    async (page) => {
+      await byAddress(page, '/command/16', 'Send Command');
+      await page.getByRole('tab', { name: 'History' }).click();
+      await page.waitForResponse((r) => r.url().includes('/api/') && r.request().method() !== 'OPTIONS');
+    },
+  ],
+  [
+    'remove cars from a group',
+    async (page) => {
+      await groupManagement(page);
+      await page
+        .getByRole('button', { name: /^Remove Car From / })
+        .first()
+        .click();
+      await expect(page.getByRole('button', { name: 'Back' }).last()).toBeVisible();
+    },
+  ],
+  [
+    'page not found',
+    async (page) => {
+      await page.goto('/no_such_page');
+      await expect(page.getByText('Page not found')).toBeVisible();
+    },
+  ],
+  // Every report, shown for a vehicle, by its address.
+  ...[
+    'dailay_graph_page',
+    'monthly_graph_page',
+    'oil_graph_page',
+    'park_engine_page',
+    'daily_status_summary_page',
+    'daily_trip_page',
+    'daily_rfid_page',
+    'over_speed_page',
+    'over_speed_minute_page',
+    'jammer_page',
+  ].map((report): [string, (page: Page) => Promise<void>] => [`${report} shown`, (page) => shownReport(page, report)]),
 ];
 
 for (const [name, open] of PAGES) {
@@ -220,6 +307,12 @@ for (const [name, open] of PAGES) {
     const all = await axeViolations(page);
     for (const v of all) console.log(`axe\t${name}\t${v.id}\t${v.impact}\t${v.nodes.length}`);
     const violations = serious(all);
+    // The accepted colour pairs that this page shows, for the README's list.
+    for (const node of all.find((v) => v.id === 'color-contrast')?.nodes ?? []) {
+      const data = node.any[0]?.data;
+      if (!violations.some((v) => v.nodes.includes(node)))
+        console.log(`axe-accepted\t${name}\t${data?.fgColor} on ${data?.bgColor}\t${node.target.join(' ')}`);
+    }
     const glyphs = await spokenGlyphs(page);
     console.log(`axe\t${name}\ticon glyphs read aloud\t-\t${glyphs.length}`);
     const summary = violations.map((v) => ({
