@@ -20,6 +20,10 @@ const FIXED_COLOUR_PAIRS: Array<[string, string]> = [
   ['#7c7c7c', '#ffffff'],
   // The grey app and device lines on the drawer's background.
   ['#757575', '#fafafa'],
+  // Blue values that open a map: the detail page's coordinate, the report cards' addresses.
+  ['#2196f3', '#ffffff'],
+  // The grey texts of the history page's point panel.
+  ['#9e9e9e', '#ffffff'],
 ];
 
 interface AxeNode {
@@ -89,6 +93,37 @@ async function tabBarAtRest(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * Waits until nothing on the page is fading or moving (opacity and transforms alike): a row that
+ * is fading in, or a drawer on its way, would otherwise be read with colours it does not keep.
+ */
+async function pageAtRest(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const motion = () =>
+    page.evaluate(() => {
+      const parts: string[] = [];
+      for (const el of Array.from(document.querySelectorAll('body *'))) {
+        const style = getComputedStyle(el);
+        const opacity = Number(style.opacity);
+        if (opacity > 0 && opacity < 1) parts.push(`o${opacity}`);
+        if (style.transform !== 'none') parts.push(style.transform);
+      }
+      return parts.join('|');
+    });
+  let previous: string | undefined;
+  await expect
+    .poll(
+      async () => {
+        const now = await motion();
+        const still = now === previous;
+        previous = now;
+        return still;
+      },
+      { intervals: [300], timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
 async function signedIn(page: Page): Promise<void> {
   await signIn(page);
   await expectTabs(page);
@@ -138,7 +173,12 @@ async function shownReport(page: Page, report: string): Promise<void> {
   const choice = page.getByRole('button', { name: 'License Plate', exact: true });
   if ((await choice.count()) > 0) {
     await choice.click();
-    await page.getByRole('menuitem').first().click();
+    const option = page.getByRole('menuitem').first();
+    await expect(option).toBeVisible();
+    const plate = (await option.getAttribute('aria-label')) ?? '';
+    await option.click();
+    // The choice is made once the field shows it; Show before that asks for a vehicle instead.
+    await expect(page.getByRole('button', { name: `License Plate: ${plate}` })).toBeVisible();
   }
   const answer = page.waitForResponse((r) => r.url().includes('/api/report'));
   await page.getByRole('button', { name: 'Show', exact: true }).click();
@@ -301,9 +341,16 @@ const PAGES: Array<[string, (page: Page) => Promise<void>]> = [
 for (const [name, open] of PAGES) {
   test(`${name}: no serious accessibility violation`, async ({ page }) => {
     await open(page);
+    // A live page is read once a realtime answer has come in after it opened: until then its
+    // boxes show a stand-in state.
+    const live = page.locator(
+      '[data-testid="object-row-1"], [data-testid="object-detail"], [data-testid="follow-panel"]',
+    );
+    if ((await live.count()) > 0) await page.waitForResponse((r) => r.url().includes('/api/tracker/getRealApp'));
     // Let fonts, pictures and the first answers settle before reading colours.
     await page.waitForLoadState('networkidle').catch(() => undefined);
     await tabBarAtRest(page);
+    await pageAtRest(page);
     const all = await axeViolations(page);
     for (const v of all) console.log(`axe\t${name}\t${v.id}\t${v.impact}\t${v.nodes.length}`);
     const violations = serious(all);
