@@ -37,9 +37,13 @@ describe('addresses of pages', () => {
     ['/setting', ['/tabs>Map', '/setting']],
     ['/groups', ['/tabs>Manage', 'GroupManagementPage']],
     ['/groups/7/add?name=Night%20vans', ['/tabs>Manage', 'GroupManagementPage', 'GroupManagementDetailAddPage']],
-    // Records do not survive a reload: the page gives way to the one it was opened from.
-    ['/vehicle_history/12', ['/tabs>Map', '/tabs/map/tracker_lists_page']],
+    // A vehicle page keeps its place over the list it was opened from; without an id it gives way to the list.
+    ['/vehicle_history/12', ['/tabs>Map', '/tabs/map/tracker_lists_page', 'MapHistoryPage']],
+    ['/vehicle_cameras/16', ['/tabs>Map', '/tabs/map/tracker_lists_page', 'MdvrPage']],
     ['/vehicle_detail', ['/tabs>Map', '/tabs/map/tracker_lists_page']],
+    // Addresses that name no page.
+    ['/no_such_page', ['NotFoundPage']],
+    ['/tabs/map/nothing/here', ['NotFoundPage']],
     ['/tabs/map/tracker_map_page/filter', ['/tabs>Map', '/tabs/map/tracker_map_page']],
     // The command page works without a vehicle: the user picks one there.
     ['/command/12', ['/tabs>Map', '/tabs/map/tracker_lists_page', 'SendCommandPage']],
@@ -52,8 +56,12 @@ describe('addresses of pages', () => {
     expect(top.params).toEqual({ id: 7, name: 'Night vans' });
   });
 
-  test('the command page opened from an address has no vehicle rather than a text for one', () => {
-    expect(stackForPath('/command/12')!.routes.at(-1)!.params).toBeUndefined();
+  test.each([
+    ['/command/12', { object: '12' }],
+    ['/vehicle_map/1', { object: '1' }],
+    ['/command', undefined],
+  ])('%s hands its page the vehicle id to look up: %j', (path, params) => {
+    expect(stackForPath(path)!.routes.at(-1)!.params).toEqual(params);
   });
 
   test.each([
@@ -75,6 +83,11 @@ describe('addresses of pages', () => {
       '/vehicle_history/12',
     ],
     [{ index: 1, routes: [{ name: '/tabs' }, { name: 'SendCommandPage', params: {} }] }, '/command'],
+    // While the page looks its vehicle up, the address stays.
+    [
+      { index: 1, routes: [{ name: '/tabs' }, { name: 'ObjectDetailPage', params: { object: '12' } }] },
+      '/vehicle_detail/12',
+    ],
     [
       {
         index: 1,
@@ -148,6 +161,12 @@ describe('the address opened at start waits for the token check', () => {
         routes: [{ name: '/tabs' }, { name: 'GroupManagementDetailPage', params: { id: 7, name: 'X' } }],
       }),
     ).toBe('/groups/7?name=X&bench=1');
+  });
+
+  test('an address that names no page shows so at once, signed in or not', () => {
+    const { linking, takePendingAddress } = freshLinking();
+    expect(names(linking.getStateFromPath!('/no_such_page', linking.config))).toEqual(['NotFoundPage']);
+    expect(takePendingAddress()).toBeUndefined();
   });
 
   test('open addresses and later addresses are not held back', () => {

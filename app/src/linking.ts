@@ -10,8 +10,9 @@ import type { RootParamList } from '@/navigation';
 
 // Every page has an address in the web build. A reload or a typed address first passes the token
 // check on "/" and then goes on to the page; a visitor who is signed out signs in and lands there.
-// Pages handed a record by the page that pushed them carry its id in the address only: on a
-// reload the record is gone, so they fall back to the page they were opened from.
+// Pages handed a vehicle by the page that pushed them carry its id in the address only: opened
+// from the address, the page is given the id and looks the vehicle up. An address that names no
+// page shows the page-not-found page, signed in or not.
 
 type Screen = keyof RootParamList;
 type Route = { name: string; params?: object; state?: PartialState<NavigationState> };
@@ -51,20 +52,24 @@ const SCREENS = {
   ObjectDetailPage: vehicle('vehicle_detail'),
   MapHistoryPage: vehicle('vehicle_history'),
   MdvrPage: vehicle('vehicle_cameras'),
+  NotFoundPage: '*',
 } satisfies Record<Screen, unknown>;
 
 /** Addresses anyone may open without the token check. */
 const OPEN_PATHS = new Set(['', 'login', 'forgot_password']);
 
-/** Pages that show a record handed over by the page that opened them. */
+/** Pages that show a vehicle handed over by the page that opened them. */
 const NEEDS_RECORD = new Set<string>(['MapOneObjectPage', 'ObjectDetailPage', 'MapHistoryPage', 'MdvrPage']);
+
+/** The vehicle id an address gives a vehicle page, when it gives one. */
+const addressedId = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
 
 const tabs = (tab: 'Map' | 'Report' | 'Manage'): Route => ({ name: '/tabs', state: { routes: [{ name: tab }] } });
 const LIST: Route = { name: '/tabs/map/tracker_lists_page' };
 
 /** The pages under each page, so Back from an opened address goes where it would have gone in the app. */
 function parentsOf(name: string): Route[] {
-  if (name === '/' || name === '/login' || name === '/tabs') return [];
+  if (name === '/' || name === '/login' || name === '/tabs' || name === 'NotFoundPage') return [];
   if (name === 'ForgotPasswordPage') return [{ name: '/' }];
   if (name.startsWith('/tabs/report/')) return [tabs('Report')];
   if (name === 'GroupManagementPage') return [tabs('Manage')];
@@ -76,23 +81,30 @@ function parentsOf(name: string): Route[] {
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
-/** The vehicle id shown in a page's address. */
+/** The vehicle id shown in a page's address: the vehicle's, or the one it is being looked up by. */
 function vehicleId(object: unknown): string | undefined {
-  if (!isRecord(object)) return undefined;
+  if (!isRecord(object)) return addressedId(object);
   const id = object.objectId ?? object.object_id;
   return typeof id === 'string' || typeof id === 'number' ? String(id) : undefined;
 }
 
-/** The page an address opens, with the pages beneath it; a page whose record is gone gives way to its parent. */
+/**
+ * The page an address opens, with the pages beneath it. A vehicle page keeps the vehicle id to
+ * look it up by; a page whose record cannot be had again gives way to its parent.
+ */
 export function stackForPath(path: string): State | undefined {
   const parsed = stateFromPath(path, { screens: SCREENS });
   const top = parsed?.routes[parsed.routes.length - 1] as Route | undefined;
   if (!top) return undefined;
   let page: Route | undefined = top;
   const params = (top.params ?? {}) as Record<string, unknown>;
-  if (NEEDS_RECORD.has(top.name) && !isRecord(params.object)) page = undefined;
+  const id = addressedId(params.object);
+  if (top.name === 'NotFoundPage') page = { name: top.name };
+  else if (NEEDS_RECORD.has(top.name) && !isRecord(params.object))
+    page = id === undefined ? undefined : { name: top.name, params: { object: id } };
   else if (top.name === 'TrackerMapFilterPage' && !Array.isArray(params.objects)) page = undefined;
-  else if (top.name === 'SendCommandPage' && !isRecord(params.object)) page = { name: top.name };
+  else if (top.name === 'SendCommandPage' && !isRecord(params.object))
+    page = id === undefined ? { name: top.name } : { name: top.name, params: { object: id } };
   const routes = [...parentsOf(top.name), ...(page ? [page] : [])];
   return { index: routes.length - 1, routes } as State;
 }
@@ -116,6 +128,11 @@ function forAddress(state: State): State {
     return { name, params: addressParams(r), state: r.state ? forAddress(r.state) : undefined };
   });
   return { ...state, routes } as State;
+}
+
+function namesNoPage(path: string): boolean {
+  const parsed = stateFromPath(path, { screens: SCREENS });
+  return parsed?.routes.at(-1)?.name === 'NotFoundPage';
 }
 
 /** Switches in the start address that stay in every address after it (the benchmarks' "bench"). */
@@ -147,7 +164,7 @@ export const linking: LinkingOptions<RootParamList> = {
     if (!started) {
       started = true;
       switches = keptSwitches(path);
-      if (!OPEN_PATHS.has(bare)) {
+      if (!OPEN_PATHS.has(bare) && !namesNoPage(path)) {
         pending = path;
         return { routes: [{ name: '/' }] } as State;
       }

@@ -37,6 +37,8 @@ export type PushedPages = {
   ObjectDetailPage: { object: unknown; record?: unknown };
   MapHistoryPage: { object: unknown };
   MdvrPage: { object: unknown };
+  /** An address that names no page. */
+  NotFoundPage: undefined;
 };
 
 /** A car group's membership pages are given the group's id and its name. */

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { DEMO, expectTabs, openLogin, signIn } from './helpers';
+import { DEMO, expectTabs, openLogin, recordersAwake, signIn } from './helpers';
 
 // Every page is checked with axe-core in Chromium; a serious or critical violation fails its row.
 // The only exceptions are text colours on backgrounds that the system's own design fixes exactly
@@ -20,6 +20,10 @@ const FIXED_COLOUR_PAIRS: Array<[string, string]> = [
   ['#7c7c7c', '#ffffff'],
   // The grey app and device lines on the drawer's background.
   ['#757575', '#fafafa'],
+  // Blue values that open a map: the detail page's coordinate, the report cards' addresses.
+  ['#2196f3', '#ffffff'],
+  // The grey texts of the history page's point panel.
+  ['#9e9e9e', '#ffffff'],
 ];
 
 interface AxeNode {
@@ -89,6 +93,37 @@ async function tabBarAtRest(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * Waits until nothing on the page is fading or moving (opacity and transforms alike): a row that
+ * is fading in, or a drawer on its way, would otherwise be read with colours it does not keep.
+ */
+async function pageAtRest(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const motion = () =>
+    page.evaluate(() => {
+      const parts: string[] = [];
+      for (const el of Array.from(document.querySelectorAll('body *'))) {
+        const style = getComputedStyle(el);
+        const opacity = Number(style.opacity);
+        if (opacity > 0 && opacity < 1) parts.push(`o${opacity}`);
+        if (style.transform !== 'none') parts.push(style.transform);
+      }
+      return parts.join('|');
+    });
+  let previous: string | undefined;
+  await expect
+    .poll(
+      async () => {
+        const now = await motion();
+        const still = now === previous;
+        previous = now;
+        return still;
+      },
+      { intervals: [300], timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
 async function signedIn(page: Page): Promise<void> {
   await signIn(page);
   await expectTabs(page);
@@ -121,6 +156,33 @@ async function report(page: Page, tile: string): Promise<void> {
   await page.getByRole('tab', { name: 'Report' }).click();
   await page.getByRole('button', { name: tile, exact: true }).click();
   await expect(page.getByRole('button', { name: 'Show', exact: true })).toBeVisible();
+}
+
+async function byAddress(page: Page, address: string, title: string): Promise<void> {
+  await signedIn(page);
+  await page.goto(address);
+  await expect(page.getByText(title).filter({ visible: true }).first()).toBeVisible();
+  await expect(page.getByTestId('vehicle-lookup')).toHaveCount(0);
+}
+
+/** A report page with the first vehicle chosen (where it asks for one) and its result shown. */
+async function shownReport(page: Page, report: string): Promise<void> {
+  await signedIn(page);
+  await page.goto(`/tabs/report/${report}`);
+  await expect(page.getByRole('button', { name: 'Show', exact: true })).toBeVisible();
+  const choice = page.getByRole('button', { name: 'License Plate', exact: true });
+  if ((await choice.count()) > 0) {
+    await choice.click();
+    const option = page.getByRole('menuitem').first();
+    await expect(option).toBeVisible();
+    const plate = (await option.getAttribute('aria-label')) ?? '';
+    await option.click();
+    // The choice is made once the field shows it; Show before that asks for a vehicle instead.
+    await expect(page.getByRole('button', { name: `License Plate: ${plate}` })).toBeVisible();
+  }
+  const answer = page.waitForResponse((r) => r.url().includes('/api/report'));
+  await page.getByRole('button', { name: 'Show', exact: true }).click();
+  await answer;
 }
 
 /** Page name → how a user reaches it, ending when the page has drawn its content. */
@@ -209,17 +271,95 @@ const PAGES: Array<[string, (page: Page) => Promise<void>]> = [
   ['daily trip report', (page) => report(page, 'Daily Trip')],
   ['daily graph report', (page) => report(page, 'Daily Graph')],
   ['over speed report', (page) => report(page, 'Over Speed')],
+  ['problem report', (page) => fromDrawer(page, 'Inform')],
+  [
+    'map filter',
+    async (page) => {
+      await signedIn(page);
+      await page.getByRole('button', { name: 'Map', exact: true }).click();
+      await page.getByRole('button', { name: 'Select Car' }).click();
+      await expect(page.getByLabel('Search...')).toBeVisible();
+    },
+  ],
+  [
+    'tracking map, second vehicle chosen',
+    async (page) => {
+      await signedIn(page);
+      await page.getByRole('button', { name: 'Map', exact: true }).click();
+      await page.getByTestId('object-card-1').click();
+      await expect(page.getByTestId('object-detail')).toBeVisible();
+    },
+  ],
+  [
+    'cameras',
+    async (page) => {
+      await recordersAwake(page);
+      await byAddress(page, '/vehicle_cameras/16', 'Mobile Digital Video Recorder');
+    },
+  ],
+  [
+    'command history',
+    async (page) => {
+      await byAddress(page, '/command/16', 'Send Command');
+      await page.getByRole('tab', { name: 'History' }).click();
+      await page.waitForResponse((r) => r.url().includes('/api/') && r.request().method() !== 'OPTIONS');
+    },
+  ],
+  [
+    'remove cars from a group',
+    async (page) => {
+      await groupManagement(page);
+      await page
+        .getByRole('button', { name: /^Remove Car From / })
+        .first()
+        .click();
+      await expect(page.getByRole('button', { name: 'Back' }).last()).toBeVisible();
+    },
+  ],
+  [
+    'page not found',
+    async (page) => {
+      await page.goto('/no_such_page');
+      await expect(page.getByText('Page not found')).toBeVisible();
+    },
+  ],
+  // Every report, shown for a vehicle, by its address.
+  ...[
+    'dailay_graph_page',
+    'monthly_graph_page',
+    'oil_graph_page',
+    'park_engine_page',
+    'daily_status_summary_page',
+    'daily_trip_page',
+    'daily_rfid_page',
+    'over_speed_page',
+    'over_speed_minute_page',
+    'jammer_page',
+  ].map((report): [string, (page: Page) => Promise<void>] => [`${report} shown`, (page) => shownReport(page, report)]),
 ];
 
 for (const [name, open] of PAGES) {
   test(`${name}: no serious accessibility violation`, async ({ page }) => {
     await open(page);
+    // A live page is read once a realtime answer has come in after it opened: until then its
+    // boxes show a stand-in state.
+    const live = page.locator(
+      '[data-testid="object-row-1"], [data-testid="object-detail"], [data-testid="follow-panel"]',
+    );
+    if ((await live.count()) > 0) await page.waitForResponse((r) => r.url().includes('/api/tracker/getRealApp'));
     // Let fonts, pictures and the first answers settle before reading colours.
     await page.waitForLoadState('networkidle').catch(() => undefined);
     await tabBarAtRest(page);
+    await pageAtRest(page);
     const all = await axeViolations(page);
     for (const v of all) console.log(`axe\t${name}\t${v.id}\t${v.impact}\t${v.nodes.length}`);
     const violations = serious(all);
+    // The accepted colour pairs that this page shows, for the README's list.
+    for (const node of all.find((v) => v.id === 'color-contrast')?.nodes ?? []) {
+      const data = node.any[0]?.data;
+      if (!violations.some((v) => v.nodes.includes(node)))
+        console.log(`axe-accepted\t${name}\t${data?.fgColor} on ${data?.bgColor}\t${node.target.join(' ')}`);
+    }
     const glyphs = await spokenGlyphs(page);
     console.log(`axe\t${name}\ticon glyphs read aloud\t-\t${glyphs.length}`);
     const summary = violations.map((v) => ({
@@ -235,18 +375,73 @@ for (const [name, open] of PAGES) {
   });
 }
 
-test('the card strip of the fleet map is reached with the Tab key', async ({ page }) => {
-  await signedIn(page);
-  await page.getByRole('button', { name: 'Map', exact: true }).click();
-  await expect(page.getByTestId('object-card-0')).toBeVisible();
-  let reached = false;
-  for (let press = 0; press < 80 && !reached; press++) {
+test.describe('the fleet map by keyboard', () => {
+  const focusedLabel = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      return el
+        ? `${el.dataset.testid ?? el.closest('[data-testid]')?.getAttribute('data-testid') ?? ''}|${el.getAttribute('aria-label') ?? el.textContent?.slice(0, 30) ?? ''}`
+        : '';
+    });
+
+  test('the whole fleet is one Tab stop, and a skip link a few stops from the top leads to the card strip', async ({
+    page,
+  }) => {
+    await signedIn(page);
+    await page.getByRole('button', { name: 'Map', exact: true }).click();
+    await expect(page.getByTestId('object-card-0')).toBeVisible();
+    await expect(page.locator('.h5-vehicle').first()).toBeAttached();
+    expect(await page.locator('.h5-vehicle').count()).toBeGreaterThan(3);
+    await expect(page.locator('.h5-vehicle[tabindex="0"]')).toHaveCount(1);
+
+    // From the fleet's stop to the strip: the map's own buttons, no vehicle.
+    await page.locator('.h5-vehicle[tabindex="0"]').focus();
+    const stops: string[] = [];
+    const onCard = () => page.evaluate(() => document.activeElement?.closest('[data-testid^="object-card-"]') != null);
+    for (let press = 0; press < 40 && !(await onCard()); press++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focusedLabel(page));
+    }
+    console.log(`tab stops from the fleet to the card strip: ${stops.length}`);
+    expect(await onCard(), 'a card of the strip took the focus').toBe(true);
+    expect(stops.filter((s) => /^(marker-|fleet-bubble)/.test(s))).toEqual([]);
+
+    // From the top of the page: a few stops to the skip link, which moves the focus to the strip.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.getByText('Tracking Map').first().click();
+    let toLink = 0;
+    while (toLink < 10 && !(await focusedLabel(page)).startsWith('skip-link')) {
+      await page.keyboard.press('Tab');
+      toLink++;
+    }
+    console.log(`tab stops from the top to the skip link: ${toLink}`);
+    expect(toLink).toBeLessThanOrEqual(3);
+    await expect(page.getByRole('button', { name: 'Skip to the vehicle cards' })).toBeInViewport();
+    await page.keyboard.press('Enter');
+    expect(await onCard(), 'the skip link moved the focus to a card').toBe(true);
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('object-detail')).toBeVisible();
+  });
+
+  test('arrow keys move between vehicles, and Enter picks the one reached', async ({ page }) => {
+    await signedIn(page);
+    await page.getByRole('button', { name: 'Map', exact: true }).click();
+    await expect(page.getByTestId('object-card-0')).toBeVisible();
+    await page.locator('.h5-vehicle[tabindex="0"]').focus();
+    const first = await focusedLabel(page);
+    await page.keyboard.press('ArrowRight');
+    const second = await focusedLabel(page);
+    expect(second).not.toBe(first);
+    expect(second).toMatch(/^(marker-|fleet-bubble)/);
+    await page.keyboard.press('ArrowLeft');
+    expect(await focusedLabel(page)).toBe(first);
+    // The stop stays on the vehicle reached: Tab away and back (Shift+Tab) returns to it.
+    await page.keyboard.press('End');
+    const last = await focusedLabel(page);
     await page.keyboard.press('Tab');
-    reached = await page.evaluate(() => document.activeElement?.closest('[data-testid^="object-card-"]') != null);
-  }
-  expect(reached, 'a card of the strip took the focus').toBe(true);
-  await page.keyboard.press('Enter');
-  await expect(page.getByTestId('object-detail')).toBeVisible();
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedLabel(page)).toBe(last);
+  });
 });
 
 test.describe('the login form', () => {

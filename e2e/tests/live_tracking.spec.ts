@@ -96,7 +96,9 @@ test('the filter page picks a vehicle by plate and the camera goes to it', async
   await page.getByRole('button', { name: 'Select Car' }).click();
   await page.getByLabel('Search...').fill(pick.object_number.slice(0, 5).toLowerCase());
   await page
-    .getByRole('button', { name: new RegExp(`^\\d+\\. ${pick.object_number.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
+    .getByRole('button', {
+      name: new RegExp(`^\\d+\\. ${pick.object_number.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`),
+    })
     .click();
   await expect(page.getByText('Tracking Map')).toBeVisible();
   await expect(page.getByTestId('scale-bar')).toContainText('100 m');

@@ -61,3 +61,50 @@ test('changing the language on the login page changes its texts', async ({ page 
   await page.reload();
   await expect(page.getByRole('button', { name: 'เข้าสู่ระบบ', exact: true })).toBeVisible();
 });
+
+test.describe('after sign-out no page of the account can be reached', () => {
+  const noShell = async (page: import('@playwright/test').Page) => {
+    await expect(page.getByRole('textbox', { name: 'Username' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Map' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+    await expect(page.getByText('No connection')).toHaveCount(0);
+  };
+
+  test('Back and Forward from the login page, and an address typed after, all show the login page', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await signIn(page);
+    await expectTabs(page);
+    // Each tab has its own entry in the browser's history.
+    await page.getByRole('tab', { name: 'Report' }).click();
+    await expect(page).toHaveURL(/\/tabs\/report$/);
+    await page.getByRole('tab', { name: 'Manage' }).click();
+    await expect(page).toHaveURL(/\/tabs\/manage$/);
+    await page.getByRole('button', { name: 'Menu' }).first().click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await noShell(page);
+
+    // Back reaches the tab pages' entries first, then leaves the app; Forward comes back the same way.
+    await page.goBack();
+    await expect(page).not.toHaveURL(/about:blank/);
+    await noShell(page);
+    const inApp = () => !page.url().startsWith('about:');
+    for (const move of ['back', 'back', 'forward', 'forward', 'forward'] as const) {
+      await (move === 'back' ? page.goBack() : page.goForward());
+      if (inApp()) await noShell(page);
+    }
+    // The pages' refreshes stopped with the session: nothing asks the service without a token.
+    const unsigned: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/tracker/') && !r.headers().authorization) unsigned.push(r.url());
+    });
+    for (const address of ['/tabs/map', '/tabs/map/tracker_lists_page', '/setting', '/vehicle_detail/1']) {
+      await page.goto(address);
+      await noShell(page);
+    }
+    expect(unsigned).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});

@@ -3,6 +3,7 @@ import { ForgotPasswordPage } from './forgot_password_page';
 import { InitPage } from './init_page';
 import { LoginPage } from './login_page';
 import type { PushedPages, RouteName } from '../navigation';
+import { NotFoundPage } from './not_found_page';
 import { signedInPage } from './signed_in_page';
 
 // Everything behind the login comes in one piece loaded after the login page (see signed_in_page).
@@ -68,4 +69,5 @@ export const PUSHED_PAGES: Record<keyof PushedPages, ComponentType> = {
   ObjectDetailPage,
   MapHistoryPage,
   MdvrPage,
+  NotFoundPage,
 };

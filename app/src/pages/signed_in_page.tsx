@@ -1,5 +1,9 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { showLoginAlone } from '@/services/sign_out';
+import type { AppNavigation } from '../navigation';
+import { settleSession, useSessionState } from '@/services/session_service';
 
 // The pages behind the login are one separate piece of the web bundle: the login page loads
 // without them, and they arrive while the user types. Phones bundle them in as usual.
@@ -19,6 +23,21 @@ const load = (): Promise<Pages> => {
   return loading;
 };
 
+/**
+ * Shows its page only while a session is held. Without one (signed out, and the page reached by
+ * the browser's history or a typed address) it shows nothing and, once in front, the login page.
+ */
+function SessionGate({ children }: { children: ReactNode }) {
+  const session = useSessionState();
+  const navigation = useNavigation<AppNavigation>();
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (session === 'unknown') void settleSession();
+    else if (session === 'out' && focused) showLoginAlone(navigation);
+  }, [session, focused, navigation]);
+  return session === 'in' ? children : <View style={{ flex: 1 }} />;
+}
+
 export function signedInPage(name: keyof Pages): ComponentType<object> {
   const Page = lazy(() => load().then((pages) => ({ default: pages[name] as ComponentType<object> })));
   function SignedInPage(props: object) {
@@ -28,12 +47,18 @@ export function signedInPage(name: keyof Pages): ComponentType<object> {
     const [ready] = useState(() => loaded);
     if (ready) {
       const Loaded = ready[name] as ComponentType<object>;
-      return <Loaded {...props} />;
+      return (
+        <SessionGate>
+          <Loaded {...props} />
+        </SessionGate>
+      );
     }
     return (
-      <Suspense fallback={<View style={{ flex: 1 }} />}>
-        <Page {...props} />
-      </Suspense>
+      <SessionGate>
+        <Suspense fallback={<View style={{ flex: 1 }} />}>
+          <Page {...props} />
+        </Suspense>
+      </SessionGate>
     );
   }
   SignedInPage.displayName = name;

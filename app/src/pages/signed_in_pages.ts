@@ -1,10 +1,10 @@
 // The pages behind the login, in one separately loaded piece of the web bundle.
+import { byVehicleAddress } from './vehicle_from_address';
 export { ContactPage } from './contact_page';
 export { InformPage } from './inform_page';
 export { ManualPage } from './manual_page';
 export { SettingPage } from './setting_page';
 export { TabsPage } from './tabs/tabs_page';
-export { SendCommandPage } from './tabs/send_command/send_command_page';
 export { TrackerMapFilterPage } from './tabs/map/tracker_map_filter_page';
 export { TrackingListsPage } from './tabs/map/tracker_lists_page';
 export { TrackingMapPage } from './tabs/map/tracker_map_page';
@@ -22,7 +22,15 @@ export { OilGraphPage } from './tabs/report/oil_graph_page';
 export { OverSpeedMinutePage } from './tabs/report/over_speed_minute_page';
 export { OverSpeedPage } from './tabs/report/over_speed_page';
 export { ParkEnginePage } from './tabs/report/park_engine_page';
-export { MapHistoryPage } from './tabs/map/map_history_page';
-export { MapOneObjectPage } from './tabs/map/map_one_object_page';
-export { MdvrPage } from './tabs/map/mdvr_page';
-export { ObjectDetailPage } from './tabs/map/object_detail_page';
+import { SendCommandPage as SendCommandPageById } from './tabs/send_command/send_command_page';
+import { MapHistoryPage as MapHistoryPageById } from './tabs/map/map_history_page';
+import { MapOneObjectPage as MapOneObjectPageById } from './tabs/map/map_one_object_page';
+import { MdvrPage as MdvrPageById } from './tabs/map/mdvr_page';
+import { ObjectDetailPage as ObjectDetailPageById } from './tabs/map/object_detail_page';
+
+// Opened from their address, the vehicle pages look their vehicle up by its id first.
+export const SendCommandPage = byVehicleAddress(SendCommandPageById);
+export const MapHistoryPage = byVehicleAddress(MapHistoryPageById);
+export const MapOneObjectPage = byVehicleAddress(MapOneObjectPageById);
+export const MdvrPage = byVehicleAddress(MdvrPageById);
+export const ObjectDetailPage = byVehicleAddress(ObjectDetailPageById);

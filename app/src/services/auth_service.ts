@@ -76,9 +76,15 @@ export async function checkToken(): Promise<boolean> {
  */
 export async function startSession(): Promise<'signed-in' | 'offline' | 'signed-out'> {
   const res = await HttpClientService.get('/api/login/checkTokenApp', {});
-  if (res !== undefined) return res.toString() === 'true' ? 'signed-in' : 'signed-out';
+  if (res !== undefined) {
+    const valid = res.toString() === 'true';
+    if (valid) sessionStarted();
+    return valid ? 'signed-in' : 'signed-out';
+  }
   const token = await SecureStorage.readData('token').catch(() => '');
-  return token === '' ? 'signed-out' : 'offline';
+  if (token === '') return 'signed-out';
+  sessionStarted();
+  return 'offline';
 }
 
 /** The stored font-size offset; above 5 it is clamped and stored again. */

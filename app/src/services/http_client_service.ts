@@ -1,7 +1,7 @@
 import { getConfig } from '../common/env_config';
 import { SecureStorage } from '../common/secure_storage.class';
 import { devLog } from '../platform/dev_log';
-import { sessionRefused } from './session_service';
+import { sessionGone, sessionRefused } from './session_service';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonMap = { [key: string]: unknown };
@@ -44,7 +44,12 @@ async function prepare(
   const apiHost = getConfig('API_HOST');
   const appMode = getConfig('APP_MODE');
   const headers: Record<string, string> = { Accept: 'application/json' };
-  if (withToken) headers.Authorization = await SecureStorage.readData('token');
+  if (withToken) {
+    headers.Authorization = await SecureStorage.readData('token');
+    // Without a token nobody is signed in: the pages behind the login give way to it, rather
+    // than reading the refusal that follows as a lost connection.
+    if (headers.Authorization === '') sessionGone();
+  }
   if (body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
   const address = apiHost + path;
   if (appMode === 'dev') devLog(`[${method}]: ${address}`);

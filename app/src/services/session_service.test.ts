@@ -1,7 +1,7 @@
 import { setConfigForTest } from '@/common/env_config';
 import { values as stored } from '@/platform/fakes/secure_store.fake';
 import { HttpClientService } from './http_client_service';
-import { sessionStarted, setSessionEndedHandler } from './session_service';
+import { currentSession, sessionGone, sessionStarted, setSessionEndedHandler, settleSession } from './session_service';
 
 const answer = (status: number) => ({
   status,
@@ -72,5 +72,30 @@ describe('a refused token ends the session once', () => {
     await HttpClientService.get('/api/login/checkTokenApp');
     await settle();
     expect(ended).not.toHaveBeenCalled();
+    // It is a signed-out state all the same, never a lost connection.
+    expect(currentSession()).toBe('out');
+  });
+});
+
+describe('whether a session is held', () => {
+  it('a refusal and a request made without a token both leave it signed out; a login signs in', async () => {
+    statuses = [401];
+    await HttpClientService.post('/api/tracker/getObjApp', {});
+    await settle();
+    expect(currentSession()).toBe('out');
+    sessionStarted();
+    expect(currentSession()).toBe('in');
+    stored.delete('token');
+    statuses = [200];
+    await HttpClientService.post('/api/tracker/getObjApp', {});
+    expect(currentSession()).toBe('out');
+  });
+
+  it('once settled, it is not changed by a later look at storage', async () => {
+    sessionGone();
+    await expect(settleSession()).resolves.toBe('out');
+    sessionStarted();
+    stored.delete('token');
+    await expect(settleSession()).resolves.toBe('in');
   });
 });

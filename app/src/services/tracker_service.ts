@@ -1,7 +1,7 @@
 import { shareText } from '@/common/record_codec';
 import { SecureStorage } from '@/common/secure_storage.class';
 import { GetObjAppModel, type GetObjAppMessage } from '@/models/map/get_obj_app.model';
-import { GetRealAppAnswer } from '@/models/map/get_real_app.model';
+import { GetRealAppAnswer, type GetRealAppModel } from '@/models/map/get_real_app.model';
 import { ImagePath } from './image_path';
 import { readAnswer } from './answer';
 import { HttpClientService, type JsonMap } from './http_client_service';
@@ -79,4 +79,32 @@ export function withIcons(object: GetObjAppMessage, names: { icon270?: string; i
   const icon270 = shareText(ImagePath.objectIcon(object.gpsModelName, names.icon270));
   const icon360 = shareText(ImagePath.objectIcon(object.gpsModelName, names.icon360));
   return icon270 === object.icon270 && icon360 === object.icon360 ? object : { ...object, icon270, icon360 };
+}
+
+/** A vehicle looked up by the id in a page's address. */
+export type ObjectLookup =
+  { kind: 'found'; object: GetObjAppMessage; record?: GetRealAppModel } | { kind: 'missing' } | { kind: 'failed' };
+
+/**
+ * The account's vehicle with this id, with its latest realtime record when that answer comes:
+ * a page opened from its address shows what it shows when opened from the list.
+ */
+export async function fetchObjectById(userId: number, objectId: string): Promise<ObjectLookup> {
+  const answer = await fetchObjects(userId, {});
+  if (answer?.result !== 'ok') return { kind: 'failed' };
+  const found = (answer.message ?? []).find((o) => o.objectId === objectId);
+  if (!found) return { kind: 'missing' };
+  const object = withIcons(found, { icon270: found.icon270, icon360: found.icon360 });
+  const text = object.objectImei ? await fetchRealtimeText(userId, { imei: object.objectImei }) : undefined;
+  const realtime = typeof text === 'string' ? decodeRealtimeText(text) : undefined;
+  const record = object.objectImei ? realtime?.message?.[object.objectImei] : undefined;
+  return { kind: 'found', object, record };
+}
+
+function decodeRealtimeText(text: string): GetRealAppAnswer | undefined {
+  try {
+    return decodeRealtime(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
 }

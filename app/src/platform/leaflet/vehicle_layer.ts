@@ -47,6 +47,8 @@ interface Button {
 export class VehicleCanvasLayer {
   private readonly overlay: CanvasOverlay;
   private readonly access: HTMLDivElement;
+  /** The vehicle whose button is the fleet's Tab stop. */
+  private stop: string | undefined;
   private specs: MarkerSpec[] = [];
   private options: VehicleLayerOptions = { bubbleLabel: (n) => String(n) };
   private readonly images = new ImageCache(() => this.schedule());
@@ -277,7 +279,8 @@ export class VehicleCanvasLayer {
       if (!entry) {
         const el = document.createElement('div');
         el.setAttribute('role', 'button');
-        el.tabIndex = 0;
+        // One Tab stop for the whole fleet: the arrow keys move between vehicles (see rove).
+        el.tabIndex = -1;
         el.className = 'h5-vehicle';
         el.style.cssText = 'position:absolute;pointer-events:none;border-radius:50%;';
         const press = (ev: Event) => {
@@ -290,6 +293,8 @@ export class VehicleCanvasLayer {
           if (ev.key === 'Enter' || ev.key === ' ') {
             ev.preventDefault();
             press(ev);
+          } else if (this.rove(el, ev.key)) {
+            ev.preventDefault();
           }
         });
         el.dataset.key = s.key;
@@ -306,6 +311,32 @@ export class VehicleCanvasLayer {
         this.buttons.delete(key);
       }
     }
+    if (!this.buttons.has(this.stop ?? '')) this.stop = this.buttons.keys().next().value;
+    const stop = this.buttons.get(this.stop ?? '');
+    if (stop && stop.el.tabIndex !== 0) stop.el.tabIndex = 0;
+  }
+
+  /**
+   * Moves the fleet's one Tab stop, and the focus, to the next vehicle in reading order (arrow
+   * keys, Home, End); false for any other key.
+   */
+  private rove(from: HTMLElement, key: string): boolean {
+    const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1, Home: -Infinity, End: Infinity }[key];
+    if (step === undefined) return false;
+    const order = [...this.buttons.values()].sort(
+      (a, b) => a.shown.box.y - b.shown.box.y || a.shown.box.x - b.shown.box.x,
+    );
+    const at = order.findIndex((b) => b.el === from);
+    const next =
+      order[
+        Math.max(0, Math.min(order.length - 1, Number.isFinite(step) ? at + step : step < 0 ? 0 : order.length - 1))
+      ];
+    if (!next || next.el === from) return true;
+    from.tabIndex = -1;
+    next.el.tabIndex = 0;
+    this.stop = next.el.dataset.key;
+    next.el.focus();
+    return true;
   }
 
   private tap(p: L.Point): void {

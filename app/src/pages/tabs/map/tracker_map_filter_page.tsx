@@ -79,7 +79,6 @@ export function TrackerMapFilterPage() {
                   style={[styles.card, styles.expired]}
                   onPress={userGroup === '1' ? () => choose(position) : undefined}
                   accessibilityRole="button"
-                  accessibilityLabel={line}
                 >
                   <View style={styles.expiredBody}>
                     <AppText size={F} bold center numberOfLines={10} color="#FFFFFF">
@@ -97,8 +96,8 @@ export function TrackerMapFilterPage() {
               <Card
                 style={styles.card}
                 onPress={() => choose(position)}
+                // Named by the texts it shows, so speech input finds it by any of them.
                 accessibilityRole="button"
-                accessibilityLabel={title}
               >
                 <List.Item
                   title={title}

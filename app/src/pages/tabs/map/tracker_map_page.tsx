@@ -18,6 +18,7 @@ import { AppMap } from '@/widget/map/app_map.widget';
 import { MapBottonWidget } from '@/widget/map/map_tool/map_botton.widget';
 import { MapLineFollowWidget } from '@/widget/map/map_tracker/map_line_follow.widget';
 import { MapRealtimeMarkerWidget, realtimeMarkerKey } from '@/widget/map/map_tracker/map_realtime_marker.widget';
+import { SkipLink } from '@/widget/common/skip_link.widget';
 import { MapSwiperObjectWidget } from '@/widget/map/map_tracker/map_swiper_object.widget';
 import { MapSwiperObjectDetailWidget } from '@/widget/map/map_tracker/map_swiper_object_detail.widget';
 import { useFleetSnapshot } from '@/services/live_fleet_source';
@@ -149,6 +150,7 @@ export function TrackingMapPage() {
       />
       <ConnectionBannerWidget source={logic.source} />
       <ScrollView style={styles.page} contentContainerStyle={styles.body}>
+        <SkipLink label={translate('Skip to the vehicle cards')} target={`object-card-${storeIdx}`} />
         <AppMap
           testID="fleet-map"
           controller={controller}
