@@ -54,12 +54,13 @@ export const FINDER = `(target) => {
       (e) => same(words(e), target.text) && ![...e.children].some((c) => same(words(c), target.text)),
     );
   }
-  // Pages of a tab strip stand beside each other: the one in the window first.
-  const inView = (e) => {
+  // Pages of a tab strip and a closed drawer stand beside the window: only what lies wholly
+  // across it counts (below it is fine, a click scrolls there).
+  const across = (e) => {
     const r = e.getBoundingClientRect();
-    return r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight;
+    return r.left >= -1 && r.right <= innerWidth + 1;
   };
-  return list.find((e) => shown(e) && inView(e)) ?? list.find(shown) ?? null;
+  return list.find((e) => shown(e) && across(e)) ?? null;
 }`;
 
 /** A target as the finder takes it (RegExps as their parts). */
@@ -191,7 +192,8 @@ export async function walk(driver: Driver, base: string): Promise<boolean> {
       await step();
       console.log(`ok ${name}`);
     } catch (e) {
-      console.log(`not ok ${name}: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`not ok ${name}: ${e instanceof Error ? e.message || e.name : String(e)}`);
+      if (process.env.SMOKE_DEBUG) console.log(e);
       return false;
     }
   }
