@@ -27,7 +27,7 @@ run_stage() {
   local start=$SECONDS rc
   "$@" 2>&1 | tee "$work/log"
   rc=${PIPESTATUS[0]}
-  local counts detail=''
+  local counts detail='' p f s
   counts=$("$counter" 2>/dev/null || true)
   if [ -n "$counts" ]; then
     read -r p f s <<<"$counts"
@@ -35,6 +35,8 @@ run_stage() {
     total_passed=$((total_passed + p))
     total_failed=$((total_failed + f))
   fi
+  # A failed stage whose runner counted no failure (a typecheck, a crash) counts as one.
+  [ "$rc" -ne 0 ] && { [ -z "$counts" ] || [ "$f" = 0 ]; } && total_failed=$((total_failed + 1))
   names+=("$name")
   if [ "$rc" -eq 0 ]; then states+=(passed); else states+=(FAILED); fi
   [ "$rc" -eq 124 ] && detail="timed out${detail:+; $detail}"
@@ -114,6 +116,5 @@ printf 'total time %ss\n' "$SECONDS"
 if [ ${#failed[@]} -gt 0 ]; then
   printf 'failed stage(s): %s\n' "$(IFS=,; echo "${failed[*]}" | sed 's/,/, /g')"
 fi
-# A failed stage without counts of its own still counts as a failure.
-printf 'tests: %d passed, %d failed\n' "$total_passed" "$((total_failed > 0 ? total_failed : ${#failed[@]}))"
+printf 'tests: %d passed, %d failed\n' "$total_passed" "$total_failed"
 [ ${#failed[@]} -eq 0 ]
