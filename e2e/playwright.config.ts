@@ -49,7 +49,7 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: './tests',
   outputDir: join(__dirname, 'test-results', String(FIRST_PORT)),
-  fullyParallel: false,
+  fullyParallel: true,
   workers: WORKERS,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,

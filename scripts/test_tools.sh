@@ -20,7 +20,7 @@ have WebKitWebDriver || missing+=("webkit2gtk-driver:WebKitWebDriver and MiniBro
 have xvfb-run || missing+=("xvfb:xvfb-run (WebKit smoke)")
 have xauth || missing+=("xauth:xauth (xvfb-run)")
 if ! have fc-list; then
-  missing+=("fontconfig:fc-list (fonts)")
+  missing+=("fontconfig:fc-list (fonts)" "fonts-noto-core:the Noto fonts (Lao, Myanmar)")
 else
   fonts=$(fc-list 2>/dev/null)
   grep -qi 'Noto Sans Lao' <<<"$fonts" || missing+=("fonts-noto-core:Noto Sans Lao font")

@@ -147,10 +147,26 @@ test("today's replay draws track and points, plays, and a tapped point becomes c
   await page.getByRole('radio', { name: '20×' }).click();
   await page.getByRole('button', { name: 'Pause', exact: true }).click();
 
-  const target = Math.floor(count / 2);
-  const at = await page.evaluate((i) => window.__historyBench!.pointOnPage(i), target);
-  expect(at).toBeDefined();
-  await page.mouse.click(at!.x, at!.y);
+  // The vehicle's marker stays where the replay paused, and the map's tools sit over its edges:
+  // a point beneath either takes no tap. Tap the first point from the middle on that lies bare.
+  const found = await page.evaluate(
+    (from) => {
+      const hook = window.__historyBench!;
+      const n = hook.count();
+      for (let k = 0; k < n; k++) {
+        const i = (from + k) % n;
+        const at = hook.pointOnPage(i);
+        const under = at && document.elementFromPoint(at.x, at.y);
+        if (under?.closest('.leaflet-container') && !under.closest('.leaflet-marker-pane, .leaflet-control-container'))
+          return at;
+      }
+      return undefined;
+    },
+    Math.floor(count / 2),
+  );
+  expect(found).toBeDefined();
+  const at = found!;
+  await page.mouse.click(at.x, at.y);
   await expect.poll(() => page.evaluate(() => window.__historyBench!.index())).not.toBe(0);
   const chosen = await page.evaluate(() => window.__historyBench!.index());
   const drawn = await page.evaluate((i) => window.__historyBench!.pointOnPage(i), chosen);
