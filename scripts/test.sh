@@ -7,7 +7,8 @@ cd "$(dirname "$0")/.."
 node scripts/install_if_needed.mjs || exit 1
 bash scripts/test_tools.sh || exit 1
 
-work=$(mktemp -d "${TMPDIR:-/tmp}/fleet-test.XXXXXX")
+work=$(mktemp -d "${TMPDIR:-/tmp}/fleet-test.XXXXXX") || exit 1
+work=$(cd "$work" && pwd)
 trap 'rm -rf "$work"' EXIT
 
 names=()
@@ -54,7 +55,7 @@ skip_stage() {
 
 no_counts() { :; }
 jest_counts() {
-  node -e 'const r=require(process.argv[1]);console.log(r.numPassedTests,r.numFailedTests,r.numPendingTests+r.numTodoTests)' \
+  node -e 'const r=require(require("path").resolve(process.argv[1]));console.log(r.numPassedTests,r.numFailedTests,r.numPendingTests+r.numTodoTests)' \
     "$work/report.json"
 }
 node_test_counts() {
@@ -65,7 +66,7 @@ node_test_counts() {
   [ -n "$p" ] && echo "$p ${f:-0} ${s:-0}"
 }
 playwright_counts() {
-  node -e 'const s=require(process.argv[1]).stats;console.log(s.expected+s.flaky,s.unexpected,s.skipped)' "$work/report.json"
+  node -e 'const s=require(require("path").resolve(process.argv[1])).stats;console.log(s.expected+s.flaky,s.unexpected,s.skipped)' "$work/report.json"
 }
 smoke_counts() {
   local p f
