@@ -16,8 +16,12 @@ for (const level of ['error', 'warn'] as const) {
   };
 }
 
-afterEach(() => {
+function failOnCaught(): void {
   if (caught.length === 0) return;
   const found = caught.splice(0);
   throw new Error(`console warnings this suite must not give:\n${found.map((t) => '  ' + t).join('\n')}`);
-});
+}
+
+afterEach(failOnCaught);
+// What a suite's last test left running may warn after it.
+afterAll(failOnCaught);
