@@ -165,13 +165,15 @@ test("today's replay draws track and points, plays, and a tapped point becomes c
     Math.floor(count / 2),
   );
   expect(found).toBeDefined();
-  const at = found!;
+  // A finger lands on a whole pixel.
+  const at = { x: Math.round(found!.x), y: Math.round(found!.y) };
   await page.mouse.click(at.x, at.y);
   await expect.poll(() => page.evaluate(() => window.__historyBench!.index())).not.toBe(0);
   const chosen = await page.evaluate(() => window.__historyBench!.index());
   const drawn = await page.evaluate((i) => window.__historyBench!.pointOnPage(i), chosen);
-  // The topmost picture under the finger: within half a picture and a little slack on each axis.
-  expect(Math.max(Math.abs(drawn!.x - at!.x), Math.abs(drawn!.y - at!.y))).toBeLessThanOrEqual(11);
+  // The topmost picture under the finger: within half a picture and the 3 px slack on each axis,
+  // and the pixel a picture is placed on (the layer draws and hits at whole pixels).
+  expect(Math.max(Math.abs(drawn!.x - at.x), Math.abs(drawn!.y - at.y))).toBeLessThanOrEqual(7.5 + 3 + 1);
   await expect(position).toHaveText(`${chosen + 1} / ${count}`);
 });
 
