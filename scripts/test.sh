@@ -19,7 +19,7 @@ total_passed=0
 total_failed=0
 
 # run_stage NAME COUNTER COMMAND...: COUNTER reads the stage's log ($work/log) and report
-# ($work/report.json) and prints "passed failed [skipped]", or nothing when it has no counts.
+# ($work/report.json) and prints "passed failed [skipped [flaky]]", or nothing when it has no counts.
 run_stage() {
   local name=$1 counter=$2
   shift 2
@@ -28,11 +28,13 @@ run_stage() {
   local start=$SECONDS rc
   "$@" 2>&1 | tee "$work/log"
   rc=${PIPESTATUS[0]}
-  local counts detail='' p f s
+  local counts detail='' p f s flaky
   counts=$("$counter" 2>/dev/null || true)
   if [ -n "$counts" ]; then
-    read -r p f s <<<"$counts"
+    read -r p f s flaky <<<"$counts"
     detail="$p passed, $f failed${s:+, $s skipped}"
+    # Passed on a retry only (CI retries a failed browser test once): a fault all the same.
+    [ -n "$flaky" ] && [ "$flaky" != 0 ] && detail+=", $flaky of them flaky"
     total_passed=$((total_passed + p))
     total_failed=$((total_failed + f))
   fi
@@ -66,7 +68,7 @@ node_test_counts() {
   [ -n "$p" ] && echo "$p ${f:-0} ${s:-0}"
 }
 playwright_counts() {
-  node -e 'const s=require(require("path").resolve(process.argv[1])).stats;console.log(s.expected+s.flaky,s.unexpected,s.skipped)' "$work/report.json"
+  node -e 'const s=require(require("path").resolve(process.argv[1])).stats;console.log(s.expected+s.flaky,s.unexpected,s.skipped,s.flaky)' "$work/report.json"
 }
 smoke_counts() {
   local p f
