@@ -15,17 +15,32 @@ function readJson(file) {
   }
 }
 
-/** "20.19.4" ≥ "20.19.0" and the like; only plain x.y.z versions. */
-function atLeast(version, minimum) {
-  const a = version.split('.').map(Number);
-  const b = minimum.split('.').map(Number);
-  for (let i = 0; i < 3; i++) if ((a[i] ?? 0) !== (b[i] ?? 0)) return (a[i] ?? 0) > (b[i] ?? 0);
-  return true;
+/** -1, 0 or 1 as version a is below, equal to or above b ("22.13" is 22.13.0). */
+function compare(a, b) {
+  const x = a.split('.').map(Number);
+  const y = b.split('.').map(Number);
+  for (let i = 0; i < 3; i++) if ((x[i] ?? 0) !== (y[i] ?? 0)) return (x[i] ?? 0) > (y[i] ?? 0) ? 1 : -1;
+  return 0;
 }
 
-const wanted = /(\d+\.\d+\.\d+)/.exec(readJson(join(root, 'package.json'))?.engines?.node ?? '')?.[1];
-if (wanted && !atLeast(process.versions.node, wanted)) {
-  console.error(`This project needs Node ${wanted} or newer; this is Node ${process.versions.node}.`);
+/** Whether a version meets an engines range of plain comparators: ">=20.19.4 <21 || >=22.13". */
+export function satisfies(version, range) {
+  const tests = { '>=': (c) => c >= 0, '>': (c) => c > 0, '<=': (c) => c <= 0, '<': (c) => c < 0, '=': (c) => c === 0 };
+  return range.split('||').some((alternative) =>
+    alternative
+      .trim()
+      .split(/\s+/)
+      .filter(Boolean)
+      .every((part) => {
+        const m = /^(>=|<=|>|<|=)?v?(\d+(?:\.\d+){0,2})$/.exec(part);
+        return m ? tests[m[1] ?? '='](compare(version, m[2])) : true;
+      }),
+  );
+}
+
+const wanted = readJson(join(root, 'package.json'))?.engines?.node;
+if (wanted && !satisfies(process.versions.node, wanted)) {
+  console.error(`This project needs Node ${wanted}; this is Node ${process.versions.node}.`);
   process.exit(1);
 }
 

@@ -148,15 +148,33 @@ test("today's replay draws track and points, plays, and a tapped point becomes c
   await page.getByRole('radio', { name: '20×' }).click();
   await page.getByRole('button', { name: 'Pause', exact: true }).click();
 
-  const target = Math.floor(count / 2);
-  const at = await page.evaluate((i) => window.__historyBench!.pointOnPage(i), target);
-  expect(at).toBeDefined();
-  await page.mouse.click(at!.x, at!.y);
+  // The vehicle's marker stays where the replay paused, and the map's tools sit over its edges:
+  // a point beneath either takes no tap. Tap the first point from the middle on that lies bare.
+  const found = await page.evaluate(
+    (from) => {
+      const hook = window.__historyBench!;
+      const n = hook.count();
+      for (let k = 0; k < n; k++) {
+        const i = (from + k) % n;
+        const at = hook.pointOnPage(i);
+        const under = at && document.elementFromPoint(at.x, at.y);
+        if (under?.closest('.leaflet-container') && !under.closest('.leaflet-marker-pane, .leaflet-control-container'))
+          return at;
+      }
+      return undefined;
+    },
+    Math.floor(count / 2),
+  );
+  expect(found).toBeDefined();
+  // A finger lands on a whole pixel.
+  const at = { x: Math.round(found!.x), y: Math.round(found!.y) };
+  await page.mouse.click(at.x, at.y);
   await expect.poll(() => page.evaluate(() => window.__historyBench!.index())).not.toBe(0);
   const chosen = await page.evaluate(() => window.__historyBench!.index());
   const drawn = await page.evaluate((i) => window.__historyBench!.pointOnPage(i), chosen);
-  // The topmost picture under the finger: within half a picture and a little slack on each axis.
-  expect(Math.max(Math.abs(drawn!.x - at!.x), Math.abs(drawn!.y - at!.y))).toBeLessThanOrEqual(11);
+  // The topmost picture under the finger: within half a picture and the 3 px slack on each axis,
+  // and the pixel a picture is placed on (the layer draws and hits at whole pixels).
+  expect(Math.max(Math.abs(drawn!.x - at.x), Math.abs(drawn!.y - at.y))).toBeLessThanOrEqual(7.5 + 3 + 1);
   await expect(position).toHaveText(`${chosen + 1} / ${count}`);
 });
 

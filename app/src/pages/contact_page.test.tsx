@@ -9,6 +9,7 @@ import { HttpClientService } from '../services/http_client_service';
 import { FontSizeAction } from '@store/actions';
 import { initialAppState } from '@store/app_state';
 import { createAppStore } from '@store/store';
+import { settle } from '../../jest/settle';
 import { ContactPage, contactRows } from './contact_page';
 
 jest.mock('@react-navigation/native', () => ({
@@ -114,6 +115,7 @@ describe('ContactPage', () => {
     http.post.mockResolvedValue(res);
     renderPage();
     await waitFor(() => expect(http.post).toHaveBeenCalled());
+    await settle();
     expect(screen.getByText('About Us')).toBeTruthy();
     expect(screen.queryByText(/^Company : /)).toBeNull();
     expect(screen.queryByTestId('contact-company')).toBeNull();
@@ -133,6 +135,7 @@ describe('ContactPage after a failed request', () => {
       </Provider>,
     );
     expect(await screen.findByText('Could not load the list.')).toBeTruthy();
+    await settle();
     http.post.mockResolvedValue({ status: 200, data: { result: 'ok', config: full }, toString: (): string => '' });
     await act(async () => void fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     expect(await screen.findByText(full.company_name_en)).toBeTruthy();

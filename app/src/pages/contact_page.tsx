@@ -113,7 +113,10 @@ export function ContactPage() {
   return (
     <PageFrame title={translate('Raraveri Us')} maxWidth={640} bodyStyle={styles.body}>
       <Card style={styles.mapCard}>
-        <Image source={mapImage} style={styles.map} accessibilityIgnoresInvertColors />
+        {/* Clipped inside the card, so that the card keeps its shadow. */}
+        <View style={styles.mapClip}>
+          <Image source={mapImage} style={styles.map} accessibilityIgnoresInvertColors />
+        </View>
       </Card>
       <Card style={styles.card}>
         <AppText size={18 + f} bold>
@@ -157,7 +160,9 @@ export function ContactPage() {
 
 const styles = StyleSheet.create({
   body: { padding: 12 },
-  mapCard: { backgroundColor: '#F5F5F5', overflow: 'hidden' },
+  mapCard: { backgroundColor: '#F5F5F5' },
+  // The card's own corner radius (Material 3: three times the theme's roundness of 4).
+  mapClip: { overflow: 'hidden', borderRadius: 12 },
   map: { width: '100%', aspectRatio: 2, resizeMode: 'contain' },
   card: { marginTop: 12, padding: 16, backgroundColor: '#FFFFFF' },
   paragraph: { marginTop: 8 },

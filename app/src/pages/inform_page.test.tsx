@@ -7,6 +7,7 @@ import { LoadingOverlay } from '../platform/loading_overlay';
 import { HttpClientService } from '../services/http_client_service';
 import { initialAppState } from '@store/app_state';
 import { createAppStore } from '@store/store';
+import { settle } from '../../jest/settle';
 import { InformPage } from './inform_page';
 
 const mockGoBack = jest.fn();
@@ -17,14 +18,16 @@ jest.mock('@react-navigation/native', () => ({
 jest.mock('../services/http_client_service', () => ({ HttpClientService: { post: jest.fn(), get: jest.fn() } }));
 const http = HttpClientService as jest.Mocked<typeof HttpClientService>;
 
-function renderPage() {
-  return render(
+async function renderPage() {
+  render(
     <Provider store={createAppStore(initialAppState())}>
       <PaperProvider>
         <InformPage />
       </PaperProvider>
     </Provider>,
   );
+  // The stored user fills the name field in the background.
+  await settle();
 }
 
 async function fillRequired() {
@@ -46,7 +49,7 @@ afterAll(() => LoadingOverlay.dismiss());
 
 describe('InformPage', () => {
   it('fills the name from the stored user and refuses blank required fields without sending', async () => {
-    renderPage();
+    await renderPage();
     await waitFor(() => expect(screen.getByLabelText('Name').props.value).toBe('Siam Rungruang Transport'));
     fireEvent.changeText(screen.getByLabelText('* Province'), '   ');
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
@@ -61,7 +64,7 @@ describe('InformPage', () => {
     http.post.mockResolvedValue(
       data === undefined ? undefined : { status: 200, data, toString: () => JSON.stringify(data) },
     );
-    renderPage();
+    await renderPage();
     await fillRequired();
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() =>
@@ -73,7 +76,7 @@ describe('InformPage', () => {
 
   it('closes the page after the success message', async () => {
     http.post.mockResolvedValue({ status: 200, data: { result: 'ok' }, toString: () => '{"result":"ok"}' });
-    renderPage();
+    await renderPage();
     await fillRequired();
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
@@ -94,7 +97,7 @@ describe('InformPage', () => {
     const report = { inform_id: 4, received_at: new Date().toISOString(), ...kept };
     const list = { result: 'ok', data: [report] };
     http.get.mockResolvedValue({ status: 200, data: list, toString: () => JSON.stringify(list) });
-    renderPage();
+    await renderPage();
     await fillRequired();
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     if (sent) {

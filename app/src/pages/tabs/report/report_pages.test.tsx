@@ -24,6 +24,7 @@ import { OilGraphPage } from './oil_graph_page';
 import { OverSpeedMinutePage } from './over_speed_minute_page';
 import { OverSpeedPage } from './over_speed_page';
 import { ParkEnginePage } from './park_engine_page';
+import { LIST_BATCH_MS, settle } from '../../../../jest/settle';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -69,6 +70,8 @@ async function load() {
   fireEvent.press(screen.getByRole('button', { name: 'Truck 7' }));
   fireEvent.press(screen.getByRole('button', { name: 'Show' }));
   await waitFor(() => expect(LoadingOverlay.current()?.kind).not.toBe('loading'));
+  // The result list renders its cells in a batch of its own.
+  await settle(LIST_BATCH_MS + 10);
 }
 
 let opened: string[];

@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 import { initialAppState } from '@store/app_state';
 import { createAppStore } from '@store/store';
 import type { PlaybackEvent } from '@/widget/map/map_history/history_playback';
+import { settle } from '../../../../jest/settle';
 import { HistorySliderWidget } from './history_slider.widget';
 
 const onEvent = jest.fn<void, [PlaybackEvent]>();
@@ -20,8 +21,9 @@ const step = () =>
 beforeEach(() => onEvent.mockClear());
 
 describe('playback slider', () => {
-  it('follows each new index the page gives, and keeps a dragged value until the index changes', () => {
+  it('follows each new index the page gives, and keeps a dragged value until the index changes', async () => {
     const view = render(slider(3));
+    await settle();
     expect(position()).toBe('4 / 10');
     view.rerender(slider(7));
     expect(position()).toBe('8 / 10');
@@ -40,8 +42,9 @@ describe('playback slider', () => {
     ['Play', { type: 'play', data: true }],
     ['Pause', { type: 'play', data: false }],
     ['Reset', { type: 'reset', data: true }],
-  ])('%s sends its event', (name, event) => {
+  ])('%s sends its event', async (name, event) => {
     render(slider(0));
+    await settle();
     fireEvent.press(screen.getByRole('button', { name }));
     expect(onEvent).toHaveBeenCalledWith(event);
   });
