@@ -5,9 +5,19 @@ export interface AnswerReader<T> {
   tryFromJson(json: unknown): T | undefined;
 }
 
-/** The decoded record of an answer; nothing for no answer or one of the wrong shape. */
+/**
+ * The decoded record of an answer; nothing for no answer or one of the wrong shape. A refusal (a
+ * text "result" other than "ok") is an answer whatever its other fields hold: when they do not fit
+ * the record, it is read by its "result" alone.
+ */
 export function readAnswer<T>(res: HttpResponse | undefined, reader: AnswerReader<T>): T | undefined {
-  return res === undefined ? undefined : reader.tryFromJson(res.data);
+  if (res === undefined) return undefined;
+  const record = reader.tryFromJson(res.data);
+  if (record !== undefined) return record;
+  const data: unknown = res.data;
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined;
+  const result = (data as { result?: unknown }).result;
+  return typeof result === 'string' && result !== 'ok' ? reader.tryFromJson({ result }) : undefined;
 }
 
 /** As `readAnswer`, but only an answer whose "result" is "ok" counts. */
