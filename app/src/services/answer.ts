@@ -1,4 +1,4 @@
-import type { HttpResponse } from './http_client_service';
+import type { Exchange, HttpResponse } from './http_client_service';
 
 /** A record declaration's strict reader (every `defineRecord` has one). */
 export interface AnswerReader<T> {
@@ -37,5 +37,26 @@ export function changeDone(res: HttpResponse | undefined): boolean {
     return body !== null && typeof body === 'object' && (body as { result?: unknown }).result === 'ok';
   } catch {
     return false;
+  }
+}
+
+/**
+ * How a write ended. 'refused': the service answered and did not do it (an error status, or a
+ * readable body whose "result" is not "ok"). 'lost': no answer, or one that cannot be read, so it
+ * may have been done all the same.
+ */
+export type WriteOutcome = 'done' | 'refused' | 'lost';
+
+export function writeOutcome({ status, response }: Exchange): WriteOutcome {
+  if (status === undefined) return 'lost';
+  if (response === undefined) return status >= 200 && status <= 299 ? 'lost' : 'refused';
+  try {
+    const body: unknown = JSON.parse(response.toString());
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) return 'lost';
+    const result = (body as { result?: unknown }).result;
+    if (result === 'ok') return 'done';
+    return typeof result === 'string' ? 'refused' : 'lost';
+  } catch {
+    return 'lost';
   }
 }

@@ -158,11 +158,13 @@ export class HttpClientService {
   }
 
   /**
-   * For the few requests outside the endpoint index (see `extras`): as `get`/`post`, and also
-   * whether the service answered at all, so a missing endpoint can be told from a lost answer.
+   * As the operations above, and also whether the service answered at all: for the requests
+   * outside the endpoint index (see `extras`), where a missing endpoint must be told from a lost
+   * answer, and for writes, where a refusal must be told from an answer that never came.
    */
-  static exchange(method: 'GET' | 'POST', path: string, body?: JsonMap): Promise<Exchange> {
-    return exchange(method, path, method === 'POST' ? (body ?? {}) : undefined, true);
+  static exchange(method: Method, path: string, body?: JsonMap, withToken = true): Promise<Exchange> {
+    const sendsBody = method === 'POST' || method === 'PUT';
+    return exchange(method, path, sendsBody ? (body ?? {}) : undefined, withToken);
   }
 }
 
