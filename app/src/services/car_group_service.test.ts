@@ -5,7 +5,19 @@ import { HttpClientService, type HttpResponse } from './http_client_service';
 
 jest.mock('./http_client_service', () => ({
   ...jest.requireActual('./http_client_service'),
-  HttpClientService: { get: jest.fn(), post: jest.fn(), put: jest.fn(), delete: jest.fn() },
+  HttpClientService: (() => {
+    const m = { get: jest.fn(), post: jest.fn(), put: jest.fn(), delete: jest.fn(), exchange: jest.fn() };
+    // Writes go through `exchange`; the tests answer them through the method's own mock.
+    m.exchange.mockImplementation(async (method: string, path: string, body?: object) => {
+      const res = await (method === 'POST'
+        ? m.post(path, body)
+        : method === 'PUT'
+          ? m.put(path, body)
+          : m.delete(path, {}));
+      return res ? { status: 200, response: res } : {};
+    });
+    return m;
+  })(),
 }));
 const http = HttpClientService as jest.Mocked<typeof HttpClientService>;
 const answer = (data: unknown): HttpResponse => ({
@@ -74,15 +86,16 @@ describe('car group requests', () => {
   });
 
   it.each([
-    ['"ok"', true, answer({ result: 'ok' })],
-    ['"ok" as JSON text', true, answer('{"result":"ok"}')],
-    ['another result', false, answer({ result: 'error', message: 'no such group' })],
-    ['no response', false, undefined],
-    ['a body that is not JSON', false, answer('ok')],
-    ['a JSON value that is not an object', false, answer('null')],
-  ])('a change answered with %s is done: %s', async (_n, done, res) => {
+    ['"ok"', 'done', true, answer({ result: 'ok' })],
+    ['"ok" as JSON text', 'done', true, answer('{"result":"ok"}')],
+    ['another result', 'refused', false, answer({ result: 'error', message: 'no such group' })],
+    ['no response', 'lost', false, undefined],
+    ['a body that is not JSON', 'lost', false, answer('ok')],
+    ['a JSON value that is not an object', 'lost', false, answer('null')],
+  ])('a change answered with %s is %s', async (_n, outcome, done, res) => {
     http.delete.mockResolvedValue(res);
-    expect(await CarGroupService.deleteGroupCar(7)).toBe(done);
+    expect(await CarGroupService.deleteGroupCar(7)).toBe(outcome);
+    expect(await CarGroupService.deleteCarInGroup('8')).toBe(done);
   });
 });
 
