@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useCaptionTable } from '@/common/caption_app_class';
 import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
 import type { GetRealAppModel } from '@/models/map/get_real_app.model';
 import { ObjectStatusDetail } from '@/widget/object/object_status_detail.widget';
@@ -23,10 +24,17 @@ export function MapSwiperObjectDetailWidget({
   record?: GetRealAppModel;
 }) {
   const { width, height } = useWindowDimensions();
+  const { translate } = useCaptionTable('widget/map/map_swiper_object_detail_widget');
   return (
     <View style={[styles.outer, { height: cardHeight(width, height) }]} testID="object-detail">
       <ScrollView contentContainerStyle={styles.content} focusable>
-        <ObjectStatusDetail object={object} record={record} boxIdPrefix="status-" boxesStyle={{ width: width - 20 }} />
+        <ObjectStatusDetail
+          translate={translate}
+          object={object}
+          record={record}
+          boxIdPrefix="status-"
+          boxesStyle={{ width: width - 20 }}
+        />
       </ScrollView>
     </View>
   );
