@@ -60,6 +60,8 @@ export default defineConfig({
       COMPANY_HOST: 'demo.fleet.local',
       E2E_PORT: String(PORT),
       ...(process.env.WEB_DIST ? { WEB_DIST: process.env.WEB_DIST } : {}),
+      // CONTRACT=strict: the demo service answers only what the company's service offers.
+      ...(process.env.CONTRACT ? { CONTRACT: process.env.CONTRACT } : {}),
     },
   },
 });

@@ -31,3 +31,10 @@ step "phone bundles (android, ios)"
 
 step "browser tests"
 (cd e2e && timeout 1500 npx playwright test)
+
+step "browser tests against the company service's contract (CONTRACT=strict)"
+# Every page opened and every button that sends a request pressed, against a service without the
+# demo's extras; the fault, scale, session-control, font and port specs drive the demo itself.
+(cd e2e && CONTRACT=strict timeout 1200 npx playwright test tests/sign_in.spec.ts tests/settings_info.spec.ts \
+  tests/live_tracking.spec.ts tests/single_vehicle.spec.ts tests/commands.spec.ts tests/reports.spec.ts \
+  tests/car_groups.spec.ts tests/spreadsheets.spec.ts tests/accessibility.spec.ts)
