@@ -5,19 +5,7 @@ import { HttpClientService, type HttpResponse } from './http_client_service';
 
 jest.mock('./http_client_service', () => ({
   ...jest.requireActual('./http_client_service'),
-  HttpClientService: (() => {
-    const m = { get: jest.fn(), post: jest.fn(), put: jest.fn(), delete: jest.fn(), exchange: jest.fn() };
-    // Writes go through `exchange`; the tests answer them through the method's own mock.
-    m.exchange.mockImplementation(async (method: string, path: string, body?: object) => {
-      const res = await (method === 'POST'
-        ? m.post(path, body)
-        : method === 'PUT'
-          ? m.put(path, body)
-          : m.delete(path, {}));
-      return res ? { status: 200, response: res } : {};
-    });
-    return m;
-  })(),
+  HttpClientService: jest.requireActual('../platform/fakes/http_client.fake').httpClientMock(),
 }));
 const http = HttpClientService as jest.Mocked<typeof HttpClientService>;
 const answer = (data: unknown): HttpResponse => ({
