@@ -28,8 +28,8 @@ interface Row {
   prepare: (page: Page) => Promise<void>;
   /** Makes the page send its request (opening the page, or pressing its button). */
   send: (page: Page) => Promise<void>;
-  /** What a user must see when the request failed. */
-  failed: (page: Page) => Promise<void>;
+  /** What a user must see when the request failed under the fault. */
+  failed: (page: Page, fault: FaultName) => Promise<void>;
   /** With the fault off: the page recovers without a reload (within two refresh periods for live pages). */
   recover: (page: Page) => Promise<void>;
   /** Back to where `send` starts again. */
@@ -64,6 +64,16 @@ async function fillForm(page: Page, detail: boolean): Promise<void> {
 }
 
 const SEND_FAILED = "Can't send. Please try again later";
+const SEND_UNKNOWN = 'No answer came: your request may have been sent. Please check before sending it again';
+
+/** "Send" once the fault is off; after an answer that may have gone through, the page asks first. */
+async function sendAgain(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Send' }).click();
+  const again = page.getByRole('button', { name: 'SEND AGAIN' });
+  await expect(again.or(overlay(page, 'success', 'Success'))).toBeVisible();
+  if (await again.isVisible()) await again.click();
+  await expect(overlay(page, 'success', 'Success')).toBeVisible();
+}
 const COMMAND_UNKNOWN = 'No answer came: the command may have been sent';
 
 /** Signed in, on the tracking list, with its first row shown. */
@@ -114,16 +124,14 @@ const ROWS: Row[] = [
       await fillForm(page, false);
     },
     send: (page) => page.getByRole('button', { name: 'Send' }).click(),
-    failed: async (page) => {
-      await expect(overlay(page, 'error', SEND_FAILED)).toBeVisible();
+    failed: async (page, fault) => {
+      // A refusal says it could not be sent; a lost or unreadable answer, that it may have been.
+      await expect(overlay(page, 'error', fault === 'error' ? SEND_FAILED : SEND_UNKNOWN)).toBeVisible();
       await expect(page.getByRole('textbox', { name: '* Tel' })).toHaveValue('0812345678');
     },
     intact: ['wrong types'],
     succeeded: (page) => expect(overlay(page, 'success', 'Success')).toBeVisible(),
-    recover: async (page) => {
-      await page.getByRole('button', { name: 'Send' }).click();
-      await expect(overlay(page, 'success', 'Success')).toBeVisible();
-    },
+    recover: sendAgain,
     reset: async (page) => {
       await page.getByRole('button', { name: 'Forgot password ?' }).click();
       await fillForm(page, false);
@@ -139,16 +147,14 @@ const ROWS: Row[] = [
     },
     send: (page) => page.getByRole('button', { name: 'Send' }).click(),
     failed: async (page) => {
+      // A dropped connection never reached the service, and the list of reports says so.
       await expect(overlay(page, 'error', SEND_FAILED)).toBeVisible();
       await expect(page.getByRole('textbox', { name: '* Tel' })).toHaveValue('0812345678');
     },
     // The service stored the report before its answer was spoiled: the page finds it and says so.
     intact: ['unreadable answer', 'wrong types'],
     succeeded: (page) => expect(overlay(page, 'success', 'Success')).toBeVisible(),
-    recover: async (page) => {
-      await page.getByRole('button', { name: 'Send' }).click();
-      await expect(overlay(page, 'success', 'Success')).toBeVisible();
-    },
+    recover: sendAgain,
     reset: async (page) => {
       await expect(page.getByRole('textbox', { name: '* Tel' })).toHaveCount(0);
       await fromDrawer(page, 'Inform');
@@ -369,7 +375,7 @@ test.describe('fault matrix', () => {
           await row.send(page);
           if (row.intact?.includes(fault)) await row.succeeded?.(page);
           else {
-            await row.failed(page);
+            await row.failed(page, fault);
             await expect(overlay(page, 'success', 'Success')).toHaveCount(0);
           }
           await noSpinnerLeft(page);
