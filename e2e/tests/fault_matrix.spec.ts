@@ -5,6 +5,8 @@ import { DEMO, expectTabs, openLogin, recorderPlate, recordersAwake, signIn } fr
 // no blank page, no page error, no spinner left turning, no success for a failure, and recovery
 // without a reload once the fault is off. The refresh period of the test build is 5 s.
 const PERIOD_MS = 5_000;
+/** The demo service answers only what the company's service does (CONTRACT=strict). */
+const STRICT = process.env.CONTRACT === 'strict';
 
 const FAULTS = {
   error: { errorRate: 1 },
@@ -146,13 +148,15 @@ const ROWS: Row[] = [
       await fillForm(page, true);
     },
     send: (page) => page.getByRole('button', { name: 'Send' }).click(),
-    failed: async (page) => {
-      // A dropped connection never reached the service, and the list of reports says so.
-      await expect(overlay(page, 'error', SEND_FAILED)).toBeVisible();
+    failed: async (page, fault) => {
+      // A dropped connection never reached the service, and the list of reports says so; without
+      // that list (the company's service has none) an unreadable answer may have been a stored report.
+      await expect(overlay(page, 'error', fault === 'unreadable answer' ? SEND_UNKNOWN : SEND_FAILED)).toBeVisible();
       await expect(page.getByRole('textbox', { name: '* Tel' })).toHaveValue('0812345678');
     },
-    // The service stored the report before its answer was spoiled: the page finds it and says so.
-    intact: ['unreadable answer', 'wrong types'],
+    // The service stored the report before its answer was spoiled: where it lists the reports, the
+    // page finds it and says so.
+    intact: STRICT ? ['wrong types'] : ['unreadable answer', 'wrong types'],
     succeeded: (page) => expect(overlay(page, 'success', 'Success')).toBeVisible(),
     recover: sendAgain,
     reset: async (page) => {
