@@ -150,8 +150,8 @@ const ROWS: Row[] = [
     send: (page) => page.getByRole('button', { name: 'Send' }).click(),
     failed: async (page, fault) => {
       // A dropped connection never reached the service, and the list of reports says so; without
-      // that list (the company's service has none) an unreadable answer may have been a stored report.
-      await expect(overlay(page, 'error', fault === 'unreadable answer' ? SEND_UNKNOWN : SEND_FAILED)).toBeVisible();
+      // that list (the company's service has none) a lost or unreadable answer may hide a stored report.
+      await expect(overlay(page, 'error', fault === 'error' || !STRICT ? SEND_FAILED : SEND_UNKNOWN)).toBeVisible();
       await expect(page.getByRole('textbox', { name: '* Tel' })).toHaveValue('0812345678');
     },
     // The service stored the report before its answer was spoiled: where it lists the reports, the
