@@ -64,6 +64,11 @@ const REPORTS: Array<[string, string]> = [
 
 test('every report’s spreadsheet button downloads a workbook of the cards shown', async ({ page }) => {
   test.setTimeout(180_000);
+  // The spreadsheet library is a chunk of its own, fetched when a sheet is first saved.
+  const library: string[] = [];
+  page.on('request', (r) => {
+    if (/\/exceljs-[\w-]+\.js$/.test(new URL(r.url()).pathname)) library.push(r.url());
+  });
   await signIn(page);
   await expectTabs(page);
   for (const [tile, second] of REPORTS) {
@@ -80,6 +85,7 @@ test('every report’s spreadsheet button downloads a workbook of the cards show
     expect(body.result).toBe('ok');
     await expect(page.getByRole('alert').filter({ hasText: 'Success' })).toBeVisible();
 
+    if (tile === REPORTS[0]![0]) expect(library).toEqual([]);
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Save as spreadsheet' }).click();
     const file = await (await download).path();
@@ -88,6 +94,8 @@ test('every report’s spreadsheet button downloads a workbook of the cards show
     expect([tile, sheet.getCell('A4').value, sheet.getCell('B4').value]).toEqual([tile, 'No.', second]);
     expect([tile, sheet.rowCount]).toEqual([tile, 4 + body.data.length]);
     if (body.data.length > 0) expect([tile, sheet.getCell('A5').value]).toEqual([tile, 1]);
+    // Fetched for the first sheet.
+    expect(library.length).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'Back' }).click();
     if (tile.startsWith('/')) await page.goto('/');
     await expectTabs(page);
