@@ -12,6 +12,8 @@ module.exports = {
     '^(.*)/platform/map_view$': '<rootDir>/src/platform/fakes/map_view.fake.tsx',
     '^(.*)/platform/push_client$': '<rootDir>/src/platform/fakes/push_client.fake.ts',
     '^(.*)/platform/device_info$': '<rootDir>/src/platform/fakes/device_info.fake.ts',
+    // The bundle Metro takes for the app (the package's "browser" build), complete in one file.
+    '^exceljs$': require.resolve('exceljs/dist/exceljs.min.js'),
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@store/(.*)$': '<rootDir>/store/$1',
     '^@assets/(.*)$': '<rootDir>/assets/$1',

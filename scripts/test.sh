@@ -101,10 +101,18 @@ if [ "$web" = 1 ]; then
   run_stage "browser tests (chromium)" playwright_counts \
     bash -c 'cd e2e && PLAYWRIGHT_JSON_OUTPUT_FILE="$1" timeout 1500 npx playwright test --reporter=list,json' \
     _ "$work/report.json"
+  # Every page opened and every button that sends a request pressed, against a service without
+  # the demo's extras; the fault, scale, session-control, font, port and web-app specs drive the
+  # demo itself.
+  run_stage "browser tests (contract)" playwright_counts \
+    bash -c 'cd e2e && CONTRACT=strict PLAYWRIGHT_JSON_OUTPUT_FILE="$1" timeout 1200 npx playwright test \
+      --reporter=list,json tests/sign_in.spec.ts tests/settings_info.spec.ts tests/live_tracking.spec.ts \
+      tests/single_vehicle.spec.ts tests/commands.spec.ts tests/reports.spec.ts tests/car_groups.spec.ts \
+      tests/spreadsheets.spec.ts tests/accessibility.spec.ts' _ "$work/report.json"
   run_stage "smoke (firefox)" smoke_counts timeout 300 node --import tsx e2e/smoke/firefox.ts
   run_stage "smoke (webkit)" smoke_counts timeout 300 xvfb-run -a node --import tsx e2e/smoke/webkit.ts
 else
-  for stage in "browser tests (chromium)" "smoke (firefox)" "smoke (webkit)"; do
+  for stage in "browser tests (chromium)" "browser tests (contract)" "smoke (firefox)" "smoke (webkit)"; do
     skip_stage "$stage" "no web build"
   done
 fi

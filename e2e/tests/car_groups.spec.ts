@@ -116,3 +116,39 @@ test("a new group appears in the tracking list's drop-down and filters the list 
   await page.getByRole('button', { name: 'DELETE', exact: true }).click();
   await expect(page.getByText(/^\d\. Airport run$/)).toHaveCount(0);
 });
+
+test('a new group whose answer is lost is not added twice: the page says so, reads the list back, and asks', async ({
+  page,
+}) => {
+  await openGroupManagement(page);
+  // Every /api/ answer is cut after the service has taken the request: the group is stored, the page hears nothing.
+  let cut = true;
+  await page.route('**/api/**', async (route) => {
+    if (!cut) return route.continue();
+    await route.fetch().catch(() => undefined);
+    await route.abort('connectionreset');
+  });
+  await page.getByRole('button', { name: 'Add New Group' }).click();
+  await page.getByRole('textbox', { name: 'Please enter your new group name' }).fill('Lost answer vans');
+  await page.getByRole('button', { name: 'CREATE GROUP' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'the change may have been made' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Please enter your new group name' })).toHaveCount(0);
+
+  // The network comes back: the page reads the list by itself and shows the group once.
+  cut = false;
+  await expect(page.getByText(/^\d\. Lost answer vans$/)).toHaveCount(1, { timeout: 15_000 });
+
+  // The same group again, soon after: the page asks first, and "CANCEL" sends nothing.
+  let sent = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/setting-object/addGroupCar')) sent++;
+  });
+  await page.getByRole('button', { name: 'Add New Group' }).click();
+  await expect(page.getByRole('textbox', { name: 'Please enter your new group name' })).toHaveValue('Lost answer vans');
+  await page.getByRole('button', { name: 'CREATE GROUP' }).click();
+  await expect(page.getByText('Add again?')).toBeVisible();
+  await page.getByRole('button', { name: 'CANCEL' }).last().click();
+  await expect(page.getByText('Add again?')).toHaveCount(0);
+  expect(sent).toBe(0);
+  await expect(page.getByText(/^\d\. Lost answer vans$/)).toHaveCount(1);
+});

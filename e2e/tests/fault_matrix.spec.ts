@@ -5,6 +5,8 @@ import { DEMO, expectTabs, openLogin, recorderPlate, recordersAwake, signIn } fr
 // no blank page, no page error, no spinner left turning, no success for a failure, and recovery
 // without a reload once the fault is off. The refresh period of the test build is 5 s.
 const PERIOD_MS = 5_000;
+/** The demo service answers only what the company's service does (CONTRACT=strict). */
+const STRICT = process.env.CONTRACT === 'strict';
 
 const FAULTS = {
   error: { errorRate: 1 },
@@ -28,8 +30,8 @@ interface Row {
   prepare: (page: Page) => Promise<void>;
   /** Makes the page send its request (opening the page, or pressing its button). */
   send: (page: Page) => Promise<void>;
-  /** What a user must see when the request failed. */
-  failed: (page: Page) => Promise<void>;
+  /** What a user must see when the request failed under the fault. */
+  failed: (page: Page, fault: FaultName) => Promise<void>;
   /** With the fault off: the page recovers without a reload (within two refresh periods for live pages). */
   recover: (page: Page) => Promise<void>;
   /** Back to where `send` starts again. */
@@ -64,6 +66,16 @@ async function fillForm(page: Page, detail: boolean): Promise<void> {
 }
 
 const SEND_FAILED = "Can't send. Please try again later";
+const SEND_UNKNOWN = 'No answer came: your request may have been sent. Please check before sending it again';
+
+/** "Send" once the fault is off; after an answer that may have gone through, the page asks first. */
+async function sendAgain(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Send' }).click();
+  const again = page.getByRole('button', { name: 'SEND AGAIN' });
+  await expect(again.or(overlay(page, 'success', 'Success'))).toBeVisible();
+  if (await again.isVisible()) await again.click();
+  await expect(overlay(page, 'success', 'Success')).toBeVisible();
+}
 const COMMAND_UNKNOWN = 'No answer came: the command may have been sent';
 
 /** Signed in, on the tracking list, with its first row shown. */
@@ -114,16 +126,14 @@ const ROWS: Row[] = [
       await fillForm(page, false);
     },
     send: (page) => page.getByRole('button', { name: 'Send' }).click(),
-    failed: async (page) => {
-      await expect(overlay(page, 'error', SEND_FAILED)).toBeVisible();
+    failed: async (page, fault) => {
+      // A refusal says it could not be sent; a lost or unreadable answer, that it may have been.
+      await expect(overlay(page, 'error', fault === 'error' ? SEND_FAILED : SEND_UNKNOWN)).toBeVisible();
       await expect(page.getByRole('textbox', { name: '* Tel' })).toHaveValue('0812345678');
     },
     intact: ['wrong types'],
     succeeded: (page) => expect(overlay(page, 'success', 'Success')).toBeVisible(),
-    recover: async (page) => {
-      await page.getByRole('button', { name: 'Send' }).click();
-      await expect(overlay(page, 'success', 'Success')).toBeVisible();
-    },
+    recover: sendAgain,
     reset: async (page) => {
       await page.getByRole('button', { name: 'Forgot password ?' }).click();
       await fillForm(page, false);
@@ -138,17 +148,17 @@ const ROWS: Row[] = [
       await fillForm(page, true);
     },
     send: (page) => page.getByRole('button', { name: 'Send' }).click(),
-    failed: async (page) => {
-      await expect(overlay(page, 'error', SEND_FAILED)).toBeVisible();
+    failed: async (page, fault) => {
+      // A dropped connection never reached the service, and the list of reports says so; without
+      // that list (the company's service has none) a lost or unreadable answer may hide a stored report.
+      await expect(overlay(page, 'error', fault === 'error' || !STRICT ? SEND_FAILED : SEND_UNKNOWN)).toBeVisible();
       await expect(page.getByRole('textbox', { name: '* Tel' })).toHaveValue('0812345678');
     },
-    // The service stored the report before its answer was spoiled: the page finds it and says so.
-    intact: ['unreadable answer', 'wrong types'],
+    // The service stored the report before its answer was spoiled: where it lists the reports, the
+    // page finds it and says so.
+    intact: STRICT ? ['wrong types'] : ['unreadable answer', 'wrong types'],
     succeeded: (page) => expect(overlay(page, 'success', 'Success')).toBeVisible(),
-    recover: async (page) => {
-      await page.getByRole('button', { name: 'Send' }).click();
-      await expect(overlay(page, 'success', 'Success')).toBeVisible();
-    },
+    recover: sendAgain,
     reset: async (page) => {
       await expect(page.getByRole('textbox', { name: '* Tel' })).toHaveCount(0);
       await fromDrawer(page, 'Inform');
@@ -368,7 +378,7 @@ test.describe('fault matrix', () => {
           await row.send(page);
           if (row.intact?.includes(fault)) await row.succeeded?.(page);
           else {
-            await row.failed(page);
+            await row.failed(page, fault);
             await expect(overlay(page, 'success', 'Success')).toHaveCount(0);
           }
           await noSpinnerLeft(page);

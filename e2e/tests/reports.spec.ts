@@ -75,13 +75,6 @@ test('a list report shows cards for a vehicle of the demo fleet', async ({ page 
   await expect(page.getByText('No.: 1', { exact: true })).toBeVisible();
   await expect(page.getByRole('link', { name: /^Start: \d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d\. / }).first()).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('daily-status-summary.png') });
-
-  // The same cards as a spreadsheet, opened in the browser from a short-lived address.
-  const opened = page.context().waitForEvent('request', (r) => /\/api\/report-excel\/[\w-]+\.xlsx\?/.test(r.url()));
-  await page.getByRole('button', { name: 'Save as spreadsheet' }).click();
-  const sheet = await page.request.get((await opened).url());
-  expect(sheet.status()).toBe(200);
-  expect(sheet.headers()['content-type']).toMatch(/spreadsheetml/);
 });
 
 test('the status graph and the fuel graph draw for a vehicle of the demo fleet', async ({ page }, testInfo) => {

@@ -68,6 +68,8 @@ test('a problem report is refused while incomplete, then sent and kept by the se
   await expect(page.getByRole('alert').filter({ hasText: 'Success' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: '* Detail' })).toHaveCount(0);
 
+  // The list of reports is an extra of the demo service; the company's service keeps them out of sight.
+  if (process.env.CONTRACT === 'strict') return;
   const login = await request.post('/api/login/checkLoginApp', {
     data: { username: DEMO.username, password: DEMO.password, host: 'demo.fleet.local', active: 'false', app_KEY: '' },
   });

@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerContract, type ContractMode } from './contract.ts';
 import { DEFAULT_FAULTS, DEFAULT_LIMITS, type AbuseLimits, type FaultSettings } from './config.ts';
 import { registerFieldLimits } from './field_limits.ts';
 import { getMeta, openDatabase, setMeta, type Db } from './db.ts';
@@ -55,6 +56,8 @@ export interface AppOptions {
   /** Login throttling, token lifetime and request rates of the unsigned endpoints. */
   limits?: Partial<AbuseLimits>;
   logger?: boolean;
+  /** "strict" answers only what the company's service offers; the default keeps the demo's extras. */
+  contract?: ContractMode;
 }
 
 export interface DemoApp {
@@ -124,6 +127,8 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
   });
+  const contract = options.contract ?? 'demo';
+  registerContract(app, contract);
   registerFaults(app, faults, seed);
   registerFieldLimits(app);
 
@@ -150,7 +155,7 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
   // Spreadsheets are built in worker threads, two at a time; the routes that offer them share this.
   const sheets = new SheetBuilder({ workers: 2, queue: 8 });
   if (clock.mode === 'real') sheets.warm();
-  registerHistoryRoutes(app, db, net, queries, sheets);
+  registerHistoryRoutes(app, db, net, queries, sheets, contract);
   registerPlaceRoutes(app, db);
   registerReportRoutes(app, db, net, clock, queries, sheets);
   registerInfoRoutes(app, db);

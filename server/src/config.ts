@@ -59,6 +59,8 @@ export interface Settings {
   streamKeyMinutes: number;
   limits: AbuseLimits;
   faults: FaultSettings;
+  /** CONTRACT=strict: only what the company's service offers, 404 for the demo's extras. */
+  contract: 'demo' | 'strict';
 }
 
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -105,6 +107,13 @@ function publicAddress(env: NodeJS.ProcessEnv): string | undefined {
   return `http://${host.includes(':') ? `[${host}]` : host}:${num(env, 'PORT', 8470)}`;
 }
 
+function contractMode(text: string | undefined): 'demo' | 'strict' {
+  const mode = text?.trim() ?? '';
+  if (mode === '' || mode === 'demo') return 'demo';
+  if (mode === 'strict') return 'strict';
+  throw new Error(`CONTRACT must be "strict" or "demo", not "${mode}"`);
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const fleet = env.FLEET_SIZE?.trim();
   return {
@@ -132,6 +141,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       loginPerMinute: num(env, 'LOGIN_PER_MINUTE', DEFAULT_LIMITS.loginPerMinute),
       unsignedPerMinute: num(env, 'UNSIGNED_PER_MINUTE', DEFAULT_LIMITS.unsignedPerMinute),
     },
+    contract: contractMode(env.CONTRACT),
     faults: {
       latencyMs: num(env, 'FAULT_LATENCY_MS', 0),
       errorRate: rate(env, 'FAULT_ERROR_RATE'),

@@ -17,6 +17,7 @@ const { app } = await buildApp({
   faults: settings.faults,
   streamKeyMinutes: settings.streamKeyMinutes,
   limits: settings.limits,
+  contract: settings.contract,
 });
 
 await app.listen({ port: settings.port, host: settings.host });

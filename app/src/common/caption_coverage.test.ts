@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { captionFiles } from './caption_files';
 import { REPORT_LOAD_TEXTS } from '@/services/report_load';
+import { STATUS_DETAIL_TEXTS } from '@/widget/object/object_status_detail.widget';
 import { STATUS_WORD_TEXTS } from '@/widget/object/status_boxes';
 
 // Every source text a page shows through its caption table must be in every language of that
@@ -46,9 +47,12 @@ function textsByKey(): Map<string, Set<string>> {
     if (/\b(?:useReportLoad|ReportFrame|ReportCardPage)\b/.test(code)) {
       for (const text of Object.values(REPORT_LOAD_TEXTS)) add(keys[0], text, where);
     }
-    // So does a widget that builds the status boxes.
-    if (/\bstatusWords\(/.test(code)) {
+    // So does a widget that builds the status boxes, or places the status detail that builds them.
+    if (/\bstatusWords\(/.test(code) || /<ObjectStatusDetail\b/.test(code)) {
       for (const text of Object.values(STATUS_WORD_TEXTS)) add(keys[0], text, where);
+    }
+    if (/<ObjectStatusDetail\b/.test(code)) {
+      for (const text of Object.values(STATUS_DETAIL_TEXTS)) add(keys[0], text, where);
     }
   }
   return out;

@@ -69,6 +69,7 @@ export const captionFiles = {
   'widget/map/map_history_detail_widget': () =>
     require('@assets/caption_app/widget/map/map_history_detail_widget.json'),
   'widget/map/history_slider_widget': () => require('@assets/caption_app/widget/map/history_slider_widget.json'),
-  'widget/object/object_status_detail_widget': () =>
-    require('@assets/caption_app/widget/object/object_status_detail_widget.json'),
+  'widget/map/map_swiper_object_detail_widget': () =>
+    require('@assets/caption_app/widget/map/map_swiper_object_detail_widget.json'),
+  'widget/map/map_object_detail_widget': () => require('@assets/caption_app/widget/map/map_object_detail_widget.json'),
 } satisfies Record<string, () => unknown>;

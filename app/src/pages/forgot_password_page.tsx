@@ -18,7 +18,7 @@ export function ForgotPasswordPage() {
   const { translate } = useCaptionTable('forgot_password_page');
   const onSend = useCallback(async (values: Record<string, string | undefined>) => {
     const name = appName();
-    if (name === undefined) return false;
+    if (name === undefined) return 'refused';
     const device = await readDeviceValues().catch(() => DEVICE_PLACEHOLDERS);
     return sendRequest('forgotPassword', forgotPasswordBody(values, name, device));
   }, []);
@@ -34,7 +34,14 @@ export function ForgotPasswordPage() {
         loading: translate('Loading...'),
         success: translate('Success'),
         failed: translate("Can't send. Please try again later"),
+        unknown: translate('No answer came: your request may have been sent. Please check before sending it again'),
         required: translate('Please enter information!'),
+        again: {
+          title: translate('Send again?'),
+          body: translate('This request was sent a moment ago and may have arrived. Send it again?'),
+          cancel: translate('CANCEL'),
+          confirm: translate('SEND AGAIN'),
+        },
       }}
     />
   );

@@ -15,8 +15,23 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ goBack: mockGoBack, isFocused: () => true, canGoBack: () => true }),
 }));
-jest.mock('../services/http_client_service', () => ({ HttpClientService: { post: jest.fn(), get: jest.fn() } }));
+import { forgetExtras } from '../services/extras';
+
+jest.mock('../services/http_client_service', () => ({ HttpClientService: { exchange: jest.fn() } }));
 const http = HttpClientService as jest.Mocked<typeof HttpClientService>;
+type Exchange = Awaited<ReturnType<typeof HttpClientService.exchange>>;
+const json = (data: unknown): Exchange => ({
+  status: 200,
+  response: { status: 200, data, toString: () => JSON.stringify(data) },
+});
+const LOST: Exchange = {};
+const UNKNOWN = 'No answer came: your request may have been sent. Please check before sending it again';
+
+/** Answers the report itself with `send` and the list of reports with `list`. */
+function service(send: Exchange, list: Exchange = { status: 404 }) {
+  http.exchange.mockImplementation(async (method, path) => (path === '/api/setting-inform/insertInform' ? send : list));
+}
+const sends = () => http.exchange.mock.calls.filter(([, path]) => path === '/api/setting-inform/insertInform');
 
 async function renderPage() {
   render(
@@ -41,6 +56,7 @@ beforeEach(() => {
   stored.clear();
   stored.set('userData', JSON.stringify({ user_username: 'demo', user_name: 'Siam Rungruang Transport' }));
   jest.clearAllMocks();
+  forgetExtras();
   LoadingOverlay.dismiss();
   setConfigForTest({ APP_NAME: 'Divoda Vav' });
 });
@@ -54,34 +70,33 @@ describe('InformPage', () => {
     fireEvent.changeText(screen.getByLabelText('* Province'), '   ');
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(screen.getAllByText('Please enter information!')).toHaveLength(4));
-    expect(http.post).not.toHaveBeenCalled();
+    expect(http.exchange).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['no answer', undefined],
-    ['a refusal', { result: 'error' }],
-  ])('after %s shows the failure instead of the spinner and keeps the typed values', async (_n, data) => {
-    http.post.mockResolvedValue(
-      data === undefined ? undefined : { status: 200, data, toString: () => JSON.stringify(data) },
-    );
+  it.each<[string, Exchange, Exchange | undefined, string]>([
+    ['a refusal', json({ result: 'error' }), undefined, "Can't send. Please try again later"],
+    ['an error status', { status: 500 }, undefined, "Can't send. Please try again later"],
+    ['a lost answer, and no list of reports', LOST, { status: 404 }, UNKNOWN],
+    ['a lost answer, and the list lost too', LOST, LOST, UNKNOWN],
+    ['an unreadable answer, and no list', json('<html>'), { status: 404 }, UNKNOWN],
+  ])('after %s says so instead of the spinner and keeps the typed values', async (_n, send, list, message) => {
+    service(send, list);
     await renderPage();
     await fillRequired();
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-    await waitFor(() =>
-      expect(LoadingOverlay.current()).toEqual({ kind: 'error', message: "Can't send. Please try again later" }),
-    );
+    await waitFor(() => expect(LoadingOverlay.current()).toEqual({ kind: 'error', message }));
     expect(screen.getByLabelText('* Detail').props.value).toBe('Map is blank');
     expect(mockGoBack).not.toHaveBeenCalled();
   });
 
   it('closes the page after the success message', async () => {
-    http.post.mockResolvedValue({ status: 200, data: { result: 'ok' }, toString: () => '{"result":"ok"}' });
+    service(json({ result: 'ok' }));
     await renderPage();
     await fillRequired();
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
     expect(LoadingOverlay.current()?.kind).toBe('success');
-    expect(http.post.mock.calls[0][1]).toMatchObject({ user_name: 'Siam Rungruang Transport', tel: '0812345678' });
+    expect(sends()[0]?.[2]).toMatchObject({ user_name: 'Siam Rungruang Transport', tel: '0812345678' });
   });
 
   it.each([
@@ -93,10 +108,8 @@ describe('InformPage', () => {
       false,
     ],
   ])('after a lost answer reads the reports again: a report that %s', async (_n, kept, sent) => {
-    http.post.mockResolvedValue(undefined);
     const report = { inform_id: 4, received_at: new Date().toISOString(), ...kept };
-    const list = { result: 'ok', data: [report] };
-    http.get.mockResolvedValue({ status: 200, data: list, toString: () => JSON.stringify(list) });
+    service(LOST, json({ result: 'ok', data: [report] }));
     await renderPage();
     await fillRequired();
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
@@ -109,7 +122,27 @@ describe('InformPage', () => {
       );
       expect(mockGoBack).not.toHaveBeenCalled();
     }
-    expect(http.get).toHaveBeenCalledWith('/api/setting-inform/getInformByUser', {});
-    expect(http.post).toHaveBeenCalledTimes(1);
+    expect(http.exchange).toHaveBeenCalledWith('GET', '/api/setting-inform/getInformByUser', undefined);
+    expect(sends()).toHaveLength(1);
+  });
+
+  it('asks before sending again what may have been sent a moment ago', async () => {
+    service(LOST);
+    await renderPage();
+    await waitFor(() => expect(screen.getByLabelText('Name').props.value).toBe('Siam Rungruang Transport'));
+    await fillRequired();
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(LoadingOverlay.current()).toEqual({ kind: 'error', message: UNKNOWN }));
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(screen.getByText('Send again?')).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'CANCEL' }));
+    expect(sends()).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(screen.getByText('Send again?')).toBeTruthy());
+    service(json({ result: 'ok' }));
+    fireEvent.press(screen.getByRole('button', { name: 'SEND AGAIN' }));
+    await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
+    expect(sends()).toHaveLength(2);
   });
 });

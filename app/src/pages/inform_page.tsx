@@ -37,7 +37,7 @@ export function InformPage() {
   const onSend = useCallback(
     async (values: Record<string, string | undefined>) => {
       const name = appName();
-      if (name === undefined) return false;
+      if (name === undefined) return 'refused';
       // Read again at sending, so a quick "Send" cannot go out before the stored values were read.
       const [who, device] = await Promise.all([
         readUser().catch(() => user),
@@ -45,9 +45,11 @@ export function InformPage() {
       ]);
       const body = informBody(values, who, name, device);
       const sentAt = Date.now();
-      if (await sendRequest('inform', body)) return true;
-      // No good answer: the report may have landed all the same; if so it counts as sent.
-      return informLanded(body, sentAt).catch(() => false);
+      const outcome = await sendRequest('inform', body);
+      if (outcome !== 'lost') return outcome;
+      // The answer was lost: where the service can list the reports, look whether it landed.
+      const landed = await informLanded(body, sentAt).catch(() => 'unknown' as const);
+      return landed === 'unknown' ? 'lost' : landed ? 'done' : 'refused';
     },
     [user],
   );
@@ -64,7 +66,14 @@ export function InformPage() {
         loading: translate('Loading...'),
         success: translate('Success'),
         failed: translate("Can't send. Please try again later"),
+        unknown: translate('No answer came: your request may have been sent. Please check before sending it again'),
         required: translate('Please enter information!'),
+        again: {
+          title: translate('Send again?'),
+          body: translate('This request was sent a moment ago and may have arrived. Send it again?'),
+          cancel: translate('CANCEL'),
+          confirm: translate('SEND AGAIN'),
+        },
       }}
     />
   );

@@ -1,6 +1,7 @@
 import { tryConfig } from '@/common/env_config';
 import { SecureStorage } from '@/common/secure_storage.class';
 import type { UserProfileModel } from '@/models/user/user_profile.model';
+import type { WriteOutcome } from '@/services/answer';
 import { sendForgotPassword, sendInform } from '@/services/inform_service';
 
 /** The app and device facts that travel with a report, as stored at start. */
@@ -99,7 +100,7 @@ export function appName(): string | undefined {
   return tryConfig('APP_NAME');
 }
 
-/** True only when the service answered "ok"; no answer or an unreadable one is a failure. */
-export function sendRequest(kind: 'inform' | 'forgotPassword', body: Body): Promise<boolean> {
+/** 'done' only when the service answered "ok"; no answer or an unreadable one is 'lost'. */
+export function sendRequest(kind: 'inform' | 'forgotPassword', body: Body): Promise<WriteOutcome> {
   return kind === 'inform' ? sendInform(body) : sendForgotPassword(body);
 }

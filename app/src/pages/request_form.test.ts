@@ -65,7 +65,7 @@ describe('problem report', () => {
       'Divoda Vav',
       await readDeviceValues(),
     );
-    await expect(sendRequest('inform', body)).resolves.toBe(true);
+    await expect(sendRequest('inform', body)).resolves.toBe('done');
     expect(seen[0].url).toBe('/api/setting-inform/insertInform');
     expect(seen[0].headers.authorization).toBe('tok-1');
     expect(seen[0].body).toBe(
@@ -103,7 +103,7 @@ describe('forgot password', () => {
       'Divoda Vav',
       await readDeviceValues(),
     );
-    await expect(sendRequest('forgotPassword', body)).resolves.toBe(true);
+    await expect(sendRequest('forgotPassword', body)).resolves.toBe('done');
     expect(seen[0].url).toBe('/api/login/forgotPassword');
     expect(seen[0].headers).not.toHaveProperty('authorization');
     expect(seen[0].body).toBe(
@@ -116,17 +116,22 @@ describe('forgot password', () => {
 
 describe('the answer', () => {
   it.each([
-    ['a refusal', 200, 'application/json', '{"result":"error","message":"required and empty: tel"}'],
-    ['a failed request', 500, 'application/json', '{"result":"ok"}'],
-    ['a text that is not JSON', 200, 'text/html', '<html>busy</html>'],
-    ['a JSON value without a result', 200, 'application/json', '[1,2]'],
-  ])('%s is not a success', async (_name, status, type, text) => {
+    ['a refusal', 200, 'application/json', '{"result":"error","message":"required and empty: tel"}', 'refused'],
+    ['a refusal with other fields of any kind', 200, 'application/json', '{"result":"busy","message":7}', 'refused'],
+    ['an error status', 500, 'application/json', '{"result":"ok"}', 'refused'],
+    ['too many requests', 429, 'text/plain', 'slow down', 'refused'],
+    // The service answered, but nothing readable says whether the request was stored.
+    ['a text that is not JSON', 200, 'text/html', '<html>busy</html>', 'lost'],
+    ['a JSON value without a result', 200, 'application/json', '[1,2]', 'lost'],
+    ['a cut-off body', 200, 'application/json', '{"result":"o', 'lost'],
+  ])('%s is %s', async (_name, status, type, text, outcome) => {
     answer = { status, type, body: text };
-    await expect(sendRequest('inform', {})).resolves.toBe(false);
+    await expect(sendRequest('inform', {})).resolves.toBe(outcome);
+    await expect(sendRequest('forgotPassword', {})).resolves.toBe(outcome);
   });
 
-  it('a service that cannot be reached is not a success', async () => {
+  it('a service that cannot be reached leaves the request lost, not refused', async () => {
     setConfigForTest({ API_HOST: 'http://127.0.0.1:1', APP_MODE: 'prod' });
-    await expect(sendRequest('forgotPassword', {})).resolves.toBe(false);
+    await expect(sendRequest('forgotPassword', {})).resolves.toBe('lost');
   });
 });

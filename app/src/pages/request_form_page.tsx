@@ -1,9 +1,12 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Card, HelperText, TextInput } from 'react-native-paper';
 import { Controller, useForm } from 'react-hook-form';
 import { useNavigation } from '@react-navigation/native';
 import { fonts, SIGNATURE } from '../common/theme';
+import { RepeatGuard, withinWriteLimit } from '@/services/write_guard';
+import type { WriteOutcome } from '../services/answer';
+import { ConfirmAgainDialog, type ConfirmAgainTexts } from '../widget/common/confirm_again_dialog';
 import { debugLog, devLog } from '../platform/dev_log';
 import { LoadingOverlay } from '../platform/loading_overlay';
 import { PageFrame } from '../widget/common/page_frame.widget';
@@ -26,7 +29,10 @@ export interface FormTexts {
   loading: string;
   success: string;
   failed: string;
+  /** No answer came: the request may have gone through. */
+  unknown: string;
   required: string;
+  again: ConfirmAgainTexts;
 }
 
 type Values = Record<string, string | undefined>;
@@ -39,11 +45,19 @@ interface Props {
   translate: (text: string) => string;
   /** Values put into fields nobody has typed in yet. */
   prefill?: Values;
-  /** Sends the form; true when the service accepted it. */
-  onSend: (values: Values) => Promise<boolean>;
+  /** Sends the form and tells how it ended. */
+  onSend: (values: Values) => Promise<WriteOutcome>;
 }
 
 const filled = (v: string | undefined) => (v ?? '').trim() !== '';
+
+/** The form's values in a fixed order: the same request gives the same key. */
+const formKey = (values: Values) =>
+  JSON.stringify(
+    Object.keys(values)
+      .sort()
+      .map((k) => [k, (values[k] ?? '').trim()]),
+  );
 
 /** A message to the provider's staff: a picture, the fields and "Send". */
 export function RequestFormPage({ title, fields, texts, translate, prefill, onSend }: Props) {
@@ -51,6 +65,8 @@ export function RequestFormPage({ title, fields, texts, translate, prefill, onSe
   const f = useFontSize();
   const { control, handleSubmit, getValues, setValue, formState } = useForm<Values>({ shouldUnregister: false });
   const busy = useRef(false);
+  const guard = useRef(new RepeatGuard()).current;
+  const [asking, setAsking] = useState<Values | undefined>(undefined);
 
   useEffect(() => {
     for (const [name, value] of Object.entries(prefill ?? {})) {
@@ -58,27 +74,35 @@ export function RequestFormPage({ title, fields, texts, translate, prefill, onSe
     }
   }, [prefill, getValues, setValue]);
 
+  const send = async (values: Values) => {
+    if (busy.current) return;
+    busy.current = true;
+    const key = formKey(values);
+    void LoadingOverlay.show(texts.loading);
+    try {
+      const outcome = await withinWriteLimit(onSend(values));
+      guard.note(key, outcome);
+      if (outcome === 'done') {
+        await LoadingOverlay.showSuccess(texts.success);
+        // The user may have left while the answer was on its way.
+        if (navigation.isFocused()) navigation.goBack();
+      } else {
+        // A lost answer is not a refusal: the request may be stored, so the page does not invite a retry.
+        void LoadingOverlay.showError(outcome === 'lost' ? texts.unknown : texts.failed);
+      }
+    } finally {
+      busy.current = false;
+    }
+  };
+
   const submit = handleSubmit(
     async (values) => {
       debugLog(JSON.stringify(values));
       devLog('Send inform');
       devLog(JSON.stringify(values));
       if (busy.current) return;
-      busy.current = true;
-      void LoadingOverlay.show(texts.loading);
-      try {
-        if (await onSend(values)) {
-          await LoadingOverlay.showSuccess(texts.success);
-          // The user may have left while the answer was on its way.
-          if (navigation.isFocused()) navigation.goBack();
-        } else {
-          void LoadingOverlay.showError(texts.failed);
-        }
-      } catch {
-        void LoadingOverlay.showError(texts.failed);
-      } finally {
-        busy.current = false;
-      }
+      if (guard.shouldAsk(formKey(values))) return setAsking(values);
+      await send(values);
     },
     () => {
       debugLog(JSON.stringify(getValues()));
@@ -136,6 +160,16 @@ export function RequestFormPage({ title, fields, texts, translate, prefill, onSe
           {texts.send}
         </Button>
       </Card>
+      <ConfirmAgainDialog
+        visible={asking !== undefined}
+        texts={texts.again}
+        onCancel={() => setAsking(undefined)}
+        onConfirm={() => {
+          const values = asking;
+          setAsking(undefined);
+          if (values) void send(values);
+        }}
+      />
     </PageFrame>
   );
 }

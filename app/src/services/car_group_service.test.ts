@@ -5,7 +5,7 @@ import { HttpClientService, type HttpResponse } from './http_client_service';
 
 jest.mock('./http_client_service', () => ({
   ...jest.requireActual('./http_client_service'),
-  HttpClientService: { get: jest.fn(), post: jest.fn(), put: jest.fn(), delete: jest.fn() },
+  HttpClientService: jest.requireActual('../platform/fakes/http_client.fake').httpClientMock(),
 }));
 const http = HttpClientService as jest.Mocked<typeof HttpClientService>;
 const answer = (data: unknown): HttpResponse => ({
@@ -74,15 +74,16 @@ describe('car group requests', () => {
   });
 
   it.each([
-    ['"ok"', true, answer({ result: 'ok' })],
-    ['"ok" as JSON text', true, answer('{"result":"ok"}')],
-    ['another result', false, answer({ result: 'error', message: 'no such group' })],
-    ['no response', false, undefined],
-    ['a body that is not JSON', false, answer('ok')],
-    ['a JSON value that is not an object', false, answer('null')],
-  ])('a change answered with %s is done: %s', async (_n, done, res) => {
+    ['"ok"', 'done', true, answer({ result: 'ok' })],
+    ['"ok" as JSON text', 'done', true, answer('{"result":"ok"}')],
+    ['another result', 'refused', false, answer({ result: 'error', message: 'no such group' })],
+    ['no response', 'lost', false, undefined],
+    ['a body that is not JSON', 'lost', false, answer('ok')],
+    ['a JSON value that is not an object', 'lost', false, answer('null')],
+  ])('a change answered with %s is %s', async (_n, outcome, done, res) => {
     http.delete.mockResolvedValue(res);
-    expect(await CarGroupService.deleteGroupCar(7)).toBe(done);
+    expect(await CarGroupService.deleteGroupCar(7)).toBe(outcome);
+    expect(await CarGroupService.deleteCarInGroup('8')).toBe(done);
   });
 });
 

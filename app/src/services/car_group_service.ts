@@ -1,6 +1,6 @@
 import { SecureStorage } from '@/common/secure_storage.class';
 import { CarGroupByIdModel, CarGroupModel, CarNoGroupModel } from '@/models/manage/car_group.model';
-import { changeDone, readAnswer } from './answer';
+import { changeDone, readAnswer, writeOutcome, type WriteOutcome } from './answer';
 import { HttpClientService, pathSegment } from './http_client_service';
 
 const BASE = '/api/setting-object';
@@ -34,18 +34,18 @@ export class CarGroupService {
     return readAnswer(res, CarNoGroupModel);
   }
 
-  static async addGroupCar(name: string): Promise<boolean> {
-    return changeDone(await HttpClientService.post(`${BASE}/addGroupCar`, { name }));
+  static async addGroupCar(name: string): Promise<WriteOutcome> {
+    return writeOutcome(await HttpClientService.exchange('POST', `${BASE}/addGroupCar`, { name }));
   }
 
-  static async reNameCarGroup(groupId: number, groupName: string): Promise<boolean> {
-    return changeDone(
-      await HttpClientService.put(`${BASE}/reNameCarGroup`, { group_id: groupId, group_name: groupName }),
+  static async reNameCarGroup(groupId: number, groupName: string): Promise<WriteOutcome> {
+    return writeOutcome(
+      await HttpClientService.exchange('PUT', `${BASE}/reNameCarGroup`, { group_id: groupId, group_name: groupName }),
     );
   }
 
-  static async deleteGroupCar(groupId: number): Promise<boolean> {
-    return changeDone(await HttpClientService.delete(`${BASE}/deleteGroupCar/${pathSegment(groupId)}`, {}));
+  static async deleteGroupCar(groupId: number): Promise<WriteOutcome> {
+    return writeOutcome(await HttpClientService.exchange('DELETE', `${BASE}/deleteGroupCar/${pathSegment(groupId)}`));
   }
 
   static async addCarInGroup(groupId: number, objectId: string): Promise<boolean> {

@@ -98,3 +98,27 @@ describe('command requests', () => {
     ]);
   });
 });
+
+describe('a refusal is an answer', () => {
+  it.each<[string, unknown, string | undefined]>([
+    ['a refusal with a text message', { result: 'error', message: 'queue full' }, 'error'],
+    ['a refusal with a number message', { result: 'busy', message: 7 }, 'busy'],
+    ['a refusal with a null message', { result: 'error', message: null }, 'error'],
+    ['a refusal alone', { result: 'error' }, 'error'],
+    ['an ok with the queued command', { result: 'ok', message: { command_id: 3 } }, 'ok'],
+    // Only these are "no answer": the command may or may not have been queued.
+    ['an ok whose message does not fit', { result: 'ok', message: 'queued' }, undefined],
+    ['no "result"', { message: 'queue full' }, undefined],
+    ['a "result" that is not a text', { result: 0 }, undefined],
+    ['a list', [{ result: 'error' }], undefined],
+    ['a text body', '<html>busy</html>', undefined],
+  ])('%s reads as result %s', async (_, data, result) => {
+    http.post.mockResolvedValue(answer(data));
+    expect((await sendCommand('12', 345))?.result).toBe(result);
+  });
+
+  it('a lost answer is no answer', async () => {
+    http.post.mockResolvedValue(undefined);
+    expect(await sendCommand('12', 345)).toBeUndefined();
+  });
+});

@@ -1,11 +1,12 @@
 import { values } from '@/platform/fakes/secure_store.fake';
 import { fetchHistoryPoints, fetchSpreadsheetKey, fetchTravelHistory } from './history_service';
 import { HttpClientService, type HttpResponse } from './http_client_service';
+import { forgetExtras } from './extras';
 import { wakeRecorder } from './mdvr_service';
 
 jest.mock('./http_client_service', () => ({
   ...jest.requireActual('./http_client_service'),
-  HttpClientService: { post: jest.fn() },
+  HttpClientService: { post: jest.fn(), exchange: jest.fn() },
 }));
 const http = HttpClientService as jest.Mocked<typeof HttpClientService>;
 const answer = (data: unknown): HttpResponse => ({ status: 200, data, toString: () => JSON.stringify(data) });
@@ -68,15 +69,23 @@ describe('recorder wake-up', () => {
   });
 });
 
-describe('spreadsheet key', () => {
-  it.each<[string, HttpResponse | undefined, string | undefined]>([
-    ['a key', answer({ result: 'ok', key: '3.1700000000.abc' }), '3.1700000000.abc'],
-    ['a refusal', answer({ result: 'error', message: 'no such object' }), undefined],
-    ['an empty key', answer({ result: 'ok', key: '' }), undefined],
-    ['no answer', undefined, undefined],
-  ])('%s gives %p', async (_case, res, key) => {
-    http.post.mockResolvedValue(res);
+describe('spreadsheet key, an extra of our own service', () => {
+  beforeEach(() => forgetExtras());
+  const ok = (data: unknown) => ({ status: 200, response: answer(data) });
+
+  it.each<[string, { status?: number; response?: HttpResponse }, string | undefined, 'asks again' | 'asks no more']>([
+    ['a key', ok({ result: 'ok', key: '3.1700000000.abc' }), '3.1700000000.abc', 'asks again'],
+    ['a 404', { status: 404 }, undefined, 'asks no more'],
+    ['another error status', { status: 500 }, undefined, 'asks no more'],
+    ['a refusal', ok({ result: 'error', message: 'no such object' }), undefined, 'asks no more'],
+    ['an empty key', ok({ result: 'ok', key: '' }), undefined, 'asks no more'],
+    ['no answer', {}, undefined, 'asks again'],
+    ['a refused token', { status: 401 }, undefined, 'asks again'],
+  ])('%s gives %p and the session %s', async (_case, exchange, key, after) => {
+    http.exchange.mockResolvedValue(exchange);
     expect(await fetchSpreadsheetKey('3520')).toBe(key);
-    expect(http.post).toHaveBeenCalledWith('/api/report-daily/getDailyExcelKey', { imei: '3520' });
+    expect(http.exchange).toHaveBeenCalledWith('POST', '/api/report-daily/getDailyExcelKey', { imei: '3520' });
+    await fetchSpreadsheetKey('3520');
+    expect(http.exchange).toHaveBeenCalledTimes(after === 'asks again' ? 2 : 1);
   });
 });

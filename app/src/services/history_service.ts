@@ -3,6 +3,7 @@ import { SecureStorage } from '@/common/secure_storage.class';
 import { TravelHistoryModel, type HistoryMessage, type HistoryPoints } from '@/models/map/travel_history.model';
 import { pointsOfColumns } from '@/models/map/travel_history_columns';
 import { okAnswer } from './answer';
+import { askExtra } from './extras';
 import { loadHistoryElsewhere } from './history_loader';
 import { HttpClientService, type JsonMap } from './http_client_service';
 
@@ -48,10 +49,16 @@ export async function fetchHistoryPoints(
 
 /**
  * A short-lived key that lets the phone's browser open the object's day-range spreadsheet without
- * the token; undefined when the service gave none.
+ * the token, where the service offers one; undefined means the address is opened as it stands.
  */
 export async function fetchSpreadsheetKey(imei: string): Promise<string | undefined> {
-  const res = await HttpClientService.post('/api/report-daily/getDailyExcelKey', { imei });
-  const answer = res?.data as { result?: unknown; key?: unknown } | null | undefined;
-  return answer?.result === 'ok' && typeof answer.key === 'string' && answer.key !== '' ? answer.key : undefined;
+  const key = await askExtra(
+    'dailyExcelKey',
+    (res) => {
+      const answer = res.data as { result?: unknown; key?: unknown } | null;
+      return answer?.result === 'ok' && typeof answer.key === 'string' && answer.key !== '' ? answer.key : undefined;
+    },
+    { imei },
+  );
+  return key === 'missing' || key === 'lost' ? undefined : key;
 }

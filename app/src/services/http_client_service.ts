@@ -61,6 +61,12 @@ function noteStatus(status: number, request: PreparedRequest): void {
   if (status === 401 && request.init.headers.Authorization) void sessionRefused();
 }
 
+/** An exchange as it ended: the status when the service answered at all, and the usable response. */
+export interface Exchange {
+  status?: number;
+  response?: HttpResponse;
+}
+
 async function send(
   method: Method,
   path: string,
@@ -68,6 +74,17 @@ async function send(
   withToken: boolean,
   read: 'decoded' | 'text' | 'bytes' = 'decoded',
 ): Promise<HttpResponse | undefined> {
+  return (await exchange(method, path, body, withToken, read)).response;
+}
+
+async function exchange(
+  method: Method,
+  path: string,
+  body: JsonMap | undefined,
+  withToken: boolean,
+  read: 'decoded' | 'text' | 'bytes' = 'decoded',
+): Promise<Exchange> {
+  let status: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     const request = await prepare(method, path, body, withToken);
@@ -79,8 +96,9 @@ async function send(
     }
     const res = await fetch(request.address, { ...request.init, signal: controller.signal });
     const received = read === 'bytes' ? await res.arrayBuffer() : await res.text();
+    status = res.status;
     noteStatus(res.status, request);
-    if (res.status < 200 || res.status > 299) return undefined;
+    if (res.status < 200 || res.status > 299) return { status };
     const type = res.headers.get('content-type') ?? '';
     const data: unknown =
       read === 'decoded' && typeof received === 'string' && type.includes('json')
@@ -88,9 +106,9 @@ async function send(
           ? null
           : JSON.parse(received)
         : received;
-    return makeResponse(res.status, data);
+    return { status, response: makeResponse(res.status, data) };
   } catch {
-    return undefined;
+    return { status };
   } finally {
     if (timer !== undefined) clearTimeout(timer);
   }
@@ -142,6 +160,16 @@ export class HttpClientService {
 
   static delete(path: string, _query: JsonMap = {}): Promise<HttpResponse | undefined> {
     return send('DELETE', path, undefined, true);
+  }
+
+  /**
+   * As the operations above, and also whether the service answered at all: for the requests
+   * outside the endpoint index (see `extras`), where a missing endpoint must be told from a lost
+   * answer, and for writes, where a refusal must be told from an answer that never came.
+   */
+  static exchange(method: Method, path: string, body?: JsonMap, withToken = true): Promise<Exchange> {
+    const sendsBody = method === 'POST' || method === 'PUT';
+    return exchange(method, path, sendsBody ? (body ?? {}) : undefined, withToken);
   }
 }
 

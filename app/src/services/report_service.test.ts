@@ -37,18 +37,4 @@ describe('report requests', () => {
     http.post.mockResolvedValueOnce(answer({ result: 'ok', data: ['not a summary'] }));
     expect(await reports.getReportTrip(body)).toBeUndefined();
   });
-
-  it('a spreadsheet address comes only from an accepted answer that names one', async () => {
-    http.post.mockResolvedValueOnce(
-      answer({ result: 'ok', url: 'http://127.0.0.1:8470/api/report-excel/rfid.xlsx?key=k' }),
-    );
-    expect(await reports.getReportSheetLink('rfid', body)).toBe(
-      'http://127.0.0.1:8470/api/report-excel/rfid.xlsx?key=k',
-    );
-    expect(http.post.mock.calls[0]).toEqual(['/api/report-excel/getLink', { report: 'rfid', ...body }]);
-    for (const refused of [answer({ result: 'error', url: 'x' }), answer({ result: 'ok' }), undefined]) {
-      http.post.mockResolvedValueOnce(refused);
-      expect(await reports.getReportSheetLink('rfid', body)).toBeUndefined();
-    }
-  });
 });

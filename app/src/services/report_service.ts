@@ -30,16 +30,3 @@ export const getReportOverSpeed2MinuteCar = report(
 export const getReportPark = report('/api/report-park/getReportPark', ReportParkModel);
 export const getReportGraphStatus = report('/api/report-other/getReportGraphStatus', ReportGraphStatusModel);
 export const getReportGraphOil = report('/api/report-petrol/getReportGraphOil', ReportGraphOilModel);
-
-/** The list reports that can be saved as a spreadsheet, by the service's name for them. */
-export type SheetReport = 'daily-status-summary' | 'jammer' | 'rfid' | 'over-speed' | 'park-engine';
-
-/**
- * A short-lived spreadsheet address for a list report with the body of its last load; the phone's
- * browser opens it without the token. Undefined when the service gave none.
- */
-export async function getReportSheetLink(report: SheetReport, body: ReportBody): Promise<string | undefined> {
-  const res = await HttpClientService.post('/api/report-excel/getLink', { report, ...body });
-  const answer = res?.data as { result?: unknown; url?: unknown } | undefined;
-  return answer?.result === 'ok' && typeof answer.url === 'string' ? answer.url : undefined;
-}

@@ -71,6 +71,7 @@ export function registerHistoryRoutes(
   net: RoadNetwork,
   queries: FleetQueries,
   sheets: SheetBuilder,
+  contract: 'demo' | 'strict' = 'demo',
 ): void {
   const byPlateAndImei = db.prepare(
     `SELECT o.object_id, o.plate, o.imei, o.fuel_capacity FROM object o WHERE o.imei = ? AND o.plate = ?`,
@@ -196,9 +197,12 @@ export function registerHistoryRoutes(
     Querystring: { key?: string };
   }>('/api/report-daily/downloadDailyExcel/:plate/:imei/:start/:end/:lang', async (request, reply) => {
     const { plate, imei, lang: langText } = request.params;
-    const userId = keyUser(request.query.key, imei);
-    if (userId === undefined || queries.visible(userId, { imei }).length === 0) {
-      return reply.code(403).send({ result: 'error', message: 'this address is not valid (any more)' });
+    // The company's service opens this address as it stands: plate and IMEI must match, no key.
+    if (contract === 'demo') {
+      const userId = keyUser(request.query.key, imei);
+      if (userId === undefined || queries.visible(userId, { imei }).length === 0) {
+        return reply.code(403).send({ result: 'error', message: 'this address is not valid (any more)' });
+      }
     }
     const start = parseLocal(request.params.start);
     const endSecond = parseLocal(request.params.end);

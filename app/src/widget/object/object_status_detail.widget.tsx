@@ -1,7 +1,7 @@
 import { createContext, memo, useContext } from 'react';
 import { StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { Card } from 'react-native-paper';
-import { useCaptionTable } from '@/common/caption_app_class';
+import { caption } from '@/common/caption_app_class';
 import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
 import type { GetRealAppModel } from '@/models/map/get_real_app.model';
 import { LabelValueRows, type LabelValueRow } from './label_value_rows';
@@ -9,7 +9,19 @@ import { ObjectListStatusBoxWidget } from './object_list_status_box.widget';
 import { useFontSize } from '@store/store';
 import { rowValues, statusBoxes, statusWords, type StatusBox } from './status_boxes';
 
+/** The row labels; each place that shows the detail translates them through its own caption file. */
+export const STATUS_DETAIL_TEXTS = {
+  status: caption('Status'),
+  lastParking: caption('Last parking'),
+  currentTime: caption('Current time'),
+  license: caption("Driver's license"),
+  lastPosition: caption('Last position'),
+  plate: caption('License plate'),
+} as const;
+
 interface Props {
+  /** The caption table of the widget that places the detail. */
+  translate: (text: string) => string;
   object: GetObjAppMessage | undefined;
   record: GetRealAppModel | undefined;
   /** Starts the rows with the licence plate. */
@@ -31,6 +43,7 @@ interface Props {
  * status, last parking, current time, driver's licence and last position.
  */
 export function ObjectStatusDetail({
+  translate,
   object,
   record,
   withPlate,
@@ -41,18 +54,17 @@ export function ObjectStatusDetail({
   style,
   testID,
 }: Props) {
-  const { translate } = useCaptionTable('widget/object/object_status_detail_widget');
   const fontSize = 14 + useFontSize();
   const { width } = useWindowDimensions();
   const words = statusWords(translate);
   const rows: LabelValueRow[] = [
-    [translate('Status'), rowValues.status(record), 10],
-    [translate('Last parking'), rowValues.lastParking(record), 10],
-    [translate('Current time'), rowValues.currentTime(record, stale), 10],
-    [translate("Driver's license"), record?.rfid ?? '-', 2],
-    [translate('Last position'), record?.address ?? '-', 2],
+    [translate(STATUS_DETAIL_TEXTS.status), rowValues.status(record), 10],
+    [translate(STATUS_DETAIL_TEXTS.lastParking), rowValues.lastParking(record), 10],
+    [translate(STATUS_DETAIL_TEXTS.currentTime), rowValues.currentTime(record, stale), 10],
+    [translate(STATUS_DETAIL_TEXTS.license), record?.rfid ?? '-', 2],
+    [translate(STATUS_DETAIL_TEXTS.lastPosition), record?.address ?? '-', 2],
   ];
-  if (withPlate) rows.unshift([translate('License plate'), ' ' + (object?.objectNumber ?? '-'), 10]);
+  if (withPlate) rows.unshift([translate(STATUS_DETAIL_TEXTS.plate), ' ' + (object?.objectNumber ?? '-'), 10]);
   return (
     <StatusDetailBody
       boxes={statusBoxes(object, record, words, 'detail', missingExpiry)}

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { View } from 'react-native';
-import type { SheetReport } from '@/services/report_service';
+import type { SheetReport } from '@/widget/report/report_sheet_columns';
 import { DateRangePickerWidget } from './date_range_picker.widget';
 import { ReportCardList } from './report_cards.widget';
 import { ReportFrame } from './report_frame.widget';

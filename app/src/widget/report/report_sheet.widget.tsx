@@ -3,11 +3,11 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import { caption } from '@/common/caption_app_class';
 import { SIGNATURE } from '@/common/theme';
-import { devLog } from '@/platform/dev_log';
 import { LoadingOverlay } from '@/platform/loading_overlay';
-import { urlLauncher } from '@/platform/url_launcher';
-import { getReportSheetLink, type SheetReport } from '@/services/report_service';
+import { saveFile } from '@/platform/save_file';
 import type { ReportAnswer, ReportBody } from '@/services/report_load';
+import type { SheetReport } from './report_sheet_columns';
+import { loadExcel, reportWorkbook, sheetFileName, XLSX_TYPE } from './report_workbook';
 
 /** The spreadsheet button's texts; each list report's caption file translates them. */
 export const SHEET_TEXTS = {
@@ -15,23 +15,38 @@ export const SHEET_TEXTS = {
   failed: caption('The spreadsheet could not be made. Please try again later!'),
 } as const;
 
+/** The last accepted answer: what was asked and the rows the cards show. */
+interface Shown {
+  body: ReportBody;
+  rows: readonly unknown[];
+}
+
 /**
- * The spreadsheet of the report on screen: `track` wraps the page's request so the body of the last
- * accepted answer is kept; the button asks the service for an address and opens it in the browser.
+ * The spreadsheet of the report on screen: `track` wraps the page's request so the body and rows
+ * of the last accepted answer are kept; the button writes them into a workbook on the phone.
  */
 export function useReportSheet(report: SheetReport) {
-  const [body, setBody] = useState<ReportBody | undefined>(undefined);
+  const [shown, setShown] = useState<Shown | undefined>(undefined);
   const latest = useRef(0);
-  const track = useCallback(<A extends ReportAnswer>(request: (body: ReportBody) => Promise<A | undefined>) => {
-    return async (sent: ReportBody) => {
-      const mine = ++latest.current;
-      const answer = await request(sent);
-      if (answer?.result === 'ok' && mine === latest.current) setBody(sent);
-      return answer;
-    };
-  }, []);
-  return { body, track, report };
+  const track = useCallback(
+    <A extends ReportAnswer & { data?: unknown[] }>(request: (body: ReportBody) => Promise<A | undefined>) => {
+      return async (sent: ReportBody) => {
+        const mine = ++latest.current;
+        const answer = await request(sent);
+        if (answer?.result === 'ok' && mine === latest.current) setShown({ body: sent, rows: answer.data ?? [] });
+        return answer;
+      };
+    },
+    [],
+  );
+  return { shown, track, report };
 }
+
+/** The vehicle's plate, where the rows carry it. */
+const plateOf = (rows: readonly unknown[]) => {
+  const plate = (rows[0] as { objectNumber?: unknown } | undefined)?.objectNumber;
+  return typeof plate === 'string' && plate !== '' ? plate : undefined;
+};
 
 interface Props {
   sheet: ReturnType<typeof useReportSheet>;
@@ -39,15 +54,15 @@ interface Props {
 }
 
 export function ReportSheetButton({ sheet, translate }: Props) {
-  const { body, report } = sheet;
-  if (!body) return null;
+  const { shown, report } = sheet;
+  if (!shown) return null;
   const open = async () => {
-    const url = await getReportSheetLink(report, body);
-    if (url === undefined) {
+    try {
+      const bytes = await reportWorkbook(await loadExcel(), report, shown.rows, shown.body, plateOf(shown.rows));
+      if (!(await saveFile(sheetFileName(report, shown.body), bytes, XLSX_TYPE))) throw new Error('not offered');
+    } catch {
       void LoadingOverlay.showError(translate(SHEET_TEXTS.failed));
-      return;
     }
-    if (!(await urlLauncher.open(url))) devLog('Could not launch ' + url);
   };
   const label = translate(SHEET_TEXTS.save);
   return (

@@ -8,7 +8,7 @@ import { Toast } from '@/platform/toast';
 import { HttpClientService, type HttpResponse } from '@/services/http_client_service';
 import { initialAppState } from '@store/app_state';
 import { createAppStore } from '@store/store';
-import { GroupManagementPage } from './group_management_page';
+import { GroupManagementPage, LIST_RECHECK_MS } from './group_management_page';
 
 const mockDispatch = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -17,7 +17,7 @@ jest.mock('@react-navigation/native', () => ({
 }));
 jest.mock('@/services/http_client_service', () => ({
   ...jest.requireActual('@/services/http_client_service'),
-  HttpClientService: { get: jest.fn(), post: jest.fn(), put: jest.fn(), delete: jest.fn() },
+  HttpClientService: jest.requireActual('@/platform/fakes/http_client.fake').httpClientMock(),
 }));
 const http = HttpClientService as jest.Mocked<typeof HttpClientService>;
 const answer = (data: unknown): HttpResponse => ({ status: 200, data, toString: () => JSON.stringify(data) });
@@ -253,6 +253,47 @@ describe('GroupManagementPage after failures', () => {
       );
       expect(screen.getByLabelText(NEW_HINT).props.value).toBe('Night');
     }
+    expect(http.post).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('GroupManagementPage when the answer and the list are both lost', () => {
+  const MAY_HAVE = 'No answer came: the change may have been made. The list is read again when the connection is back';
+  const NIGHT = answer({
+    result: 'ok',
+    data: [
+      { id: 7, name: 'Trucks' },
+      { id: 9, name: 'Vans' },
+      { id: 12, name: 'Night' },
+    ],
+  });
+
+  it('says the group may have been added, reads the list once the network is back, and asks before adding it again', async () => {
+    await renderPage();
+    http.post.mockResolvedValue(undefined);
+    http.get.mockResolvedValue(undefined);
+    await press('Add New Group');
+    typeName(NEW_HINT, 'Night');
+    await press('CREATE GROUP');
+    await waitFor(() => expect(LoadingOverlay.current()).toEqual({ kind: 'error', message: MAY_HAVE }));
+    await closed(NEW_HINT);
+
+    // Still no network: the page keeps trying without being asked.
+    const reads = http.get.mock.calls.length;
+    await act(async () => void jest.advanceTimersByTime(LIST_RECHECK_MS));
+    expect(http.get.mock.calls.length).toBeGreaterThan(reads);
+    http.get.mockResolvedValue(NIGHT);
+    await act(async () => void jest.advanceTimersByTime(LIST_RECHECK_MS));
+    expect(await screen.findByText('3. Night')).toBeTruthy();
+
+    await press('Add New Group');
+    expect(screen.getByLabelText(NEW_HINT).props.value).toBe('Night');
+    await press('CREATE GROUP');
+    expect(screen.getByText('Add again?')).toBeTruthy();
+    // The question's own CANCEL, over the dialog it was asked from.
+    const cancels = screen.getAllByRole('button', { name: 'CANCEL' });
+    await act(async () => void fireEvent.press(cancels[cancels.length - 1]!));
+    await waitFor(() => expect(screen.queryByText('Add again?')).toBeNull());
     expect(http.post).toHaveBeenCalledTimes(1);
   });
 });

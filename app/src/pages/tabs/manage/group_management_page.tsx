@@ -1,4 +1,4 @@
-import { useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Dialog, Portal, TextInput } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
@@ -7,11 +7,14 @@ import { caption, useCaptionTable } from '@/common/caption_app_class';
 import { fonts } from '@/common/theme';
 import { ToastMessageClass } from '@/common/toast_message.class';
 import { useLatestList } from '@/common/use_latest_list';
+import { RepeatGuard, withinWriteLimit } from '@/services/write_guard';
 import type { CarGroupData } from '@/models/manage/car_group.model';
 import { devLog } from '@/platform/dev_log';
 import { LoadingOverlay } from '@/platform/loading_overlay';
+import type { WriteOutcome } from '@/services/answer';
 import { CarGroupService, okListOrFailed } from '@/services/car_group_service';
 import { AppText } from '@/widget/common/app_text';
+import { ConfirmAgainDialog } from '@/widget/common/confirm_again_dialog';
 import { DialogActionsWidget } from '@/widget/common/dialog_actions.widget';
 import { ListErrorWidget } from '@/widget/common/list_error.widget';
 import { PageFrame } from '@/widget/common/page_frame.widget';
@@ -20,7 +23,12 @@ import { pushThen, type AppNavigation, type GroupPageName } from '@/navigation';
 import { useFontSize } from '@store/store';
 
 const EMPTY_NAME = caption('Please enter the name of your desired group');
+const MAY_HAVE_CHANGED = caption(
+  'No answer came: the change may have been made. The list is read again when the connection is back',
+);
 const GREEN = '#4CAF50';
+/** After a change whose answer was lost and the list could not be read either, how often to read it again. */
+export const LIST_RECHECK_MS = 5_000;
 
 type Group = { id: number; name: string };
 type DialogState = { kind: 'create' } | { kind: 'rename'; group: Group } | { kind: 'delete'; group: Group } | null;
@@ -40,58 +48,85 @@ export function GroupManagementPage() {
   const [renameText, setRenameText] = useState('');
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
+  const created = useRef(new RepeatGuard()).current;
+  const [askingCreate, setAskingCreate] = useState(false);
+  // A change may have gone through while neither its answer nor the list came: read the list until it does.
+  const [recheck, setRecheck] = useState(false);
+  useEffect(() => {
+    if (!recheck) return;
+    let alive = true;
+    const timer = setInterval(() => {
+      void CarGroupService.getCarGroup()
+        .catch(() => undefined)
+        .then((model) => {
+          if (!alive || okListOrFailed(model) === undefined) return;
+          setRecheck(false);
+          reload();
+        });
+    }, LIST_RECHECK_MS);
+    return () => {
+      alive = false;
+      clearInterval(timer);
+    };
+  }, [recheck, reload]);
 
   /**
-   * One change at a time: a second press while one is on its way sends nothing. When no good
-   * answer comes, the list is read again: a change that landed all the same (its answer was lost)
-   * counts as done, so that sending it again cannot make a duplicate.
+   * One change at a time: a second press while one is on its way sends nothing. When the answer
+   * is lost, the list is read again: a change that landed all the same counts as done, so that
+   * sending it again cannot make a duplicate; when the list cannot be read either, the page says
+   * the change may have gone through and reads the list once the connection is back.
    */
   const change = async (
-    send: () => Promise<boolean>,
+    send: () => Promise<WriteOutcome>,
     failure: string,
     onDone?: () => void,
     landed?: (groups: Group[]) => boolean,
-  ) => {
-    if (sending.current) return;
+  ): Promise<WriteOutcome> => {
+    if (sending.current) return 'refused';
     sending.current = true;
     setBusy(true);
     void LoadingOverlay.show(translate('Loading...'));
-    let ok = false;
-    try {
-      ok = await send();
-    } catch {
-      ok = false;
-    }
-    if (!ok) {
+    let outcome = await withinWriteLimit(send());
+    if (outcome === 'lost') {
       reload();
       if (landed) {
         const now = okListOrFailed(await CarGroupService.getCarGroup().catch(() => undefined));
-        ok = now !== undefined && landed(namedGroups(now));
+        if (now !== undefined) outcome = landed(namedGroups(now)) ? 'done' : 'refused';
       }
     }
-    if (ok) {
+    if (outcome === 'done') {
       onDone?.();
       await LoadingOverlay.showSuccess(translate('Success'));
       setDialog(null);
       reload();
+    } else if (outcome === 'lost') {
+      void LoadingOverlay.showError(translate(MAY_HAVE_CHANGED));
+      setDialog(null);
+      setRecheck(true);
     } else {
       void LoadingOverlay.showError(failure);
     }
     sending.current = false;
     setBusy(false);
+    return outcome;
   };
 
-  const postAddNewGroup = () => {
-    if (newName === '') return void ToastMessageClass.toastWarning(translate(EMPTY_NAME));
-    const name = newName;
+  const addNewGroup = async (name: string) => {
     const before = groups;
-    void change(
+    const outcome = await change(
       () => CarGroupService.addGroupCar(name),
       translate('Unable to add a group. Please try again later'),
       () => setNewName(''),
       (groups) =>
         groups.length > before.length && groups.some((g) => g.name === name && !before.some((b) => b.id === g.id)),
     );
+    created.note(name, outcome);
+  };
+  const postAddNewGroup = () => {
+    if (newName === '') return void ToastMessageClass.toastWarning(translate(EMPTY_NAME));
+    if (sending.current) return;
+    if (created.shouldAsk(newName)) return setAskingCreate(true);
+    void addNewGroup(newName);
   };
   const putEditGroup = (group: Group) => {
     if (renameText === '') return void ToastMessageClass.toastWarning(translate(EMPTY_NAME));
@@ -161,6 +196,20 @@ export function GroupManagementPage() {
                 confirmDisabled={busy}
               />
             </Dialog>
+            <ConfirmAgainDialog
+              visible={askingCreate}
+              texts={{
+                title: translate('Add again?'),
+                body: translate('A group of this name was added a moment ago, or may have been. Add it again?'),
+                cancel: translate('CANCEL'),
+                confirm: translate('ADD AGAIN'),
+              }}
+              onCancel={() => setAskingCreate(false)}
+              onConfirm={() => {
+                setAskingCreate(false);
+                void addNewGroup(newName);
+              }}
+            />
             <Dialog visible={renaming !== undefined} onDismiss={close} style={styles.dialog}>
               <Dialog.Title style={styles.title}>{translate('Edit Group')}</Dialog.Title>
               <Dialog.Content>

@@ -359,6 +359,17 @@ describe('shown time and spreadsheet address', () => {
         '%E0%B8%81%E0%B8%82%2012%2F34/35%231/2024-03-01%2000%3A00%3A00/2024-03-07%2023%3A59%3A59/TH' +
         '?key=3.1700000000.a%2Bb%2Fc',
     );
+    // Without a key, the address as it stands.
+    expect(
+      spreadsheetAddress(
+        'https://api.example',
+        { objectNumber: 'A', objectImei: '1' },
+        { first: day(1), last: day(1) },
+        '',
+      ),
+    ).toBe(
+      'https://api.example/api/report-daily/downloadDailyExcel/A/1/2024-03-01%2000%3A00%3A00/2024-03-01%2023%3A59%3A59/',
+    );
   });
 });
 

@@ -117,13 +117,16 @@ export interface SliceProgress {
 
 export const dayText = (day: Date) => format(day, 'yyyy-MM-dd');
 
-/** The day-range spreadsheet; every path value is one percent-encoded segment, the key a query value. */
+/**
+ * The day-range spreadsheet; every path value is one percent-encoded segment, the key (where the
+ * service gave one) a query value.
+ */
 export function spreadsheetAddress(
   apiHost: string,
   object: { objectNumber?: string; objectImei?: string },
   range: DayRange,
   language: string,
-  key: string,
+  key?: string,
 ): string {
   const parts = [
     object.objectNumber ?? '',
@@ -133,7 +136,7 @@ export function spreadsheetAddress(
     language,
   ];
   const path = '/api/report-daily/downloadDailyExcel/' + parts.map(pathSegment).join('/');
-  return apiHost + path + '?key=' + encodeURIComponent(key);
+  return apiHost + path + (key === undefined ? '' : '?key=' + encodeURIComponent(key));
 }
 
 /** An index that lies within the points (0 for an empty list). */

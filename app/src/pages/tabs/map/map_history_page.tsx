@@ -8,7 +8,6 @@ import { lendToDevTools } from '@/common/dev_probe';
 import { tryConfig } from '@/common/env_config';
 import { SecureStorage } from '@/common/secure_storage.class';
 import { fonts } from '@/common/theme';
-import { ToastMessageClass } from '@/common/toast_message.class';
 import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
 import { devLog } from '@/platform/dev_log';
 import { MapController } from '@/platform/map_controller';
@@ -92,14 +91,11 @@ export function MapHistoryPage() {
 
   const openSpreadsheet = useCallback(async () => {
     const language = await SecureStorage.readData('language').catch(() => '');
+    // Without a key from the service the address is opened as it stands.
     const key = object?.objectImei ? await fetchSpreadsheetKey(object.objectImei) : undefined;
-    if (key === undefined) {
-      void ToastMessageClass.toastDefault(translate('Could not open the spreadsheet. Please try again later'));
-      return;
-    }
     const address = spreadsheetAddress(tryConfig('API_HOST') ?? '', object ?? {}, logic.range, language, key);
     if (!(await urlLauncher.open(address))) devLog('Could not launch ' + address);
-  }, [object, logic, translate]);
+  }, [object, logic]);
   const onSpreadsheet = useCallback(() => void openSpreadsheet(), [openSpreadsheet]);
   const onPlayback = useCallback((e: PlaybackEvent) => logic.onPlayback(e), [logic]);
   const onSpeed = useCallback((s: PlaybackSpeed) => logic.setSpeed(s), [logic]);

@@ -4,7 +4,7 @@ import type {
   ReportDailyStatusSummaryData,
   ReportDailyStatusSummaryModel,
 } from '@/models/report/report_daily_status_summary.model';
-import type { SheetReport } from '@/services/report_service';
+import type { SheetReport } from '@/widget/report/report_sheet_columns';
 import { AppText } from '@/widget/common/app_text';
 import { ReportCardPage } from '@/widget/report/report_card_page.widget';
 import { LabelValue, ReportCard, StartEndLinks } from '@/widget/report/report_cards.widget';

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialIcons } from '@expo/vector-icons';
+import { useCaptionTable } from '@/common/caption_app_class';
 import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
 import type { GetRealAppModel } from '@/models/map/get_real_app.model';
 import { AppText } from '@/widget/common/app_text';
@@ -54,6 +55,7 @@ export function MapSwiperObjectDetailWidget({
   notice?: { text: string; busy: boolean };
 }) {
   const { width, height } = useWindowDimensions();
+  const { translate } = useCaptionTable('widget/map/map_swiper_object_detail_widget');
   const fontSize = useFontSize();
   const [sizes, setSizes] = useState({ content: 0, view: 0, offset: 0 });
   const onLayout = useCallback(
@@ -87,6 +89,7 @@ export function MapSwiperObjectDetailWidget({
         scrollEventThrottle={32}
       >
         <ObjectStatusDetail
+          translate={translate}
           object={object}
           record={record}
           stale={stale}
