@@ -264,6 +264,40 @@ describe('password check', () => {
     assert.equal((await send(session)).result, 'ok');
   });
 
+  test('a wrong answer ends the window a right one opened, in that session only', async () => {
+    const objectId = Number(
+      (
+        demo.db
+          .prepare('SELECT object_id FROM object WHERE user_id = ? AND expires_at > ?')
+          .get(DEALER_USER_ID, demo.clock.now()) as { object_id: number }
+      ).object_id,
+    );
+    const send = async (as: string) =>
+      (
+        await demo.app.inject({
+          method: 'POST',
+          url: '/api/command/sendCommand',
+          payload: { command_id: 1, object_id: objectId, param: '' },
+          headers: { authorization: as },
+        })
+      ).json() as Json;
+    const { salt, hash } = hashPasswordSync(PASSWORD);
+    demo.db
+      .prepare('UPDATE account SET password_salt = ?, password_hash = ? WHERE user_id = ?')
+      .run(salt, hash, DEALER_USER_ID);
+    const session = await login(demo, 'dealer');
+    const other = await login(demo, 'dealer');
+    for (const as of [session, other]) assert.equal((await check(PASSWORD, as)).result, 'ok');
+    assert.equal((await send(session)).result, 'ok');
+    for (const wrong of ['guess', null]) {
+      assert.equal((await check(wrong, session)).result, 'error');
+      assert.deepEqual((await send(session)).message, 'confirm the password first', JSON.stringify(wrong));
+      assert.equal((await check(PASSWORD, session)).result, 'ok');
+      assert.equal((await send(session)).result, 'ok', 'a right answer opens it again');
+    }
+    assert.equal((await send(other)).result, 'ok', 'the other session keeps its own window');
+  });
+
   test('wrong answers spread beyond the window do not lock', async () => {
     const admin = await login(demo, 'admin');
     for (let i = 0; i < WRONG_PASSWORD_LIMIT * 2; i++) {

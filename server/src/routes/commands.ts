@@ -155,11 +155,14 @@ export function registerCommandRoutes(app: FastifyInstance, db: Db, clock: SimCl
       row?.password_hash ?? standIn.hash,
     );
     const now = clock.now();
+    const right = matches && row !== undefined && typeof body.password === 'string';
+    // A wrong answer ends the session's earlier confirmation: whoever holds the token now is in doubt.
+    if (!right) allowCommands.run(0, tokenOf(request.headers.authorization));
     const lockedBefore = limiter.locked(userId, now);
     if (lockedBefore !== undefined) {
       return { result: 'error', message: 'locked', msg: lockedText(lockedBefore, now, lang) };
     }
-    if (!matches || row === undefined || typeof body.password !== 'string') {
+    if (!right) {
       limiter.failed(userId, now);
       const lockedNow = limiter.locked(userId, now);
       return {
