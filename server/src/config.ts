@@ -20,11 +20,16 @@ export interface FaultSettings {
 export interface AbuseLimits {
   /** How long an issued login token stays valid, in days. */
   tokenLifetimeDays: number;
-  /** Wrong passwords for one user name within the window that lock it (five times as many lock an address). */
+  /**
+   * Wrong passwords for one user name from one address within the window that lock that pair (five
+   * times as many lock an address); past as many for the name from anywhere, each try is held a while.
+   */
   loginMaxFailures: number;
   loginWindowMinutes: number;
-  /** How long a locked user name or address is refused. */
+  /** How long a locked name and address pair, or address, is refused. */
   loginLockMinutes: number;
+  /** The longest hold of a login try for a user name that failed often from anywhere. */
+  loginMaxDelaySeconds: number;
   /** Login requests per address and minute. */
   loginPerMinute: number;
   /** Requests per address and minute to each endpoint that stores what a caller sends without much checking. */
@@ -36,6 +41,7 @@ export const DEFAULT_LIMITS: AbuseLimits = {
   loginMaxFailures: 10,
   loginWindowMinutes: 5,
   loginLockMinutes: 15,
+  loginMaxDelaySeconds: 8,
   loginPerMinute: 60,
   unsignedPerMinute: 20,
 };
@@ -129,6 +135,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       loginMaxFailures: num(env, 'LOGIN_MAX_FAILURES', DEFAULT_LIMITS.loginMaxFailures),
       loginWindowMinutes: num(env, 'LOGIN_WINDOW_MINUTES', DEFAULT_LIMITS.loginWindowMinutes),
       loginLockMinutes: num(env, 'LOGIN_LOCK_MINUTES', DEFAULT_LIMITS.loginLockMinutes),
+      loginMaxDelaySeconds: num(env, 'LOGIN_MAX_DELAY_SECONDS', DEFAULT_LIMITS.loginMaxDelaySeconds),
       loginPerMinute: num(env, 'LOGIN_PER_MINUTE', DEFAULT_LIMITS.loginPerMinute),
       unsignedPerMinute: num(env, 'UNSIGNED_PER_MINUTE', DEFAULT_LIMITS.unsignedPerMinute),
     },
