@@ -19,6 +19,7 @@ import { registerStatic } from './routes/static.ts';
 import { DEFAULT_TILE_CACHE, registerTileRoutes, type TileCacheOptions } from './routes/tiles.ts';
 import { registerTrackerRoutes } from './routes/tracker.ts';
 import { registerVideoRoutes, StreamKeys } from './routes/video.ts';
+import { apiBase } from './routes/guard.ts';
 import { SheetBuilder } from './sheets/pool.ts';
 import { SEED_COMPANY, seedAccounts } from './seed_accounts.ts';
 import { seedFleet, seedModels, seedPois } from './seed_fleet.ts';
@@ -34,6 +35,8 @@ export interface AppOptions {
   webRoot?: string;
   /** Address browsers reach the service at, named in the served /.env; by default each request's Host. */
   publicUrl?: string;
+  /** Other origins whose pages may call the service (a web dev server), as `scheme://host:port`. */
+  corsOrigins?: string[];
   seed?: number;
   /** Size of the demo account's fleet (25 unless given). */
   fleetSize?: number;
@@ -118,11 +121,20 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
   if (clock.mode === 'real') sim.start();
 
   const app = Fastify({ logger: options.logger ? { level: 'info' } : false, bodyLimit: 1_000_000 });
-  await app.register(cors, {
-    origin: true,
+  // Pages of this service itself, at its public address or the address a request names, and the
+  // configured origins may read answers; any other origin (`null` included) gets no CORS headers.
+  const corsOrigins = new Set([...(options.publicUrl ? [options.publicUrl] : []), ...(options.corsOrigins ?? [])]);
+  const corsBase = {
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
+  };
+  await app.register(cors, {
+    delegator: (request, callback) => {
+      const origin = request.headers.origin;
+      const allowed = origin !== undefined && (corsOrigins.has(origin) || origin === apiBase(request));
+      callback(null, { ...corsBase, origin: allowed ? origin : false });
+    },
   });
   registerFaults(app, faults, seed);
   registerFieldLimits(app);

@@ -55,6 +55,8 @@ export interface Settings {
   webRoot: string | undefined;
   /** Address browsers reach this service at (named in the served /.env); undefined: each request's own. */
   publicUrl: string | undefined;
+  /** Further origins allowed to call the service from a browser. */
+  corsOrigins: string[];
   seed: number;
   fleetSize: number | undefined;
   historyHours: number;
@@ -111,6 +113,25 @@ function publicAddress(env: NodeJS.ProcessEnv): string | undefined {
   return `http://${host.includes(':') ? `[${host}]` : host}:${num(env, 'PORT', 8470)}`;
 }
 
+/** CORS_ORIGINS: comma-separated origins such as http://localhost:8081. */
+function corsOrigins(env: NodeJS.ProcessEnv): string[] {
+  return (env.CORS_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '')
+    .map((o) => {
+      let url: URL | undefined;
+      try {
+        url = new URL(o);
+      } catch {
+        url = undefined;
+      }
+      if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== o.replace(/\/$/, ''))
+        throw new Error(`setting CORS_ORIGINS must list origins such as http://localhost:8081, got "${o}"`);
+      return url.origin;
+    });
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const fleet = env.FLEET_SIZE?.trim();
   return {
@@ -121,6 +142,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     companyHost: env.COMPANY_HOST?.trim() || 'demo.fleet.local',
     webRoot: env.WEB_ROOT?.trim() ? path.resolve(env.WEB_ROOT.trim()) : undefined,
     publicUrl: publicAddress(env),
+    corsOrigins: corsOrigins(env),
     seed: num(env, 'SEED', 1),
     fleetSize: fleet ? Math.max(0, Math.floor(num(env, 'FLEET_SIZE', 25))) : undefined,
     historyHours: num(env, 'HISTORY_HOURS', 24),

@@ -8,6 +8,7 @@ const { app } = await buildApp({
   companyHost: settings.companyHost,
   webRoot: settings.webRoot,
   publicUrl: settings.publicUrl,
+  corsOrigins: settings.corsOrigins,
   seed: settings.seed,
   fleetSize: settings.fleetSize,
   historyHours: settings.historyHours,
