@@ -174,8 +174,10 @@ export class Driving {
         return;
       }
     }
+    // No way on from here: it waits where it stands.
     v.resumeDrive = false;
     v.modeUntil = t + 60_000;
+    v.parkSince ??= t;
   }
 
   private enterEdge(v: Vehicle): void {

@@ -74,7 +74,8 @@ export class FleetSim {
     const rows = this.db
       .prepare(
         `SELECT o.object_id, m.vehicle_kind, o.fuel_capacity, o.has_cooler, o.dvr_model_id, o.driver, o.expires_at,
-                r.lat, r.lng, r.updated_at, r.fuel, r.park_since, r.flags
+                r.lat, r.lng, r.updated_at, r.fuel, r.park_since, r.flags, r.direction, r.temperature, r.battery,
+                r.rfid, r.rfid_name
          FROM object o JOIN gps_model m ON m.model_id = o.model_id
          LEFT JOIN realtime r ON r.object_id = o.object_id ORDER BY o.object_id`,
       )

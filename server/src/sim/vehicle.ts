@@ -86,6 +86,11 @@ export interface ObjectRow {
   fuel: number | null;
   park_since: number | null;
   flags: number | null;
+  direction: number | null;
+  temperature: number | null;
+  battery: number | null;
+  rfid: string | null;
+  rfid_name: string | null;
 }
 
 const MAX_KMH: Record<VehicleKind, number> = { car: 120, pickup: 110, truck: 90, van: 105 };
@@ -254,12 +259,23 @@ export function makeVehicle(
 function resume(v: Vehicle, row: ObjectRow, t: number): void {
   const hour = localHour(t);
   const flags = row.flags ?? 0;
-  if (flags & FLAG.move) {
-    // It was driving: start again at once from the nearest junction.
+  if (row.updated_at !== null) {
+    // What the last run reported stays true: when it parked, who drives, what the sensors read.
+    v.parkSince = row.park_since;
+    v.heading = row.direction ?? v.heading;
+    v.temperature = row.temperature ?? v.temperature;
+    v.battery = row.battery ?? v.battery;
+    v.rfid = row.rfid ?? '';
+    v.rfidName = row.rfid_name ?? '';
+    v.door = (flags & FLAG.door) !== 0;
+  }
+  if (flags & FLAG.move || (flags & FLAG.engine && !(flags & FLAG.park))) {
+    // It was on a trip, driving or held at a light: drive on at once from the nearest junction.
     v.engine = true;
     v.mode = 'idle';
     v.resumeDrive = true;
     v.modeUntil = t;
+    v.parkSince = null;
   } else if (flags & FLAG.engine) {
     v.engine = true;
     v.mode = 'idle';
@@ -268,4 +284,5 @@ function resume(v: Vehicle, row: ObjectRow, t: number): void {
   } else if (!v.nightShift && (hour >= 20 || hour < 5)) {
     v.modeUntil = t + untilLocalHour(t, v.rng.range(5.5, 7.5));
   }
+  if (v.mode !== 'idle' || !v.resumeDrive) v.parkSince ??= t;
 }
