@@ -191,3 +191,110 @@ export function imagery(tile: Tile, net: RoadNetwork): string {
   svg += grain(tile, 'g', 1 / 16, 3, '0 0 0 0 0  0 0 0 0 0  0 0 0 0 0  0 0 0 -1.1 0.62');
   return svg;
 }
+
+/** Ground colours of the street map, after the usual map conventions. */
+const STREET_GROUND: Record<LandUse, string> = {
+  paddy: '#E4ECCB',
+  orchard: '#D3E5B5',
+  bare: '#EDE6D3',
+  pond: '#AAD3DF',
+  park: '#C6E3A4',
+  housing: '#E9E5DD',
+  dense: '#E2DDD4',
+  industrial: '#E3DCE6',
+};
+const LANE = '#FFFFFF';
+const BUILDING = { fill: '#D9D0C9', stroke: '#C2B6AC' };
+
+/** Lanes across a cell, some one way and some the other, as the side streets of a block. */
+function lanes(rng: Rng, s: number, count: number, width: number): string {
+  let d = '';
+  for (let k = 0; k < count; k++) {
+    const at = ((k + rng.range(0.3, 0.7)) * s) / count;
+    d += rng.chance(0.5) ? `M0 ${f(at)}H${f(s)}` : `M${f(at)} 0V${f(s)}`;
+  }
+  return `<path d="${d}" fill="none" stroke="${LANE}" stroke-width="${f(width)}" stroke-linecap="square"/>`;
+}
+
+/** Building outlines on an n × n grid of lots. */
+function buildings(rng: Rng, s: number, lots: number, fill: number): string {
+  const lot = s / lots;
+  let svg = '';
+  for (let a = 0; a < lots; a++) {
+    for (let b = 0; b < lots; b++) {
+      if (rng.chance(0.15)) continue;
+      const w = lot * rng.range(fill * 0.7, fill);
+      const h = lot * rng.range(fill * 0.7, fill);
+      const x = a * lot + (lot - w) / 2;
+      const y = b * lot + (lot - h) / 2;
+      svg += rect(
+        x,
+        y,
+        w,
+        h,
+        BUILDING.fill,
+        ` stroke="${BUILDING.stroke}" stroke-width="${f(Math.max(0.6, lot / 80))}"`,
+      );
+    }
+  }
+  return svg;
+}
+
+/** One cell of the street map: its ground, and when it is large on screen (s pixels) lanes and buildings. */
+function streetCell(use: LandUse, rng: Rng, s: number, metresPerPx: number): string {
+  let svg = rect(-0.3, -0.3, s + 0.6, s + 0.6, STREET_GROUND[use]);
+  const lane = Math.max(1, 5 / metresPerPx);
+  switch (use) {
+    case 'housing':
+    case 'dense':
+      if (s >= 150) svg += buildings(rng, s, use === 'dense' ? 4 : 7, 0.75);
+      if (s >= 50) svg += lanes(rng, s, use === 'dense' ? 3 : 2, lane);
+      break;
+    case 'industrial':
+      if (s >= 100) svg += buildings(rng, s, 2, 0.85);
+      if (s >= 50) svg += lanes(rng, s, 1, lane * 1.4);
+      break;
+    case 'pond': {
+      const m = s * 0.08;
+      svg = rect(-0.3, -0.3, s + 0.6, s + 0.6, STREET_GROUND.paddy) + rect(m, m, s - 2 * m, s - 2 * m, '#AAD3DF');
+      break;
+    }
+    case 'park':
+      if (s >= 100)
+        svg += `<path d="M0 ${f(s * rng.range(0.2, 0.8))}Q${f(s / 2)} ${f(s * rng.range(0, 1))} ${f(s)} ${f(s * rng.range(0.2, 0.8))}" fill="none" stroke="#F7F3E8" stroke-width="${f(lane * 0.6)}"/>`;
+      break;
+    case 'paddy':
+      if (s >= 100) {
+        const strips = rng.int(2, 5);
+        let d = '';
+        for (let k = 1; k < strips; k++) d += `M0 ${f((k * s) / strips)}H${f(s)}`;
+        svg += `<path d="${d}M0 0H${f(s)}" fill="none" stroke="#CFDAB0" stroke-width="${f(Math.max(0.8, 1.5 / metresPerPx))}"/>`;
+      }
+      break;
+    case 'orchard':
+    case 'bare':
+      break;
+  }
+  return svg;
+}
+
+/** The street map's land use, from the same grid as the imagery: which blocks are built up, green or water. */
+export function streetLandUse(tile: Tile, net: RoadNetwork): string {
+  const scale = (SIZE * 2 ** tile.z) / 360;
+  const s = CELL_DEG * scale;
+  const i0 = Math.floor(tile.west / CELL_DEG);
+  const i1 = Math.floor(tile.east / CELL_DEG);
+  const j0 = Math.floor(tile.south / CELL_DEG);
+  const j1 = Math.floor(tile.north / CELL_DEG);
+  let svg = '';
+  for (let i = i0; i <= i1; i++) {
+    for (let j = j0; j <= j1; j++) {
+      const [x, yTop] = tile.px((j + 1) * CELL_DEG, i * CELL_DEG);
+      const [, yBottom] = tile.px(j * CELL_DEG, i * CELL_DEG);
+      if (x > SIZE || x + s < 0 || yTop > SIZE || yBottom < 0) continue;
+      const cell = streetCell(landUse(net, i, j), new Rng(80, i, j), s, tile.metresPerPx);
+      svg += `<g transform="translate(${f(x)} ${f(yTop)}) scale(1 ${((yBottom - yTop) / s).toFixed(4)})">${cell}</g>`;
+    }
+  }
+  return svg;
+}

@@ -1,10 +1,12 @@
 import type { RoadKind, RoadNetwork, RoadNode } from '../sim/roads.ts';
 import { geoFor, RIVER, type Shape } from './geodata.ts';
 import { FONT, placeLabels, roadLabels } from './labels.ts';
-import { imagery } from './land_use.ts';
+import { imagery, streetLandUse } from './land_use.ts';
 import { clipRing, f, linePath, ringPath, SIZE, Tile } from './tile.ts';
 
 export type TileLayer = 'street' | 'satellite' | 'km';
+
+const STREET_LAND_USE_ZOOM = 15;
 
 export interface Style {
   water: string;
@@ -102,6 +104,10 @@ function baseSvg(tile: Tile, net: RoadNetwork, satellite: boolean): string {
       ),
     );
     if (urban) body += `<path d="${urban}" fill="${style.urban}" opacity="${satellite ? 0.45 : 1}"/>`;
+  }
+  // Zoomed in, the streets of the network lie far apart: blocks, lanes and buildings fill the land between.
+  if (!satellite && land && tile.z >= STREET_LAND_USE_ZOOM) {
+    body += `<defs><clipPath id="l"><path d="${land}" fill-rule="evenodd"/></clipPath></defs><g clip-path="url(#l)">${streetLandUse(tile, net)}</g>`;
   }
   if (tile.z >= 9) {
     const river = linePath(tile, RIVER, 64);
