@@ -143,7 +143,7 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
   const pictures = new PictureCache();
   registerLoginRoutes(app, {
     db,
-    visibleObjectIds: (userId) => queries.visible(userId).map((o) => String(o.object_id)),
+    visibleObjectIds: (userId) => queries.visibleIds(userId).map(String),
     limits: options.limits,
   });
   const streamKeys = new StreamKeys(db, {
