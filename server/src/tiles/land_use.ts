@@ -157,27 +157,31 @@ function grain(tile: Tile, id: string, frequency: number, octaves: number, matri
   );
 }
 
+/** Each grid cell on the tile, drawn by `draw` in a square of s pixels and put in its place. */
+function eachCell(tile: Tile, draw: (i: number, j: number, s: number) => string): string {
+  const s = CELL_DEG * ((SIZE * 2 ** tile.z) / 360);
+  const i0 = Math.floor(tile.west / CELL_DEG);
+  const i1 = Math.floor(tile.east / CELL_DEG);
+  const j0 = Math.floor(tile.south / CELL_DEG);
+  const j1 = Math.floor(tile.north / CELL_DEG);
+  let svg = '';
+  for (let i = i0; i <= i1; i++) {
+    for (let j = j0; j <= j1; j++) {
+      // Cells are square in longitude; their height follows the Mercator stretch at their latitude.
+      const [x, yTop] = tile.px((j + 1) * CELL_DEG, i * CELL_DEG);
+      const [, yBottom] = tile.px(j * CELL_DEG, i * CELL_DEG);
+      if (x > SIZE || x + s < 0 || yTop > SIZE || yBottom < 0) continue;
+      svg += `<g transform="translate(${f(x)} ${f(yTop)}) scale(1 ${((yBottom - yTop) / s).toFixed(4)})">${draw(i, j, s)}</g>`;
+    }
+  }
+  return svg;
+}
+
 /** Land as seen from above: fields, orchards, ponds, parks and built-up blocks, under the roads. */
 export function imagery(tile: Tile, net: RoadNetwork): string {
   let svg = '';
   if (tile.z >= 13) {
-    const scale = (SIZE * 2 ** tile.z) / 360;
-    const s = CELL_DEG * scale;
-    const i0 = Math.floor(tile.west / CELL_DEG);
-    const i1 = Math.floor(tile.east / CELL_DEG);
-    const j0 = Math.floor(tile.south / CELL_DEG);
-    const j1 = Math.floor(tile.north / CELL_DEG);
-    for (let i = i0; i <= i1; i++) {
-      for (let j = j0; j <= j1; j++) {
-        // Cells are square in longitude; their height follows the Mercator stretch at their latitude.
-        const [x, yTop] = tile.px((j + 1) * CELL_DEG, i * CELL_DEG);
-        const [, yBottom] = tile.px(j * CELL_DEG, i * CELL_DEG);
-        if (x > SIZE || x + s < 0 || yTop > SIZE || yBottom < 0) continue;
-        const h = yBottom - yTop;
-        const cell = cellSvg(landUse(net, i, j), new Rng(79, i, j), 0, 0, s);
-        svg += `<g transform="translate(${f(x)} ${f(yTop)}) scale(1 ${(h / s).toFixed(4)})">${cell}</g>`;
-      }
-    }
+    svg += eachCell(tile, (i, j, s) => cellSvg(landUse(net, i, j), new Rng(79, i, j), 0, 0, s));
   } else if (tile.z >= 8) {
     // The city as a grey stain fading into the fields.
     const [cx, cy] = tile.px(CITY_CENTRE.lat, CITY_CENTRE.lng);
@@ -280,21 +284,5 @@ function streetCell(use: LandUse, rng: Rng, s: number, metresPerPx: number): str
 
 /** The street map's land use, from the same grid as the imagery: which blocks are built up, green or water. */
 export function streetLandUse(tile: Tile, net: RoadNetwork): string {
-  const scale = (SIZE * 2 ** tile.z) / 360;
-  const s = CELL_DEG * scale;
-  const i0 = Math.floor(tile.west / CELL_DEG);
-  const i1 = Math.floor(tile.east / CELL_DEG);
-  const j0 = Math.floor(tile.south / CELL_DEG);
-  const j1 = Math.floor(tile.north / CELL_DEG);
-  let svg = '';
-  for (let i = i0; i <= i1; i++) {
-    for (let j = j0; j <= j1; j++) {
-      const [x, yTop] = tile.px((j + 1) * CELL_DEG, i * CELL_DEG);
-      const [, yBottom] = tile.px(j * CELL_DEG, i * CELL_DEG);
-      if (x > SIZE || x + s < 0 || yTop > SIZE || yBottom < 0) continue;
-      const cell = streetCell(landUse(net, i, j), new Rng(80, i, j), s, tile.metresPerPx);
-      svg += `<g transform="translate(${f(x)} ${f(yTop)}) scale(1 ${((yBottom - yTop) / s).toFixed(4)})">${cell}</g>`;
-    }
-  }
-  return svg;
+  return eachCell(tile, (i, j, s) => streetCell(landUse(net, i, j), new Rng(80, i, j), s, tile.metresPerPx));
 }
