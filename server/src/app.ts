@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { DEFAULT_FAULTS, DEFAULT_LIMITS, type AbuseLimits, type FaultSettings } from './config.ts';
+import { checkpointInBackground } from './checkpoints.ts';
 import { registerFieldLimits } from './field_limits.ts';
 import { getMeta, openDatabase, setMeta, type Db } from './db.ts';
 import { registerFaults } from './faults.ts';
@@ -101,7 +102,9 @@ function seedAll(db: Db, options: AppOptions, now: number): void {
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
-  const db = openDatabase(options.dbFile ?? ':memory:');
+  const dbFile = options.dbFile ?? ':memory:';
+  const db = openDatabase(dbFile);
+  const stopCheckpoints = dbFile === ':memory:' ? undefined : checkpointInBackground(db, dbFile);
   const clock = new SimClock(options.clock ?? 'real', options.startTime);
   const faults: FaultSettings = { ...DEFAULT_FAULTS, ...options.faults };
   const net = roadNetwork();
@@ -176,6 +179,7 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
   app.addHook('onClose', async () => {
     await sheets.close();
     sim.stop();
+    await stopCheckpoints?.();
     db.close();
   });
   return {
