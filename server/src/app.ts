@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerContract, type ContractMode } from './contract.ts';
 import { DEFAULT_FAULTS, DEFAULT_LIMITS, type AbuseLimits, type FaultSettings } from './config.ts';
+import { checkpointInBackground } from './checkpoints.ts';
 import { registerFieldLimits } from './field_limits.ts';
 import { getMeta, openDatabase, setMeta, type Db } from './db.ts';
 import { registerFaults } from './faults.ts';
@@ -20,6 +21,7 @@ import { registerStatic } from './routes/static.ts';
 import { DEFAULT_TILE_CACHE, registerTileRoutes, type TileCacheOptions } from './routes/tiles.ts';
 import { registerTrackerRoutes } from './routes/tracker.ts';
 import { registerVideoRoutes, StreamKeys } from './routes/video.ts';
+import { apiBase } from './routes/guard.ts';
 import { SheetBuilder } from './sheets/pool.ts';
 import { SEED_COMPANY, seedAccounts } from './seed_accounts.ts';
 import { seedFleet, seedModels, seedPois } from './seed_fleet.ts';
@@ -35,6 +37,8 @@ export interface AppOptions {
   webRoot?: string;
   /** Address browsers reach the service at, named in the served /.env; by default each request's Host. */
   publicUrl?: string;
+  /** Other origins whose pages may call the service (a web dev server), as `scheme://host:port`. */
+  corsOrigins?: string[];
   seed?: number;
   /** Size of the demo account's fleet (25 unless given). */
   fleetSize?: number;
@@ -101,7 +105,9 @@ function seedAll(db: Db, options: AppOptions, now: number): void {
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
-  const db = openDatabase(options.dbFile ?? ':memory:');
+  const dbFile = options.dbFile ?? ':memory:';
+  const db = openDatabase(dbFile);
+  const stopCheckpoints = dbFile === ':memory:' ? undefined : checkpointInBackground(db, dbFile);
   const clock = new SimClock(options.clock ?? 'real', options.startTime);
   const faults: FaultSettings = { ...DEFAULT_FAULTS, ...options.faults };
   const net = roadNetwork();
@@ -121,11 +127,20 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
   if (clock.mode === 'real') sim.start();
 
   const app = Fastify({ logger: options.logger ? { level: 'info' } : false, bodyLimit: 1_000_000 });
-  await app.register(cors, {
-    origin: true,
+  // Pages of this service itself, at its public address or the address a request names, and the
+  // configured origins may read answers; any other origin (`null` included) gets no CORS headers.
+  const corsOrigins = new Set([...(options.publicUrl ? [options.publicUrl] : []), ...(options.corsOrigins ?? [])]);
+  const corsBase = {
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
+  };
+  await app.register(cors, {
+    delegator: (request, callback) => {
+      const origin = request.headers.origin;
+      const allowed = origin !== undefined && (corsOrigins.has(origin) || origin === apiBase(request));
+      callback(null, { ...corsBase, origin: allowed ? origin : false });
+    },
   });
   const contract = options.contract ?? 'demo';
   registerContract(app, contract);
@@ -136,7 +151,7 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
   const pictures = new PictureCache();
   registerLoginRoutes(app, {
     db,
-    visibleObjectIds: (userId) => queries.visible(userId).map((o) => String(o.object_id)),
+    visibleObjectIds: (userId) => queries.visibleIds(userId).map(String),
     limits: options.limits,
   });
   const streamKeys = new StreamKeys(db, {
@@ -169,6 +184,7 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
   app.addHook('onClose', async () => {
     await sheets.close();
     sim.stop();
+    await stopCheckpoints?.();
     db.close();
   });
   return {

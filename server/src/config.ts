@@ -20,11 +20,16 @@ export interface FaultSettings {
 export interface AbuseLimits {
   /** How long an issued login token stays valid, in days. */
   tokenLifetimeDays: number;
-  /** Wrong passwords for one user name within the window that lock it (five times as many lock an address). */
+  /**
+   * Wrong passwords for one user name from one address within the window that lock that pair (five
+   * times as many lock an address); past as many for the name from anywhere, each try is held a while.
+   */
   loginMaxFailures: number;
   loginWindowMinutes: number;
-  /** How long a locked user name or address is refused. */
+  /** How long a locked name and address pair, or address, is refused. */
   loginLockMinutes: number;
+  /** The longest hold of a login try for a user name that failed often from anywhere. */
+  loginMaxDelaySeconds: number;
   /** Login requests per address and minute. */
   loginPerMinute: number;
   /** Requests per address and minute to each endpoint that stores what a caller sends without much checking. */
@@ -36,6 +41,7 @@ export const DEFAULT_LIMITS: AbuseLimits = {
   loginMaxFailures: 10,
   loginWindowMinutes: 5,
   loginLockMinutes: 15,
+  loginMaxDelaySeconds: 8,
   loginPerMinute: 60,
   unsignedPerMinute: 20,
 };
@@ -49,6 +55,8 @@ export interface Settings {
   webRoot: string | undefined;
   /** Address browsers reach this service at (named in the served /.env); undefined: each request's own. */
   publicUrl: string | undefined;
+  /** Further origins allowed to call the service from a browser. */
+  corsOrigins: string[];
   seed: number;
   fleetSize: number | undefined;
   historyHours: number;
@@ -114,6 +122,25 @@ function contractMode(text: string | undefined): 'demo' | 'strict' {
   throw new Error(`CONTRACT must be "strict" or "demo", not "${mode}"`);
 }
 
+/** CORS_ORIGINS: comma-separated origins such as http://localhost:8081. */
+function corsOrigins(env: NodeJS.ProcessEnv): string[] {
+  return (env.CORS_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '')
+    .map((o) => {
+      let url: URL | undefined;
+      try {
+        url = new URL(o);
+      } catch {
+        url = undefined;
+      }
+      if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== o.replace(/\/$/, ''))
+        throw new Error(`setting CORS_ORIGINS must list origins such as http://localhost:8081, got "${o}"`);
+      return url.origin;
+    });
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const fleet = env.FLEET_SIZE?.trim();
   return {
@@ -124,6 +151,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     companyHost: env.COMPANY_HOST?.trim() || 'demo.fleet.local',
     webRoot: env.WEB_ROOT?.trim() ? path.resolve(env.WEB_ROOT.trim()) : undefined,
     publicUrl: publicAddress(env),
+    corsOrigins: corsOrigins(env),
     seed: num(env, 'SEED', 1),
     fleetSize: fleet ? Math.max(0, Math.floor(num(env, 'FLEET_SIZE', 25))) : undefined,
     historyHours: num(env, 'HISTORY_HOURS', 24),
@@ -138,6 +166,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       loginMaxFailures: num(env, 'LOGIN_MAX_FAILURES', DEFAULT_LIMITS.loginMaxFailures),
       loginWindowMinutes: num(env, 'LOGIN_WINDOW_MINUTES', DEFAULT_LIMITS.loginWindowMinutes),
       loginLockMinutes: num(env, 'LOGIN_LOCK_MINUTES', DEFAULT_LIMITS.loginLockMinutes),
+      loginMaxDelaySeconds: num(env, 'LOGIN_MAX_DELAY_SECONDS', DEFAULT_LIMITS.loginMaxDelaySeconds),
       loginPerMinute: num(env, 'LOGIN_PER_MINUTE', DEFAULT_LIMITS.loginPerMinute),
       unsignedPerMinute: num(env, 'UNSIGNED_PER_MINUTE', DEFAULT_LIMITS.unsignedPerMinute),
     },

@@ -8,6 +8,7 @@ const { app } = await buildApp({
   companyHost: settings.companyHost,
   webRoot: settings.webRoot,
   publicUrl: settings.publicUrl,
+  corsOrigins: settings.corsOrigins,
   seed: settings.seed,
   fleetSize: settings.fleetSize,
   historyHours: settings.historyHours,
@@ -20,11 +21,34 @@ const { app } = await buildApp({
   contract: settings.contract,
 });
 
-await app.listen({ port: settings.port, host: settings.host });
+try {
+  await app.listen({ port: settings.port, host: settings.host });
+} catch (error) {
+  const code = (error as NodeJS.ErrnoException).code;
+  if (code !== 'EADDRINUSE' && code !== 'EACCES') throw error;
+  const other = settings.port === 8490 ? 8491 : 8490;
+  console.error(
+    code === 'EADDRINUSE'
+      ? `Port ${settings.port} on ${settings.host} is already taken by another program.`
+      : `This user may not listen on port ${settings.port} on ${settings.host}.`,
+  );
+  console.error(`Pick another port, for example:  PORT=${other} npm start`);
+  process.exit(1);
+}
 console.log(`demo service listening on http://${settings.host}:${settings.port}`);
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
+let stopping = false;
+function stop(): void {
+  if (stopping) return;
+  stopping = true;
+  // A close that hangs (a request that never ends) must not keep the port.
+  setTimeout(() => process.exit(0), 5000).unref();
+  void app.close().then(() => process.exit(0));
+}
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, stop);
+// Started by `npm start`: its end closes our standard input, however it ended.
+if (process.env.STOP_WITH_STDIN === '1') {
+  process.stdin.on('end', stop);
+  process.stdin.on('close', stop);
+  process.stdin.resume();
 }

@@ -70,6 +70,8 @@ const OBJECTS_SQL = `
   WHERE (o.user_id = @userId
      OR (@admin = 1 AND a.company_id = (SELECT company_id FROM account WHERE user_id = @userId)))
      AND o.object_id > @after
+     AND (@imei IS NULL OR o.imei = @imei)
+     AND (@objectId IS NULL OR o.object_id = @objectId)
   ORDER BY o.object_id
   LIMIT @limit`;
 
@@ -77,10 +79,12 @@ export interface ObjectFilter {
   search?: string;
   groups?: string[];
   imei?: string;
+  objectId?: number;
 }
 
 export class FleetQueries {
   private readonly objects;
+  private readonly objectIds;
   private readonly group;
   private readonly realtime;
   private readonly realtimeAll;
@@ -89,6 +93,12 @@ export class FleetQueries {
 
   constructor(db: Db) {
     this.objects = db.prepare(OBJECTS_SQL);
+    this.objectIds = db.prepare(
+      `SELECT o.object_id FROM object o JOIN account a ON a.user_id = o.user_id
+       WHERE o.user_id = @userId
+          OR (@admin = 1 AND a.company_id = (SELECT company_id FROM account WHERE user_id = @userId))
+       ORDER BY o.object_id`,
+    );
     this.realtimeRange = db.prepare('SELECT * FROM realtime WHERE object_id BETWEEN ? AND ?');
     this.group = db.prepare('SELECT usergroup_id FROM account WHERE user_id = ?');
     this.realtime = db.prepare('SELECT * FROM realtime WHERE object_id = ?');
@@ -104,6 +114,13 @@ export class FleetQueries {
     const group = this.group.get(userId) as { usergroup_id: number } | undefined;
     const rows = this.realtimeAll.all({ userId, admin: group?.usergroup_id === 1 ? 1 : 0 }) as RealtimeRow[];
     return new Map(rows.map((r) => [r.object_id, r]));
+  }
+
+  /** Ids of the objects a user may see, in order; cheaper than their rows for a large fleet. */
+  visibleIds(userId: number): number[] {
+    const group = this.group.get(userId) as { usergroup_id: number } | undefined;
+    if (!group) return [];
+    return this.objectIds.pluck().all({ userId, admin: group.usergroup_id === 1 ? 1 : 0 }) as number[];
   }
 
   /** The objects a user may see: their own, or the whole company's for administrators. */
@@ -129,6 +146,9 @@ export class FleetQueries {
       admin: group.usergroup_id === 1 ? 1 : 0,
       after: afterId,
       limit,
+      // One object is looked up by its key, not found among all of them.
+      imei: filter.imei ?? null,
+      objectId: filter.objectId ?? null,
     }) as ObjectRow[];
     const next = limit > 0 && page.length === limit ? page[page.length - 1]?.object_id : undefined;
     let rows = page;
@@ -139,7 +159,6 @@ export class FleetQueries {
       // Only the user's own groups filter; someone else's group id matches nothing.
       rows = rows.filter((r) => r.group_id !== null && r.group_owner === userId && wanted.has(String(r.group_id)));
     }
-    if (filter.imei !== undefined) rows = rows.filter((r) => r.imei === filter.imei);
     return { rows, next };
   }
 

@@ -86,3 +86,47 @@ export class FailureThrottle {
     this.entries.delete(key);
   }
 }
+
+export interface DelayOptions {
+  /** Failures within the window that cost nothing. */
+  freeFailures: number;
+  windowMs: number;
+  /** Hold after the first failure past the free ones; it doubles with each further one. */
+  baseMs: number;
+  maxMs: number;
+  now?: () => number;
+}
+
+/**
+ * Counts failures per key in a sliding window; past the free ones, every attempt on the key is held
+ * for a while that doubles with each further failure, up to a cap. Nothing is refused, so failures
+ * made by someone else only slow the key's owner down.
+ */
+export class FailureDelay {
+  private readonly entries = new Map<string, number[]>();
+  private readonly now: () => number;
+
+  constructor(private readonly options: DelayOptions) {
+    this.now = options.now ?? Date.now;
+  }
+
+  private recent(key: string): number[] {
+    const since = this.now() - this.options.windowMs;
+    return (this.entries.get(key) ?? []).filter((t) => t > since);
+  }
+
+  /** Milliseconds to hold the next attempt on the key. */
+  delayFor(key: string): number {
+    const over = this.recent(key).length - this.options.freeFailures;
+    if (over <= 0) return 0;
+    return Math.min(this.options.maxMs, this.options.baseMs * 2 ** Math.min(over - 1, 30));
+  }
+
+  fail(key: string): void {
+    const failures = this.recent(key);
+    failures.push(this.now());
+    // Past the point where the hold stops growing, older entries tell nothing more.
+    const keep = this.options.freeFailures + 32;
+    touch(this.entries, key, failures.length > keep ? failures.slice(-keep) : failures);
+  }
+}

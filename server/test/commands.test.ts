@@ -210,6 +210,21 @@ describe('password check', () => {
         headers: { authorization: as },
       })
     ).json() as { result: string; msg: string };
+  /** A locate command for an object of `userId` that is still in service, sent as `as`. */
+  const sender = (userId: number) => {
+    const { object_id: objectId } = demo.db
+      .prepare('SELECT object_id FROM object WHERE user_id = ? AND expires_at > ?')
+      .get(userId, demo.clock.now()) as { object_id: number };
+    return async (as: string) =>
+      (
+        await demo.app.inject({
+          method: 'POST',
+          url: '/api/command/sendCommand',
+          payload: { command_id: 1, object_id: objectId, param: '' },
+          headers: { authorization: as },
+        })
+      ).json() as Json;
+  };
 
   test("is made against the account's stored hash", async () => {
     const { salt, hash } = hashPasswordSync('a-new-secret');
@@ -227,24 +242,7 @@ describe('password check', () => {
   test('repeated wrong answers lock command sending for the account, then the lock runs out', async () => {
     const session = await login(demo, 'demo');
     const other = await login(demo, 'demo');
-    const objectId = Number(
-      (
-        demo.db
-          .prepare('SELECT object_id FROM object WHERE user_id = ? AND expires_at > ?')
-          .get(DEMO_USER_ID, demo.clock.now()) as {
-          object_id: number;
-        }
-      ).object_id,
-    );
-    const send = async (as: string) =>
-      (
-        await demo.app.inject({
-          method: 'POST',
-          url: '/api/command/sendCommand',
-          payload: { command_id: 1, object_id: objectId, param: '' },
-          headers: { authorization: as },
-        })
-      ).json() as Json;
+    const send = sender(DEMO_USER_ID);
 
     assert.equal((await check(PASSWORD, other)).result, 'ok', 'a session confirmed before the lock');
     for (let i = 1; i < WRONG_PASSWORD_LIMIT; i++) {
@@ -262,6 +260,25 @@ describe('password check', () => {
     demo.step(LOCKOUT_MS);
     assert.equal((await check(PASSWORD, session)).result, 'ok');
     assert.equal((await send(session)).result, 'ok');
+  });
+
+  test('a wrong answer ends the window a right one opened, in that session only', async () => {
+    const send = sender(DEALER_USER_ID);
+    const { salt, hash } = hashPasswordSync(PASSWORD);
+    demo.db
+      .prepare('UPDATE account SET password_salt = ?, password_hash = ? WHERE user_id = ?')
+      .run(salt, hash, DEALER_USER_ID);
+    const session = await login(demo, 'dealer');
+    const other = await login(demo, 'dealer');
+    for (const as of [session, other]) assert.equal((await check(PASSWORD, as)).result, 'ok');
+    assert.equal((await send(session)).result, 'ok');
+    for (const wrong of ['guess', null]) {
+      assert.equal((await check(wrong, session)).result, 'error');
+      assert.deepEqual((await send(session)).message, 'confirm the password first', JSON.stringify(wrong));
+      assert.equal((await check(PASSWORD, session)).result, 'ok');
+      assert.equal((await send(session)).result, 'ok', 'a right answer opens it again');
+    }
+    assert.equal((await send(other)).result, 'ok', 'the other session keeps its own window');
   });
 
   test('wrong answers spread beyond the window do not lock', async () => {

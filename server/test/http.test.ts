@@ -4,12 +4,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { DemoApp } from '../src/app.ts';
+import { readSettings } from '../src/config.ts';
 import { testApp } from './helpers.ts';
 
 describe('CORS', () => {
   let demo: DemoApp;
   before(async () => {
-    demo = await testApp();
+    demo = await testApp({ publicUrl: 'http://fleet.example:8470', corsOrigins: ['http://localhost:8081'] });
   });
   after(() => demo.app.close());
 
@@ -36,6 +37,45 @@ describe('CORS', () => {
       headers: { origin: 'http://localhost:8081', authorization: '' },
     });
     assert.equal(res.headers['access-control-allow-origin'], 'http://localhost:8081');
+  });
+
+  test('only the service itself and the configured origins are allowed', async () => {
+    const allowOf = async (origin: string, host = 'fleet.example:8470') => {
+      const res = await demo.app.inject({
+        method: 'POST',
+        url: '/api/login/checkTokenApp',
+        headers: { origin, host, authorization: '' },
+      });
+      return res.headers['access-control-allow-origin'];
+    };
+    for (const [origin, host, allowed] of [
+      ['http://fleet.example:8470', undefined, true],
+      ['http://127.0.0.1:8600', '127.0.0.1:8600', true],
+      ['http://localhost:8081', undefined, true],
+      ['http://evil.example', undefined, false],
+      ['null', undefined, false],
+      ['http://localhost:8082', undefined, false],
+      ['https://fleet.example:8470', undefined, false],
+      ['http://127.0.0.1:8600', 'fleet.example:8470', false],
+    ] as const) {
+      assert.equal(await allowOf(origin, host), allowed ? origin : undefined, `${origin} via ${host ?? 'public'}`);
+    }
+    const preflight = await demo.app.inject({
+      method: 'OPTIONS',
+      url: '/api/tracker/getRealApp',
+      headers: { origin: 'http://evil.example', 'access-control-request-method': 'POST' },
+    });
+    assert.equal(preflight.headers['access-control-allow-origin'], undefined);
+    assert.equal(preflight.headers['access-control-allow-methods'], undefined);
+  });
+
+  test('the origins setting takes origins only', () => {
+    assert.deepEqual(readSettings({ CORS_ORIGINS: ' http://localhost:8081, https://a.example/ ' }).corsOrigins, [
+      'http://localhost:8081',
+      'https://a.example',
+    ]);
+    for (const bad of ['null', '*', 'localhost:8081', 'http://a.example/app'])
+      assert.throws(() => readSettings({ CORS_ORIGINS: bad }), /CORS_ORIGINS/, bad);
   });
 });
 

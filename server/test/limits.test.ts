@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { DemoApp } from '../src/app.ts';
 import { issueToken, userForToken } from '../src/auth.ts';
-import { FailureThrottle, RateLimiter } from '../src/throttle.ts';
+import { FailureDelay, FailureThrottle, RateLimiter } from '../src/throttle.ts';
 import { HOST, PASSWORD, login, testApp } from './helpers.ts';
 
 const FORM = {
@@ -33,7 +33,11 @@ function attempt(demo: DemoApp, username: string, password: string, ip = '127.0.
 describe('login throttling', () => {
   let demo: DemoApp;
   before(async () => {
-    demo = await testApp({ historyHours: 0, fleetSize: 4, limits: { loginMaxFailures: 4 } });
+    demo = await testApp({
+      historyHours: 0,
+      fleetSize: 4,
+      limits: { loginMaxFailures: 4, loginMaxDelaySeconds: 0.05 },
+    });
   });
   after(() => demo.app.close());
 
@@ -54,6 +58,18 @@ describe('login throttling', () => {
     for (let k = 0; k < 20; k++) await attempt(demo, `guess-${k}`, 'x', ip);
     assert.deepEqual((await attempt(demo, 'admin', PASSWORD, ip)).json(), { result: 'ok', message: {} });
     assert.equal(typeof (await attempt(demo, 'admin', PASSWORD, '10.0.0.10')).json().token, 'string');
+  });
+
+  test('wrong passwords from elsewhere do not lock the owner out, they only slow the name down', async () => {
+    const owner = '10.0.0.30';
+    for (let k = 0; k < 4; k++) await attempt(demo, 'admin', `nope-${k}`, '10.0.0.31');
+    assert.deepEqual((await attempt(demo, 'admin', PASSWORD, '10.0.0.31')).json(), { result: 'ok', message: {} });
+    // A second stranger's pair is locked too; the name has now failed twice the allowance.
+    for (let k = 0; k < 4; k++) await attempt(demo, 'admin', `nope-${k}`, '10.0.0.32');
+    const started = Date.now();
+    const res = await attempt(demo, 'admin', PASSWORD, owner);
+    assert.equal(typeof res.json().token, 'string', 'the owner still signs in from their own address');
+    assert.ok(Date.now() - started >= 40, 'after a hold');
   });
 
   test('overlong or missing fields are refused before any password work', async () => {
@@ -198,6 +214,18 @@ describe('throttle tables', () => {
       [40_000, 0],
       [40_000, 10_000],
     ]);
+
+    const hold = new FailureDelay({ freeFailures: 2, windowMs: 60_000, baseMs: 250, maxMs: 1000, now: () => now });
+    now = 0;
+    const holds: number[] = [];
+    for (let k = 0; k < 6; k++) {
+      holds.push(hold.delayFor('u'));
+      hold.fail('u');
+    }
+    assert.deepEqual(holds, [0, 0, 0, 250, 500, 1000], 'free tries, then doubling up to the cap');
+    assert.equal(hold.delayFor('v'), 0, 'other keys are not held');
+    now = 61_000;
+    assert.equal(hold.delayFor('u'), 0, 'failures leave the window');
 
     const lock = new FailureThrottle({ maxFailures: 3, windowMs: 60_000, lockMs: 120_000, now: () => now });
     now = 0;

@@ -160,6 +160,35 @@ describe('login', () => {
     assert.equal(await check({ authorization: `Bearer ${token}` }), false, 'the header holds the bare token');
   });
 
+  test('a token is taken exactly as issued, by the token check and by the signed endpoints', async () => {
+    const token = (await post(body('demo'))).json().token as string;
+    const variants = [
+      ` ${token}`,
+      `${token} `,
+      ` ${token} `,
+      `\t${token}`,
+      `${token}\u00a0`,
+      token.toUpperCase(),
+      token + token,
+    ];
+    for (const authorization of [token, ...variants]) {
+      const exact = authorization === token;
+      const checked = await demo.app.inject({
+        method: 'GET',
+        url: '/api/login/checkTokenApp',
+        headers: { authorization },
+      });
+      assert.equal(checked.json(), exact, JSON.stringify(authorization));
+      const realtime = await demo.app.inject({
+        method: 'POST',
+        url: '/api/tracker/getRealApp',
+        headers: { authorization },
+        payload: { input2: '', group: [], app: true, lang: 'EN' },
+      });
+      assert.equal(realtime.statusCode, exact ? 200 : 401, JSON.stringify(authorization));
+    }
+  });
+
   test('tokens are stored only as hashes', async () => {
     const token = (await post(body('demo'))).json().token as string;
     const rows = demo.db.prepare('SELECT token_hash FROM login_token').all() as { token_hash: string }[];

@@ -5,6 +5,7 @@ import { situation, type FleetQueries } from '../records.ts';
 import type { SimClock } from '../sim/clock.ts';
 import { langOf, localDateTime, word, type Lang, type Texts } from '../texts.ts';
 import { bodyOf, requireUser } from './guard.ts';
+import { joinedSliced, sliced } from './tracker.ts';
 
 interface CommandType {
   command_id: number;
@@ -117,16 +118,18 @@ export function registerCommandRoutes(app: FastifyInstance, db: Db, clock: SimCl
   app.get('/api/command/getObjectList', async (request, reply) => {
     const userId = requireUser(db, request, reply);
     if (userId === undefined) return reply;
-    return {
-      result: 'ok',
-      data: queries.visible(userId).map((o) => ({
+    const parts = await sliced(queries, userId, {}, (o) =>
+      JSON.stringify({
         object_id: String(o.object_id),
         value: o.imei,
         label: o.plate,
         channel: o.dvr_model_id === 0 ? 0 : o.mdvr_camera,
         register_id: o.model_id,
-      })),
-    };
+      }),
+    );
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(await joinedSliced('{"result":"ok","data":[', parts, ']}'));
   });
 
   app.post('/api/command/getCmdList', async (request, reply) => {
@@ -155,11 +158,14 @@ export function registerCommandRoutes(app: FastifyInstance, db: Db, clock: SimCl
       row?.password_hash ?? standIn.hash,
     );
     const now = clock.now();
+    const right = matches && row !== undefined && typeof body.password === 'string';
+    // A wrong answer ends the session's earlier confirmation: whoever holds the token now is in doubt.
+    if (!right) allowCommands.run(0, tokenOf(request.headers.authorization));
     const lockedBefore = limiter.locked(userId, now);
     if (lockedBefore !== undefined) {
       return { result: 'error', message: 'locked', msg: lockedText(lockedBefore, now, lang) };
     }
-    if (!matches || row === undefined || typeof body.password !== 'string') {
+    if (!right) {
       limiter.failed(userId, now);
       const lockedNow = limiter.locked(userId, now);
       return {
@@ -188,7 +194,7 @@ export function registerCommandRoutes(app: FastifyInstance, db: Db, clock: SimCl
       return { result: 'error', message: '"command_id" and "object_id" must be integers' };
     }
     const command = type.get(body.command_id) as CommandType | undefined;
-    const object = queries.visible(userId).find((o) => o.object_id === body.object_id);
+    const object = queries.visible(userId, { objectId: body.object_id as number })[0];
     if (!command || !object || (command.video_only && object.dvr_model_id === 0)) {
       return { result: 'error', message: 'this object does not take this command' };
     }

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { expireTokensOf, hashPasswordSync, issueToken, userForToken, verifyPassword } from '../auth.ts';
 import { DEFAULT_LIMITS, type AbuseLimits } from '../config.ts';
 import type { Db } from '../db.ts';
 import { LOOPBACK } from '../faults.ts';
-import { FailureThrottle, RateLimiter } from '../throttle.ts';
+import { FailureDelay, FailureThrottle, RateLimiter } from '../throttle.ts';
 
 interface AccountRow {
   user_id: number;
@@ -151,7 +152,16 @@ export function registerLoginRoutes(
   // An unknown user name costs the same scrypt work as a wrong password, so names cannot be probed by timing.
   const standIn = hashPasswordSync('stand-in');
   const window = { windowMs: limits.loginWindowMinutes * 60_000, lockMs: limits.loginLockMinutes * 60_000, now };
-  const byName = new FailureThrottle({ ...window, maxFailures: limits.loginMaxFailures });
+  // A pair of name and address is locked, so a stranger elsewhere cannot lock the owner out; the name
+  // alone only slows down, which still makes guessing from many addresses slow.
+  const byPair = new FailureThrottle({ ...window, maxFailures: limits.loginMaxFailures });
+  const byName = new FailureDelay({
+    windowMs: window.windowMs,
+    freeFailures: limits.loginMaxFailures,
+    baseMs: 250,
+    maxMs: limits.loginMaxDelaySeconds * 1000,
+    now,
+  });
   const byAddress = new FailureThrottle({ ...window, maxFailures: limits.loginMaxFailures * 5 });
   const attempts = new RateLimiter({ burst: limits.loginPerMinute, perMinute: limits.loginPerMinute, now });
 
@@ -175,21 +185,26 @@ export function registerLoginRoutes(
     const host = fields.host as string;
 
     const nameKey = `${host.toLowerCase()}\n${username.toLowerCase()}`;
-    const wait = Math.max(attempts.take(request.ip), byAddress.lockedFor(request.ip), byName.lockedFor(nameKey));
+    const pairKey = `${nameKey}\n${request.ip}`;
+    const wait = Math.max(attempts.take(request.ip), byAddress.lockedFor(request.ip), byPair.lockedFor(pairKey));
     if (wait > 0) {
       void reply.header('retry-after', String(Math.ceil(wait / 1000)));
       return NOT_SIGNED_IN;
     }
+    // Held before the password is looked at, so a right and a wrong one still take as long.
+    const hold = byName.delayFor(nameKey);
+    if (hold > 0) await sleep(hold);
     const account = findAccount.get(username, host) as AccountRow | undefined;
     const salt = account?.password_salt ?? standIn.salt;
     const hash = account?.password_hash ?? standIn.hash;
     const matches = await verifyPassword(password, salt, hash);
     if (!account || !matches) {
+      byPair.fail(pairKey);
       byName.fail(nameKey);
       byAddress.fail(request.ip);
       return NOT_SIGNED_IN;
     }
-    byName.succeed(nameKey);
+    byPair.succeed(pairKey);
     savePushId.run(fields.app_KEY as string, account.user_id);
     const token = issueToken(db, account.user_id, now(), limits.tokenLifetimeDays * 86_400_000);
     const ids = visibleObjectIds(account.user_id);

@@ -12,7 +12,9 @@ const LAYERS: Record<string, TileLayer> = {
   'doh/km': 'km',
 };
 // Bump when the drawing changes, so tiles cached on disk by an older build are not served.
-const STYLE_VERSION = 'v1';
+const STYLE_VERSION = 'v2';
+/** The deepest zoom the app's maps allow; every zoom up to it is drawn. */
+export const MAX_ZOOM = 30;
 const MEMORY_TILES = 512;
 
 let emptyTile: Promise<Buffer> | undefined;
@@ -59,14 +61,14 @@ export function registerTileRoutes(
       const { source, layer: layerName, z: zText, x: xText } = request.params;
       const yText = request.params.y.replace(/\.png$/, '');
       const layer = LAYERS[`${source}/${layerName}`];
-      const numeric = /^\d{1,7}$/;
+      const numeric = /^\d{1,10}$/;
       if (!layer || !numeric.test(zText) || !numeric.test(xText) || !numeric.test(yText)) {
         return reply.code(404).send({ result: 'error', message: 'no such tile' });
       }
       const z = Number(zText);
       const x = Number(xText);
       const y = Number(yText);
-      if (z < 1 || z > 20 || x >= 2 ** z || y >= 2 ** z) {
+      if (z < 1 || z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z) {
         return reply.code(404).send({ result: 'error', message: 'no such tile' });
       }
       const key = `${layer}/${z}/${x}/${y}`;

@@ -60,7 +60,7 @@ function filterOf(body: Record<string, unknown>): ObjectFilter | string {
  * The JSON text of every visible object's entry, built slice by slice with a turn of the event loop
  * in between, so a fleet of thousands never holds other requests for long.
  */
-async function sliced(
+export async function sliced(
   queries: FleetQueries,
   userId: number,
   filter: ObjectFilter,
@@ -80,6 +80,17 @@ async function sliced(
     after = next;
     await nextTurn();
   }
+}
+
+/** `head`, the parts joined by commas, and `tail` as one buffer, encoded a slice at a time between turns. */
+export async function joinedSliced(head: string, parts: string[], tail: string): Promise<Buffer> {
+  const chunks = [Buffer.from(head)];
+  for (let from = 0; from < parts.length; from += SLICE) {
+    if (from > 0) await nextTurn();
+    chunks.push(Buffer.from((from > 0 ? ',' : '') + parts.slice(from, from + SLICE).join(',')));
+  }
+  chunks.push(Buffer.from(tail));
+  return Buffer.concat(chunks);
 }
 
 /**
@@ -128,7 +139,7 @@ export function registerTrackerRoutes(app: FastifyInstance, deps: TrackerDeps): 
     const parts = await sliced(queries, userId, filter, (o, state, k) =>
       JSON.stringify(objectRecord(o, state, k + 1, now, base, key)),
     );
-    return sendAnswer(request, reply, { raw: Buffer.from(`{"result":"ok","message":[${parts.join(',')}]}`) });
+    return sendAnswer(request, reply, { raw: await joinedSliced('{"result":"ok","message":[', parts, ']}') });
   });
 
   app.post('/api/tracker/getRealApp', async (request, reply) => {
@@ -154,7 +165,7 @@ export function registerTrackerRoutes(app: FastifyInstance, deps: TrackerDeps): 
           filter,
           (o, state) => `${JSON.stringify(o.imei)}:${JSON.stringify(realtimeRecord(net, o, state, now, lang))}`,
         );
-      }).then((parts) => ({ raw: Buffer.from(`{"result":"ok","message":{${parts.join(',')}}}`) }));
+      }).then(async (parts) => ({ raw: await joinedSliced('{"result":"ok","message":{', parts, '}}') }));
       const built = answer;
       built.catch(() => {
         if (cache.get(key) === built) cache.delete(key);

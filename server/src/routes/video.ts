@@ -116,7 +116,7 @@ export function registerVideoRoutes(
       const stillVisible =
         issued !== undefined &&
         row !== undefined &&
-        queries.visible(issued.userId).some((o) => o.object_id === row.object_id);
+        queries.visible(issued.userId, { objectId: row.object_id }).length > 0;
       if (!row || !(channel >= 1 && channel <= row.mdvr_camera) || !stillVisible) {
         return reply.code(404).send({ result: 'error', message: 'no such stream' });
       }
@@ -154,9 +154,12 @@ export function registerVideoRoutes(
     const userId = requireUser(db, request, reply);
     if (userId === undefined) return reply;
     const body = bodyOf(request);
-    const visible = queries
-      .visible(userId)
-      .some((o) => String(o.object_id) === String(body.object_id) && o.dvr_model_id !== 0);
+    const objectId = Number(body.object_id);
+    const visible =
+      Number.isSafeInteger(objectId) &&
+      queries
+        .visible(userId, { objectId })
+        .some((o) => String(o.object_id) === String(body.object_id) && o.dvr_model_id !== 0);
     if (body.cmd !== 'on' || !visible) return { result: 'error', message: 'unknown recorder or command' };
     return { result: 'ok', message: 'on' };
   });

@@ -1,17 +1,14 @@
-import { escapeXml } from '../images/render.ts';
-import { CITY_CENTRE, project, unproject } from '../sim/geo.ts';
-import { Rng } from '../sim/random.ts';
-import type { Road, RoadKind, RoadNetwork, RoadNode } from '../sim/roads.ts';
+import type { RoadKind, RoadNetwork, RoadNode } from '../sim/roads.ts';
 import { geoFor, RIVER, type Shape } from './geodata.ts';
+import { FONT, placeLabels, roadLabels } from './labels.ts';
+import { imagery, streetLandUse } from './land_use.ts';
+import { clipRing, f, linePath, ringPath, SIZE, Tile } from './tile.ts';
 
 export type TileLayer = 'street' | 'satellite' | 'km';
 
-type Pt = [number, number];
+const STREET_LAND_USE_ZOOM = 15;
 
-const SIZE = 256;
-const FONT = 'DejaVu Sans, sans-serif';
-
-interface Style {
+export interface Style {
   water: string;
   land: string;
   urban: string;
@@ -48,106 +45,6 @@ const ROAD_METRES: Record<RoadKind, number> = { expressway: 30, main: 24, street
 const ROAD_MIN_PX: Record<RoadKind, number> = { expressway: 2.5, main: 2, street: 1.2 };
 const ROAD_MIN_ZOOM: Record<RoadKind, number> = { expressway: 9, main: 10, street: 13 };
 
-class Tile {
-  readonly ox: number;
-  readonly oy: number;
-  readonly west: number;
-  readonly east: number;
-  readonly north: number;
-  readonly south: number;
-  readonly metresPerPx: number;
-
-  constructor(
-    readonly z: number,
-    readonly x: number,
-    readonly y: number,
-    margin: number,
-  ) {
-    this.ox = x * SIZE;
-    this.oy = y * SIZE;
-    [this.north, this.west] = unproject(this.ox - margin, this.oy - margin, z);
-    [this.south, this.east] = unproject(this.ox + SIZE + margin, this.oy + SIZE + margin, z);
-    const [latC] = unproject(this.ox + SIZE / 2, this.oy + SIZE / 2, z);
-    this.metresPerPx = (156543.03392 * Math.cos((latC * Math.PI) / 180)) / 2 ** z;
-  }
-
-  px(lat: number, lng: number): Pt {
-    const [wx, wy] = project(lat, lng, this.z);
-    return [wx - this.ox, wy - this.oy];
-  }
-
-  touches(s: { west: number; east: number; south: number; north: number }): boolean {
-    return s.east >= this.west && s.west <= this.east && s.north >= this.south && s.south <= this.north;
-  }
-
-  inside([px, py]: Pt, margin: number): boolean {
-    return px >= -margin && px <= SIZE + margin && py >= -margin && py <= SIZE + margin;
-  }
-}
-
-/** Sutherland–Hodgman against the tile square grown by a few pixels. */
-function clipRing(points: Pt[], lo: number, hi: number): Pt[] {
-  let out = points;
-  const edges: Array<[(p: Pt) => boolean, (a: Pt, b: Pt) => Pt]> = [
-    [(p) => p[0] >= lo, (a, b) => [lo, a[1] + ((b[1] - a[1]) * (lo - a[0])) / (b[0] - a[0])]],
-    [(p) => p[0] <= hi, (a, b) => [hi, a[1] + ((b[1] - a[1]) * (hi - a[0])) / (b[0] - a[0])]],
-    [(p) => p[1] >= lo, (a, b) => [a[0] + ((b[0] - a[0]) * (lo - a[1])) / (b[1] - a[1]), lo]],
-    [(p) => p[1] <= hi, (a, b) => [a[0] + ((b[0] - a[0]) * (hi - a[1])) / (b[1] - a[1]), hi]],
-  ];
-  for (const [inside, cut] of edges) {
-    if (out.length === 0) break;
-    const input = out;
-    out = [];
-    for (let i = 0; i < input.length; i++) {
-      const cur = input[i] as Pt;
-      const prev = input[(i + input.length - 1) % input.length] as Pt;
-      if (inside(cur)) {
-        if (!inside(prev)) out.push(cut(prev, cur));
-        out.push(cur);
-      } else if (inside(prev)) out.push(cut(prev, cur));
-    }
-  }
-  return out;
-}
-
-function f(n: number): string {
-  return n.toFixed(1);
-}
-
-function ringPath(points: Pt[]): string {
-  if (points.length < 3) return '';
-  return `M${points.map(([a, b]) => `${f(a)} ${f(b)}`).join('L')}Z`;
-}
-
-/** A line as path data, broken where it leaves the tile so long borders stay small. */
-function linePath(tile: Tile, coords: Array<[number, number]>, margin: number): string {
-  let d = '';
-  let pen = false;
-  let prev: Pt | undefined;
-  for (const [lng, lat] of coords) {
-    const p = tile.px(lat, lng);
-    const near = tile.inside(p, margin) || (prev !== undefined && segmentNear(prev, p, margin));
-    if (near) {
-      if (!pen && prev) d += `M${f(prev[0])} ${f(prev[1])}`;
-      d += pen || prev ? `L${f(p[0])} ${f(p[1])}` : `M${f(p[0])} ${f(p[1])}`;
-      pen = true;
-    } else pen = false;
-    prev = p;
-  }
-  return d;
-}
-
-function segmentNear(a: Pt, b: Pt, margin: number): boolean {
-  const lo = -margin;
-  const hi = SIZE + margin;
-  return !(
-    (a[0] < lo && b[0] < lo) ||
-    (a[0] > hi && b[0] > hi) ||
-    (a[1] < lo && b[1] < lo) ||
-    (a[1] > hi && b[1] > hi)
-  );
-}
-
 function landPaths(tile: Tile, shapes: Shape[]): string {
   let d = '';
   for (const s of shapes) {
@@ -156,12 +53,6 @@ function landPaths(tile: Tile, shapes: Shape[]): string {
     d += ringPath(clipRing(pts, -4, SIZE + 4));
   }
   return d;
-}
-
-function text(x: number, y: number, label: string, size: number, style: Style, extra = ''): string {
-  const common = `x="${f(x)}" y="${f(y)}" font-family="${FONT}" font-size="${size}" text-anchor="middle" ${extra}`;
-  const t = escapeXml(label);
-  return `<text ${common} fill="none" stroke="${style.halo}" stroke-width="3" stroke-linejoin="round">${t}</text><text ${common} fill="${style.label}">${t}</text>`;
 }
 
 function roadsSvg(tile: Tile, net: RoadNetwork, style: Style, satellite: boolean): string {
@@ -185,258 +76,6 @@ function roadsSvg(tile: Tile, net: RoadNetwork, style: Style, satellite: boolean
     svg += `<path d="${d}" fill="none" stroke="${style.casing[kind]}" stroke-width="${f(width + 2)}" stroke-linecap="round" stroke-linejoin="round"/>`;
     svg += `<path d="${d}" fill="none" stroke="${style.fill[kind]}" stroke-width="${f(width)}" stroke-linecap="round" stroke-linejoin="round"/>`;
   }
-  return svg;
-}
-
-function roadLabels(tile: Tile, net: RoadNetwork, style: Style): string {
-  if (tile.z < 15) return '';
-  let svg = '';
-  for (const road of net.roads as Road[]) {
-    if (road.kind === 'street' && tile.z < 16) continue;
-    for (let k = 1; k < road.nodes.length; k += 2) {
-      const a = net.nodes[road.nodes[k - 1] as number] as RoadNode;
-      const b = net.nodes[road.nodes[k] as number] as RoadNode;
-      const pa = tile.px(a.lat, a.lng);
-      const pb = tile.px(b.lat, b.lng);
-      const mid: Pt = [(pa[0] + pb[0]) / 2, (pa[1] + pb[1]) / 2];
-      if (!tile.inside(mid, 128)) continue;
-      let angle = (Math.atan2(pb[1] - pa[1], pb[0] - pa[0]) * 180) / Math.PI;
-      if (angle > 90) angle -= 180;
-      if (angle < -90) angle += 180;
-      svg += text(
-        mid[0],
-        mid[1],
-        road.name.en,
-        11,
-        style,
-        `dy="4" transform="rotate(${f(angle)} ${f(mid[0])} ${f(mid[1])})"`,
-      );
-    }
-  }
-  return svg;
-}
-
-function placeLabels(tile: Tile, net: RoadNetwork, style: Style): string {
-  let svg = '';
-  if (tile.z >= 5 && tile.z <= 10) {
-    const p = tile.px(CITY_CENTRE.lat, CITY_CENTRE.lng);
-    if (tile.inside(p, 128)) {
-      svg += `<circle cx="${f(p[0])}" cy="${f(p[1])}" r="4" fill="#B71C1C" stroke="#FFFFFF" stroke-width="1.5"/>`;
-      svg += text(p[0], p[1] - 9, 'Bangkok', tile.z >= 8 ? 14 : 12, style, 'font-weight="bold"');
-    }
-  }
-  if (tile.z >= 11 && tile.z <= 14) {
-    for (const d of net.districts) {
-      const p = tile.px(d.lat, d.lng);
-      if (tile.inside(p, 128)) {
-        svg += text(
-          p[0],
-          p[1],
-          d.name.en.toUpperCase(),
-          tile.z >= 13 ? 12 : 10,
-          style,
-          'font-weight="bold" letter-spacing="1" opacity="0.75"',
-        );
-      }
-    }
-  }
-  if (tile.z >= 14) {
-    for (const place of net.places) {
-      const p = tile.px(place.lat, place.lng);
-      if (!tile.inside(p, 128)) continue;
-      svg += `<circle cx="${f(p[0])}" cy="${f(p[1])}" r="4" fill="#5C6BC0" stroke="#FFFFFF" stroke-width="1.5"/>`;
-      svg += text(p[0], p[1] + 16, place.name.en, 11, style);
-    }
-  }
-  return svg;
-}
-
-/** Imagery is laid out on a geographic grid, so every zoom shows the same fields and roofs. */
-const CELL_DEG = 0.0025;
-
-type LandUse = 'paddy' | 'orchard' | 'bare' | 'pond' | 'park' | 'housing' | 'dense' | 'industrial';
-
-const PADDY = ['#5E7A34', '#6F8A3C', '#7D8F45', '#8E9550', '#4F6B33', '#6B7344', '#8A8051', '#4A6358'];
-const ROOFS = ['#A8A49B', '#8E5B49', '#B9B5AC', '#706B63', '#CDC8BE', '#7C5141', '#9AA3A8', '#8B8577'];
-const TREES = ['#2C4423', '#34502A', '#263B1F', '#3D5A2E'];
-const GROUND: Record<LandUse, string> = {
-  paddy: '#62793A',
-  orchard: '#3C5229',
-  bare: '#8A7757',
-  pond: '#2C4A47',
-  park: '#34492A',
-  housing: '#7E786C',
-  dense: '#77746E',
-  industrial: '#8C8A83',
-};
-
-/** What covers one grid cell: built-up near the centre, thinning into paddies, orchards and ponds. */
-function landUse(net: RoadNetwork, i: number, j: number): LandUse {
-  const b = net.bounds;
-  const lat = (j + 0.5) * CELL_DEG;
-  const lng = (i + 0.5) * CELL_DEG;
-  const dy = (lat - CITY_CENTRE.lat) / ((b.north - b.south) / 2);
-  const dx = (lng - CITY_CENTRE.lng) / ((b.east - b.west) / 2);
-  // Blocks of about four cells share a character, so districts read as districts.
-  const block = new Rng(77, Math.floor(i / 4), Math.floor(j / 4)).next();
-  const rng = new Rng(78, i, j);
-  const urban = 1.15 - Math.hypot(dx, dy) + (block - 0.5) * 0.5;
-  const r = rng.next();
-  if (urban > 0.55) {
-    if (r < 0.07) return 'park';
-    if (block > 0.8) return r < 0.6 ? 'industrial' : 'housing';
-    return urban > 0.85 && r < 0.55 ? 'dense' : 'housing';
-  }
-  if (urban > 0.2) {
-    if (r < 0.45) return 'housing';
-    if (r < 0.55) return block > 0.7 ? 'industrial' : 'orchard';
-    if (r < 0.62) return 'pond';
-    return 'paddy';
-  }
-  if (r < 0.08) return 'housing';
-  if (r < 0.16) return 'pond';
-  if (r < 0.26) return 'orchard';
-  if (r < 0.3) return 'bare';
-  return 'paddy';
-}
-
-function rect(x: number, y: number, w: number, h: number, fill: string, extra = ''): string {
-  return `<rect x="${f(x)}" y="${f(y)}" width="${f(w)}" height="${f(h)}" fill="${fill}"${extra}/>`;
-}
-
-/** Roofs with a shadow to the south-east, on an n × n grid of lots. */
-function roofs(
-  rng: Rng,
-  x: number,
-  y: number,
-  s: number,
-  lots: number,
-  fill: number,
-  palette: readonly string[],
-): string {
-  const lot = s / lots;
-  const shadow = Math.max(0.6, lot * 0.08);
-  let svg = '';
-  for (let a = 0; a < lots; a++) {
-    for (let b = 0; b < lots; b++) {
-      const w = lot * rng.range(fill * 0.7, fill);
-      const h = lot * rng.range(fill * 0.7, fill);
-      const rx = x + a * lot + rng.range(0, lot - w);
-      const ry = y + b * lot + rng.range(0, lot - h);
-      const colour = rng.pick(palette);
-      if (rng.chance(0.12)) {
-        svg += `<circle cx="${f(rx + w / 2)}" cy="${f(ry + h / 2)}" r="${f(Math.min(w, h) / 2)}" fill="${rng.pick(TREES)}"/>`;
-        continue;
-      }
-      svg += rect(rx + shadow, ry + shadow, w, h, '#000000', ' opacity="0.35"');
-      svg += rect(rx, ry, w, h, colour);
-    }
-  }
-  return svg;
-}
-
-function trees(rng: Rng, x: number, y: number, s: number, count: number, size: number): string {
-  let svg = '';
-  for (let k = 0; k < count; k++) {
-    const r = s * size * rng.range(0.6, 1.2);
-    svg += `<circle cx="${f(x + rng.range(0, s))}" cy="${f(y + rng.range(0, s))}" r="${f(r)}" fill="${rng.pick(TREES)}"/>`;
-  }
-  return svg;
-}
-
-/** One grid cell drawn as seen from above; detail grows with its size on screen (s pixels). */
-function cellSvg(use: LandUse, rng: Rng, x: number, y: number, s: number): string {
-  let svg = rect(x - 0.3, y - 0.3, s + 0.6, s + 0.6, GROUND[use]);
-  if (s < 6) return svg;
-  const bund = s >= 40 ? ` stroke="#8E8A66" stroke-width="${f(Math.min(2, s / 60))}"` : '';
-  switch (use) {
-    case 'paddy': {
-      const strips = rng.int(2, 5);
-      const across = rng.chance(0.5);
-      for (let k = 0; k < strips; k++) {
-        const a = (k * s) / strips;
-        const colour = rng.pick(PADDY);
-        svg += across ? rect(x, y + a, s, s / strips, colour, bund) : rect(x + a, y, s / strips, s, colour, bund);
-      }
-      break;
-    }
-    case 'orchard':
-      svg += s >= 24 ? trees(rng, x, y, s, 40, 0.06) : '';
-      break;
-    case 'pond': {
-      const m = s * 0.08;
-      svg += rect(x + m, y + m, s - 2 * m, s - 2 * m, '#1F3A3C', bund);
-      break;
-    }
-    case 'park':
-      svg += s >= 24 ? trees(rng, x, y, s, 70, 0.07) : '';
-      if (s >= 24 && rng.chance(0.4))
-        svg += `<ellipse cx="${f(x + s / 2)}" cy="${f(y + s / 2)}" rx="${f(s / 5)}" ry="${f(s / 8)}" fill="#1F3A3C"/>`;
-      break;
-    case 'housing':
-      if (s >= 24) svg += roofs(rng, x, y, s, 6, 0.8, ROOFS);
-      break;
-    case 'dense':
-      if (s >= 16) svg += roofs(rng, x, y, s, 3, 0.85, ['#BDBAB3', '#9C9A95', '#D8D6D0', '#8D9499', '#A59C8E']);
-      break;
-    case 'bare':
-      break;
-    case 'industrial':
-      if (s >= 16) svg += roofs(rng, x, y, s, 2, 0.9, ['#C9C7C0', '#9FB3BF', '#B5B3AD', '#D9D8D3']);
-      break;
-  }
-  return svg;
-}
-
-/**
- * A film grain and slow colour drift that line up across tiles: turbulence repeats every
- * 256 / baseFrequency user units, so shifting by the tile's offset modulo that period keeps
- * neighbouring tiles continuous.
- */
-function grain(tile: Tile, id: string, frequency: number, octaves: number, matrix: string): string {
-  const period = 256 / frequency;
-  const sx = ((tile.ox % period) + period) % period;
-  const sy = ((tile.oy % period) + period) % period;
-  return (
-    `<filter id="${id}" filterUnits="userSpaceOnUse" x="${f(sx)}" y="${f(sy)}" width="${SIZE}" height="${SIZE}">` +
-    `<feTurbulence type="fractalNoise" baseFrequency="${frequency}" numOctaves="${octaves}" seed="7"/>` +
-    `<feColorMatrix type="matrix" values="${matrix}"/></filter>` +
-    `<rect x="${f(sx)}" y="${f(sy)}" width="${SIZE}" height="${SIZE}" filter="url(#${id})" transform="translate(${f(-sx)} ${f(-sy)})"/>`
-  );
-}
-
-/** Land as seen from above: fields, orchards, ponds, parks and built-up blocks, under the roads. */
-function imagery(tile: Tile, net: RoadNetwork): string {
-  let svg = '';
-  if (tile.z >= 13) {
-    const scale = (SIZE * 2 ** tile.z) / 360;
-    const s = CELL_DEG * scale;
-    const i0 = Math.floor(tile.west / CELL_DEG);
-    const i1 = Math.floor(tile.east / CELL_DEG);
-    const j0 = Math.floor(tile.south / CELL_DEG);
-    const j1 = Math.floor(tile.north / CELL_DEG);
-    for (let i = i0; i <= i1; i++) {
-      for (let j = j0; j <= j1; j++) {
-        // Cells are square in longitude; their height follows the Mercator stretch at their latitude.
-        const [x, yTop] = tile.px((j + 1) * CELL_DEG, i * CELL_DEG);
-        const [, yBottom] = tile.px(j * CELL_DEG, i * CELL_DEG);
-        if (x > SIZE || x + s < 0 || yTop > SIZE || yBottom < 0) continue;
-        const h = yBottom - yTop;
-        const cell = cellSvg(landUse(net, i, j), new Rng(79, i, j), 0, 0, s);
-        svg += `<g transform="translate(${f(x)} ${f(yTop)}) scale(1 ${(h / s).toFixed(4)})">${cell}</g>`;
-      }
-    }
-  } else if (tile.z >= 8) {
-    // The city as a grey stain fading into the fields.
-    const [cx, cy] = tile.px(CITY_CENTRE.lat, CITY_CENTRE.lng);
-    const [ex] = tile.px(CITY_CENTRE.lat, net.bounds.east);
-    const r = Math.max(3, (ex - cx) * 1.1);
-    svg += `<defs><radialGradient id="u"><stop offset="0" stop-color="#84796A" stop-opacity="1"/><stop offset="0.65" stop-color="#7A7566" stop-opacity="0.85"/><stop offset="1" stop-color="#7A7566" stop-opacity="0"/></radialGradient></defs>`;
-    svg += `<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(r)}" fill="url(#u)"/>`;
-  }
-  // Fields drift between greens and browns over kilometres; a fine grain breaks up flat colour.
-  svg += grain(tile, 'd', 1 / 128, 2, '0 0 0 0 0.52  0 0 0 0 0.45  0 0 0 0 0.3  0 0 0 -1.8 0.85');
-  svg += grain(tile, 'g', 1 / 16, 3, '0 0 0 0 0  0 0 0 0 0  0 0 0 0 0  0 0 0 -1.1 0.62');
   return svg;
 }
 
@@ -464,6 +103,10 @@ function baseSvg(tile: Tile, net: RoadNetwork, satellite: boolean): string {
         `<stop offset="1" stop-color="${style.urban}" stop-opacity="0"/></radialGradient></defs>` +
         `<ellipse cx="${f(cx)}" cy="${f(cy)}" rx="${f(rx)}" ry="${f(ry)}" fill="url(#c)"/>`;
     }
+  }
+  // Zoomed in, the streets of the network lie far apart: blocks, lanes and buildings fill the land between.
+  if (!satellite && land && tile.z >= STREET_LAND_USE_ZOOM) {
+    body += `<defs><clipPath id="l"><path d="${land}" fill-rule="evenodd"/></clipPath></defs><g clip-path="url(#l)">${streetLandUse(tile, net)}</g>`;
   }
   if (tile.z >= 9) {
     const river = linePath(tile, RIVER, 64);
