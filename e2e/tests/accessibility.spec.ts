@@ -165,21 +165,20 @@ async function byAddress(page: Page, address: string, title: string): Promise<vo
   await expect(page.getByTestId('vehicle-lookup')).toHaveCount(0);
 }
 
-/** A report page with the first vehicle chosen (where it asks for one) and its result shown. */
+/** A report page with the first vehicle chosen and its result shown. */
 async function shownReport(page: Page, report: string): Promise<void> {
   await signedIn(page);
   await page.goto(`/tabs/report/${report}`);
   await expect(page.getByRole('button', { name: 'Show', exact: true })).toBeVisible();
+  // Every report asks for a vehicle; its field appears once the vehicle list has come.
   const choice = page.getByRole('button', { name: 'License Plate', exact: true });
-  if ((await choice.count()) > 0) {
-    await choice.click();
-    const option = page.getByRole('menuitem').first();
-    await expect(option).toBeVisible();
-    const plate = (await option.getAttribute('aria-label')) ?? '';
-    await option.click();
-    // The choice is made once the field shows it; Show before that asks for a vehicle instead.
-    await expect(page.getByRole('button', { name: `License Plate: ${plate}` })).toBeVisible();
-  }
+  await choice.click();
+  const option = page.getByRole('menuitem').first();
+  await expect(option).toBeVisible();
+  const plate = (await option.getAttribute('aria-label')) ?? '';
+  await option.click();
+  // The choice is made once the field shows it; Show before that asks for a vehicle instead.
+  await expect(page.getByRole('button', { name: `License Plate: ${plate}` })).toBeVisible();
   const answer = page.waitForResponse((r) => r.url().includes('/api/report'));
   await page.getByRole('button', { name: 'Show', exact: true }).click();
   await answer;
