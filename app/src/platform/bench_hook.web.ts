@@ -1,13 +1,13 @@
 import { flushSync } from 'react-dom';
 import { calculateEndingGlobalCoordinates } from '@/common/geodesic';
-import type { RealtimeAnswer } from '@/common/geo/realtime_diff';
 import type { FleetBenchTarget } from './bench_hook_types';
 import { mapViewBenchFlags } from './map_view_bench';
 
 /**
- * With "bench=1" in the address, the fleet map lends itself to the benchmarks: a refresh is
- * applied synchronously (decode, merge, render and map updates) and timed with
- * performance.measure. Without the flag nothing is exposed.
+ * With "bench=1" in the address, the fleet map lends itself to the benchmarks: a refresh is its
+ * own poll (request, reading and comparing the answer, merge, render and map updates), timed with
+ * performance.measure. The benchmark stages the answer at the service. Without the flag nothing
+ * is exposed.
  */
 // Read once when the app starts: navigation may rewrite the address later.
 const BENCH = typeof window !== 'undefined' && new URLSearchParams(window.location.search).has('bench');
@@ -16,36 +16,24 @@ export function exposeFleetBench(target: FleetBenchTarget): () => void {
   if (!BENCH) return () => undefined;
   const hook = {
     /**
-     * Applies one answer: `sync` is decode, merge, render and map updates (with the wait for a
-     * worker's comparison); `frame` is the drawing that the map defers to the next animation
-     * frame (trail canvas).
+     * Polls once: `sync` is the request, reading, comparing, merge, render and map updates;
+     * `frame` is the drawing that the map defers to the next animation frame (trail canvas).
      */
-    async refresh(text: RealtimeAnswer): Promise<{ sync: number; frame: number }> {
+    async refresh(): Promise<{ sync: number; frame: number }> {
       let frameStart = 0;
       requestAnimationFrame(() => {
         frameStart = performance.now();
       });
       performance.mark('fleet-refresh-start');
-      let taken: Promise<void> | undefined;
-      flushSync(() => {
-        const r = target.applyRealtimeText(text, false);
-        if (r instanceof Promise) taken = r;
-      });
-      // A worker's answer renders when it arrives: wait for it, and for that render.
-      if (taken) {
-        await taken;
-        flushSync(() => undefined);
-      }
+      await target.poll();
+      // The answer's render: done now rather than when React gets to it.
+      flushSync(() => undefined);
       performance.mark('fleet-refresh-end');
       const sync = performance.measure('fleet-refresh', 'fleet-refresh-start', 'fleet-refresh-end').duration;
       const frame = await new Promise<number>((resolve) =>
         requestAnimationFrame(() => resolve(performance.now() - frameStart)),
       );
       return { sync, frame };
-    },
-    /** The answer as the page receives it from the network: its bytes, read in the comparer's worker. */
-    asReceived(text: string): RealtimeAnswer {
-      return new TextEncoder().encode(text).buffer as ArrayBuffer;
     },
     setTeardown(on: boolean): void {
       mapViewBenchFlags.teardown = on;

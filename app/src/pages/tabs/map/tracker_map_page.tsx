@@ -73,7 +73,7 @@ export function TrackingMapPage() {
       .catch(() => undefined);
     void logic.open();
     const hideBench = exposeFleetBench({
-      applyRealtimeText: (text, loud) => logic.source.applyRealtimeText(text, loud),
+      poll: () => logic.source.refresh(false),
       objectCount: () => logic.source.getSnapshot().objects.length,
     });
     return () => {
