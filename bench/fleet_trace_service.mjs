@@ -167,7 +167,8 @@ export async function acrossFleets({ port, sizes, web, args = [] }, bench) {
   try {
     for (const size of sizes) {
       stage.stage(undefined);
-      const service = await startService(port + 1, size, web);
+      // The served configuration names the stand-in, so that the page's requests pass through it.
+      const service = await startService(port + 1, size, web, { PUBLIC_URL: `http://127.0.0.1:${port}` });
       try {
         console.error(`fleet of ${size}…`);
         results.push(await bench(browser, size, stage));
