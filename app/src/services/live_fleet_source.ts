@@ -2,10 +2,10 @@ import { useSyncExternalStore } from 'react';
 import { RefreshTimer, intervalSeconds, readStoredUser } from '@/common/refresh_timer';
 import { isExpired, type GetObjAppMessage } from '@/models/map/get_obj_app.model';
 import { GetRealAppModel } from '@/models/map/get_real_app.model';
-import { isQuiet, type RealtimeAnswer, type RealtimeDiff } from '@/common/geo/realtime_diff';
-import { startRealtimeComparer, type RealtimeComparer } from '@/common/geo/realtime_diff_worker';
+import { isQuiet, type RealtimeDiff } from '@/common/geo/realtime_diff';
 import type { LatLng } from '@/platform/map_view_types';
-import { fetchObjects, fetchRealtimeText, withIcons, type FleetQuery } from './tracker_service';
+import { startRealtimePoller, type RealtimePoller } from './realtime_poller';
+import { fetchObjects, withIcons, type FleetQuery } from './tracker_service';
 
 export type { FleetQuery } from './tracker_service';
 
@@ -145,10 +145,11 @@ export class LiveFleetSource {
   /** The records `points` are worked out from: those of the last taken answer. */
   private placedFrom: Records = [];
   /**
-   * Answers are parsed and compared with the last one away from the interface thread where the
-   * platform allows; `taken` holds the decoded records of the answer the comparer holds as last.
+   * Answers are fetched, read and compared with the last one away from the interface thread
+   * where the platform allows; `taken` holds the decoded records of the answer the poller holds
+   * as last.
    */
-  private comparer: RealtimeComparer | undefined;
+  private poller: RealtimePoller | undefined;
   private taken = new Map<string, GetRealAppModel>();
   /** The last object load failed: the next tick loads again instead of refreshing. */
   private objectsPending = false;
@@ -177,7 +178,7 @@ export class LiveFleetSource {
 
   /** The next answer is compared with nothing and placed in full. */
   private forgetTaken(): void {
-    this.comparer?.reset();
+    this.poller?.reset();
     this.taken = new Map();
     this.placedAll = false;
   }
@@ -211,8 +212,8 @@ export class LiveFleetSource {
   close(): void {
     this.run++;
     this.timer.cancel();
-    this.comparer?.close();
-    this.comparer = undefined;
+    this.poller?.close();
+    this.poller = undefined;
     this.taken = new Map();
     this.placedAll = false;
   }
@@ -283,31 +284,25 @@ export class LiveFleetSource {
   /** Asks for the realtime records of the query and takes the answer. */
   async refresh(loud: boolean): Promise<void> {
     const run = this.run;
-    this.comparer ??= startRealtimeComparer();
-    const answer = await fetchRealtimeText(
-      this.snapshot.user?.userId ?? -1,
-      this.snapshot.query,
-      this.comparer.takesBytes,
-    );
+    this.poller ??= startRealtimePoller();
+    const diff = await this.poller.poll(this.snapshot.user?.userId ?? -1, this.snapshot.query);
     if (run !== this.run) return;
-    if (answer === undefined) {
+    if (diff === undefined) {
       this.connection.set(false);
       this.events.realtime?.('failed', loud);
       return;
     }
-    await this.applyRealtimeText(answer, loud);
+    this.takeDiff(diff, loud);
   }
 
   /**
-   * Takes a realtime answer as received (its text, or its bytes when the comparer takes bytes).
-   * A quiet answer equal to the last one, as text or value by value, changes nothing and costs
-   * neither decoding nor a redraw; otherwise only what changed is decoded. Where the comparing
-   * runs in a worker the answer is taken when it has answered (in the order the answers came).
+   * Takes a realtime answer's text received some other way. A quiet answer equal to the last one, as text or value by value, changes nothing and
+   * costs neither decoding nor a redraw; otherwise only what changed is decoded.
    */
-  applyRealtimeText(answer: RealtimeAnswer, loud: boolean): void | Promise<void> {
+  applyRealtimeText(text: string, loud: boolean): void | Promise<void> {
     const run = this.run;
-    this.comparer ??= startRealtimeComparer();
-    const diff = this.comparer.compare(answer);
+    this.poller ??= startRealtimePoller();
+    const diff = this.poller.compare(text);
     if (!(diff instanceof Promise)) return this.takeDiff(diff, loud);
     return diff.then((d) => {
       if (run === this.run) this.takeDiff(d, loud);
