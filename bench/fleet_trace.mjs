@@ -190,6 +190,8 @@ async function atZoom(page, cdp, stage, text, step, withHeap, size) {
   }
   out.domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
   out.pan = await frames(page, () => pan(page));
+  // The second after the drag is released: the layers catch up with the new view.
+  out.release = await frames(page, () => page.waitForTimeout(1000));
   await afterPaint(page);
   const before = await scaleText(page);
   out.pinch = await frames(page, () => pinch(page, cdp));
@@ -275,13 +277,13 @@ function printTables(results) {
     '\nGestures for two seconds (frame interval ms from animation frames), JS heap after ten refreshes, DOM elements',
   );
   console.log(
-    'objects | zoom | scale bar | pan: frames  p50   p95   max | pinch: frames  p50   p95   max (scale bar) | heap MB | DOM',
+    'objects | zoom | scale bar | pan: frames  p50   p95   max | after release: max | pinch: frames  p50   p95   max (scale bar) | heap MB | DOM',
   );
   for (const r of results) {
     for (const z of ['fit', 'city']) {
       const x = r[z];
       console.log(
-        `${String(r.size).padStart(7)} | ${z.padEnd(4)} | ${x.scale.padStart(9)} | ${f(x.pan.frames, 11)} ${f(x.pan.p50, 4)} ${f(x.pan.p95, 5)} ${f(x.pan.max, 5)} | ${f(x.pinch.frames, 13)} ${f(x.pinch.p50, 4)} ${f(x.pinch.p95, 5)} ${f(x.pinch.max, 5)} (${x.pinchScale}) | ${x.heapMb === undefined ? '      ' : x.heapMb.toFixed(1).padStart(7)} | ${x.domNodes}`,
+        `${String(r.size).padStart(7)} | ${z.padEnd(4)} | ${x.scale.padStart(9)} | ${f(x.pan.frames, 11)} ${f(x.pan.p50, 4)} ${f(x.pan.p95, 5)} ${f(x.pan.max, 5)} | ${f(x.release?.max, 18)} | ${f(x.pinch.frames, 13)} ${f(x.pinch.p50, 4)} ${f(x.pinch.p95, 5)} ${f(x.pinch.max, 5)} (${x.pinchScale}) | ${x.heapMb === undefined ? '      ' : x.heapMb.toFixed(1).padStart(7)} | ${x.domNodes}`,
       );
     }
   }

@@ -22,6 +22,7 @@ const at = (x: number, y: number): LatLng => fromWorldPoint(mockView.ox + x, moc
 
 let mockStrokes: Stroke[] = [];
 let mockDrawings = 0;
+let mockShown = 0;
 
 jest.mock('./canvas_overlay', () => {
   let path: string[] = [];
@@ -44,6 +45,17 @@ jest.mock('./canvas_overlay', () => {
         this.view = mockView;
         return { ctx, view: mockView };
       }
+      beginBehind() {
+        mockDrawings += 1;
+        return {
+          ctx,
+          view: mockView,
+          show: () => {
+            mockShown += 1;
+            this.view = mockView;
+          },
+        };
+      }
       context() {
         return ctx;
       }
@@ -57,6 +69,7 @@ const line = (key: string, points: LatLng[], color = 'red'): PolylineSpec => ({ 
 beforeEach(() => {
   mockStrokes = [];
   mockDrawings = 0;
+  mockShown = 0;
 });
 
 describe('the trail canvas on a refresh', () => {
@@ -118,5 +131,53 @@ describe('the trail canvas on a refresh', () => {
     layer.apply([line('a', [at(0, 10), at(60, 10)])]);
     expect(mockDrawings).toBe(2);
     expect(mockStrokes).toEqual([{ color: 'red', path: ['M0,10', 'L60,10'] }]);
+  });
+});
+
+describe('the whole trail picture', () => {
+  const frames: FrameRequestCallback[] = [];
+  const saved = { raf: globalThis.requestAnimationFrame, caf: globalThis.cancelAnimationFrame };
+  beforeEach(() => {
+    frames.length = 0;
+    globalThis.requestAnimationFrame = (cb) => frames.push(cb);
+    globalThis.cancelAnimationFrame = (id) => {
+      if (id) frames[id - 1] = () => undefined;
+    };
+  });
+  afterEach(() => {
+    globalThis.requestAnimationFrame = saved.raf;
+    globalThis.cancelAnimationFrame = saved.caf;
+    jest.restoreAllMocks();
+  });
+  const runFrames = () => {
+    for (let k = 0; k < frames.length; k++) frames[k](0);
+  };
+  const fleet = (n: number, dy = 0) =>
+    Array.from({ length: n }, (_, i) => line(`v${i}`, [at(10, 5 * i + dy), at(30, 5 * i + dy)]));
+
+  it('is drawn behind the one shown over several frames when it takes long, and shown once, whole', () => {
+    const layer = new TrailCanvasLayer({} as L.Map, 'trails');
+    let clock = 0;
+    jest.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+    layer.apply(fleet(40));
+    // Sixteen lines per part: the picture is not shown until the last part.
+    expect([mockStrokes.length, mockShown, frames.length]).toEqual([1, 0, 1]);
+    runFrames();
+    expect(mockShown).toBe(1);
+    expect(mockStrokes.flatMap((s) => s.path).filter((m) => m.startsWith('M'))).toHaveLength(40);
+  });
+
+  it('starts again from the lines as they are when they change while it is drawn', () => {
+    const layer = new TrailCanvasLayer({} as L.Map, 'trails');
+    let clock = 0;
+    jest.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+    layer.apply(fleet(40));
+    mockStrokes = [];
+    layer.apply(fleet(40, 1));
+    runFrames();
+    expect(mockShown).toBe(1);
+    const moves = mockStrokes.flatMap((s) => s.path).filter((m) => m.startsWith('M'));
+    expect(moves).toHaveLength(40);
+    expect(moves[0]).toBe('M10,1');
   });
 });

@@ -8,6 +8,9 @@ import { CanvasOverlay, type DrawnView } from './canvas_overlay';
 const MIN_STEP = 3;
 // How far beyond the view a line may lie and still be drawn (its width and round ends).
 const EDGE = 10;
+// A whole drawing takes at most this much of a frame (ms); the rest waits for the next frames,
+// while the picture shown stays until the new one is done.
+const FRAME_BUDGET = 8;
 
 /** A box of degrees; Web Mercator keeps its order, so it holds the same points on the screen. */
 interface DegreeBox {
@@ -137,8 +140,9 @@ function strokeAll(ctx: CanvasRenderingContext2D, view: DrawnView, batches: Batc
  * Lines that only grow at their end (the fleet's trails), on one canvas. A refresh draws only
  * the new steps that are in view and long enough to see, all lines of a colour with one stroke;
  * the whole picture is drawn again only when the camera settles, and then only the lines whose
- * box meets the view. Points are projected when their line is first drawn, so lines out of
- * view cost a few comparisons per refresh.
+ * box meets the view, behind the picture shown and spread over frames (a long history would
+ * hold up the frame after a drag). Points are projected when their line is first drawn, so
+ * lines out of view cost a few comparisons per refresh.
  */
 export class TrailCanvasLayer {
   private readonly overlay: CanvasOverlay;
@@ -146,6 +150,8 @@ export class TrailCanvasLayer {
   /** The lines in the order they were last given: a refresh usually gives them in the same order. */
   private order: Trail[] = [];
   private generation = 0;
+  /** The next part of a whole drawing under way. */
+  private frame = 0;
 
   constructor(map: L.Map, pane: string) {
     this.overlay = new CanvasOverlay(map, pane, 'h5-trails', () => this.draw());
@@ -196,7 +202,8 @@ export class TrailCanvasLayer {
     }
     const view = this.overlay.view;
     const ctx = this.overlay.context();
-    if (whole || !view || !ctx) {
+    // A whole drawing under way started from the lines as they were: it starts again.
+    if (whole || !view || !ctx || this.frame !== 0) {
       this.draw();
       return;
     }
@@ -234,23 +241,44 @@ export class TrailCanvasLayer {
   }
 
   destroy(): void {
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
     this.overlay.destroy();
     this.trails.clear();
     this.order = [];
   }
 
   private draw(): void {
-    const begun = this.overlay.begin();
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    const begun = this.overlay.beginBehind();
     if (!begun) return;
-    const { ctx, view } = begun;
+    const { ctx, view, show } = begun;
     const inView = viewBox(view);
-    const batches: Batches = new Map();
+    const todo: Trail[] = [];
     for (const t of this.trails.values()) {
       t.drawn = Math.max(0, t.count - 1);
-      if (t.count < 2 || !meets(t.box, inView)) continue;
-      project(t);
-      addTo(batches, t, 0);
+      if (t.count >= 2 && meets(t.box, inView)) todo.push(t);
     }
-    strokeAll(ctx, view, batches);
+    let next = 0;
+    const part = () => {
+      const start = performance.now();
+      const batches: Batches = new Map();
+      // The clock is read every few lines; each part draws at least those.
+      do {
+        for (const end = Math.min(todo.length, next + 16); next < end; next++) {
+          project(todo[next]);
+          addTo(batches, todo[next], 0);
+        }
+      } while (next < todo.length && performance.now() - start < FRAME_BUDGET);
+      strokeAll(ctx, view, batches);
+      if (next < todo.length) {
+        this.frame = requestAnimationFrame(part);
+        return;
+      }
+      this.frame = 0;
+      show();
+    };
+    part();
   }
 }
