@@ -3,6 +3,7 @@ import { RefreshTimer, intervalSeconds, readStoredUser } from '@/common/refresh_
 import { isExpired, type GetObjAppMessage } from '@/models/map/get_obj_app.model';
 import { GetRealAppModel } from '@/models/map/get_real_app.model';
 import { isQuiet, type RealtimeDiff } from '@/common/geo/realtime_diff';
+import { NO_TRAIL, PackedTrail, type TrailPoints } from '@/common/geo/packed_trail';
 import type { LatLng } from '@/platform/map_view_types';
 import { startRealtimePoller, type RealtimePoller } from './realtime_poller';
 import { fetchObjects, withIcons, type FleetQuery } from './tracker_service';
@@ -25,7 +26,7 @@ export interface FleetSnapshot {
    * order. A trail grows in place at its end (a copy per refresh would cost the whole history of
    * every moving vehicle, every time); the list itself is new whenever one grew.
    */
-  readonly trails: readonly (readonly LatLng[])[];
+  readonly trails: readonly TrailPoints[];
   /** The positions of the objects that the last taken answer placed. */
   readonly points: readonly LatLng[];
 }
@@ -57,8 +58,6 @@ export interface GivenObjects {
   objects: readonly GetObjAppMessage[];
   records?: readonly (GetRealAppModel | undefined)[];
 }
-
-const NO_TRAIL: readonly LatLng[] = Object.freeze([]);
 
 type Records = FleetSnapshot['records'];
 
@@ -382,7 +381,7 @@ export class LiveFleetSource {
     const { objects, records, trails } = this.snapshot;
     const next = records.length === objects.length ? records.slice() : objects.map(() => undefined);
     let nextObjects: GetObjAppMessage[] | undefined;
-    let nextTrails: (readonly LatLng[])[] | undefined;
+    let nextTrails: TrailPoints[] | undefined;
     const standStill = this.rules.expiredStandStill === true;
     const keepTrails = this.rules.trails === true;
     const place = (i: number, record: GetRealAppModel | undefined) => {
@@ -399,8 +398,8 @@ export class LiveFleetSource {
       }
       if (keepTrails && (record.lat !== this.lastLat[i] || record.lng !== this.lastLng[i])) {
         const list = (nextTrails ??= trails.slice());
-        if (list[i] === NO_TRAIL) list[i] = [];
-        (list[i] as LatLng[]).push({ lat: record.lat, lng: record.lng });
+        if (list[i] === NO_TRAIL) list[i] = new PackedTrail();
+        (list[i] as PackedTrail).push(record.lat, record.lng);
         this.lastLat[i] = record.lat;
         this.lastLng[i] = record.lng;
       }

@@ -1,6 +1,7 @@
 import type L from 'leaflet';
 import { fromWorldPoint, worldPoint } from '../map_math';
-import type { LatLng, PolylineSpec } from '../map_view_types';
+import { arrayTrail } from '@/common/geo/packed_trail';
+import type { LatLng, TrailSpec } from '../map_view_types';
 import type { DrawnView } from './canvas_overlay';
 import { TrailCanvasLayer } from './trail_layer';
 
@@ -64,7 +65,12 @@ jest.mock('./canvas_overlay', () => {
   };
 });
 
-const line = (key: string, points: LatLng[], color = 'red'): PolylineSpec => ({ key, points, color, width: 5 });
+const line = (key: string, points: LatLng[], color = 'red'): TrailSpec => ({
+  key,
+  points: arrayTrail(points),
+  color,
+  width: 5,
+});
 
 beforeEach(() => {
   mockStrokes = [];

@@ -1,6 +1,7 @@
 import type L from 'leaflet';
-import { fromWorldPoint, worldPoint } from '../map_math';
-import type { LatLng, PolylineSpec } from '../map_view_types';
+import type { TrailPoints } from '@/common/geo/packed_trail';
+import { fromWorldPoint, worldX, worldY } from '../map_math';
+import type { TrailSpec } from '../map_view_types';
 import { CanvasOverlay, type DrawnView } from './canvas_overlay';
 
 // A line ends under its vehicle's icon, so a step shorter than this (screen units) is not drawn
@@ -26,46 +27,50 @@ interface Trail {
   width: number;
   /** Lines of the same look are drawn together. */
   look: string;
-  /** The last array given, of which the first `count` points are taken. */
-  points: readonly LatLng[];
+  /** The trail given, of which the first `count` points are taken. */
+  points: TrailPoints;
   count: number;
-  /** The first and last point taken (a line that starts elsewhere is a new line). */
-  first: LatLng | undefined;
-  last: LatLng | undefined;
-  /** The points at zoom 0 (0 to 256 across the world), projected once each, when first drawn. */
-  xs: number[];
-  ys: number[];
+  /** The first and last position taken: a trail given anew that starts elsewhere is a new line. */
+  first: [number, number];
+  last: [number, number];
   box: DegreeBox;
   /** The last point drawn on the picture now shown. */
   drawn: number;
   generation: number;
 }
 
-function take(t: Trail, points: readonly LatLng[], from: number): void {
+function take(t: Trail, points: TrailPoints, from: number): void {
   const box = t.box;
   for (let k = from; k < points.length; k++) {
-    const p = points[k];
-    if (p.lat < box.south) box.south = p.lat;
-    if (p.lat > box.north) box.north = p.lat;
-    if (p.lng < box.west) box.west = p.lng;
-    if (p.lng > box.east) box.east = p.lng;
+    const lat = points.lat(k);
+    const lng = points.lng(k);
+    if (lat < box.south) box.south = lat;
+    if (lat > box.north) box.north = lat;
+    if (lng < box.west) box.west = lng;
+    if (lng > box.east) box.east = lng;
   }
   t.points = points;
   t.count = points.length;
-  t.first = points[0];
-  t.last = points[points.length - 1];
-}
-
-/** Projects the points taken but not projected yet. */
-function project(t: Trail): void {
-  for (let k = t.xs.length; k < t.count; k++) {
-    const w = worldPoint(t.points[k], 0);
-    t.xs.push(w.x);
-    t.ys.push(w.y);
+  if (t.count > 0) {
+    t.first = [points.lat(0), points.lng(0)];
+    t.last = [points.lat(t.count - 1), points.lng(t.count - 1)];
   }
 }
 
-function fresh(spec: PolylineSpec, generation: number): Trail {
+/** Whether `points` holds `t`'s points first (the same trail, or a longer copy of it). */
+function continues(t: Trail, points: TrailPoints): boolean {
+  const n = t.count;
+  if (points === t.points || n === 0) return true;
+  if (points.length < n) return false;
+  return (
+    points.lat(0) === t.first[0] &&
+    points.lng(0) === t.first[1] &&
+    points.lat(n - 1) === t.last[0] &&
+    points.lng(n - 1) === t.last[1]
+  );
+}
+
+function fresh(spec: TrailSpec, generation: number): Trail {
   const t: Trail = {
     key: spec.key,
     color: spec.color,
@@ -73,10 +78,8 @@ function fresh(spec: PolylineSpec, generation: number): Trail {
     look: `${spec.width} ${spec.color}`,
     points: spec.points,
     count: 0,
-    first: undefined,
-    last: undefined,
-    xs: [],
-    ys: [],
+    first: [NaN, NaN],
+    last: [NaN, NaN],
     box: { south: Infinity, west: Infinity, north: -Infinity, east: -Infinity },
     drawn: 0,
     generation,
@@ -116,13 +119,15 @@ function strokeAll(ctx: CanvasRenderingContext2D, view: DrawnView, batches: Batc
   for (const b of batches.values()) {
     ctx.beginPath();
     for (const [t, from] of b.trails) {
-      const n = t.xs.length;
-      let px = t.xs[from] * k - view.ox;
-      let py = t.ys[from] * k - view.oy;
+      // Projected as drawn: the trail's positions are held once, by the live fleet.
+      const p = t.points;
+      const n = t.count;
+      let px = worldX(p.lng(from), k) - view.ox;
+      let py = worldY(p.lat(from), k) - view.oy;
       ctx.moveTo(px, py);
       for (let i = from + 1; i < n; i++) {
-        const x = t.xs[i] * k - view.ox;
-        const y = t.ys[i] * k - view.oy;
+        const x = worldX(p.lng(i), k) - view.ox;
+        const y = worldY(p.lat(i), k) - view.oy;
         if (i < n - 1 && (x - px) ** 2 + (y - py) ** 2 < min2) continue;
         ctx.lineTo(x, y);
         px = x;
@@ -141,8 +146,7 @@ function strokeAll(ctx: CanvasRenderingContext2D, view: DrawnView, batches: Batc
  * the new steps that are in view and long enough to see, all lines of a colour with one stroke;
  * the whole picture is drawn again only when the camera settles, and then only the lines whose
  * box meets the view, behind the picture shown and spread over frames (a long history would
- * hold up the frame after a drag). Points are projected when their line is first drawn, so
- * lines out of view cost a few comparisons per refresh.
+ * hold up the frame after a drag). Lines out of view cost a few comparisons per refresh.
  */
 export class TrailCanvasLayer {
   private readonly overlay: CanvasOverlay;
@@ -157,7 +161,7 @@ export class TrailCanvasLayer {
     this.overlay = new CanvasOverlay(map, pane, 'h5-trails', () => this.draw());
   }
 
-  apply(specs: readonly PolylineSpec[]): void {
+  apply(specs: readonly TrailSpec[]): void {
     const gen = ++this.generation;
     const grown: Trail[] = [];
     let whole = false;
@@ -178,9 +182,10 @@ export class TrailCanvasLayer {
       t.generation = gen;
       const n = t.count;
       const same = t.color === spec.color && t.width === spec.width;
-      // Unchanged, or grown at its end (whether the array was copied or added to).
-      if (same && points.length === n && points[0] === t.first && points[n - 1] === t.last) continue;
-      if (same && points.length > n && (n === 0 || (points[0] === t.first && points[n - 1] === t.last))) {
+      // Unchanged, or grown at its end (in place, or given as a longer copy).
+      const kept = continues(t, points);
+      if (same && kept && points.length === n) continue;
+      if (same && kept && points.length > n) {
         take(t, points, n);
         grown.push(t);
         continue;
@@ -219,20 +224,21 @@ export class TrailCanvasLayer {
       // Off screen: nothing to draw now, and the next full drawing takes the points from the box.
       step.south = step.west = Infinity;
       step.north = step.east = -Infinity;
+      const p = t.points;
       for (let i = from; i < n; i++) {
-        const p = t.points[i];
-        step.south = Math.min(step.south, p.lat);
-        step.north = Math.max(step.north, p.lat);
-        step.west = Math.min(step.west, p.lng);
-        step.east = Math.max(step.east, p.lng);
+        const lat = p.lat(i);
+        const lng = p.lng(i);
+        step.south = Math.min(step.south, lat);
+        step.north = Math.max(step.north, lat);
+        step.west = Math.min(step.west, lng);
+        step.east = Math.max(step.east, lng);
       }
       if (!meets(step, inView)) {
         t.drawn = n - 1;
         continue;
       }
-      project(t);
-      const dx = (t.xs[n - 1] - t.xs[from]) * k;
-      const dy = (t.ys[n - 1] - t.ys[from]) * k;
+      const dx = worldX(p.lng(n - 1), k) - worldX(p.lng(from), k);
+      const dy = worldY(p.lat(n - 1), k) - worldY(p.lat(from), k);
       // Too short to see yet: drawn once the line has gone a step further.
       if (dx * dx + dy * dy < min2) continue;
       addTo(batches, t, from);
@@ -266,10 +272,7 @@ export class TrailCanvasLayer {
       const batches: Batches = new Map();
       // The clock is read every few lines; each part draws at least those.
       do {
-        for (const end = Math.min(todo.length, next + 16); next < end; next++) {
-          project(todo[next]);
-          addTo(batches, todo[next], 0);
-        }
+        for (const end = Math.min(todo.length, next + 16); next < end; next++) addTo(batches, todo[next], 0);
       } while (next < todo.length && performance.now() - start < FRAME_BUDGET);
       strokeAll(ctx, view, batches);
       if (next < todo.length) {
