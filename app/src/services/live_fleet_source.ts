@@ -1,14 +1,17 @@
 import { useSyncExternalStore } from 'react';
 import { RefreshTimer, intervalSeconds, readStoredUser } from '@/common/refresh_timer';
-import { isExpired, type GetObjAppMessage } from '@/models/map/get_obj_app.model';
-import { GetRealAppModel } from '@/models/map/get_real_app.model';
+import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
+import type { GetRealAppModel } from '@/models/map/get_real_app.model';
 import { isQuiet, type RealtimeDiff } from '@/common/geo/realtime_diff';
-import { NO_TRAIL, PackedTrail, type TrailPoints } from '@/common/geo/packed_trail';
+import { NO_TRAIL, type TrailPoints } from '@/common/geo/packed_trail';
+import { ConnectionState } from './fleet_connection';
+import { decodeChanges, mergeRealtime } from './realtime_merge';
 import type { LatLng } from '@/platform/map_view_types';
 import { startRealtimePoller, type RealtimePoller } from './realtime_poller';
 import { fetchObjects, withIcons, type FleetQuery } from './tracker_service';
 
 export type { FleetQuery } from './tracker_service';
+export { useFleetConnection, type FleetConnection } from './fleet_connection';
 
 /** What a live page shows, as one immutable value: a change makes a new snapshot. */
 export interface FleetSnapshot {
@@ -86,34 +89,6 @@ function positionsByImei(objects: readonly GetObjAppMessage[]): Map<string, numb
     at.set(o.objectImei, seen === undefined ? i : typeof seen === 'number' ? [seen, i] : [...seen, i]);
   });
   return at;
-}
-
-/** Whether the live page's requests get through, for its offline/stale banner. */
-export interface FleetConnection {
-  /** The last request failed (no answer or an unusable one). */
-  readonly failing: boolean;
-  /** When the last good answer came (epoch ms); undefined before the first. */
-  readonly lastGoodAt?: number;
-}
-
-/** A small store of its own, so the banner redraws without redrawing the page's snapshot. */
-class ConnectionState {
-  private value: FleetConnection = { failing: false };
-  private readonly listeners = new Set<() => void>();
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getSnapshot = (): FleetConnection => this.value;
-
-  set(good: boolean): void {
-    this.value = good ? { failing: false, lastGoodAt: Date.now() } : { ...this.value, failing: true };
-    for (const l of this.listeners) l();
-  }
 }
 
 /**
@@ -320,42 +295,6 @@ export class LiveFleetSource {
     this.events.realtime?.(outcome, loud);
   }
 
-  /**
-   * What the answer changes in the records taken: IMEIs with their new record (undefined for one
-   * that vanished); a record patched where only some of its keys changed and decoded whole
-   * otherwise. Undefined when one cannot be read.
-   */
-  private changesOf(diff: RealtimeDiff): { imeis: string[]; records: (GetRealAppModel | undefined)[] } | undefined {
-    const imeis = diff.vanished.slice();
-    const records: (GetRealAppModel | undefined)[] = imeis.map(() => undefined);
-    const f = diff.fields;
-    const first = imeis.length;
-    for (let r = 0; r < f.imeis.length; r++) {
-      const previous = this.taken.get(f.imeis[r]);
-      if (previous === undefined) return undefined;
-      imeis.push(f.imeis[r]);
-      records.push({ ...previous });
-    }
-    const readers = f.keys.map((k) => GetRealAppModel.keyReader(k));
-    try {
-      // Rows are fresh copies: they are written in place before anyone sees them.
-      for (let c = 0; c < f.numbers.length; c++) readers[f.numKeys[c]](records[first + f.numRows[c]]!, f.numbers[c]);
-      for (let c = 0; c < f.values.length; c++) readers[f.valueKeys[c]](records[first + f.valueRows[c]]!, f.values[c]);
-      for (let c = 0; c < f.unsetRows.length; c++) readers[f.unsetKeys[c]](records[first + f.unsetRows[c]]!, undefined);
-    } catch {
-      return undefined;
-    }
-    for (const part of [diff.changed, diff.added]) {
-      for (const imei in part) {
-        const record = GetRealAppModel.tryFromJson(part[imei]);
-        if (record === undefined) return undefined;
-        imeis.push(imei);
-        records.push(record);
-      }
-    }
-    return { imeis, records };
-  }
-
   private applyRealtime(diff: RealtimeDiff): RealtimeOutcome {
     if (diff.kind === 'empty') {
       const { objects } = this.snapshot;
@@ -366,7 +305,7 @@ export class LiveFleetSource {
       }
       return 'noRecords';
     }
-    const changes = diff.kind === 'ok' ? this.changesOf(diff) : undefined;
+    const changes = diff.kind === 'ok' ? decodeChanges(diff, this.taken) : undefined;
     if (changes === undefined) {
       // Refused, unreadable, or a record of the wrong shape: the whole answer is unusable, and
       // the comparer, which has taken it as its last, starts afresh.
@@ -379,55 +318,19 @@ export class LiveFleetSource {
       else this.taken.set(imei, record);
     });
     const { objects, records, trails } = this.snapshot;
-    const next = records.length === objects.length ? records.slice() : objects.map(() => undefined);
-    let nextObjects: GetObjAppMessage[] | undefined;
-    let nextTrails: TrailPoints[] | undefined;
-    const standStill = this.rules.expiredStandStill === true;
-    const keepTrails = this.rules.trails === true;
-    const place = (i: number, record: GetRealAppModel | undefined) => {
-      const object = objects[i];
-      const before = next[i];
-      if (record === undefined || (standStill && isExpired(object))) {
-        next[i] = undefined;
-        return;
-      }
-      next[i] = record;
-      if (before === undefined || before.icon270 !== record.icon270 || before.icon360 !== record.icon360) {
-        const renamed = withIcons(object, { icon270: record.icon270, icon360: record.icon360 });
-        if (renamed !== object) (nextObjects ??= objects.slice())[i] = renamed;
-      }
-      if (keepTrails && (record.lat !== this.lastLat[i] || record.lng !== this.lastLng[i])) {
-        const list = (nextTrails ??= trails.slice());
-        if (list[i] === NO_TRAIL) list[i] = new PackedTrail();
-        (list[i] as PackedTrail).push(record.lat, record.lng);
-        this.lastLat[i] = record.lat;
-        this.lastLng[i] = record.lng;
-      }
-    };
-    if (!this.placedAll || records.length !== objects.length) {
-      // The first answer after an object load or a fresh start: every object is placed.
-      for (let i = 0; i < objects.length; i++) {
-        const imei = objects[i].objectImei;
-        place(i, imei !== undefined ? this.taken.get(imei) : undefined);
-      }
-      this.placedAll = true;
-    } else {
-      // Only the objects whose record changed.
-      changes.imeis.forEach((imei, k) => {
-        const at = this.imeiAt.get(imei);
-        const record = changes.records[k];
-        if (typeof at === 'number') place(at, record);
-        else at?.forEach((i) => place(i, record));
-      });
-    }
-    this.publish({ objects: nextObjects ?? objects, records: next, trails: nextTrails ?? trails }, next);
+    const placeAll = !this.placedAll || records.length !== objects.length;
+    const merged = mergeRealtime({ objects, records, trails }, changes, {
+      taken: this.taken,
+      imeiAt: this.imeiAt,
+      lastLat: this.lastLat,
+      lastLng: this.lastLng,
+      placeAll,
+      rules: this.rules,
+    });
+    this.placedAll = true;
+    this.publish(merged, merged.records);
     return 'taken';
   }
-}
-
-/** Whether the source's requests get through; only the component that shows it renders again. */
-export function useFleetConnection(source: LiveFleetSource): FleetConnection {
-  return useSyncExternalStore(source.connection.subscribe, source.connection.getSnapshot);
 }
 
 /** The source's current snapshot; the component renders again whenever a new one is published. */
