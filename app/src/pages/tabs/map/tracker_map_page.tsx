@@ -11,7 +11,6 @@ import type { AppNavigation } from '@/navigation';
 import { exposeFleetBench } from '@/platform/bench_hook';
 import { location } from '@/platform/location';
 import { MapController } from '@/platform/map_controller';
-import { MapView } from '@/platform/map_view';
 import type { LatLng, MarkerLayerSpec } from '@/platform/map_view_types';
 import { AppBar } from '@/widget/common/app_bar';
 import { ConnectionBannerWidget } from '@/widget/common/connection_banner.widget';
@@ -19,8 +18,7 @@ import { MapPoiAreaWidget, MapPoiWidget } from '@/widget/map/map_poi/map_poi.wid
 import { useMapTileLayers } from '@/widget/map/map_tool/base_map.widget';
 import { MapBottonWidget } from '@/widget/map/map_tool/map_botton.widget';
 import { MapCornerTools } from '@/widget/map/map_tool/map_corner_tools.widget';
-import { MapLineFollowWidget } from '@/widget/map/map_tracker/map_line_follow.widget';
-import { MapRealtimeMarkerWidget, realtimeMarkerKey } from '@/widget/map/map_tracker/map_realtime_marker.widget';
+import { FleetMapWidget } from '@/widget/map/map_tracker/fleet_map.widget';
 import { MapSwiperObjectWidget } from '@/widget/map/map_tracker/map_swiper_object.widget';
 import { MapSwiperObjectDetailWidget } from '@/widget/map/map_tracker/map_swiper_object_detail.widget';
 import { useFleetSnapshot } from '@/services/live_fleet_source';
@@ -84,24 +82,14 @@ export function TrackingMapPage() {
     };
   }, [logic]);
 
-  const { objects, records, trails, user } = useFleetSnapshot(logic.source);
+  // The cards and the selection; the map reads the vehicles and trails from the source itself.
+  const { objects, records, user } = useFleetSnapshot(logic.source);
   const realtime = useMemo(() => shownRealtime(records), [records]);
   const tileLayers = useMapTileLayers(MIN_ZOOM, MAX_ZOOM);
   const poiLayer = MapPoiWidget();
   const areas = MapPoiAreaWidget();
-  const vehiclesWord = translate('vehicles');
-  const selectedKey = realtimeMarkerKey(storeIdx, objects[storeIdx]);
   const onMarkerTap = useCallback((i: number) => logic.onMarkerClick(i), [logic]);
-  const vehicleOptions = useMemo(
-    () => ({ selectedKey, bubbleLabel: (n: number) => `${n} ${vehiclesWord}` }),
-    [selectedKey, vehiclesWord],
-  );
-  const objectLayer = useMemo(
-    () => MapRealtimeMarkerWidget(objects, realtime, onMarkerTap, vehicleOptions),
-    [objects, realtime, onMarkerTap, vehicleOptions],
-  );
-  const lines = useMemo(() => MapLineFollowWidget(objects, trails), [objects, trails]);
-  const markerLayers = useMemo<MarkerLayerSpec[]>(() => [poiLayer, objectLayer], [poiLayer, objectLayer]);
+  const below = useMemo<MarkerLayerSpec[]>(() => [poiLayer], [poiLayer]);
 
   const bothLists = objects.length > 0 && realtime.length > 0;
   const selectedObject = bothLists ? objects[storeIdx] : undefined;
@@ -138,7 +126,12 @@ export function TrackingMapPage() {
       />
       <ConnectionBannerWidget source={logic.source} />
       <ScrollView style={styles.page} contentContainerStyle={styles.body}>
-        <MapView
+        <FleetMapWidget
+          source={logic.source}
+          selected={storeIdx}
+          onMarkerTap={onMarkerTap}
+          vehiclesWord={translate('vehicles')}
+          below={below}
           testID="fleet-map"
           controller={controller}
           style={{ height: height / 2 }}
@@ -149,8 +142,6 @@ export function TrackingMapPage() {
           backgroundColor="#E0E0E0"
           tileLayers={tileLayers}
           polygons={areas}
-          trails={lines}
-          markerLayers={markerLayers}
           userLocation={userLocation}
         >
           <MapCornerTools controller={controller} minZoom={MIN_ZOOM} maxZoom={MAX_ZOOM} />
@@ -160,7 +151,7 @@ export function TrackingMapPage() {
             fitLabel={translate('Show all vehicles')}
             logic={logic}
           />
-        </MapView>
+        </FleetMapWidget>
         <MapSwiperObjectDetailWidget key={storeIdx} object={selectedObject} record={selectedRecord} />
         <MapSwiperObjectWidget objects={objects} selected={storeIdx} onTap={onCardTap} />
       </ScrollView>
