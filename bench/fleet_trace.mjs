@@ -116,8 +116,8 @@ async function mapCentre(page) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Drags the map round a circle for two seconds. */
-async function pan(page) {
+/** Drags the map round a circle for two seconds (`release`: and lets go). */
+async function pan(page, release = true) {
   const c = await mapCentre(page);
   await page.mouse.move(c.x, c.y);
   await page.mouse.down();
@@ -126,7 +126,7 @@ async function pan(page) {
     const a = k * 0.15;
     await page.mouse.move(c.x + 60 * Math.sin(a), c.y + 60 * (1 - Math.cos(a)));
   }
-  await page.mouse.up();
+  if (release) await page.mouse.up();
 }
 
 /** Two fingers apart and together again, for two seconds. */
@@ -190,8 +190,14 @@ async function atZoom(page, cdp, stage, text, step, withHeap, size) {
   }
   out.domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
   out.pan = await frames(page, () => pan(page));
-  // The second after the drag is released: the layers catch up with the new view.
-  out.release = await frames(page, () => page.waitForTimeout(1000));
+  await afterPaint(page);
+  // The second after a drag is released (the layers catch up with the new view): dragged again
+  // first, and timed from just before the release.
+  await pan(page, false);
+  out.release = await frames(page, async () => {
+    await page.mouse.up();
+    await page.waitForTimeout(1000);
+  });
   await afterPaint(page);
   const before = await scaleText(page);
   out.pinch = await frames(page, () => pinch(page, cdp));
