@@ -55,9 +55,12 @@ export async function tracedRefresh(page, cdp, stage, text, quietMs) {
   return { drawn: value, ...trace };
 }
 
-/** The JS heap after a full collection, in MB. */
+/**
+ * The JS heap after a full collection, in MB, with the typed arrays' backing stores (held outside
+ * the heap proper, so a packed trail would otherwise not count).
+ */
 export async function heapMb(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize / 2 ** 20;
+  const { usedSize, backingStorageSize = 0 } = await cdp.send('Runtime.getHeapUsage');
+  return (usedSize + backingStorageSize) / 2 ** 20;
 }
