@@ -24,6 +24,7 @@ const at = (x: number, y: number): LatLng => fromWorldPoint(mockView.ox + x, moc
 let mockStrokes: Stroke[] = [];
 let mockDrawings = 0;
 let mockShown = 0;
+let mockClock = 0;
 
 jest.mock('./canvas_overlay', () => {
   let path: string[] = [];
@@ -35,7 +36,11 @@ jest.mock('./canvas_overlay', () => {
     strokeStyle: '',
     beginPath: () => (path = []),
     moveTo: (x: number, y: number) => path.push(`M${round(x)},${round(y)}`),
-    lineTo: (x: number, y: number) => path.push(`L${round(x)},${round(y)}`),
+    lineTo: (x: number, y: number) => {
+      // Drawing is what takes time: a millisecond a step.
+      mockClock += 1;
+      path.push(`L${round(x)},${round(y)}`);
+    },
     stroke: () => mockStrokes.push({ color: ctx.strokeStyle, path }),
   };
   return {
@@ -163,10 +168,9 @@ describe('the whole trail picture', () => {
 
   it('is drawn behind the one shown over several frames when it takes long, and shown once, whole', () => {
     const layer = new TrailCanvasLayer({} as L.Map, 'trails');
-    let clock = 0;
-    jest.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+    jest.spyOn(performance, 'now').mockImplementation(() => mockClock);
     layer.apply(fleet(40));
-    // Sixteen lines per part: the picture is not shown until the last part.
+    // Sixteen lines (16 ms) per part: the picture is not shown until the last part.
     expect([mockStrokes.length, mockShown, frames.length]).toEqual([1, 0, 1]);
     runFrames();
     expect(mockShown).toBe(1);
@@ -175,8 +179,7 @@ describe('the whole trail picture', () => {
 
   it('starts again from the lines as they are when they change while it is drawn', () => {
     const layer = new TrailCanvasLayer({} as L.Map, 'trails');
-    let clock = 0;
-    jest.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+    jest.spyOn(performance, 'now').mockImplementation(() => mockClock);
     layer.apply(fleet(40));
     mockStrokes = [];
     layer.apply(fleet(40, 1));

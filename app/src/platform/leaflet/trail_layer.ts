@@ -269,12 +269,13 @@ export class TrailCanvasLayer {
     let next = 0;
     const part = () => {
       const start = performance.now();
-      const batches: Batches = new Map();
-      // The clock is read every few lines; each part draws at least those.
+      // A few lines at a time (projected as they are stroked), the clock read between; each part
+      // draws at least those.
       do {
+        const batches: Batches = new Map();
         for (const end = Math.min(todo.length, next + 16); next < end; next++) addTo(batches, todo[next], 0);
+        strokeAll(ctx, view, batches);
       } while (next < todo.length && performance.now() - start < FRAME_BUDGET);
-      strokeAll(ctx, view, batches);
       if (next < todo.length) {
         this.frame = requestAnimationFrame(part);
         return;
