@@ -29,8 +29,8 @@ const QUIET_MS = 300;
 
 /**
  * The day's answers: each vehicle drives on along its heading while it is among the moving share
- * (a tenth of the moving vehicles change places with parked ones each refresh), so that trails grow
- * as they would and the fleet stays about where it started.
+ * (each refresh a fortieth of the moving vehicles park and as many parked ones set off, so the
+ * share stays), so that trails grow as they would and the fleet stays about where it started.
  */
 function dayOf(text) {
   const answer = JSON.parse(text);
@@ -42,7 +42,7 @@ function dayOf(text) {
   return () => {
     step++;
     for (let i = 0; i < records.length; i++) {
-      if (random() < MOVING * 0.1) moving[i] = !moving[i];
+      if (random() < (moving[i] ? 0.025 : (0.025 * MOVING) / (1 - MOVING))) moving[i] = !moving[i];
       if (!moving[i]) continue;
       const r = records[i];
       // About 40 km/h for three seconds, turning back now and then.
