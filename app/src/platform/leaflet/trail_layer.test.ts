@@ -170,10 +170,11 @@ describe('the whole trail picture', () => {
     const layer = new TrailCanvasLayer({} as L.Map, 'trails');
     jest.spyOn(performance, 'now').mockImplementation(() => mockClock);
     layer.apply(fleet(40));
-    // Sixteen lines (16 ms) per part: the picture is not shown until the last part.
-    expect([mockStrokes.length, mockShown, frames.length]).toEqual([1, 0, 1]);
+    // Sixteen lines (16 ms) per part: the picture is not shown until the last part, and the
+    // lines of one colour are stroked once, whole.
+    expect([mockStrokes.length, mockShown, frames.length]).toEqual([0, 0, 1]);
     runFrames();
-    expect(mockShown).toBe(1);
+    expect([mockStrokes.length, mockShown, frames.length]).toEqual([1, 1, 2]);
     expect(mockStrokes.flatMap((s) => s.path).filter((m) => m.startsWith('M'))).toHaveLength(40);
   });
 

@@ -111,33 +111,44 @@ function addTo(batches: Batches, t: Trail, from: number): void {
  * Strokes each batch's lines from their point `from` on, leaving out points closer than a
  * step to the last one drawn; each line's last point is always drawn.
  */
-function strokeAll(ctx: CanvasRenderingContext2D, view: DrawnView, batches: Batches): void {
+/**
+ * Adds a line's path from its point `from` on, leaving out points closer than a step to the last
+ * one drawn; its last point is always drawn.
+ */
+function addPath(ctx: CanvasRenderingContext2D, view: DrawnView, t: Trail, from: number): void {
   const k = 2 ** view.zoom;
   const min2 = MIN_STEP * MIN_STEP;
+  // Projected as drawn: the trail's positions are held once, by the live fleet.
+  const p = t.points;
+  const n = t.count;
+  let px = worldX(p.lng(from), k) - view.ox;
+  let py = worldY(p.lat(from), k) - view.oy;
+  ctx.moveTo(px, py);
+  for (let i = from + 1; i < n; i++) {
+    const x = worldX(p.lng(i), k) - view.ox;
+    const y = worldY(p.lat(i), k) - view.oy;
+    if (i < n - 1 && (x - px) ** 2 + (y - py) ** 2 < min2) continue;
+    ctx.lineTo(x, y);
+    px = x;
+    py = y;
+  }
+  t.drawn = n - 1;
+}
+
+function stroke(ctx: CanvasRenderingContext2D, color: string, width: number): void {
   ctx.lineCap = 'round';
   ctx.lineJoin = 'round';
+  ctx.strokeStyle = color;
+  ctx.lineWidth = width;
+  ctx.stroke();
+}
+
+/** Strokes each batch's lines from their point `from` on, one stroke a batch. */
+function strokeAll(ctx: CanvasRenderingContext2D, view: DrawnView, batches: Batches): void {
   for (const b of batches.values()) {
     ctx.beginPath();
-    for (const [t, from] of b.trails) {
-      // Projected as drawn: the trail's positions are held once, by the live fleet.
-      const p = t.points;
-      const n = t.count;
-      let px = worldX(p.lng(from), k) - view.ox;
-      let py = worldY(p.lat(from), k) - view.oy;
-      ctx.moveTo(px, py);
-      for (let i = from + 1; i < n; i++) {
-        const x = worldX(p.lng(i), k) - view.ox;
-        const y = worldY(p.lat(i), k) - view.oy;
-        if (i < n - 1 && (x - px) ** 2 + (y - py) ** 2 < min2) continue;
-        ctx.lineTo(x, y);
-        px = x;
-        py = y;
-      }
-      t.drawn = n - 1;
-    }
-    ctx.strokeStyle = b.color;
-    ctx.lineWidth = b.width;
-    ctx.stroke();
+    for (const [t, from] of b.trails) addPath(ctx, view, t, from);
+    stroke(ctx, b.color, b.width);
   }
 }
 
@@ -266,20 +277,32 @@ export class TrailCanvasLayer {
       t.drawn = Math.max(0, t.count - 1);
       if (t.count >= 2 && meets(t.box, inView)) todo.push(t);
     }
+    // Lines of one look together, looks in the order they first come (as one stroke each would
+    // draw them): a look's path grows over the parts and is stroked once, when complete.
+    const looks = new Map<string, number>();
+    for (const t of todo) if (!looks.has(t.look)) looks.set(t.look, looks.size);
+    todo.sort((a, b) => looks.get(a.look)! - looks.get(b.look)!);
     let next = 0;
+    let open: Trail | undefined;
     const part = () => {
       const start = performance.now();
-      // A few lines at a time (projected as they are stroked), the clock read between; each part
-      // draws at least those.
+      // A few lines at a time, the clock read between; each part adds at least those.
       do {
-        const batches: Batches = new Map();
-        for (const end = Math.min(todo.length, next + 16); next < end; next++) addTo(batches, todo[next], 0);
-        strokeAll(ctx, view, batches);
+        for (const end = Math.min(todo.length, next + 16); next < end; next++) {
+          const t = todo[next];
+          if (open?.look !== t.look) {
+            if (open) stroke(ctx, open.color, open.width);
+            ctx.beginPath();
+            open = t;
+          }
+          addPath(ctx, view, t, 0);
+        }
       } while (next < todo.length && performance.now() - start < FRAME_BUDGET);
       if (next < todo.length) {
         this.frame = requestAnimationFrame(part);
         return;
       }
+      if (open) stroke(ctx, open.color, open.width);
       this.frame = 0;
       show();
     };
