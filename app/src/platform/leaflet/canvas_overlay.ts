@@ -19,8 +19,7 @@ export interface DrawnView {
  */
 export class CanvasOverlay {
   readonly root: HTMLDivElement;
-  /** The canvas shown (it changes places with the one behind when that is shown). */
-  canvas: HTMLCanvasElement;
+  readonly canvas: HTMLCanvasElement;
   private drawnView: DrawnView | undefined;
   private readonly events: L.LeafletEventHandlerFnMap;
 
@@ -66,7 +65,7 @@ export class CanvasOverlay {
 
   /**
    * As `begin`, on a canvas out of sight: the picture shown stays (and moves with the map) until
-   * `show` puts the new one in its place at once, so a picture may be drawn over several frames.
+   * `show` copies the new one over it at once, so a picture may be drawn over several frames.
    */
   beginBehind(): { ctx: CanvasRenderingContext2D; view: DrawnView; show(): void } | undefined {
     const back = (this.back ??= document.createElement('canvas'));
@@ -75,11 +74,10 @@ export class CanvasOverlay {
     return {
       ...begun,
       show: () => {
-        // Swapped in rather than copied: a copy would have the picture drawn there and then.
-        back.style.cssText = this.canvas.style.cssText;
-        this.root.replaceChild(back, this.canvas);
-        this.back = this.canvas;
-        this.canvas = back;
+        const front = this.prepare(this.canvas);
+        if (!front) return;
+        front.ctx.setTransform(1, 0, 0, 1, 0, 0);
+        front.ctx.drawImage(back, 0, 0);
         L.DomUtil.setPosition(this.root, begun.at);
         this.drawnView = begun.view;
       },
