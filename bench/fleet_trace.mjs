@@ -14,9 +14,8 @@
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { traced } from './fleet_trace_events.mjs';
 import { acrossFleets, benchDir, movedAnswer, realtimeText, webRoot } from './fleet_trace_service.mjs';
-import { median, quantile, signIn } from './bench_page.mjs';
+import { afterPaint, heapMb, median, quantile, signIn, tracedRefresh } from './bench_page.mjs';
 
 const dist = process.env.WEB_DIST ?? join(benchDir, '..', 'app', 'dist');
 const sizes = (process.env.SIZES ?? '500,2000,5000,20000').split(',').map(Number);
@@ -33,43 +32,12 @@ const GESTURE_MS = 2000;
 const PROFILE = process.env.PROFILE === '1';
 const AGED = Number(process.env.AGED ?? 0);
 
-/** After the next frame has been produced and painted. */
-const afterPaint = (page) =>
-  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))));
-
-/** One refresh under a trace: the answer is staged in the page first, so no transfer is timed. */
-async function tracedRefresh(page, cdp, text) {
-  // Staged as the page would receive it (bytes where its comparer reads bytes).
-  await page.evaluate((t) => {
-    window.__benchNext = t === null || !window.__fleetBench.asReceived ? t : window.__fleetBench.asReceived(t);
-  }, text);
-  await afterPaint(page);
-  const { value, trace } = await traced(cdp, async () => {
-    const drawn =
-      text === null
-        ? 0
-        : await page.evaluate(async () => {
-            const t = window.__benchNext;
-            window.__benchNext = undefined;
-            // Started from a task of the page's own, as an answer arriving would be.
-            await new Promise((r) => setTimeout(r, 0));
-            const t0 = performance.now();
-            await window.__fleetBench.refresh(t);
-            await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-            return performance.now() - t0;
-          });
-    await page.waitForTimeout(QUIET_MS);
-    return drawn;
-  });
-  return { drawn: value, ...trace };
-}
-
 /** Medians over rounds (at least three, then until ROUNDS or the phase cap). */
-async function refreshSeries(page, cdp, texts) {
+async function refreshSeries(page, cdp, stage, texts) {
   const rounds = [];
   const start = Date.now();
   for (const t of texts) {
-    rounds.push(await tracedRefresh(page, cdp, t));
+    rounds.push(await tracedRefresh(page, cdp, stage, t, QUIET_MS));
     if (rounds.length >= 3 && Date.now() - start > PHASE_CAP_MS) break;
   }
   const pick = (f) => median(rounds.map(f));
@@ -87,17 +55,14 @@ async function refreshSeries(page, cdp, texts) {
 }
 
 /** A CPU profile of a few refreshes (after the traced ones: the profiler's own cost is not in them). */
-async function profiled(page, cdp, texts, name) {
-  // Staged before the profiler starts, so that only the refreshes are in it.
-  await page.evaluate((xs) => {
-    window.__benchQueue = xs.map((x) => (window.__fleetBench.asReceived ? window.__fleetBench.asReceived(x) : x));
-  }, texts);
+async function profiled(page, cdp, stage, texts, name) {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
-  for (let k = 0; k < texts.length; k++) {
+  for (const t of texts) {
+    stage.stage(t);
     await page.evaluate(async () => {
-      await window.__fleetBench.refresh(window.__benchQueue.shift());
+      await window.__fleetBench.refresh();
       await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     });
   }
@@ -151,8 +116,8 @@ async function mapCentre(page) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Drags the map round a circle for two seconds. */
-async function pan(page) {
+/** Drags the map round a circle for two seconds (`release`: and lets go). */
+async function pan(page, release = true) {
   const c = await mapCentre(page);
   await page.mouse.move(c.x, c.y);
   await page.mouse.down();
@@ -161,7 +126,7 @@ async function pan(page) {
     const a = k * 0.15;
     await page.mouse.move(c.x + 60 * Math.sin(a), c.y + 60 * (1 - Math.cos(a)));
   }
-  await page.mouse.up();
+  if (release) await page.mouse.up();
 }
 
 /** Two fingers apart and together again, for two seconds. */
@@ -202,29 +167,37 @@ async function scaleText(page) {
   return `z${zoom} ${bar.replace(/\s+/g, ' ').trim()}`;
 }
 
-async function heapMb(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize / 2 ** 20;
-}
-
 /** Refresh costs and gestures at the camera the page has now. */
-async function atZoom(page, cdp, text, step, withHeap, size) {
+async function atZoom(page, cdp, stage, text, step, withHeap, size) {
   const scale = await scaleText(page);
   const moved = Array.from({ length: ROUNDS }, (_, k) => movedAnswer(text, step + k));
   const last = moved[moved.length - 1];
   const unchanged = Array.from({ length: ROUNDS }, (_, k) => last + ' '.repeat((k % 2) + 1));
   const out = { scale };
-  out.moved = await refreshSeries(page, cdp, moved);
+  out.moved = await refreshSeries(page, cdp, stage, moved);
   if (withHeap) out.heapMb = await heapMb(cdp);
-  out.unchanged = await refreshSeries(page, cdp, unchanged);
-  out.idle = await refreshSeries(page, cdp, [null, null, null]);
+  out.unchanged = await refreshSeries(page, cdp, stage, unchanged);
+  out.idle = await refreshSeries(page, cdp, stage, [null, null, null]);
   if (PROFILE) {
     const more = [1, 2, 3].map((k) => movedAnswer(text, step + ROUNDS + k));
-    out.profileTop = await profiled(page, cdp, more, `fleet-profile-${LABEL}-${size}-${withHeap ? 'fit' : 'city'}`);
+    out.profileTop = await profiled(
+      page,
+      cdp,
+      stage,
+      more,
+      `fleet-profile-${LABEL}-${size}-${withHeap ? 'fit' : 'city'}`,
+    );
   }
   out.domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
   out.pan = await frames(page, () => pan(page));
+  await afterPaint(page);
+  // The second after a drag is released (the layers catch up with the new view): dragged again
+  // first, and timed from just before the release.
+  await pan(page, false);
+  out.release = await frames(page, async () => {
+    await page.mouse.up();
+    await page.waitForTimeout(1000);
+  });
   await afterPaint(page);
   const before = await scaleText(page);
   out.pinch = await frames(page, () => pinch(page, cdp));
@@ -232,7 +205,7 @@ async function atZoom(page, cdp, text, step, withHeap, size) {
   return out;
 }
 
-async function benchFleet(browser, size) {
+async function benchFleet(browser, size, stage) {
   const context = await browser.newContext({ viewport: { width: 412, height: 892 }, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -242,19 +215,24 @@ async function benchFleet(browser, size) {
   await page.getByRole('alert').filter({ hasText: 'Success' }).waitFor({ timeout: 300_000 });
   const text = await realtimeText(base);
   // The first refresh after the load pays for first-time work; it is not timed.
-  await page.evaluate((t) => window.__fleetBench.refresh(t), movedAnswer(text, 1));
+  const poll = (t) => {
+    stage.stage(t);
+    return page.evaluate(() => window.__fleetBench.refresh());
+  };
+  await poll(movedAnswer(text, 1));
   // A page open for a while: every vehicle's trail already holds AGED more positions (back and
   // forth, so that the fleet stays where the camera is).
   const aged = [movedAnswer(text, 2), movedAnswer(text, 3)];
-  for (let k = 0; k < AGED; k++) await page.evaluate((t) => window.__fleetBench.refresh(t), aged[k % 2]);
+  for (let k = 0; k < AGED; k++) await poll(aged[k % 2]);
   const step = AGED > 0 ? 4 : 2;
 
-  const fit = await atZoom(page, cdp, text, step, true, size);
+  const fit = await atZoom(page, cdp, stage, text, step, true, size);
   // The same refreshes done by tearing every vehicle down and drawing it again.
   await page.evaluate(() => window.__fleetBench.setTeardown(true));
   fit.teardown = await refreshSeries(
     page,
     cdp,
+    stage,
     Array.from({ length: ROUNDS }, (_, k) => movedAnswer(text, 100 + k)),
   );
   await page.evaluate(() => window.__fleetBench.setTeardown(false));
@@ -264,7 +242,7 @@ async function benchFleet(browser, size) {
     await page.getByRole('button', { name: 'Zoom in' }).click();
     await afterPaint(page);
   }
-  const city = await atZoom(page, cdp, text, 200, false, size);
+  const city = await atZoom(page, cdp, stage, text, 200, false, size);
   await context.close();
   return { size, fit, city };
 }
@@ -305,13 +283,13 @@ function printTables(results) {
     '\nGestures for two seconds (frame interval ms from animation frames), JS heap after ten refreshes, DOM elements',
   );
   console.log(
-    'objects | zoom | scale bar | pan: frames  p50   p95   max | pinch: frames  p50   p95   max (scale bar) | heap MB | DOM',
+    'objects | zoom | scale bar | pan: frames  p50   p95   max | after release: max | pinch: frames  p50   p95   max (scale bar) | heap MB | DOM',
   );
   for (const r of results) {
     for (const z of ['fit', 'city']) {
       const x = r[z];
       console.log(
-        `${String(r.size).padStart(7)} | ${z.padEnd(4)} | ${x.scale.padStart(9)} | ${f(x.pan.frames, 11)} ${f(x.pan.p50, 4)} ${f(x.pan.p95, 5)} ${f(x.pan.max, 5)} | ${f(x.pinch.frames, 13)} ${f(x.pinch.p50, 4)} ${f(x.pinch.p95, 5)} ${f(x.pinch.max, 5)} (${x.pinchScale}) | ${x.heapMb === undefined ? '      ' : x.heapMb.toFixed(1).padStart(7)} | ${x.domNodes}`,
+        `${String(r.size).padStart(7)} | ${z.padEnd(4)} | ${x.scale.padStart(9)} | ${f(x.pan.frames, 11)} ${f(x.pan.p50, 4)} ${f(x.pan.p95, 5)} ${f(x.pan.max, 5)} | ${f(x.release?.max, 18)} | ${f(x.pinch.frames, 13)} ${f(x.pinch.p50, 4)} ${f(x.pinch.p95, 5)} ${f(x.pinch.max, 5)} (${x.pinchScale}) | ${x.heapMb === undefined ? '      ' : x.heapMb.toFixed(1).padStart(7)} | ${x.domNodes}`,
       );
     }
   }

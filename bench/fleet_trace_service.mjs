@@ -1,5 +1,6 @@
 // The demo service and a copy of the web build pointed at it, for the browser benchmarks.
 import { spawn } from 'node:child_process';
+import { createServer, request } from 'node:http';
 import { cpSync, existsSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -109,24 +110,74 @@ export function movedAnswer(text, step) {
   return JSON.stringify(answer);
 }
 
-/** Runs `bench(browser, size)` for each fleet size, each against a demo service of its own. */
+/**
+ * A stand-in in front of the demo service at `port` (which listens on `port + 1`): everything
+ * passes through, except that the realtime poll is answered with the staged answer while one is
+ * staged. The page reads it as it reads any answer (over the network, its body included).
+ */
+export async function startStage(port) {
+  let staged;
+  const server = createServer((req, res) => {
+    if (staged !== undefined && req.method === 'POST' && req.url === '/api/tracker/getRealApp') {
+      req.resume();
+      req.on('end', () => {
+        res.writeHead(200, {
+          'content-type': 'application/json; charset=utf-8',
+          'content-length': staged.length,
+          'access-control-allow-origin': '*',
+        });
+        res.end(staged);
+      });
+      return;
+    }
+    const upstream = request(
+      { host: '127.0.0.1', port: port + 1, method: req.method, path: req.url, headers: req.headers },
+      (up) => {
+        res.writeHead(up.statusCode ?? 502, up.headers);
+        up.pipe(res);
+      },
+    );
+    upstream.on('error', () => {
+      res.writeHead(502);
+      res.end();
+    });
+    req.pipe(upstream);
+  });
+  await new Promise((r) => server.listen(port, '127.0.0.1', r));
+  return {
+    /** The realtime answer the next polls get (as bytes once, not per poll); undefined: the service's own. */
+    stage(text) {
+      staged = text === undefined ? undefined : Buffer.from(text);
+    },
+    close: () => new Promise((r) => server.close(r)),
+  };
+}
+
+/**
+ * Runs `bench(browser, size, stage)` for each fleet size, each against a demo service of its own
+ * behind a stand-in (`startStage`) at `port`.
+ */
 export async function acrossFleets({ port, sizes, web, args = [] }, bench) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', ...args],
   });
+  const stage = await startStage(port);
   const results = [];
   try {
     for (const size of sizes) {
-      const service = await startService(port, size, web);
+      stage.stage(undefined);
+      // The served configuration names the stand-in, so that the page's requests pass through it.
+      const service = await startService(port + 1, size, web, { PUBLIC_URL: `http://127.0.0.1:${port}` });
       try {
         console.error(`fleet of ${size}…`);
-        results.push(await bench(browser, size));
+        results.push(await bench(browser, size, stage));
       } finally {
         await stopService(service);
       }
     }
   } finally {
+    await stage.close();
     await browser.close();
   }
   return results;

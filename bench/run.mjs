@@ -21,22 +21,23 @@ const ROUNDS = Number(process.env.ROUNDS ?? 12);
 const LOAD_MS = Number(process.env.LOAD_MS ?? 300_000);
 
 /** One refresh, timed in the page: the synchronous work and the deferred drawing of the next frame. */
-async function timedRefresh(page, text) {
-  return page.evaluate((t) => window.__fleetBench.refresh(window.__fleetBench.asReceived?.(t) ?? t), text);
+async function timedRefresh(page, stage, text) {
+  stage.stage(text);
+  return page.evaluate(() => window.__fleetBench.refresh());
 }
 
-async function series(page, texts) {
+async function series(page, stage, texts) {
   const sync = [];
   const total = [];
   for (const t of texts) {
-    const r = await timedRefresh(page, t);
+    const r = await timedRefresh(page, stage, t);
     sync.push(r.sync);
     total.push(r.sync + r.frame);
   }
   return { sync: median(sync), total: median(total) };
 }
 
-async function benchFleet(browser, size) {
+async function benchFleet(browser, size, stage) {
   const page = await browser.newPage({ viewport: { width: 412, height: 892 } });
   await signIn(page, base);
   await page.getByRole('button', { name: 'Map', exact: true }).click();
@@ -45,18 +46,20 @@ async function benchFleet(browser, size) {
 
   const text = await realtimeText(base);
   const moved = Array.from({ length: ROUNDS }, (_, k) => movedAnswer(text, k + 1));
-  await timedRefresh(page, text);
-  await timedRefresh(page, text + ' ');
-  const unchanged = await series(page, Array(ROUNDS).fill(text));
+  await timedRefresh(page, stage, text);
+  await timedRefresh(page, stage, text + ' ');
+  const unchanged = await series(page, stage, Array(ROUNDS).fill(text));
   const unchangedFresh = await series(
     page,
+    stage,
     Array.from({ length: ROUNDS }, (_, k) => text + ' '.repeat((k % 2) + 1)),
   );
-  const keyed = await series(page, moved);
+  const keyed = await series(page, stage, moved);
   const markersInPage = await page.evaluate(() => window.__fleetBench.markersInPage());
   await page.evaluate(() => window.__fleetBench.setTeardown(true));
   const teardown = await series(
     page,
+    stage,
     moved.map((t) => movedAnswer(t, 1)),
   );
   await page.evaluate(() => window.__fleetBench.setTeardown(false));

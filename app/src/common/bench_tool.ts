@@ -1,49 +1,36 @@
 import { flushSync } from 'react-dom';
 import { calculateEndingGlobalCoordinates } from '@/geo/geodesic';
 import { mapViewBenchFlags } from '@/platform/map_view_bench';
-import type { RealtimeAnswer } from './geo/realtime_diff';
 import { registerDevTool, type DevProbes, type FleetProbe, type FollowProbe, type HistoryProbe } from './dev_probe';
 
 const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())));
 
 /**
- * With "bench=1" in the address, the fleet map lends itself to the benchmarks: a refresh is
- * applied synchronously (decode, merge, render and map updates) and timed with
- * performance.measure.
+ * With "bench=1" in the address, the fleet map lends itself to the benchmarks: a refresh is its
+ * own poll (request, reading and comparing the answer, merge, render and map updates), timed with
+ * performance.measure. The benchmark stages the answer at the service.
  */
 function lendFleet(target: FleetProbe): () => void {
   const hook = {
     /**
-     * Applies one answer: `sync` is decode, merge, render and map updates (with the wait for a
-     * worker's comparison); `frame` is the drawing that the map defers to the next animation
-     * frame (trail canvas).
+     * Polls once: `sync` is the request, reading, comparing, merge, render and map updates;
+     * `frame` is the drawing that the map defers to the next animation frame (trail canvas).
      */
-    async refresh(text: RealtimeAnswer): Promise<{ sync: number; frame: number }> {
+    async refresh(): Promise<{ sync: number; frame: number }> {
       let frameStart = 0;
       requestAnimationFrame(() => {
         frameStart = performance.now();
       });
       performance.mark('fleet-refresh-start');
-      let taken: Promise<void> | undefined;
-      flushSync(() => {
-        const r = target.applyRealtimeText(text, false);
-        if (r instanceof Promise) taken = r;
-      });
-      // A worker's answer renders when it arrives: wait for it, and for that render.
-      if (taken) {
-        await taken;
-        flushSync(() => undefined);
-      }
+      await target.poll();
+      // The answer's render: done now rather than when React gets to it.
+      flushSync(() => undefined);
       performance.mark('fleet-refresh-end');
       const sync = performance.measure('fleet-refresh', 'fleet-refresh-start', 'fleet-refresh-end').duration;
       const frame = await new Promise<number>((resolve) =>
         requestAnimationFrame(() => resolve(performance.now() - frameStart)),
       );
       return { sync, frame };
-    },
-    /** The answer as the page receives it from the network: its bytes, read in the comparer's worker. */
-    asReceived(text: string): RealtimeAnswer {
-      return new TextEncoder().encode(text).buffer as ArrayBuffer;
     },
     setTeardown(on: boolean): void {
       mapViewBenchFlags.teardown = on;

@@ -1,9 +1,7 @@
-import type { RealtimeAnswer } from './geo/realtime_diff';
-
-/** What the fleet map lends a benchmark: applying a realtime answer as if it had arrived. */
+/** What the fleet map lends a benchmark: its own realtime poll, run at once. */
 export interface FleetProbe {
-  /** Settles once the answer is taken (at once, or when a worker has compared it). */
-  applyRealtimeText(answer: RealtimeAnswer, loud: boolean): void | Promise<void>;
+  /** One quiet refresh as the timer would start it; settles once its answer is taken. */
+  poll(): Promise<void>;
   objectCount(): number;
 }
 

@@ -15,6 +15,17 @@ export function worldPoint(p: LatLng, zoom: number): { x: number; y: number } {
   };
 }
 
+/** `worldPoint`'s x alone, with `scale` = 2^zoom (no object made: for long lines). */
+export function worldX(lng: number, scale: number): number {
+  return ((lng + 180) / 360) * TILE * scale;
+}
+
+/** `worldPoint`'s y alone, with `scale` = 2^zoom. */
+export function worldY(lat: number, scale: number): number {
+  const s = Math.sin((Math.max(-MAX_LAT, Math.min(MAX_LAT, lat)) * Math.PI) / 180);
+  return (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * TILE * scale;
+}
+
 export function fromWorldPoint(x: number, y: number, zoom: number): LatLng {
   const scale = TILE * Math.pow(2, zoom);
   const lng = (x / scale) * 360 - 180;

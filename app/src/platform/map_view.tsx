@@ -14,6 +14,7 @@ import {
   type ViewStateChangeEvent,
 } from '@maplibre/maplibre-react-native';
 import { STREET_ZOOM } from '@/geo/fleet_cluster';
+import { trailPositions } from '@/geo/packed_trail';
 import type { MapCamera, MapViewProps, MarkerSpec, VehicleLayerOptions } from './map_view_types';
 
 // MapLibre counts zoom with 512-unit tiles, one level below the 256-unit numbering of tile
@@ -93,12 +94,18 @@ export function MapView(props: MapViewProps) {
   const lines = useMemo<GeoJSON.FeatureCollection>(
     () => ({
       type: 'FeatureCollection',
-      features: [...(props.polylines ?? []), ...(props.trails ?? [])]
-        .filter((l) => l.points.length >= 2)
+      features: [
+        ...(props.polylines ?? []).map((l) => ({ ...l, coordinates: l.points.map((p) => [p.lng, p.lat]) })),
+        ...(props.trails ?? []).map((l) => ({
+          ...l,
+          coordinates: trailPositions(l.points).map((p) => [p.lng, p.lat]),
+        })),
+      ]
+        .filter((l) => l.coordinates.length >= 2)
         .map((l) => ({
           type: 'Feature',
           id: l.key,
-          geometry: { type: 'LineString', coordinates: l.points.map((p) => [p.lng, p.lat]) },
+          geometry: { type: 'LineString', coordinates: l.coordinates },
           properties: { color: l.color, width: l.width },
         })),
     }),

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { LatLng, MapCamera } from '@/geo/geo_types';
+import type { TrailPoints } from '@/geo/packed_trail';
 
 export type { LatLng, LatLngBounds, MapCamera } from '@/geo/geo_types';
 
@@ -26,6 +27,14 @@ export interface PolygonSpec {
 export interface PolylineSpec {
   key: string;
   points: readonly LatLng[];
+  color: string;
+  width: number;
+}
+
+/** A line that only grows at its end: the same `points` with a greater length has grown. */
+export interface TrailSpec {
+  key: string;
+  points: TrailPoints;
   color: string;
   width: number;
 }
@@ -80,8 +89,8 @@ export interface MapViewProps {
   tileLayers: TileLayerSpec[];
   polygons?: PolygonSpec[];
   polylines?: PolylineSpec[];
-  /** Lines that only grow at their end (a new array with the old points first): on web only new points are drawn. */
-  trails?: PolylineSpec[];
+  /** Lines that only grow at their end: on web only new points are drawn. */
+  trails?: TrailSpec[];
   pointLayers?: PointLayerSpec[];
   /** Bottom to top; each layer lies above the lines and polygons. */
   markerLayers?: MarkerLayerSpec[];

@@ -2,6 +2,9 @@ import { getConfig } from '../common/env_config';
 import { SecureStorage } from '../common/secure_storage.class';
 import { devLog } from '../platform/dev_log';
 import { sessionGone, sessionRefused } from './session_service';
+import { fetchPrepared, type PreparedRequest } from './fetch_prepared';
+
+export type { PreparedRequest } from './fetch_prepared';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonMap = { [key: string]: unknown };
@@ -17,7 +20,7 @@ export interface HttpResponse {
 /** GET time-outs; POST, PUT and DELETE wait as long as the connection allows. */
 export const httpTimeouts = { connectMs: 5_000, receiveMs: 20_000 };
 
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+type Method = PreparedRequest['init']['method'];
 
 function makeResponse(status: number, data: unknown): HttpResponse {
   return {
@@ -27,12 +30,6 @@ function makeResponse(status: number, data: unknown): HttpResponse {
       return data !== null && typeof data === 'object' ? JSON.stringify(data) : String(data);
     },
   };
-}
-
-/** A request as it goes out: the address and what `fetch` is given. */
-export interface PreparedRequest {
-  address: string;
-  init: { method: Method; headers: Record<string, string>; body?: string };
 }
 
 async function prepare(
@@ -53,7 +50,11 @@ async function prepare(
   if (body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
   const address = apiHost + path;
   if (appMode === 'dev') devLog(`[${method}]: ${address}`);
-  return { address, init: { method, headers, body: body === undefined ? undefined : JSON.stringify(body) } };
+  return {
+    address,
+    init: { method, headers, body: body === undefined ? undefined : JSON.stringify(body) },
+    timeoutMs: method === 'GET' ? httpTimeouts.receiveMs : undefined,
+  };
 }
 
 /** The service refused the token that was sent: the session has ended. */
@@ -85,23 +86,15 @@ async function exchange(
   read: 'decoded' | 'text' | 'bytes' = 'decoded',
 ): Promise<Exchange> {
   let status: number | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     const request = await prepare(method, path, body, withToken);
-    const controller = new AbortController();
-    if (method === 'GET') {
-      // fetch does not expose the connect phase; the whole answer must arrive within the
-      // receive time-out, which also bounds an unreachable host.
-      timer = setTimeout(() => controller.abort(), httpTimeouts.receiveMs);
-    }
-    const res = await fetch(request.address, { ...request.init, signal: controller.signal });
-    const received = read === 'bytes' ? await res.arrayBuffer() : await res.text();
+    const res = await fetchPrepared(request, read === 'bytes' ? 'bytes' : 'text');
     status = res.status;
     noteStatus(res.status, request);
     if (res.status < 200 || res.status > 299) return { status };
-    const type = res.headers.get('content-type') ?? '';
+    const received = res.body;
     const data: unknown =
-      read === 'decoded' && typeof received === 'string' && type.includes('json')
+      read === 'decoded' && typeof received === 'string' && res.contentType.includes('json')
         ? received === ''
           ? null
           : JSON.parse(received)
@@ -109,8 +102,6 @@ async function exchange(
     return { status, response: makeResponse(res.status, data) };
   } catch {
     return { status };
-  } finally {
-    if (timer !== undefined) clearTimeout(timer);
   }
 }
 
@@ -138,8 +129,8 @@ export class HttpClientService {
   }
 
   /**
-   * The POST request `post` would send, for a caller that sends it elsewhere (a worker reading a
-   * large answer as it arrives); it hands the answer's status to `noteStatus`.
+   * The POST request `post` would send, for a caller that sends it elsewhere (a worker that reads
+   * a large answer itself, with `fetchPrepared`); it hands the answer's status to `noteStatus`.
    */
   static preparePost(path: string, body: JsonMap): Promise<PreparedRequest> {
     return prepare('POST', path, body, true);

@@ -1,4 +1,5 @@
 import { setConfigForTest } from '@/common/env_config';
+import { trailPositions } from '@/geo/packed_trail';
 import { GetObjAppMessage } from '@/models/map/get_obj_app.model';
 import { GetRealAppModel } from '@/models/map/get_real_app.model';
 import { values } from '@/platform/fakes/secure_store.fake';
@@ -133,7 +134,7 @@ describe('refresh loop by user group', () => {
     expect(http.post).not.toHaveBeenCalled();
     expect(realtimeBodies()).toEqual([{ user_id: 7, input2: '', imei: 'A', lang: 'EN' }]);
     expect(source.getSnapshot().records[0]?.lat).toBe(13);
-    expect(source.getSnapshot().trails).toEqual([[{ lat: 13, lng: 100 }]]);
+    expect(source.getSnapshot().trails.map(trailPositions)).toEqual([[{ lat: 13, lng: 100 }]]);
     source.close();
   });
 });
@@ -158,7 +159,8 @@ describe('object load', () => {
     serve(objects, undefined);
     await source.load();
     expect(snap().objects[0].icon270).toBe('https://img/api/image/icon/map/car-status/Ma');
-    expect(snap()).toMatchObject({ records: [], trails: [[], [], []] });
+    expect(snap()).toMatchObject({ records: [] });
+    expect(snap().trails.map(trailPositions)).toEqual([[], [], []]);
   });
 
   it('shows only the newest of two loads when the older answer comes last', async () => {
@@ -191,7 +193,7 @@ describe('realtime merge on the fleet map', () => {
   it('leaves expired objects and objects without a record without one, and places the others', async () => {
     const { snap, seen } = await loaded();
     expect(snap().records.map((r) => r?.lat)).toEqual([13, undefined, undefined]);
-    expect(snap().trails).toEqual([[{ lat: 13, lng: 100 }], [], []]);
+    expect(snap().trails.map(trailPositions)).toEqual([[{ lat: 13, lng: 100 }], [], []]);
     expect(snap().points).toEqual([{ lat: 13, lng: 100 }]);
     expect(snap().objects[0].icon360).toBe('https://img/api/image/icon/map/car-status/MGreen/360.png');
     expect(seen).toEqual(['loading', 'objects ok', 'realtime taken loud']);
@@ -205,16 +207,16 @@ describe('realtime merge on the fleet map', () => {
     expect(s.snap().objects).toBe(before.objects);
     quiet(s, { A: at(13.5, 100), C: at(1, 2) });
     const after = s.snap();
-    expect(after.trails[0]).toEqual([
+    expect(trailPositions(after.trails[0])).toEqual([
       { lat: 13, lng: 100 },
       { lat: 13.5, lng: 100 },
     ]);
     expect(after.trails).not.toBe(before.trails);
     expect(after.trails[0]).toBe(before.trails[0]);
     expect(after.trails[1]).toBe(before.trails[1]);
-    expect(after.trails[2]).toEqual([{ lat: 1, lng: 2 }]);
-    // The trail that was empty got an array of its own: the others still empty stay so.
-    expect(after.trails[1]).toEqual([]);
+    expect(trailPositions(after.trails[2])).toEqual([{ lat: 1, lng: 2 }]);
+    // The trail that was empty got one of its own: the others still empty stay so.
+    expect(trailPositions(after.trails[1])).toEqual([]);
   });
 
   it('skips a quiet answer whose values equal the last one, even as another text, and takes the next change', async () => {
@@ -348,7 +350,7 @@ describe('the tracking list', () => {
     await settle();
     expect(snap().records.map((r) => r?.speed)).toEqual([undefined, 0]);
     expect(snap().objects[1].icon270).toBe('https://img/api/image/icon/map/car-status/MR.png');
-    expect(snap().trails).toEqual([[], []]);
+    expect(snap().trails.map(trailPositions)).toEqual([[], []]);
     source.applyRealtimeText(JSON.stringify({ result: 'ok', message: {} }), false);
     expect(snap().records).toEqual([undefined, undefined]);
   });

@@ -1,13 +1,17 @@
 import { useSyncExternalStore } from 'react';
 import { RefreshTimer, intervalSeconds, readStoredUser } from '@/common/refresh_timer';
-import { isExpired, type GetObjAppMessage } from '@/models/map/get_obj_app.model';
-import { GetRealAppModel } from '@/models/map/get_real_app.model';
-import { isQuiet, type RealtimeAnswer, type RealtimeDiff } from '@/common/geo/realtime_diff';
-import { startRealtimeComparer, type RealtimeComparer } from '@/common/geo/realtime_diff_worker';
+import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
+import type { GetRealAppModel } from '@/models/map/get_real_app.model';
+import { isQuiet, type RealtimeDiff } from '@/common/geo/realtime_diff';
+import { NO_TRAIL, type TrailPoints } from '@/geo/packed_trail';
+import { ConnectionState } from './fleet_connection';
+import { decodeChanges, mergeRealtime } from './realtime_merge';
 import type { LatLng } from '@/platform/map_view_types';
-import { fetchObjects, fetchRealtimeText, withIcons, type FleetQuery } from './tracker_service';
+import { startRealtimePoller, type RealtimePoller } from './realtime_poller';
+import { fetchObjects, withIcons, type FleetQuery } from './tracker_service';
 
 export type { FleetQuery } from './tracker_service';
+export { useFleetConnection, type FleetConnection } from './fleet_connection';
 
 /** What a live page shows, as one immutable value: a change makes a new snapshot. */
 export interface FleetSnapshot {
@@ -25,7 +29,7 @@ export interface FleetSnapshot {
    * order. A trail grows in place at its end (a copy per refresh would cost the whole history of
    * every moving vehicle, every time); the list itself is new whenever one grew.
    */
-  readonly trails: readonly (readonly LatLng[])[];
+  readonly trails: readonly TrailPoints[];
   /** The positions of the objects that the last taken answer placed. */
   readonly points: readonly LatLng[];
 }
@@ -58,8 +62,6 @@ export interface GivenObjects {
   records?: readonly (GetRealAppModel | undefined)[];
 }
 
-const NO_TRAIL: readonly LatLng[] = Object.freeze([]);
-
 type Records = FleetSnapshot['records'];
 
 /** The positions of the objects that `records` place. */
@@ -87,34 +89,6 @@ function positionsByImei(objects: readonly GetObjAppMessage[]): Map<string, numb
     at.set(o.objectImei, seen === undefined ? i : typeof seen === 'number' ? [seen, i] : [...seen, i]);
   });
   return at;
-}
-
-/** Whether the live page's requests get through, for its offline/stale banner. */
-export interface FleetConnection {
-  /** The last request failed (no answer or an unusable one). */
-  readonly failing: boolean;
-  /** When the last good answer came (epoch ms); undefined before the first. */
-  readonly lastGoodAt?: number;
-}
-
-/** A small store of its own, so the banner redraws without redrawing the page's snapshot. */
-class ConnectionState {
-  private value: FleetConnection = { failing: false };
-  private readonly listeners = new Set<() => void>();
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getSnapshot = (): FleetConnection => this.value;
-
-  set(good: boolean): void {
-    this.value = good ? { failing: false, lastGoodAt: Date.now() } : { ...this.value, failing: true };
-    for (const l of this.listeners) l();
-  }
 }
 
 /**
@@ -145,10 +119,11 @@ export class LiveFleetSource {
   /** The records `points` are worked out from: those of the last taken answer. */
   private placedFrom: Records = [];
   /**
-   * Answers are parsed and compared with the last one away from the interface thread where the
-   * platform allows; `taken` holds the decoded records of the answer the comparer holds as last.
+   * Answers are fetched, read and compared with the last one away from the interface thread
+   * where the platform allows; `taken` holds the decoded records of the answer the poller holds
+   * as last.
    */
-  private comparer: RealtimeComparer | undefined;
+  private poller: RealtimePoller | undefined;
   private taken = new Map<string, GetRealAppModel>();
   /** The last object load failed: the next tick loads again instead of refreshing. */
   private objectsPending = false;
@@ -177,7 +152,7 @@ export class LiveFleetSource {
 
   /** The next answer is compared with nothing and placed in full. */
   private forgetTaken(): void {
-    this.comparer?.reset();
+    this.poller?.reset();
     this.taken = new Map();
     this.placedAll = false;
   }
@@ -211,8 +186,8 @@ export class LiveFleetSource {
   close(): void {
     this.run++;
     this.timer.cancel();
-    this.comparer?.close();
-    this.comparer = undefined;
+    this.poller?.close();
+    this.poller = undefined;
     this.taken = new Map();
     this.placedAll = false;
   }
@@ -283,31 +258,25 @@ export class LiveFleetSource {
   /** Asks for the realtime records of the query and takes the answer. */
   async refresh(loud: boolean): Promise<void> {
     const run = this.run;
-    this.comparer ??= startRealtimeComparer();
-    const answer = await fetchRealtimeText(
-      this.snapshot.user?.userId ?? -1,
-      this.snapshot.query,
-      this.comparer.takesBytes,
-    );
+    this.poller ??= startRealtimePoller();
+    const diff = await this.poller.poll(this.snapshot.user?.userId ?? -1, this.snapshot.query);
     if (run !== this.run) return;
-    if (answer === undefined) {
+    if (diff === undefined) {
       this.connection.set(false);
       this.events.realtime?.('failed', loud);
       return;
     }
-    await this.applyRealtimeText(answer, loud);
+    this.takeDiff(diff, loud);
   }
 
   /**
-   * Takes a realtime answer as received (its text, or its bytes when the comparer takes bytes).
-   * A quiet answer equal to the last one, as text or value by value, changes nothing and costs
-   * neither decoding nor a redraw; otherwise only what changed is decoded. Where the comparing
-   * runs in a worker the answer is taken when it has answered (in the order the answers came).
+   * Takes a realtime answer's text received some other way. A quiet answer equal to the last one, as text or value by value, changes nothing and
+   * costs neither decoding nor a redraw; otherwise only what changed is decoded.
    */
-  applyRealtimeText(answer: RealtimeAnswer, loud: boolean): void | Promise<void> {
+  applyRealtimeText(text: string, loud: boolean): void | Promise<void> {
     const run = this.run;
-    this.comparer ??= startRealtimeComparer();
-    const diff = this.comparer.compare(answer);
+    this.poller ??= startRealtimePoller();
+    const diff = this.poller.compare(text);
     if (!(diff instanceof Promise)) return this.takeDiff(diff, loud);
     return diff.then((d) => {
       if (run === this.run) this.takeDiff(d, loud);
@@ -326,42 +295,6 @@ export class LiveFleetSource {
     this.events.realtime?.(outcome, loud);
   }
 
-  /**
-   * What the answer changes in the records taken: IMEIs with their new record (undefined for one
-   * that vanished); a record patched where only some of its keys changed and decoded whole
-   * otherwise. Undefined when one cannot be read.
-   */
-  private changesOf(diff: RealtimeDiff): { imeis: string[]; records: (GetRealAppModel | undefined)[] } | undefined {
-    const imeis = diff.vanished.slice();
-    const records: (GetRealAppModel | undefined)[] = imeis.map(() => undefined);
-    const f = diff.fields;
-    const first = imeis.length;
-    for (let r = 0; r < f.imeis.length; r++) {
-      const previous = this.taken.get(f.imeis[r]);
-      if (previous === undefined) return undefined;
-      imeis.push(f.imeis[r]);
-      records.push({ ...previous });
-    }
-    const readers = f.keys.map((k) => GetRealAppModel.keyReader(k));
-    try {
-      // Rows are fresh copies: they are written in place before anyone sees them.
-      for (let c = 0; c < f.numbers.length; c++) readers[f.numKeys[c]](records[first + f.numRows[c]]!, f.numbers[c]);
-      for (let c = 0; c < f.values.length; c++) readers[f.valueKeys[c]](records[first + f.valueRows[c]]!, f.values[c]);
-      for (let c = 0; c < f.unsetRows.length; c++) readers[f.unsetKeys[c]](records[first + f.unsetRows[c]]!, undefined);
-    } catch {
-      return undefined;
-    }
-    for (const part of [diff.changed, diff.added]) {
-      for (const imei in part) {
-        const record = GetRealAppModel.tryFromJson(part[imei]);
-        if (record === undefined) return undefined;
-        imeis.push(imei);
-        records.push(record);
-      }
-    }
-    return { imeis, records };
-  }
-
   private applyRealtime(diff: RealtimeDiff): RealtimeOutcome {
     if (diff.kind === 'empty') {
       const { objects } = this.snapshot;
@@ -372,7 +305,7 @@ export class LiveFleetSource {
       }
       return 'noRecords';
     }
-    const changes = diff.kind === 'ok' ? this.changesOf(diff) : undefined;
+    const changes = diff.kind === 'ok' ? decodeChanges(diff, this.taken) : undefined;
     if (changes === undefined) {
       // Refused, unreadable, or a record of the wrong shape: the whole answer is unusable, and
       // the comparer, which has taken it as its last, starts afresh.
@@ -385,55 +318,19 @@ export class LiveFleetSource {
       else this.taken.set(imei, record);
     });
     const { objects, records, trails } = this.snapshot;
-    const next = records.length === objects.length ? records.slice() : objects.map(() => undefined);
-    let nextObjects: GetObjAppMessage[] | undefined;
-    let nextTrails: (readonly LatLng[])[] | undefined;
-    const standStill = this.rules.expiredStandStill === true;
-    const keepTrails = this.rules.trails === true;
-    const place = (i: number, record: GetRealAppModel | undefined) => {
-      const object = objects[i];
-      const before = next[i];
-      if (record === undefined || (standStill && isExpired(object))) {
-        next[i] = undefined;
-        return;
-      }
-      next[i] = record;
-      if (before === undefined || before.icon270 !== record.icon270 || before.icon360 !== record.icon360) {
-        const renamed = withIcons(object, { icon270: record.icon270, icon360: record.icon360 });
-        if (renamed !== object) (nextObjects ??= objects.slice())[i] = renamed;
-      }
-      if (keepTrails && (record.lat !== this.lastLat[i] || record.lng !== this.lastLng[i])) {
-        const list = (nextTrails ??= trails.slice());
-        if (list[i] === NO_TRAIL) list[i] = [];
-        (list[i] as LatLng[]).push({ lat: record.lat, lng: record.lng });
-        this.lastLat[i] = record.lat;
-        this.lastLng[i] = record.lng;
-      }
-    };
-    if (!this.placedAll || records.length !== objects.length) {
-      // The first answer after an object load or a fresh start: every object is placed.
-      for (let i = 0; i < objects.length; i++) {
-        const imei = objects[i].objectImei;
-        place(i, imei !== undefined ? this.taken.get(imei) : undefined);
-      }
-      this.placedAll = true;
-    } else {
-      // Only the objects whose record changed.
-      changes.imeis.forEach((imei, k) => {
-        const at = this.imeiAt.get(imei);
-        const record = changes.records[k];
-        if (typeof at === 'number') place(at, record);
-        else at?.forEach((i) => place(i, record));
-      });
-    }
-    this.publish({ objects: nextObjects ?? objects, records: next, trails: nextTrails ?? trails }, next);
+    const placeAll = !this.placedAll || records.length !== objects.length;
+    const merged = mergeRealtime({ objects, records, trails }, changes, {
+      taken: this.taken,
+      imeiAt: this.imeiAt,
+      lastLat: this.lastLat,
+      lastLng: this.lastLng,
+      placeAll,
+      rules: this.rules,
+    });
+    this.placedAll = true;
+    this.publish(merged, merged.records);
     return 'taken';
   }
-}
-
-/** Whether the source's requests get through; only the component that shows it renders again. */
-export function useFleetConnection(source: LiveFleetSource): FleetConnection {
-  return useSyncExternalStore(source.connection.subscribe, source.connection.getSnapshot);
 }
 
 /** The source's current snapshot; the component renders again whenever a new one is published. */

@@ -4,7 +4,7 @@ import { GetObjAppModel, type GetObjAppMessage } from '@/models/map/get_obj_app.
 import { GetRealAppAnswer, type GetRealAppModel } from '@/models/map/get_real_app.model';
 import { ImagePath } from './image_path';
 import { readAnswer } from './answer';
-import { HttpClientService, type JsonMap } from './http_client_service';
+import { HttpClientService, type JsonMap, type PreparedRequest } from './http_client_service';
 
 /** What a live page asks for: a search text and groups (the lists), or one object by IMEI. */
 export interface FleetQuery {
@@ -44,23 +44,19 @@ export async function fetchObjects(userId: number, query: FleetQuery): Promise<G
 }
 
 /**
- * The realtime answer as received, not decoded, so that a poller can tell an unchanged answer
- * before paying for decoding it: its text, or with `asBytes` its bytes (for a reader on another
- * thread, so that this one neither decodes nor copies the text); undefined for no answer.
+ * The realtime answer's text as received, not decoded, so that a poller can tell an unchanged
+ * answer before paying for decoding it; undefined for no answer.
  */
-export async function fetchRealtimeText(
-  userId: number,
-  query: FleetQuery,
-  asBytes = false,
-): Promise<string | ArrayBuffer | undefined> {
+export async function fetchRealtimeText(userId: number, query: FleetQuery): Promise<string | undefined> {
   const body = realtimeBody(userId, query, await storedLanguage());
-  if (asBytes) {
-    const res = await HttpClientService.postBytes(REALTIME_PATH, body);
-    return res?.data as ArrayBuffer | undefined;
-  }
   const res = await HttpClientService.postRaw(REALTIME_PATH, body);
   if (!res) return undefined;
   return typeof res.data === 'string' ? res.data : String(res.data);
+}
+
+/** The realtime request as `fetchRealtimeText` would send it, for a worker that sends it itself. */
+export async function prepareRealtime(userId: number, query: FleetQuery): Promise<PreparedRequest> {
+  return HttpClientService.preparePost(REALTIME_PATH, realtimeBody(userId, query, await storedLanguage()));
 }
 
 const REALTIME_PATH = '/api/tracker/getRealApp';

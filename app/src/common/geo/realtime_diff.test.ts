@@ -1,5 +1,4 @@
 import { createRealtimeComparer, isQuiet, type RealtimeDiff } from './realtime_diff';
-import { startRealtimeComparer } from './realtime_diff_worker';
 
 const answer = (message: unknown, result = 'ok') => JSON.stringify({ result, message });
 const a1 = { lat: 13.7, lng: 100.5, direction: 10 };
@@ -87,34 +86,9 @@ async function runSteps(compare: Compare): Promise<void> {
   }
 }
 
-/** A stand-in for the browser's Worker: runs the given source with its own message ports. */
-class SourceWorker {
-  onmessage: ((e: { data: unknown }) => void) | null = null;
-  onerror: (() => void) | null = null;
-  private readonly deliver: (data: unknown) => void;
-  static sources = new Map<string, string>();
-  constructor(url: string) {
-    const source = SourceWorker.sources.get(url) ?? '';
-    const scope: { onmessage?: (e: { data: unknown }) => void } = { onmessage: undefined };
-    // Messages are cloned as the browser clones them (typed arrays included).
-    const post = (data: unknown) => setTimeout(() => this.onmessage?.({ data: structuredClone(data) }));
-    new Function('scope', 'postMessage', `with (scope) { ${source} }`)(scope, post);
-    this.deliver = (data) => setTimeout(() => scope.onmessage?.({ data: structuredClone(data) }));
-  }
-  postMessage(data: unknown): void {
-    this.deliver(data);
-  }
-  terminate(): void {}
-}
-
 describe('comparing realtime answers', () => {
   it('tells changed, unchanged, new and vanished vehicles, and skips answers it cannot use', async () => {
     await runSteps(createRealtimeComparer());
-  });
-
-  it('does the same from its own source, as a worker runs it', async () => {
-    const fromSource = new Function(`return (${createRealtimeComparer.toString()})`)() as typeof createRealtimeComparer;
-    await runSteps(fromSource());
   });
 
   it('reads answers given as their UTF-8 bytes the same', async () => {
@@ -149,56 +123,5 @@ describe('comparing realtime answers', () => {
     expect(isQuiet(compare(steps[1][1]))).toBe(true);
     expect(isQuiet(compare(answer({}, 'error')))).toBe(false);
     expect(isQuiet(compare(answer({ A: a1 })))).toBe(false);
-  });
-
-  describe('in a worker', () => {
-    const saved = { Worker: globalThis.Worker, create: URL.createObjectURL, revoke: URL.revokeObjectURL };
-    let blobs = 0;
-    beforeEach(() => {
-      URL.createObjectURL = (blob: Blob) => {
-        const url = `blob:${++blobs}`;
-        SourceWorker.sources.set(url, (blob as unknown as { text: string }).text);
-        return url;
-      };
-      URL.revokeObjectURL = () => undefined;
-      (globalThis as { Blob: unknown }).Blob = class {
-        text: string;
-        constructor(parts: string[]) {
-          this.text = parts.join('');
-        }
-      };
-    });
-    afterEach(() => {
-      (globalThis as { Worker?: unknown }).Worker = saved.Worker;
-      URL.createObjectURL = saved.create;
-      URL.revokeObjectURL = saved.revoke;
-    });
-
-    it('gives the same reports through the worker’s messages', async () => {
-      (globalThis as { Worker?: unknown }).Worker = SourceWorker;
-      const comparer = startRealtimeComparer();
-      await runSteps((t) => comparer.compare(t));
-      comparer.reset();
-      expect(await comparer.compare(steps[0][1])).toMatchObject({ added: { A: a1, B: b1 } });
-      comparer.close();
-    });
-
-    it('answers on this thread when the worker fails, the waiting text included', async () => {
-      let failing: { onerror: (() => void) | null } | undefined;
-      (globalThis as { Worker?: unknown }).Worker = class {
-        onerror: (() => void) | null = null;
-        onmessage = null;
-        constructor() {
-          failing = this; // eslint-disable-line @typescript-eslint/no-this-alias
-        }
-        postMessage() {}
-        terminate() {}
-      };
-      const comparer = startRealtimeComparer();
-      const pending = comparer.compare(steps[0][1]);
-      failing?.onerror?.();
-      expect(await pending).toMatchObject({ kind: 'ok', added: { A: a1, B: b1 } });
-      expect(await comparer.compare(steps[1][1])).toMatchObject({ unchanged: 2 });
-    });
   });
 });

@@ -43,7 +43,6 @@ export type RealtimeAnswer = string | ArrayBuffer;
  * A comparer that remembers the last usable answer and tells, for each new answer, what
  * changed; members are compared by value (member order inside a record does not matter). An
  * answer with the very text of the last usable one is not read again.
- * Written without imports or newer syntax helpers: its source also runs in a worker.
  */
 export function createRealtimeComparer(): (answer: RealtimeAnswer) => RealtimeDiff {
   const has = Object.prototype.hasOwnProperty;
@@ -234,6 +233,30 @@ export function createRealtimeComparer(): (answer: RealtimeAnswer) => RealtimeDi
     diff.kind = 'ok';
     diff.fields = packed();
     return diff;
+  };
+}
+
+/** The report of an answer equal to the last usable one, which had `unchanged` members. */
+export function quietDiff(unchanged: number): RealtimeDiff {
+  const none = new Int32Array(0);
+  return {
+    kind: 'ok',
+    changed: {},
+    fields: {
+      imeis: [],
+      keys: [],
+      numRows: none,
+      numKeys: none,
+      numbers: new Float64Array(0),
+      valueRows: none,
+      valueKeys: none,
+      values: [],
+      unsetRows: none,
+      unsetKeys: none,
+    },
+    added: {},
+    vanished: [],
+    unchanged,
   };
 }
 

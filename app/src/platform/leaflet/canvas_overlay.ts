@@ -56,26 +56,56 @@ export class CanvasOverlay {
 
   /** Places the canvas over the view, sized to it, and hands its context cleared; undefined while the map has no size. */
   begin(): { ctx: CanvasRenderingContext2D; view: DrawnView } | undefined {
+    const begun = this.prepare(this.canvas);
+    if (!begun) return undefined;
+    L.DomUtil.setPosition(this.root, begun.at);
+    this.drawnView = begun.view;
+    return begun;
+  }
+
+  /**
+   * As `begin`, on a canvas out of sight: the picture shown stays (and moves with the map) until
+   * `show` copies the new one over it at once, so a picture may be drawn over several frames.
+   */
+  beginBehind(): { ctx: CanvasRenderingContext2D; view: DrawnView; show(): void } | undefined {
+    const back = (this.back ??= document.createElement('canvas'));
+    const begun = this.prepare(back);
+    if (!begun) return undefined;
+    return {
+      ...begun,
+      show: () => {
+        const front = this.prepare(this.canvas);
+        if (!front) return;
+        front.ctx.setTransform(1, 0, 0, 1, 0, 0);
+        front.ctx.drawImage(back, 0, 0);
+        L.DomUtil.setPosition(this.root, begun.at);
+        this.drawnView = begun.view;
+      },
+    };
+  }
+
+  private back: HTMLCanvasElement | undefined;
+
+  private prepare(canvas: HTMLCanvasElement) {
     const map = this.map;
     const size = map.getSize();
     if (size.x === 0 || size.y === 0) return undefined;
     const ratio = window.devicePixelRatio || 1;
-    L.DomUtil.setPosition(this.root, map.containerPointToLayerPoint([0, 0]));
-    if (this.canvas.width !== size.x * ratio || this.canvas.height !== size.y * ratio) {
-      this.canvas.width = size.x * ratio;
-      this.canvas.height = size.y * ratio;
-      this.canvas.style.width = `${size.x}px`;
-      this.canvas.style.height = `${size.y}px`;
+    if (canvas.width !== size.x * ratio || canvas.height !== size.y * ratio) {
+      canvas.width = size.x * ratio;
+      canvas.height = size.y * ratio;
+      canvas.style.width = `${size.x}px`;
+      canvas.style.height = `${size.y}px`;
     }
-    const ctx = this.canvas.getContext('2d');
+    const ctx = canvas.getContext('2d');
     if (!ctx) return undefined;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, size.x, size.y);
     const center = map.getCenter();
     const zoom = map.getZoom();
     const c = worldPoint({ lat: center.lat, lng: center.lng }, zoom);
-    this.drawnView = { center, zoom, ox: c.x - size.x / 2, oy: c.y - size.y / 2, width: size.x, height: size.y };
-    return { ctx, view: this.drawnView };
+    const view: DrawnView = { center, zoom, ox: c.x - size.x / 2, oy: c.y - size.y / 2, width: size.x, height: size.y };
+    return { ctx, view, at: map.containerPointToLayerPoint([0, 0]) };
   }
 
   /** The canvas's context as last drawn, for adding to the picture without clearing it. */

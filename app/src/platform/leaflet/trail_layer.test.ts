@@ -1,6 +1,7 @@
 import type L from 'leaflet';
 import { fromWorldPoint, worldPoint } from '@/geo/map_math';
-import type { LatLng, PolylineSpec } from '../map_view_types';
+import { arrayTrail } from '@/geo/packed_trail';
+import type { LatLng, TrailSpec } from '../map_view_types';
 import type { DrawnView } from './canvas_overlay';
 import { TrailCanvasLayer } from './trail_layer';
 
@@ -22,6 +23,8 @@ const at = (x: number, y: number): LatLng => fromWorldPoint(mockView.ox + x, moc
 
 let mockStrokes: Stroke[] = [];
 let mockDrawings = 0;
+let mockShown = 0;
+let mockClock = 0;
 
 jest.mock('./canvas_overlay', () => {
   let path: string[] = [];
@@ -33,7 +36,11 @@ jest.mock('./canvas_overlay', () => {
     strokeStyle: '',
     beginPath: () => (path = []),
     moveTo: (x: number, y: number) => path.push(`M${round(x)},${round(y)}`),
-    lineTo: (x: number, y: number) => path.push(`L${round(x)},${round(y)}`),
+    lineTo: (x: number, y: number) => {
+      // Drawing is what takes time: a millisecond a step.
+      mockClock += 1;
+      path.push(`L${round(x)},${round(y)}`);
+    },
     stroke: () => mockStrokes.push({ color: ctx.strokeStyle, path }),
   };
   return {
@@ -44,6 +51,17 @@ jest.mock('./canvas_overlay', () => {
         this.view = mockView;
         return { ctx, view: mockView };
       }
+      beginBehind() {
+        mockDrawings += 1;
+        return {
+          ctx,
+          view: mockView,
+          show: () => {
+            mockShown += 1;
+            this.view = mockView;
+          },
+        };
+      }
       context() {
         return ctx;
       }
@@ -52,11 +70,17 @@ jest.mock('./canvas_overlay', () => {
   };
 });
 
-const line = (key: string, points: LatLng[], color = 'red'): PolylineSpec => ({ key, points, color, width: 5 });
+const line = (key: string, points: LatLng[], color = 'red'): TrailSpec => ({
+  key,
+  points: arrayTrail(points),
+  color,
+  width: 5,
+});
 
 beforeEach(() => {
   mockStrokes = [];
   mockDrawings = 0;
+  mockShown = 0;
 });
 
 describe('the trail canvas on a refresh', () => {
@@ -118,5 +142,52 @@ describe('the trail canvas on a refresh', () => {
     layer.apply([line('a', [at(0, 10), at(60, 10)])]);
     expect(mockDrawings).toBe(2);
     expect(mockStrokes).toEqual([{ color: 'red', path: ['M0,10', 'L60,10'] }]);
+  });
+});
+
+describe('the whole trail picture', () => {
+  const frames: FrameRequestCallback[] = [];
+  const saved = { raf: globalThis.requestAnimationFrame, caf: globalThis.cancelAnimationFrame };
+  beforeEach(() => {
+    frames.length = 0;
+    globalThis.requestAnimationFrame = (cb) => frames.push(cb);
+    globalThis.cancelAnimationFrame = (id) => {
+      if (id) frames[id - 1] = () => undefined;
+    };
+  });
+  afterEach(() => {
+    globalThis.requestAnimationFrame = saved.raf;
+    globalThis.cancelAnimationFrame = saved.caf;
+    jest.restoreAllMocks();
+  });
+  const runFrames = () => {
+    for (let k = 0; k < frames.length; k++) frames[k](0);
+  };
+  const fleet = (n: number, dy = 0) =>
+    Array.from({ length: n }, (_, i) => line(`v${i}`, [at(10, 5 * i + dy), at(30, 5 * i + dy)]));
+
+  it('is drawn behind the one shown over several frames when it takes long, and shown once, whole', () => {
+    const layer = new TrailCanvasLayer({} as L.Map, 'trails');
+    jest.spyOn(performance, 'now').mockImplementation(() => mockClock);
+    layer.apply(fleet(40));
+    // Sixteen lines (16 ms) per part: the picture is not shown until the last part, and the
+    // lines of one colour are stroked once, whole.
+    expect([mockStrokes.length, mockShown, frames.length]).toEqual([0, 0, 1]);
+    runFrames();
+    expect([mockStrokes.length, mockShown, frames.length]).toEqual([1, 1, 2]);
+    expect(mockStrokes.flatMap((s) => s.path).filter((m) => m.startsWith('M'))).toHaveLength(40);
+  });
+
+  it('starts again from the lines as they are when they change while it is drawn', () => {
+    const layer = new TrailCanvasLayer({} as L.Map, 'trails');
+    jest.spyOn(performance, 'now').mockImplementation(() => mockClock);
+    layer.apply(fleet(40));
+    mockStrokes = [];
+    layer.apply(fleet(40, 1));
+    runFrames();
+    expect(mockShown).toBe(1);
+    const moves = mockStrokes.flatMap((s) => s.path).filter((m) => m.startsWith('M'));
+    expect(moves).toHaveLength(40);
+    expect(moves[0]).toBe('M10,1');
   });
 });

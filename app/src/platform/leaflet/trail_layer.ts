@@ -1,6 +1,7 @@
 import type L from 'leaflet';
-import { fromWorldPoint, worldPoint } from '@/geo/map_math';
-import type { LatLng, PolylineSpec } from '../map_view_types';
+import type { TrailPoints } from '@/geo/packed_trail';
+import { fromWorldPoint, worldX, worldY } from '@/geo/map_math';
+import type { TrailSpec } from '../map_view_types';
 import { CanvasOverlay, type DrawnView } from './canvas_overlay';
 
 // A line ends under its vehicle's icon, so a step shorter than this (screen units) is not drawn
@@ -8,6 +9,9 @@ import { CanvasOverlay, type DrawnView } from './canvas_overlay';
 const MIN_STEP = 3;
 // How far beyond the view a line may lie and still be drawn (its width and round ends).
 const EDGE = 10;
+// A whole drawing takes at most this much of a frame (ms); the rest waits for the next frames,
+// while the picture shown stays until the new one is done.
+const FRAME_BUDGET = 8;
 
 /** A box of degrees; Web Mercator keeps its order, so it holds the same points on the screen. */
 interface DegreeBox {
@@ -23,46 +27,50 @@ interface Trail {
   width: number;
   /** Lines of the same look are drawn together. */
   look: string;
-  /** The last array given, of which the first `count` points are taken. */
-  points: readonly LatLng[];
+  /** The trail given, of which the first `count` points are taken. */
+  points: TrailPoints;
   count: number;
-  /** The first and last point taken (a line that starts elsewhere is a new line). */
-  first: LatLng | undefined;
-  last: LatLng | undefined;
-  /** The points at zoom 0 (0 to 256 across the world), projected once each, when first drawn. */
-  xs: number[];
-  ys: number[];
+  /** The first and last position taken: a trail given anew that starts elsewhere is a new line. */
+  first: [number, number];
+  last: [number, number];
   box: DegreeBox;
   /** The last point drawn on the picture now shown. */
   drawn: number;
   generation: number;
 }
 
-function take(t: Trail, points: readonly LatLng[], from: number): void {
+function take(t: Trail, points: TrailPoints, from: number): void {
   const box = t.box;
   for (let k = from; k < points.length; k++) {
-    const p = points[k];
-    if (p.lat < box.south) box.south = p.lat;
-    if (p.lat > box.north) box.north = p.lat;
-    if (p.lng < box.west) box.west = p.lng;
-    if (p.lng > box.east) box.east = p.lng;
+    const lat = points.lat(k);
+    const lng = points.lng(k);
+    if (lat < box.south) box.south = lat;
+    if (lat > box.north) box.north = lat;
+    if (lng < box.west) box.west = lng;
+    if (lng > box.east) box.east = lng;
   }
   t.points = points;
   t.count = points.length;
-  t.first = points[0];
-  t.last = points[points.length - 1];
-}
-
-/** Projects the points taken but not projected yet. */
-function project(t: Trail): void {
-  for (let k = t.xs.length; k < t.count; k++) {
-    const w = worldPoint(t.points[k], 0);
-    t.xs.push(w.x);
-    t.ys.push(w.y);
+  if (t.count > 0) {
+    t.first = [points.lat(0), points.lng(0)];
+    t.last = [points.lat(t.count - 1), points.lng(t.count - 1)];
   }
 }
 
-function fresh(spec: PolylineSpec, generation: number): Trail {
+/** Whether `points` holds `t`'s points first (the same trail, or a longer copy of it). */
+function continues(t: Trail, points: TrailPoints): boolean {
+  const n = t.count;
+  if (points === t.points || n === 0) return true;
+  if (points.length < n) return false;
+  return (
+    points.lat(0) === t.first[0] &&
+    points.lng(0) === t.first[1] &&
+    points.lat(n - 1) === t.last[0] &&
+    points.lng(n - 1) === t.last[1]
+  );
+}
+
+function fresh(spec: TrailSpec, generation: number): Trail {
   const t: Trail = {
     key: spec.key,
     color: spec.color,
@@ -70,10 +78,8 @@ function fresh(spec: PolylineSpec, generation: number): Trail {
     look: `${spec.width} ${spec.color}`,
     points: spec.points,
     count: 0,
-    first: undefined,
-    last: undefined,
-    xs: [],
-    ys: [],
+    first: [NaN, NaN],
+    last: [NaN, NaN],
     box: { south: Infinity, west: Infinity, north: -Infinity, east: -Infinity },
     drawn: 0,
     generation,
@@ -105,31 +111,44 @@ function addTo(batches: Batches, t: Trail, from: number): void {
  * Strokes each batch's lines from their point `from` on, leaving out points closer than a
  * step to the last one drawn; each line's last point is always drawn.
  */
-function strokeAll(ctx: CanvasRenderingContext2D, view: DrawnView, batches: Batches): void {
+/**
+ * Adds a line's path from its point `from` on, leaving out points closer than a step to the last
+ * one drawn; its last point is always drawn.
+ */
+function addPath(ctx: CanvasRenderingContext2D, view: DrawnView, t: Trail, from: number): void {
   const k = 2 ** view.zoom;
   const min2 = MIN_STEP * MIN_STEP;
+  // Projected as drawn: the trail's positions are held once, by the live fleet.
+  const p = t.points;
+  const n = t.count;
+  let px = worldX(p.lng(from), k) - view.ox;
+  let py = worldY(p.lat(from), k) - view.oy;
+  ctx.moveTo(px, py);
+  for (let i = from + 1; i < n; i++) {
+    const x = worldX(p.lng(i), k) - view.ox;
+    const y = worldY(p.lat(i), k) - view.oy;
+    if (i < n - 1 && (x - px) ** 2 + (y - py) ** 2 < min2) continue;
+    ctx.lineTo(x, y);
+    px = x;
+    py = y;
+  }
+  t.drawn = n - 1;
+}
+
+function stroke(ctx: CanvasRenderingContext2D, color: string, width: number): void {
   ctx.lineCap = 'round';
   ctx.lineJoin = 'round';
+  ctx.strokeStyle = color;
+  ctx.lineWidth = width;
+  ctx.stroke();
+}
+
+/** Strokes each batch's lines from their point `from` on, one stroke a batch. */
+function strokeAll(ctx: CanvasRenderingContext2D, view: DrawnView, batches: Batches): void {
   for (const b of batches.values()) {
     ctx.beginPath();
-    for (const [t, from] of b.trails) {
-      const n = t.xs.length;
-      let px = t.xs[from] * k - view.ox;
-      let py = t.ys[from] * k - view.oy;
-      ctx.moveTo(px, py);
-      for (let i = from + 1; i < n; i++) {
-        const x = t.xs[i] * k - view.ox;
-        const y = t.ys[i] * k - view.oy;
-        if (i < n - 1 && (x - px) ** 2 + (y - py) ** 2 < min2) continue;
-        ctx.lineTo(x, y);
-        px = x;
-        py = y;
-      }
-      t.drawn = n - 1;
-    }
-    ctx.strokeStyle = b.color;
-    ctx.lineWidth = b.width;
-    ctx.stroke();
+    for (const [t, from] of b.trails) addPath(ctx, view, t, from);
+    stroke(ctx, b.color, b.width);
   }
 }
 
@@ -137,8 +156,8 @@ function strokeAll(ctx: CanvasRenderingContext2D, view: DrawnView, batches: Batc
  * Lines that only grow at their end (the fleet's trails), on one canvas. A refresh draws only
  * the new steps that are in view and long enough to see, all lines of a colour with one stroke;
  * the whole picture is drawn again only when the camera settles, and then only the lines whose
- * box meets the view. Points are projected when their line is first drawn, so lines out of
- * view cost a few comparisons per refresh.
+ * box meets the view, behind the picture shown and spread over frames (a long history would
+ * hold up the frame after a drag). Lines out of view cost a few comparisons per refresh.
  */
 export class TrailCanvasLayer {
   private readonly overlay: CanvasOverlay;
@@ -146,12 +165,14 @@ export class TrailCanvasLayer {
   /** The lines in the order they were last given: a refresh usually gives them in the same order. */
   private order: Trail[] = [];
   private generation = 0;
+  /** The next part of a whole drawing under way. */
+  private frame = 0;
 
   constructor(map: L.Map, pane: string) {
     this.overlay = new CanvasOverlay(map, pane, 'h5-trails', () => this.draw());
   }
 
-  apply(specs: readonly PolylineSpec[]): void {
+  apply(specs: readonly TrailSpec[]): void {
     const gen = ++this.generation;
     const grown: Trail[] = [];
     let whole = false;
@@ -172,9 +193,10 @@ export class TrailCanvasLayer {
       t.generation = gen;
       const n = t.count;
       const same = t.color === spec.color && t.width === spec.width;
-      // Unchanged, or grown at its end (whether the array was copied or added to).
-      if (same && points.length === n && points[0] === t.first && points[n - 1] === t.last) continue;
-      if (same && points.length > n && (n === 0 || (points[0] === t.first && points[n - 1] === t.last))) {
+      // Unchanged, or grown at its end (in place, or given as a longer copy).
+      const kept = continues(t, points);
+      if (same && kept && points.length === n) continue;
+      if (same && kept && points.length > n) {
         take(t, points, n);
         grown.push(t);
         continue;
@@ -196,7 +218,8 @@ export class TrailCanvasLayer {
     }
     const view = this.overlay.view;
     const ctx = this.overlay.context();
-    if (whole || !view || !ctx) {
+    // A whole drawing under way started from the lines as they were: it starts again.
+    if (whole || !view || !ctx || this.frame !== 0) {
       this.draw();
       return;
     }
@@ -212,20 +235,21 @@ export class TrailCanvasLayer {
       // Off screen: nothing to draw now, and the next full drawing takes the points from the box.
       step.south = step.west = Infinity;
       step.north = step.east = -Infinity;
+      const p = t.points;
       for (let i = from; i < n; i++) {
-        const p = t.points[i];
-        step.south = Math.min(step.south, p.lat);
-        step.north = Math.max(step.north, p.lat);
-        step.west = Math.min(step.west, p.lng);
-        step.east = Math.max(step.east, p.lng);
+        const lat = p.lat(i);
+        const lng = p.lng(i);
+        step.south = Math.min(step.south, lat);
+        step.north = Math.max(step.north, lat);
+        step.west = Math.min(step.west, lng);
+        step.east = Math.max(step.east, lng);
       }
       if (!meets(step, inView)) {
         t.drawn = n - 1;
         continue;
       }
-      project(t);
-      const dx = (t.xs[n - 1] - t.xs[from]) * k;
-      const dy = (t.ys[n - 1] - t.ys[from]) * k;
+      const dx = worldX(p.lng(n - 1), k) - worldX(p.lng(from), k);
+      const dy = worldY(p.lat(n - 1), k) - worldY(p.lat(from), k);
       // Too short to see yet: drawn once the line has gone a step further.
       if (dx * dx + dy * dy < min2) continue;
       addTo(batches, t, from);
@@ -234,23 +258,54 @@ export class TrailCanvasLayer {
   }
 
   destroy(): void {
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
     this.overlay.destroy();
     this.trails.clear();
     this.order = [];
   }
 
   private draw(): void {
-    const begun = this.overlay.begin();
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    const begun = this.overlay.beginBehind();
     if (!begun) return;
-    const { ctx, view } = begun;
+    const { ctx, view, show } = begun;
     const inView = viewBox(view);
-    const batches: Batches = new Map();
+    const todo: Trail[] = [];
     for (const t of this.trails.values()) {
       t.drawn = Math.max(0, t.count - 1);
-      if (t.count < 2 || !meets(t.box, inView)) continue;
-      project(t);
-      addTo(batches, t, 0);
+      if (t.count >= 2 && meets(t.box, inView)) todo.push(t);
     }
-    strokeAll(ctx, view, batches);
+    // Lines of one look together, looks in the order they first come (as one stroke each would
+    // draw them): a look's path grows over the parts and is stroked once, when complete.
+    const looks = new Map<string, number>();
+    for (const t of todo) if (!looks.has(t.look)) looks.set(t.look, looks.size);
+    todo.sort((a, b) => looks.get(a.look)! - looks.get(b.look)!);
+    let next = 0;
+    let open: Trail | undefined;
+    const part = () => {
+      const start = performance.now();
+      // A few lines at a time, the clock read between; each part adds at least those.
+      do {
+        for (const end = Math.min(todo.length, next + 16); next < end; next++) {
+          const t = todo[next];
+          if (open?.look !== t.look) {
+            if (open) stroke(ctx, open.color, open.width);
+            ctx.beginPath();
+            open = t;
+          }
+          addPath(ctx, view, t, 0);
+        }
+      } while (next < todo.length && performance.now() - start < FRAME_BUDGET);
+      if (next < todo.length) {
+        this.frame = requestAnimationFrame(part);
+        return;
+      }
+      if (open) stroke(ctx, open.color, open.width);
+      this.frame = 0;
+      show();
+    };
+    part();
   }
 }

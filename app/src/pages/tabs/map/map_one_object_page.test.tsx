@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { trailPositions } from '@/geo/packed_trail';
 import { Provider } from 'react-redux';
 import { PaperProvider } from 'react-native-paper';
 import { setConfigForTest } from '@/common/env_config';
@@ -95,7 +96,7 @@ it('waits without a marker until the first record, then each refresh moves the m
   const drawn = mockBoxDraws.count;
   await refresh({ ...moving, lat: 13.8, lng: 100.6 });
   expect(followed().map((m) => m.position)).toEqual([{ lat: 13.8, lng: 100.6 }]);
-  expect(lastMapProps.current?.trails?.[0].points).toEqual([
+  expect(trailPositions(lastMapProps.current!.trails![0].points)).toEqual([
     { lat: 13.7, lng: 100.5 },
     { lat: 13.8, lng: 100.6 },
   ]);

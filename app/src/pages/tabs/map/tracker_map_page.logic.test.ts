@@ -1,4 +1,5 @@
 import { setConfigForTest } from '@/common/env_config';
+import { trailPositions } from '@/geo/packed_trail';
 import { isEmptyRealtime } from '@/models/map/get_real_app.model';
 import { values } from '@/platform/fakes/secure_store.fake';
 import { LoadingOverlay } from '@/platform/loading_overlay';
@@ -116,7 +117,7 @@ describe('realtime merge', () => {
     const s = await loaded();
     quiet(s, { A: at(13, 100, { speed: 5 }), B: at(15, 102) });
     quiet(s, { A: at(13.5, 100), C: at(1, 2) });
-    expect(s.snap().trails[0]).toEqual([
+    expect(trailPositions(s.snap().trails[0])).toEqual([
       { lat: 13, lng: 100 },
       { lat: 13.5, lng: 100 },
     ]);

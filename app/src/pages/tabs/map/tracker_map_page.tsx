@@ -11,14 +11,12 @@ import { isEmptyRealtime } from '@/models/map/get_real_app.model';
 import type { AppNavigation } from '@/navigation';
 import { location } from '@/platform/location';
 import { MapController } from '@/platform/map_controller';
-import type { LatLng, MarkerLayerSpec } from '@/platform/map_view_types';
+import type { LatLng } from '@/platform/map_view_types';
 import { AppBar } from '@/widget/common/app_bar';
 import { ConnectionBannerWidget, useStaleData } from '@/widget/common/connection_banner.widget';
-import { AppMap } from '@/widget/map/app_map.widget';
 import { MapBottonWidget } from '@/widget/map/map_tool/map_botton.widget';
-import { MapLineFollowWidget } from '@/widget/map/map_tracker/map_line_follow.widget';
-import { MapRealtimeMarkerWidget, realtimeMarkerKey } from '@/widget/map/map_tracker/map_realtime_marker.widget';
 import { SkipLink } from '@/widget/common/skip_link.widget';
+import { FleetMapWidget } from '@/widget/map/map_tracker/fleet_map.widget';
 import { MapSwiperObjectWidget } from '@/widget/map/map_tracker/map_swiper_object.widget';
 import { MapSwiperObjectDetailWidget } from '@/widget/map/map_tracker/map_swiper_object_detail.widget';
 import { useFleetSnapshot } from '@/services/live_fleet_source';
@@ -78,7 +76,7 @@ export function TrackingMapPage() {
       .catch(() => undefined);
     void logic.open();
     const hideBench = lendToDevTools('fleet', {
-      applyRealtimeText: (text, loud) => logic.source.applyRealtimeText(text, loud),
+      poll: () => logic.source.refresh(false),
       objectCount: () => logic.source.getSnapshot().objects.length,
     });
     return () => {
@@ -89,7 +87,8 @@ export function TrackingMapPage() {
     };
   }, [logic]);
 
-  const { objects, records, trails, user } = useFleetSnapshot(logic.source);
+  // The cards and the selection; the map reads the vehicles and trails from the source itself.
+  const { objects, records, user } = useFleetSnapshot(logic.source);
   const phase = useSyncExternalStore(logic.phase.subscribe, logic.phase.getSnapshot);
   const stale = useStaleData(logic.source);
   // Users of group 1 get no load here: for them nothing is on its way.
@@ -101,19 +100,7 @@ export function TrackingMapPage() {
         ? { text: translate(objects.length === 0 ? 'Error!' : "Can't connect to the realtime database!"), busy: false }
         : undefined;
   const realtime = useMemo(() => shownRealtime(records), [records]);
-  const vehiclesWord = translate('vehicles');
-  const selectedKey = realtimeMarkerKey(storeIdx, objects[storeIdx]);
   const onMarkerTap = useCallback((i: number) => logic.onMarkerClick(i), [logic]);
-  const vehicleOptions = useMemo(
-    () => ({ selectedKey, bubbleLabel: (n: number) => `${n} ${vehiclesWord}` }),
-    [selectedKey, vehiclesWord],
-  );
-  const objectLayer = useMemo(
-    () => MapRealtimeMarkerWidget(objects, realtime, onMarkerTap, vehicleOptions),
-    [objects, realtime, onMarkerTap, vehicleOptions],
-  );
-  const lines = useMemo(() => MapLineFollowWidget(objects, trails), [objects, trails]);
-  const markerLayers = useMemo<MarkerLayerSpec[]>(() => [objectLayer], [objectLayer]);
 
   const bothLists = objects.length > 0 && realtime.length > 0;
   const selectedObject = bothLists ? objects[storeIdx] : undefined;
@@ -151,14 +138,16 @@ export function TrackingMapPage() {
       <ConnectionBannerWidget source={logic.source} />
       <ScrollView style={styles.page} contentContainerStyle={styles.body}>
         <SkipLink label={translate('Skip to the vehicle cards')} target={`object-card-${storeIdx}`} />
-        <AppMap
+        <FleetMapWidget
+          source={logic.source}
+          selected={storeIdx}
+          onMarkerTap={onMarkerTap}
+          vehiclesWord={translate('vehicles')}
           testID="fleet-map"
           controller={controller}
           style={{ height: height / 2 }}
           initialCenter={MAP_START}
           initialZoom={6}
-          trails={lines}
-          markerLayers={markerLayers}
           userLocation={userLocation}
         >
           <MapBottonWidget object={selectedObject} position={buttonPosition} navigation replay callbackFlag={false} />
@@ -167,7 +156,7 @@ export function TrackingMapPage() {
             fitLabel={translate('Show all vehicles')}
             logic={logic}
           />
-        </AppMap>
+        </FleetMapWidget>
         <MapSwiperObjectDetailWidget
           key={storeIdx}
           object={selectedObject}

@@ -1,6 +1,7 @@
 import { ColorExtension } from '@/common/utility_extension';
 import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
-import type { LatLng, PolylineSpec } from '@/platform/map_view_types';
+import type { TrailPoints } from '@/geo/packed_trail';
+import type { TrailSpec } from '@/platform/map_view_types';
 
 /** Colour used for a trail whose object colour cannot be read. */
 export const FALLBACK_TRAIL_COLOUR = '#155D82';
@@ -37,10 +38,7 @@ const perList = new WeakMap<readonly GetObjAppMessage[], { keys: string[]; colou
  * The trail layer: one line per object through the positions seen since the page opened. A
  * trail that did not grow keeps its array, so the map leaves its line alone.
  */
-export function MapLineFollowWidget(
-  objects: readonly GetObjAppMessage[],
-  trails: readonly (readonly LatLng[])[],
-): PolylineSpec[] {
+export function MapLineFollowWidget(objects: readonly GetObjAppMessage[], trails: readonly TrailPoints[]): TrailSpec[] {
   let list = perList.get(objects);
   if (!list) {
     list = {
@@ -49,7 +47,7 @@ export function MapLineFollowWidget(
     };
     perList.set(objects, list);
   }
-  const lines: PolylineSpec[] = [];
+  const lines: TrailSpec[] = [];
   const n = Math.min(objects.length, trails.length);
   for (let i = 0; i < n; i++) lines.push({ key: list.keys[i], points: trails[i], color: list.colours[i], width: 5 });
   return lines;
