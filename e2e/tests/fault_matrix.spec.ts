@@ -50,7 +50,9 @@ const fromDrawer = async (page: Page, entry: string) => {
   if (!(await button.isVisible())) await page.getByRole('button', { name: 'Menu' }).first().click();
   await button.click();
 };
-const banner = (page: Page) => page.getByTestId('connection-banner');
+// The page in front: a live page beneath it in the stack (the list under a vehicle's map) keeps
+// its own, hidden banner.
+const banner = (page: Page) => page.getByTestId('connection-banner').filter({ visible: true });
 const vehicles = (page: Page) =>
   page.locator('[data-testid^="marker-"]:not([data-testid^="marker-poi"]), [data-testid="fleet-bubble"]');
 const signedIn = async (page: Page) => {
