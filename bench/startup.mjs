@@ -5,6 +5,7 @@
 //
 //   node app/scripts/export_web.mjs && npm run bench:startup -w bench
 import { mkdtempSync, rmSync } from 'node:fs';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -73,6 +74,36 @@ const web = webRoot(dist, base, 'startup-bench-web');
 // figures by its tile cache, which the warm-up round fills.
 const tiles = mkdtempSync(join(tmpdir(), 'startup-bench-tiles-'));
 const service = await startService(port, FLEET, web, { TILE_CACHE_DIR: tiles });
+/** Bytes of `path` as the service sends it brotli-compressed now. */
+function brotliSize(path) {
+  return new Promise((resolve, reject) => {
+    get(`${base}${path}`, { headers: { 'accept-encoding': 'br' } }, (res) => {
+      let n = 0;
+      res.on('data', (c) => (n += c.length));
+      res.on('end', () => resolve(n));
+    }).on('error', reject);
+  });
+}
+
+/**
+ * The service sends a quick brotli copy first and makes the densest one in the background; the
+ * figures are taken once the login page's scripts come in their densest copies.
+ */
+async function denseCopiesReady() {
+  const html = await (await fetch(base)).text();
+  const scripts = [...html.matchAll(/src="([^"]+\.js)"/g)].map((m) => m[1]);
+  for (const script of scripts) {
+    let last = await brotliSize(script);
+    for (let i = 0; i < 120; i++) {
+      await new Promise((r) => setTimeout(r, 500));
+      const now = await brotliSize(script);
+      if (now < last) break;
+      last = now;
+    }
+  }
+}
+
+await denseCopiesReady();
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   await round(browser); // warms the service's compressed copies
