@@ -34,13 +34,18 @@ export function isKeptQuery(query: FleetQuery): boolean {
  */
 export function keptFleetText(fleet: KeptFleet): string | undefined {
   if (fleet.objects.length > KEPT_MAX_OBJECTS || fleet.records.length !== fleet.objects.length) return undefined;
-  const text = JSON.stringify({
-    v: VERSION,
-    userId: fleet.userId,
-    keptAt: fleet.keptAt,
-    objects: fleet.objects.map((o) => GetObjAppMessage.toJson(o)),
-    records: fleet.records.map((r) => (r === undefined ? null : GetRealAppModel.toJson(r))),
-  });
+  const text = JSON.stringify(
+    {
+      v: VERSION,
+      userId: fleet.userId,
+      keptAt: fleet.keptAt,
+      objects: fleet.objects.map((o) => GetObjAppMessage.toJson(o)),
+      records: fleet.records.map((r) => (r === undefined ? null : GetRealAppModel.toJson(r))),
+    },
+    // Absent fields read back as absent: leaving their nulls out halves the text. A missing
+    // record stays null (an array keeps its places).
+    (_key, value: unknown) => (value === null ? undefined : value),
+  );
   return text.length > KEPT_MAX_CHARS ? undefined : text;
 }
 
