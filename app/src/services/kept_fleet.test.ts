@@ -34,6 +34,12 @@ describe('the kept fleet', () => {
     expect(await readKeptFleet(7, NOW)).toEqual(fleet());
   });
 
+  it('leaves out the account password the service sends with each object', () => {
+    const text = storedText(fleet({ objects: [object(1, { user_password: 'hunter2' })], records: [record] }));
+    expect(text).not.toContain('hunter2');
+    expect(text).toContain('P-1');
+  });
+
   it.each<[string, string, number]>([
     ['another user signs in', storedText(fleet()), 8],
     ['older than 7 days', storedText(fleet({ keptAt: NOW - KEPT_MAX_AGE_MS - 1 })), 7],

@@ -39,7 +39,8 @@ export function keptFleetText(fleet: KeptFleet): string | undefined {
       v: VERSION,
       userId: fleet.userId,
       keptAt: fleet.keptAt,
-      objects: fleet.objects.map((o) => GetObjAppMessage.toJson(o)),
+      // The service sends each object's account password; nothing shown needs it, so it is not kept.
+      objects: fleet.objects.map((o) => GetObjAppMessage.toJson({ ...o, userPassword: undefined })),
       records: fleet.records.map((r) => (r === undefined ? null : GetRealAppModel.toJson(r))),
     },
     // Absent fields read back as absent: leaving their nulls out halves the text. A missing
