@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
 import { DEMO, expectTabs, openLogin, recorderPlate, recordersAwake, signIn } from './helpers';
 
 // Every page that talks to the service, under each fault of the demo service, one page at a time:
@@ -55,6 +55,17 @@ const fromDrawer = async (page: Page, entry: string) => {
 const banner = (page: Page) => page.getByTestId('connection-banner').filter({ visible: true });
 const vehicles = (page: Page) =>
   page.locator('[data-testid^="marker-"]:not([data-testid^="marker-poi"]), [data-testid="fleet-bubble"]');
+/**
+ * A failed start shows nothing, or, once an earlier visit kept the fleet, the kept fleet said to
+ * be old. The kept copy is shown before the first request goes out, so once the banner says the
+ * request failed, what is shown is settled.
+ */
+async function keptOrNothing(page: Page, shown: Locator): Promise<void> {
+  if ((await shown.count()) === 0) return;
+  await expect(banner(page)).toContainText(/Last updated \S/);
+  await expect(page.getByText('just now')).toHaveCount(0);
+}
+
 const signedIn = async (page: Page) => {
   await signIn(page);
   await expectTabs(page);
@@ -175,7 +186,7 @@ const ROWS: Row[] = [
     failed: async (page) => {
       await expect(page.getByText('Tracking Map')).toBeVisible();
       await expect(banner(page)).toContainText('No connection');
-      await expect(vehicles(page)).toHaveCount(0);
+      await keptOrNothing(page, vehicles(page));
     },
     recover: async (page) => {
       await expect(vehicles(page).first()).toBeAttached({ timeout: 2 * PERIOD_MS + 2_000 });
@@ -190,7 +201,7 @@ const ROWS: Row[] = [
     send: (page) => page.getByRole('button', { name: 'Tracking', exact: true }).click(),
     failed: async (page) => {
       await expect(banner(page)).toContainText('No connection');
-      await expect(page.getByTestId('object-row-1')).toHaveCount(0);
+      await keptOrNothing(page, page.getByTestId('object-row-1'));
     },
     recover: async (page) => {
       await expect(page.getByTestId('object-row-1')).toBeVisible({ timeout: 2 * PERIOD_MS + 2_000 });

@@ -71,7 +71,7 @@ test('a newer build is offered once and taken on Reload', async ({ page }) => {
   }
 });
 
-test('a start without network keeps the session: the tabs open offline and the list fills once answers come', async ({
+test('a start without network keeps the session: the tabs open offline on the kept fleet, live again online, nothing readable after sign-out', async ({
   page,
   context,
 }) => {
@@ -82,17 +82,47 @@ test('a start without network keeps the session: the tabs open offline and the l
   await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.getByRole('tab', { name: 'Map' })).toBeVisible();
+  const objectList = page.waitForResponse((r) => r.url().includes('/api/tracker/getObjApp'));
+  const realtime = page.waitForResponse((r) => r.url().includes('/api/tracker/getRealApp'));
+  await page.getByRole('button', { name: 'Tracking', exact: true }).click();
+  await expect(page.getByTestId('object-row-1')).toBeVisible({ timeout: 30_000 });
+  // What must never be readable in storage: a plate, a position, the token.
+  const listAnswer = await objectList;
+  const token = (await listAnswer.request().headerValue('authorization'))?.replace(/^Bearer /, '') ?? '';
+  const plate = ((await listAnswer.json()) as { message: { object_number: string }[] }).message[0].object_number;
+  const position = /"lat":\s*(-?\d+\.\d{3,})/.exec(await (await realtime).text())?.[1] ?? '';
+  expect([token.length > 10, plate.length > 0, position.length > 0]).toEqual([true, true, true]);
+  // The fleet is kept once an answer is taken.
+  await page.waitForFunction(() => localStorage.getItem('ss1:keptFleet') !== null, undefined, { timeout: 30_000 });
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: 'Map' })).toBeVisible();
 
   await context.setOffline(true);
   try {
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Map' })).toBeVisible();
     await page.getByRole('button', { name: 'Tracking', exact: true }).click();
+    // The kept fleet at once, said to be old.
+    await expect(page.getByTestId('object-row-1')).toBeVisible();
     await expect(page.getByTestId('connection-banner')).toContainText('No connection');
+    await expect(page.getByTestId('connection-banner')).toContainText('Last updated');
     await expect(page.getByRole('textbox', { name: 'Username' })).toHaveCount(0);
   } finally {
     await context.setOffline(false);
   }
-  // Back online, the list loads by itself.
-  await expect(page.getByTestId('object-row-1')).toBeVisible({ timeout: 30_000 });
+  // Back online, the list is live again by itself.
+  await expect(page.getByTestId('connection-banner')).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.getByTestId('object-row-1')).toBeVisible();
+
+  await page.goBack();
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('textbox', { name: 'Username' })).toBeVisible();
+  const stored = await page.evaluate(() => ({
+    keys: Object.keys(localStorage),
+    text: JSON.stringify({ ...localStorage }),
+  }));
+  expect(stored.keys).not.toContain('ss1:keptFleet');
+  expect(stored.keys).not.toContain('ss1:token');
+  for (const secret of [plate, position, token]) expect(stored.text).not.toContain(secret);
 });

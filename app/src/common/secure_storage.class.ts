@@ -18,7 +18,9 @@ export type StoredKey =
   | 'deviceBrand'
   | 'deviceModel'
   | 'deviceName'
-  | 'deviceVersion';
+  | 'deviceVersion'
+  /** The last fleet shown, for a start without network. */
+  | 'keptFleet';
 
 export class SecureStorage {
   /** The stored text, or "" when nothing is stored. Platform failures reach the caller. */

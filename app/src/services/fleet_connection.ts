@@ -6,6 +6,8 @@ export interface FleetConnection {
   readonly failing: boolean;
   /** When the last good answer came (epoch ms); undefined before the first. */
   readonly lastGoodAt?: number;
+  /** What is shown was kept from an earlier run (as of `lastGoodAt`): it is old, never live. */
+  readonly kept?: boolean;
 }
 
 /** A small store of its own, so the banner redraws without redrawing the page's snapshot. */
@@ -21,6 +23,12 @@ export class ConnectionState {
   };
 
   readonly getSnapshot = (): FleetConnection => this.value;
+
+  /** The data shown is a kept copy from `keptAt`, until the first answer gets through. */
+  setKept(keptAt: number): void {
+    this.value = { ...this.value, lastGoodAt: keptAt, kept: true };
+    for (const l of this.listeners) l();
+  }
 
   set(good: boolean): void {
     this.value = good ? { failing: false, lastGoodAt: Date.now() } : { ...this.value, failing: true };

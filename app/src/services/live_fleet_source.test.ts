@@ -2,6 +2,7 @@ import { setConfigForTest } from '@/common/env_config';
 import { trailPositions } from '@/geo/packed_trail';
 import { GetObjAppMessage } from '@/models/map/get_obj_app.model';
 import { GetRealAppModel } from '@/models/map/get_real_app.model';
+import { SecureStorage } from '@/common/secure_storage.class';
 import { values } from '@/platform/fakes/secure_store.fake';
 import { HttpClientService } from './http_client_service';
 import { LiveFleetSource, type FleetEvents, type FleetQuery, type FleetRules } from './live_fleet_source';
@@ -418,6 +419,76 @@ describe('recovery after failures', () => {
     await settle();
     expect(states).toEqual([true, false, true, false]);
     leave();
+    source.close();
+  });
+});
+
+describe('the kept fleet', () => {
+  const keptWrites = () => save.mock.calls.filter(([k]) => k === 'keptFleet').length;
+  let save: jest.SpyInstance;
+  beforeEach(() => {
+    save = jest.spyOn(SecureStorage, 'saveData');
+  });
+  afterEach(() => save.mockRestore());
+
+  it('is written on the first taken answer of the whole fleet, then at most once a minute', async () => {
+    const { source } = setup('3', { search: '', groups: [] }, {});
+    serve(objects, { A: at(13, 100) });
+    await source.open();
+    await settle();
+    expect(keptWrites()).toBe(1);
+    for (let i = 0; i < 5; i++) {
+      serve(objects, { A: at(13 + i / 100, 100) });
+      jest.advanceTimersByTime(10_000);
+      await settle();
+    }
+    expect(keptWrites()).toBe(1);
+    serve(objects, { A: at(14, 100) });
+    jest.advanceTimersByTime(10_000);
+    await settle();
+    expect(keptWrites()).toBe(2);
+    source.close();
+  });
+
+  it.each<[string, FleetQuery]>([
+    ['a search', { search: 'AA' }],
+    ['a group choice', { groups: ['5'] }],
+    ['one object', { imei: 'A' }],
+  ])('is not written for %s', async (_n, query) => {
+    const { source } = setup('3', query, {});
+    serve(objects, { A: at(13, 100) });
+    await source.open();
+    await settle();
+    expect(keptWrites()).toBe(0);
+    source.close();
+  });
+
+  it('is shown at once on a start without network, as old data, until the first answer replaces it', async () => {
+    const first = setup('3', {}, MAP);
+    serve(objects, { A: at(13, 100), C: at(15, 102) });
+    await first.source.open();
+    await settle();
+    first.source.close();
+    const kept = values.get('keptFleet');
+    expect(kept).not.toContain('trail');
+
+    const { source, snap } = setup('3', {}, MAP);
+    values.set('keptFleet', kept ?? '');
+    http.post.mockResolvedValue(undefined);
+    http.postRaw.mockResolvedValue(undefined);
+    await source.open();
+    await settle();
+    expect(snap().objects.map((o) => o.objectImei)).toEqual(['A', 'B', 'C']);
+    expect(snap().records.map((r) => r?.lat)).toEqual([13, undefined, 15]);
+    expect(snap().points).toHaveLength(2);
+    expect(source.connection.getSnapshot()).toEqual({ failing: true, lastGoodAt: expect.any(Number), kept: true });
+
+    serve(objects.slice(0, 1), { A: at(20, 100) });
+    jest.advanceTimersByTime(10_000);
+    await settle();
+    expect(snap().objects.map((o) => o.objectImei)).toEqual(['A']);
+    expect(snap().records[0]?.lat).toBe(20);
+    expect(source.connection.getSnapshot().kept).toBeUndefined();
     source.close();
   });
 });

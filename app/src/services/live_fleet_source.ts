@@ -9,6 +9,10 @@ import { decodeChanges, mergeRealtime } from './realtime_merge';
 import type { LatLng } from '@/platform/map_view_types';
 import { startRealtimePoller, type RealtimePoller } from './realtime_poller';
 import { fetchObjects, withIcons, type FleetQuery } from './tracker_service';
+import { isKeptQuery, readKeptFleet, writeKeptFleet } from './kept_fleet';
+
+/** The kept fleet is written on the first taken answer, then at most this often. */
+const KEEP_EVERY_MS = 60_000;
 
 export type { FleetQuery } from './tracker_service';
 export { useFleetConnection, type FleetConnection } from './fleet_connection';
@@ -127,6 +131,8 @@ export class LiveFleetSource {
   private taken = new Map<string, GetRealAppModel>();
   /** The last object load failed: the next tick loads again instead of refreshing. */
   private objectsPending = false;
+  /** When this source last kept the fleet (epoch ms). */
+  private lastKept: number | undefined;
   readonly connection = new ConnectionState();
 
   constructor(
@@ -180,7 +186,35 @@ export class LiveFleetSource {
     const user = await readStoredUser();
     if (run !== this.run || user === undefined) return;
     this.publish({ user });
+    if (user.userGroup !== 1 && this.keepsFleet() && this.snapshot.objects.length === 0) {
+      const kept = await readKeptFleet(user.userId);
+      if (run !== this.run) return;
+      if (kept && this.snapshot.objects.length === 0) {
+        this.setObjects(kept.objects);
+        this.publish(
+          { objects: kept.objects, records: kept.records, trails: kept.objects.map(() => NO_TRAIL) },
+          kept.records,
+        );
+        this.connection.setKept(kept.keptAt);
+      }
+    }
     this.startLoop();
+  }
+
+  /** Whether this source shows the whole fleet, the one a start without network shows. */
+  private keepsFleet(): boolean {
+    return this.given === undefined && isKeptQuery(this.snapshot.query);
+  }
+
+  /** Keeps what is shown for a start without network, on the first taken answer and then once a minute. */
+  private keep(): void {
+    const user = this.snapshot.user;
+    if (user === undefined || !this.keepsFleet()) return;
+    const now = Date.now();
+    if (this.lastKept !== undefined && now - this.lastKept < KEEP_EVERY_MS) return;
+    this.lastKept = now;
+    const { objects, records } = this.snapshot;
+    void writeKeptFleet({ userId: user.userId, keptAt: now, objects, records });
   }
 
   close(): void {
@@ -329,6 +363,7 @@ export class LiveFleetSource {
     });
     this.placedAll = true;
     this.publish(merged, merged.records);
+    this.keep();
     return 'taken';
   }
 }

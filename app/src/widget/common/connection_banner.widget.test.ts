@@ -28,6 +28,20 @@ describe('the offline/stale banner', () => {
       { offline: true, lastGood: '10:00:00' },
     ],
     [
+      'a kept copy as old data at once, never as live',
+      { failing: false, lastGoodAt: at('09:59:58'), kept: true },
+      at('10:00:00'),
+      5,
+      { offline: false, lastGood: '09:59:58' },
+    ],
+    [
+      'the day of a copy kept on an earlier day',
+      { failing: true, lastGoodAt: new Date('2024-03-01T18:30:00').getTime(), kept: true },
+      at('10:00:00'),
+      5,
+      { offline: true, lastGood: '2024-03-01 18:30', earlierDay: true },
+    ],
+    [
       'no stale time without a refresh period',
       { failing: false, lastGoodAt: at('10:00:00') },
       at('11:00:00'),

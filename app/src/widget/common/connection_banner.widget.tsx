@@ -16,13 +16,19 @@ export function bannerState(
   connection: FleetConnection,
   now: number,
   periodSeconds: number | undefined,
-): { offline: boolean; lastGood?: string } | undefined {
+): { offline: boolean; lastGood?: string; earlierDay?: boolean } | undefined {
   const period = (periodSeconds ?? 0) * 1000;
-  const stale = connection.lastGoodAt !== undefined && period > 0 && now - connection.lastGoodAt > 2 * period;
+  const at = connection.lastGoodAt;
+  // Kept data is old however recent it is: it never passes for live.
+  const stale = at !== undefined && (connection.kept === true || (period > 0 && now - at > 2 * period));
   if (!connection.failing && !stale) return undefined;
+  if (!stale || at === undefined) return { offline: connection.failing };
+  // A copy kept on an earlier day says its day: a time of day alone would read as today's.
+  const earlierDay = format(at, 'yyyy-MM-dd') !== format(now, 'yyyy-MM-dd');
   return {
     offline: connection.failing,
-    lastGood: stale && connection.lastGoodAt !== undefined ? format(connection.lastGoodAt, 'HH:mm:ss') : undefined,
+    lastGood: format(at, earlierDay ? 'yyyy-MM-dd HH:mm' : 'HH:mm:ss'),
+    ...(earlierDay ? { earlierDay } : {}),
   };
 }
 
@@ -71,7 +77,7 @@ export function ConnectionBannerWidget({ source }: { source: LiveFleetSource }) 
   const stale = state?.lastGood !== undefined;
   const reported = useMemo(() => (stale ? newestReport(records) : undefined), [stale, records]);
   if (!state) return null;
-  const lastGood = state.lastGood !== undefined ? (reported ?? state.lastGood) : undefined;
+  const lastGood = state.lastGood !== undefined && !state.earlierDay ? (reported ?? state.lastGood) : state.lastGood;
   const parts = [
     state.offline ? translate('No connection') : undefined,
     lastGood !== undefined ? `${translate('Last updated')} ${lastGood}` : undefined,
