@@ -139,6 +139,14 @@ export async function walk(driver: Driver, base: string): Promise<boolean> {
       async () => {
         await tap(driver, { role: 'button', name: 'Tracking' });
         await waitFor(driver, { role: 'button', name: 'History', within: 'object-row-' });
+        // The list opens on the fleet kept from the map and draws its rows again once its own
+        // answers are in (the banner saying how old the rows are goes): only then are they for good.
+        await until(
+          driver,
+          'the live list',
+          `() => document.querySelector('[data-testid="connection-banner"]') === null`,
+        );
+        await waitFor(driver, { role: 'button', name: 'History', within: 'object-row-' });
       },
     ],
     [
