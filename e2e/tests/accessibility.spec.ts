@@ -375,11 +375,12 @@ for (const [name, open] of PAGES) {
 }
 
 test.describe('the fleet map by keyboard', () => {
+  // Two count bubbles can read alike ("2 vehicles"): each map item's own key tells them apart.
   const focusedLabel = (page: Page) =>
     page.evaluate(() => {
       const el = document.activeElement as HTMLElement | null;
       return el
-        ? `${el.dataset.testid ?? el.closest('[data-testid]')?.getAttribute('data-testid') ?? ''}|${el.getAttribute('aria-label') ?? el.textContent?.slice(0, 30) ?? ''}`
+        ? `${el.dataset.testid ?? el.closest('[data-testid]')?.getAttribute('data-testid') ?? ''}|${el.dataset.key ?? ''}|${el.getAttribute('aria-label') ?? el.textContent?.slice(0, 30) ?? ''}`
         : '';
     });
 
