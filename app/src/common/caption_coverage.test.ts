@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { captionFiles } from './caption_files';
+import { REQUEST_FORM_TEXTS } from '@/pages/request_form_page';
 import { REPORT_LOAD_TEXTS } from '@/services/report_load';
 import { STATUS_DETAIL_TEXTS } from '@/widget/object/object_status_detail.widget';
 import { STATUS_WORD_TEXTS } from '@/widget/object/status_boxes';
@@ -46,6 +47,10 @@ function textsByKey(): Map<string, Set<string>> {
     // A report page shows the report frame's texts through its own table.
     if (/\b(?:useReportLoad|ReportFrame|ReportCardPage)\b/.test(code)) {
       for (const text of Object.values(REPORT_LOAD_TEXTS)) add(keys[0], text, where);
+    }
+    // A form page shows the request form's texts through its own table.
+    if (/<RequestFormPage\b/.test(code)) {
+      for (const text of Object.values(REQUEST_FORM_TEXTS)) add(keys[0], text, where);
     }
     // So does a widget that builds the status boxes, or places the status detail that builds them.
     if (/\bstatusWords\(/.test(code) || /<ObjectStatusDetail\b/.test(code)) {

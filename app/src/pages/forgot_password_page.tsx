@@ -23,26 +23,5 @@ export function ForgotPasswordPage() {
     return sendRequest('forgotPassword', forgotPasswordBody(values, name, device));
   }, []);
 
-  return (
-    <RequestFormPage
-      title={translate('Forgot Password')}
-      fields={FIELDS}
-      translate={translate}
-      onSend={onSend}
-      texts={{
-        send: translate('Send'),
-        loading: translate('Loading...'),
-        success: translate('Success'),
-        failed: translate("Can't send. Please try again later"),
-        unknown: translate('No answer came: your request may have been sent. Please check before sending it again'),
-        required: translate('Please enter information!'),
-        again: {
-          title: translate('Send again?'),
-          body: translate('This request was sent a moment ago and may have arrived. Send it again?'),
-          cancel: translate('CANCEL'),
-          confirm: translate('SEND AGAIN'),
-        },
-      }}
-    />
-  );
+  return <RequestFormPage title={translate('Forgot Password')} fields={FIELDS} translate={translate} onSend={onSend} />;
 }

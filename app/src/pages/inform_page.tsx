@@ -61,20 +61,6 @@ export function InformPage() {
       translate={translate}
       prefill={user.userName === undefined ? undefined : { name: user.userName }}
       onSend={onSend}
-      texts={{
-        send: translate('Send'),
-        loading: translate('Loading...'),
-        success: translate('Success'),
-        failed: translate("Can't send. Please try again later"),
-        unknown: translate('No answer came: your request may have been sent. Please check before sending it again'),
-        required: translate('Please enter information!'),
-        again: {
-          title: translate('Send again?'),
-          body: translate('This request was sent a moment ago and may have arrived. Send it again?'),
-          cancel: translate('CANCEL'),
-          confirm: translate('SEND AGAIN'),
-        },
-      }}
     />
   );
 }

@@ -24,15 +24,38 @@ export interface FieldSpec {
   phone?: boolean;
 }
 
-export interface FormTexts {
-  send: string;
-  loading: string;
-  success: string;
-  failed: string;
+/** The form's own texts, shown through the caption file of the page that draws it. */
+export const REQUEST_FORM_TEXTS = {
+  send: 'Send',
+  loading: 'Loading...',
+  success: 'Success',
+  failed: "Can't send. Please try again later",
   /** No answer came: the request may have gone through. */
-  unknown: string;
-  required: string;
-  again: ConfirmAgainTexts;
+  unknown: 'No answer came: your request may have been sent. Please check before sending it again',
+  required: 'Please enter information!',
+  againTitle: 'Send again?',
+  againBody: 'This request was sent a moment ago and may have arrived. Send it again?',
+  againCancel: 'CANCEL',
+  againConfirm: 'SEND AGAIN',
+} as const;
+
+function formTexts(translate: (text: string) => string) {
+  const t = REQUEST_FORM_TEXTS;
+  const again: ConfirmAgainTexts = {
+    title: translate(t.againTitle),
+    body: translate(t.againBody),
+    cancel: translate(t.againCancel),
+    confirm: translate(t.againConfirm),
+  };
+  return {
+    send: translate(t.send),
+    loading: translate(t.loading),
+    success: translate(t.success),
+    failed: translate(t.failed),
+    unknown: translate(t.unknown),
+    required: translate(t.required),
+    again,
+  };
 }
 
 type Values = Record<string, string | undefined>;
@@ -40,8 +63,7 @@ type Values = Record<string, string | undefined>;
 interface Props {
   title: string;
   fields: FieldSpec[];
-  /** Texts already translated by the page. */
-  texts: FormTexts;
+  /** The page's caption table: the labels and the form's own texts. */
   translate: (text: string) => string;
   /** Values put into fields nobody has typed in yet. */
   prefill?: Values;
@@ -60,7 +82,8 @@ const formKey = (values: Values) =>
   );
 
 /** A message to the provider's staff: a picture, the fields and "Send". */
-export function RequestFormPage({ title, fields, texts, translate, prefill, onSend }: Props) {
+export function RequestFormPage({ title, fields, translate, prefill, onSend }: Props) {
+  const texts = formTexts(translate);
   const navigation = useNavigation();
   const f = useFontSize();
   const { control, handleSubmit, getValues, setValue, formState } = useForm<Values>({ shouldUnregister: false });
