@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import { caption } from '@/common/caption_app_class';
 import { SecureStorage } from '@/common/secure_storage.class';
 import { LoadingOverlay } from '@/platform/loading_overlay';
+import { keptAtOf } from './kept_reports';
 
 /** First and last day of a report, as local calendar days. */
 export interface ReportRange {
@@ -20,6 +21,8 @@ export const REPORT_LOAD_TEXTS = {
   failed: caption('Could not connect to the database. Please try again later!'),
   success: caption('Success'),
   show: caption('Show'),
+  /** Before the time an earlier result was fetched, shown when the service did not answer. */
+  kept: caption('(kept)'),
 } as const;
 
 const day = (d: Date) => format(d, 'yyyy-MM-dd');
@@ -73,6 +76,8 @@ export function useReportLoad<A extends ReportAnswer>(options: ReportLoadOptions
   const current = useRef({ imei, range });
   current.current = { imei, range };
   const loads = useRef(0);
+  // When the result shown was fetched, when it is a kept one; a new answer clears it.
+  const [keptAt, setKeptAt] = useState<number | undefined>(undefined);
 
   const loadData = useCallback(async () => {
     const { translate, request, onAnswer, extra, showLoading = true } = latest.current;
@@ -93,12 +98,16 @@ export function useReportLoad<A extends ReportAnswer>(options: ReportLoadOptions
     // An older load that ends late must not replace a newer one.
     if (mine !== loads.current) return;
     if (answer?.result === 'ok') {
+      const kept = keptAtOf(answer);
+      setKeptAt(kept);
       onAnswer(answer);
-      void LoadingOverlay.showSuccess(translate(REPORT_LOAD_TEXTS.success));
+      // A kept result stands in for the one that did not come: the load still failed.
+      if (kept === undefined) void LoadingOverlay.showSuccess(translate(REPORT_LOAD_TEXTS.success));
+      else void LoadingOverlay.showError(translate(REPORT_LOAD_TEXTS.failed));
     } else {
       void LoadingOverlay.showError(translate(REPORT_LOAD_TEXTS.failed));
     }
   }, []);
 
-  return { imei, setImei, range, setRange, loadData };
+  return { imei, setImei, range, setRange, loadData, keptAt };
 }

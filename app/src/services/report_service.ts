@@ -6,14 +6,24 @@ import { ReportParkModel } from '@/models/report/report_park.model';
 import { ReportRfidModel } from '@/models/report/report_rfid.model';
 import { ReportTripModel } from '@/models/report/report_trip.model';
 import type { ReportBody } from './report_load';
-import { readAnswer, type AnswerReader } from './answer';
+import { readAnswer } from './answer';
 import { HttpClientService } from './http_client_service';
+import { keepReport, keptReport, type KeptReader } from './kept_reports';
 
-// Each report answers whatever "result" the service sent: the report load tells "ok" from a refusal.
+/**
+ * Each report answers whatever "result" the service sent: the report load tells "ok" from a
+ * refusal. An "ok" answer is kept; when no answer comes at all, the result kept for the same
+ * query stands in, marked as kept (`keptAtOf`).
+ */
 const report =
-  <T>(path: string, reader: AnswerReader<T>) =>
-  async (body: ReportBody): Promise<T | undefined> =>
-    readAnswer(await HttpClientService.post(path, body), reader);
+  <T extends { result?: string }>(path: string, reader: KeptReader<T>) =>
+  async (body: ReportBody): Promise<T | undefined> => {
+    const res = await HttpClientService.post(path, body);
+    if (res === undefined) return keptReport(path, body, reader);
+    const answer = readAnswer(res, reader);
+    if (answer?.result === 'ok') await keepReport(path, body, answer, reader);
+    return answer;
+  };
 
 export const getReportTrip = report('/api/report-daily/getReportTrip', ReportTripModel);
 export const getReportDailyStatusSummary = report(

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { format } from 'date-fns';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Card } from 'react-native-paper';
 import { SIGNATURE } from '@/common/theme';
@@ -13,7 +14,7 @@ export interface ReportFrameProps {
   /** The page's caption table, for the frame's own texts. */
   translate: (text: string) => string;
   /** The page's report load: the vehicle list sets its vehicle, "Show" runs it. */
-  load: Pick<ReportLoad, 'setImei' | 'loadData'>;
+  load: Pick<ReportLoad, 'setImei' | 'loadData'> & { keptAt?: number };
   /** The date range picker, or the month picker. */
   period: ReactNode;
   /** The result area. */
@@ -22,7 +23,7 @@ export interface ReportFrameProps {
 
 /** A report page: vehicle, days and "Show" above the result (see README.md). */
 export function ReportFrame({ title, translate, load, period, children }: ReportFrameProps) {
-  const { setImei, loadData } = load;
+  const { setImei, loadData, keptAt } = load;
   const show = translate(REPORT_LOAD_TEXTS.show);
   return (
     <PageFrame title={title} maxWidth={720} bodyStyle={styles.body}>
@@ -43,6 +44,13 @@ export function ReportFrame({ title, translate, load, period, children }: Report
         </Pressable>
       </Card>
       <View style={styles.gap} />
+      {keptAt !== undefined && (
+        <View style={styles.kept} testID="report-kept">
+          <AppText size={13} bold color="#FFFFFF" center>
+            {`${translate(REPORT_LOAD_TEXTS.kept)} ${format(keptAt, 'dd/MM/yyyy HH:mm')}`}
+          </AppText>
+        </View>
+      )}
       {children}
     </PageFrame>
   );
@@ -64,5 +72,7 @@ const styles = StyleSheet.create({
   gap: { height: 10 },
   show: { height: 40, borderRadius: 4, backgroundColor: SIGNATURE, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
+  // The stale colour of the live pages' banner: an earlier result, never a live one.
+  kept: { marginBottom: 10, paddingVertical: 4, paddingHorizontal: 8, borderRadius: 4, backgroundColor: '#8D6E00' },
   list: { paddingBottom: 10 },
 });

@@ -13,6 +13,8 @@ import { ReportRfidModel } from '@/models/report/report_rfid.model';
 import { ReportTripModel } from '@/models/report/report_trip.model';
 import { values as stored } from '@/platform/fakes/secure_store.fake';
 import { LoadingOverlay } from '@/platform/loading_overlay';
+import { keepReport, keptAtOf, keptReport, type KeptReader } from '@/services/kept_reports';
+import type { ReportBody } from '@/services/report_load';
 import * as service from '@/services/report_service';
 import { initialAppState } from '@store/app_state';
 import { createAppStore } from '@store/store';
@@ -304,5 +306,60 @@ describe('summary and graphs', () => {
       fireEvent(screen.getByTestId('fuel_chart'), 'layout', { nativeEvent: { layout: { width: 360, height: 300 } } });
     });
     expect(JSON.parse(String(screen.getByTestId('line').props.children))).toEqual([40, 35.5, 35]);
+  });
+});
+
+describe('a kept result', () => {
+  type Serve = (answer: (body: ReportBody) => Promise<unknown>) => void;
+
+  /** The request answers with the result kept for its query, as when no answer comes. */
+  function keptAnswers<A extends object>(serve: Serve, reader: KeptReader<A>, answer: A) {
+    stored.set('userId', '7');
+    stored.set('userUsergroupId', '3');
+    const at: number[] = [];
+    serve(async (body) => {
+      await keepReport('kind', body, answer, reader);
+      const kept = await keptReport('kind', body, reader);
+      at.push(keptAtOf(kept!)!);
+      return kept;
+    });
+    return at;
+  }
+
+  it.each<[string, ComponentType, Serve, KeptReader<object>, object, string]>([
+    [
+      'a list report',
+      DailyRfidPage,
+      (f) => mocked.getReportRfid.mockImplementation(f as never),
+      ReportRfidModel,
+      { data: [rfid] },
+      'No.: 1',
+    ],
+    [
+      'the trip summary',
+      DailyTripPage,
+      (f) => mocked.getReportTrip.mockImplementation(f as never),
+      ReportTripModel,
+      { data: { countSpeed: 3 } },
+      '3',
+    ],
+  ])('%s is shown marked "(kept)" with when it came, and a new answer clears the mark', async (...c) => {
+    const [, Page, serve, reader, json, shownText] = c;
+    const answer = () => reader.tryFromJson({ result: 'ok', ...json })!;
+    const at = keptAnswers(serve, reader, answer());
+    show(Page);
+    await load();
+    expect(screen.getByText(shownText)).toBeTruthy();
+    expect(screen.getByTestId('report-kept')).toHaveTextContent(`(kept) ${format(at[0]!, 'dd/MM/yyyy HH:mm')}`);
+    // The load failed all the same: it never reads as a success.
+    expect(LoadingOverlay.current()).toEqual({
+      kind: 'error',
+      message: 'Could not connect to the database. Please try again later!',
+    });
+
+    serve(async () => answer());
+    await load();
+    expect(screen.queryByTestId('report-kept')).toBeNull();
+    expect(LoadingOverlay.current()?.kind).toBe('success');
   });
 });
