@@ -83,25 +83,38 @@ function fitting(userId: number, now: number, reports: KeptReport[]): KeptReport
   return kept;
 }
 
-const keptAnswers = new WeakMap<object, number>();
+/** When a kept answer was fetched, and the days it covers ("yyyy-MM-dd"). */
+export interface KeptMark {
+  keptAt: number;
+  first: string;
+  last: string;
+}
 
-/** The kept result of `kind` for this query, marked as kept; undefined when there is none. */
+const keptAnswers = new WeakMap<object, KeptMark>();
+
+/**
+ * The kept result of `kind` for `body`'s query, or with no body the last kept one of `kind`,
+ * marked as kept; undefined when there is none.
+ */
 export async function keptReport<T extends object>(
   kind: string,
-  body: ReportBody,
+  body: ReportBody | undefined,
   reader: AnswerReader<T>,
 ): Promise<T | undefined> {
   await writing;
   const user = await readStoredUser();
   if (user === undefined) return undefined;
-  const entry = (await copy.read(user.userId))?.value.find((e) => e.kind === kind && sameQuery(e.query, queryOf(body)));
+  const entry = (await copy.read(user.userId))?.value.find(
+    (e) => e.kind === kind && (body === undefined || sameQuery(e.query, queryOf(body))),
+  );
   const answer = entry && reader.tryFromJson(entry.answer);
   if (entry === undefined || answer === undefined) return undefined;
-  keptAnswers.set(answer, entry.keptAt);
+  const day = (text: string | number | undefined) => String(text ?? '').slice(0, 10);
+  keptAnswers.set(answer, { keptAt: entry.keptAt, first: day(entry.query.str), last: day(entry.query.end) });
   return answer;
 }
 
-/** When a kept answer was fetched (epoch ms); undefined for one that just came from the service. */
-export function keptAtOf(answer: object): number | undefined {
+/** How a kept answer is marked; undefined for one that just came from the service. */
+export function keptMarkOf(answer: object): KeptMark | undefined {
   return keptAnswers.get(answer);
 }

@@ -1,9 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { format } from 'date-fns';
 import { caption } from '@/common/caption_app_class';
 import { SecureStorage } from '@/common/secure_storage.class';
 import { LoadingOverlay } from '@/platform/loading_overlay';
-import { keptAtOf } from './kept_reports';
+import { keptMarkOf, type KeptMark } from './kept_reports';
 
 /** First and last day of a report, as local calendar days. */
 export interface ReportRange {
@@ -59,6 +59,8 @@ export interface ReportLoadOptions<A extends ReportAnswer> {
   showLoading?: boolean;
   /** The days before any pick; today when absent. */
   initialRange?: () => ReportRange;
+  /** The last result kept of this report, shown (marked as kept) until the first load. */
+  lastKept?: () => Promise<A | undefined>;
 }
 
 /**
@@ -76,8 +78,24 @@ export function useReportLoad<A extends ReportAnswer>(options: ReportLoadOptions
   const current = useRef({ imei, range });
   current.current = { imei, range };
   const loads = useRef(0);
-  // When the result shown was fetched, when it is a kept one; a new answer clears it.
-  const [keptAt, setKeptAt] = useState<number | undefined>(undefined);
+  // When the result shown was fetched and the days it covers, when it is a kept one; a new answer clears it.
+  const [kept, setKept] = useState<KeptMark | undefined>(undefined);
+
+  useEffect(() => {
+    let alive = true;
+    void Promise.resolve()
+      .then(() => latest.current.lastKept?.())
+      .catch(() => undefined)
+      .then((answer) => {
+        const mark = answer && keptMarkOf(answer);
+        if (!alive || mark === undefined || loads.current > 0) return;
+        setKept(mark);
+        latest.current.onAnswer(answer!);
+      });
+    return () => {
+      alive = false;
+    };
+  }, []);
 
   const loadData = useCallback(async () => {
     const { translate, request, onAnswer, extra, showLoading = true } = latest.current;
@@ -98,16 +116,16 @@ export function useReportLoad<A extends ReportAnswer>(options: ReportLoadOptions
     // An older load that ends late must not replace a newer one.
     if (mine !== loads.current) return;
     if (answer?.result === 'ok') {
-      const kept = keptAtOf(answer);
-      setKeptAt(kept);
+      const mark = keptMarkOf(answer);
+      setKept(mark);
       onAnswer(answer);
       // A kept result stands in for the one that did not come: the load still failed.
-      if (kept === undefined) void LoadingOverlay.showSuccess(translate(REPORT_LOAD_TEXTS.success));
+      if (mark === undefined) void LoadingOverlay.showSuccess(translate(REPORT_LOAD_TEXTS.success));
       else void LoadingOverlay.showError(translate(REPORT_LOAD_TEXTS.failed));
     } else {
       void LoadingOverlay.showError(translate(REPORT_LOAD_TEXTS.failed));
     }
   }, []);
 
-  return { imei, setImei, range, setRange, loadData, keptAt };
+  return { imei, setImei, range, setRange, loadData, kept };
 }

@@ -1,6 +1,6 @@
 import { HttpClientService, type HttpResponse } from './http_client_service';
 import { values } from '@/platform/fakes/secure_store.fake';
-import { KEPT_REPORTS_MAX_CHARS, keptAtOf } from './kept_reports';
+import { KEPT_REPORTS_MAX_CHARS, keptMarkOf } from './kept_reports';
 import * as reports from './report_service';
 
 jest.mock('./http_client_service', () => ({
@@ -55,12 +55,12 @@ describe('kept report results', () => {
   it('stand in, marked with when they came, only when no answer comes for the same vehicle and days', async () => {
     http.post.mockResolvedValueOnce(rfid('Somchai'));
     const live = await reports.getReportRfid(body);
-    expect(keptAtOf(live!)).toBeUndefined();
+    expect(keptMarkOf(live!)).toBeUndefined();
 
     http.post.mockResolvedValue(undefined);
     const kept = await reports.getReportRfid({ ...body, lang: 'TH' });
     expect(names(kept)).toEqual(['Somchai']);
-    expect(keptAtOf(kept!)).toEqual(expect.any(Number));
+    expect(keptMarkOf(kept!)).toEqual({ keptAt: expect.any(Number), first: '2024-03-05', last: '2024-03-05' });
     expect(await reports.getReportRfid({ ...body, imei: '3521' })).toBeUndefined();
     expect(await reports.getReportRfid({ ...body, end: '2024-03-06 23:59:59' })).toBeUndefined();
     // Another report with the same query has a result of its own.

@@ -13,17 +13,26 @@ import { keepReport, keptReport, type KeptReader } from './kept_reports';
 /**
  * Each report answers whatever "result" the service sent: the report load tells "ok" from a
  * refusal. An "ok" answer is kept; when no answer comes at all, the result kept for the same
- * query stands in, marked as kept (`keptAtOf`).
+ * query stands in, marked as kept (`keptMarkOf`).
  */
-const report =
-  <T extends { result?: string }>(path: string, reader: KeptReader<T>) =>
-  async (body: ReportBody): Promise<T | undefined> => {
+const report = <T extends { result?: string }>(path: string, reader: KeptReader<T>) => {
+  const request = async (body: ReportBody): Promise<T | undefined> => {
     const res = await HttpClientService.post(path, body);
     if (res === undefined) return keptReport(path, body, reader);
     const answer = readAnswer(res, reader);
     if (answer?.result === 'ok') await keepReport(path, body, answer, reader);
     return answer;
   };
+  kinds.set(request, () => keptReport(path, undefined, reader));
+  return request;
+};
+
+const kinds = new WeakMap<object, () => Promise<object | undefined>>();
+
+/** The last result kept of the report `request` asks for, marked as kept (`keptMarkOf`). */
+export async function lastKeptReport<T>(request: (body: ReportBody) => Promise<T | undefined>): Promise<T | undefined> {
+  return (await kinds.get(request)?.()) as T | undefined;
+}
 
 export const getReportTrip = report('/api/report-daily/getReportTrip', ReportTripModel);
 export const getReportDailyStatusSummary = report(

@@ -5,6 +5,7 @@ import { DateRangePickerWidget } from './date_range_picker.widget';
 import { ReportCardList } from './report_cards.widget';
 import { ReportFrame } from './report_frame.widget';
 import { useReportLoad, type ReportAnswer, type ReportBody } from '@/services/report_load';
+import { lastKeptReport } from '@/services/report_service';
 import { ReportSheetButton, useReportSheet } from './report_sheet.widget';
 
 interface Props<Row, A extends ReportAnswer & { data?: Row[] }> {
@@ -39,6 +40,7 @@ export function ReportCardPage<Row, A extends ReportAnswer & { data?: Row[] }>(p
     request: sheet.track(request),
     onAnswer: (answer) => setWidgetList(answer),
     extra,
+    lastKept: () => lastKeptReport(request),
   });
   // Replaces every card (and the total).
   const setWidgetList = (answer: A) => setResult({ rows: answer.data ?? [], answer });

@@ -5,6 +5,7 @@ import { Card } from 'react-native-paper';
 import { SIGNATURE } from '@/common/theme';
 import { AppText } from '@/widget/common/app_text';
 import { PageFrame } from '@/widget/common/page_frame.widget';
+import type { KeptMark } from '@/services/kept_reports';
 import { REPORT_LOAD_TEXTS, type ReportLoad } from '@/services/report_load';
 import { ObjectDropdownListWidget } from './object_dropdown_list.widget';
 
@@ -14,7 +15,7 @@ export interface ReportFrameProps {
   /** The page's caption table, for the frame's own texts. */
   translate: (text: string) => string;
   /** The page's report load: the vehicle list sets its vehicle, "Show" runs it. */
-  load: Pick<ReportLoad, 'setImei' | 'loadData'> & { keptAt?: number };
+  load: Pick<ReportLoad, 'setImei' | 'loadData'> & { kept?: KeptMark };
   /** The date range picker, or the month picker. */
   period: ReactNode;
   /** The result area. */
@@ -23,7 +24,7 @@ export interface ReportFrameProps {
 
 /** A report page: vehicle, days and "Show" above the result (see README.md). */
 export function ReportFrame({ title, translate, load, period, children }: ReportFrameProps) {
-  const { setImei, loadData, keptAt } = load;
+  const { setImei, loadData, kept } = load;
   const show = translate(REPORT_LOAD_TEXTS.show);
   return (
     <PageFrame title={title} maxWidth={720} bodyStyle={styles.body}>
@@ -44,16 +45,25 @@ export function ReportFrame({ title, translate, load, period, children }: Report
         </Pressable>
       </Card>
       <View style={styles.gap} />
-      {keptAt !== undefined && (
+      {kept !== undefined && (
         <View style={styles.kept} testID="report-kept">
           <AppText size={13} bold color="#FFFFFF" center>
-            {`${translate(REPORT_LOAD_TEXTS.kept)} ${format(keptAt, 'dd/MM/yyyy HH:mm')}`}
+            {`${translate(REPORT_LOAD_TEXTS.kept)} ${format(kept.keptAt, 'dd/MM/yyyy HH:mm')}`}
+          </AppText>
+          <AppText size={13} color="#FFFFFF" center>
+            {keptDays(kept)}
           </AppText>
         </View>
       )}
       {children}
     </PageFrame>
   );
+}
+
+/** The days a kept result covers, as the pickers show them. */
+function keptDays({ first, last }: KeptMark): string {
+  const day = (d: string) => (/^\d{4}-\d\d-\d\d$/.test(d) ? `${d.slice(8)}/${d.slice(5, 7)}/${d.slice(0, 4)}` : '-');
+  return first === last ? day(first) : `${day(first)} - ${day(last)}`;
 }
 
 /** The scrolling area of a list or summary report: the screen less the controls above it. */

@@ -13,7 +13,7 @@ import { ReportRfidModel } from '@/models/report/report_rfid.model';
 import { ReportTripModel } from '@/models/report/report_trip.model';
 import { values as stored } from '@/platform/fakes/secure_store.fake';
 import { LoadingOverlay } from '@/platform/loading_overlay';
-import { keepReport, keptAtOf, keptReport, type KeptReader } from '@/services/kept_reports';
+import { keepReport, keptMarkOf, keptReport, type KeptReader } from '@/services/kept_reports';
 import type { ReportBody } from '@/services/report_load';
 import * as service from '@/services/report_service';
 import { initialAppState } from '@store/app_state';
@@ -311,20 +311,7 @@ describe('summary and graphs', () => {
 
 describe('a kept result', () => {
   type Serve = (answer: (body: ReportBody) => Promise<unknown>) => void;
-
-  /** The request answers with the result kept for its query, as when no answer comes. */
-  function keptAnswers<A extends object>(serve: Serve, reader: KeptReader<A>, answer: A) {
-    stored.set('userId', '7');
-    stored.set('userUsergroupId', '3');
-    const at: number[] = [];
-    serve(async (body) => {
-      await keepReport('kind', body, answer, reader);
-      const kept = await keptReport('kind', body, reader);
-      at.push(keptAtOf(kept!)!);
-      return kept;
-    });
-    return at;
-  }
+  const EARLIER = { imei: IMEI, str: '2024-03-01 00:00:00', end: '2024-03-02 23:59:59', lang: 'EN' };
 
   it.each<[string, ComponentType, Serve, KeptReader<object>, object, string]>([
     [
@@ -343,23 +330,43 @@ describe('a kept result', () => {
       { data: { countSpeed: 3 } },
       '3',
     ],
-  ])('%s is shown marked "(kept)" with when it came, and a new answer clears the mark', async (...c) => {
-    const [, Page, serve, reader, json, shownText] = c;
-    const answer = () => reader.tryFromJson({ result: 'ok', ...json })!;
-    const at = keptAnswers(serve, reader, answer());
-    show(Page);
-    await load();
-    expect(screen.getByText(shownText)).toBeTruthy();
-    expect(screen.getByTestId('report-kept')).toHaveTextContent(`(kept) ${format(at[0]!, 'dd/MM/yyyy HH:mm')}`);
-    // The load failed all the same: it never reads as a success.
-    expect(LoadingOverlay.current()).toEqual({
-      kind: 'error',
-      message: 'Could not connect to the database. Please try again later!',
-    });
+  ])(
+    '%s: the last one shows at once, then any that stands in for a lost answer, marked "(kept)" with when it came; a new answer clears the mark',
+    async (...c) => {
+      const [, Page, serve, reader, json, shownText] = c;
+      const answer = () => reader.tryFromJson({ result: 'ok', ...json })!;
+      stored.set('userId', '7');
+      stored.set('userUsergroupId', '3');
+      await keepReport('kind', EARLIER, answer(), reader);
+      mocked.lastKeptReport.mockImplementation(() => keptReport('kind', undefined, reader));
+      const mark = () => screen.getByTestId('report-kept');
+      const when = (kept: unknown) => format(keptMarkOf(kept as object)!.keptAt, 'dd/MM/yyyy HH:mm');
 
-    serve(async () => answer());
-    await load();
-    expect(screen.queryByTestId('report-kept')).toBeNull();
-    expect(LoadingOverlay.current()?.kind).toBe('success');
-  });
+      show(Page);
+      expect(await screen.findByText(shownText)).toBeTruthy();
+      const first = await keptReport('kind', EARLIER, reader);
+      expect(mark()).toHaveTextContent(`(kept) ${when(first)}01/03/2024 - 02/03/2024`);
+
+      // No answer for today: today's kept result stands in, and the load still reads as failed.
+      let standIn: unknown;
+      let asked = '';
+      serve(async (body) => {
+        asked = body.str.slice(0, 10).split('-').reverse().join('/');
+        await keepReport('kind', body, answer(), reader);
+        return (standIn = await keptReport('kind', body, reader));
+      });
+      await load();
+      expect(mark()).toHaveTextContent(`(kept) ${when(standIn)}${asked}`);
+      expect(LoadingOverlay.current()).toEqual({
+        kind: 'error',
+        message: 'Could not connect to the database. Please try again later!',
+      });
+
+      serve(async () => answer());
+      await load();
+      expect(screen.getByText(shownText)).toBeTruthy();
+      expect(screen.queryByTestId('report-kept')).toBeNull();
+      expect(LoadingOverlay.current()?.kind).toBe('success');
+    },
+  );
 });
