@@ -3,7 +3,7 @@ import { readStoredUser } from '@/common/refresh_timer';
 import { CarGroupByIdModel, CarGroupData, CarGroupModel, CarNoGroupModel } from '@/models/manage/car_group.model';
 import { changeDone, readAnswer, writeOutcome, type WriteOutcome } from './answer';
 import { HttpClientService, pathSegment } from './http_client_service';
-import { KeptCopy, decodeEach, isPlain, type Kept } from './kept_copy';
+import { KeptCopy, decodeEach, isPlain, keptGeneration, type Kept } from './kept_copy';
 
 const BASE = '/api/setting-object';
 
@@ -42,9 +42,10 @@ export class CarGroupService {
    * usable "ok" answer.
    */
   static async listCarGroups(): Promise<CarGroupData[] | undefined> {
+    const since = keptGeneration();
     const groups = okListOrFailed(await CarGroupService.getCarGroup());
     const user = groups && (await readStoredUser());
-    if (groups && user) await keptGroups.write(user.userId, Date.now(), groups);
+    if (groups && user) await keptGroups.write(user.userId, Date.now(), groups, since);
     return groups;
   }
 

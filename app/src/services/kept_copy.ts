@@ -48,6 +48,14 @@ export function decodeEach<T>(list: unknown, read: (item: unknown) => T | undefi
 let generation = 0;
 
 /**
+ * The session's mark, taken when a request goes out: an answer that comes after a sign-out
+ * keeps nothing.
+ */
+export function keptGeneration(): number {
+  return generation;
+}
+
+/**
  * One kept copy: owned by one user, aged, bounded; a copy that is unreadable, too old, another
  * user's or of another format is deleted when read, so that it is never shown.
  */
@@ -84,10 +92,13 @@ export class KeptCopy<T> {
     return value === undefined ? undefined : { userId, keptAt, value };
   }
 
-  /** Keeps `value`, or forgets the kept one when this one is over the bounds. Never throws. */
-  async write(userId: number, keptAt: number, value: T): Promise<void> {
-    const started = generation;
+  /**
+   * Keeps `value`, or forgets the kept one when this one is over the bounds. The mark
+   * taken when its request went out (`started`). Never throws.
+   */
+  async write(userId: number, keptAt: number, value: T, started = generation): Promise<void> {
     const key = this.rules.key;
+    if (started !== generation) return;
     try {
       const text = this.text(userId, keptAt, value);
       if (text === undefined) await SecureStorage.deleteData(key);

@@ -1,6 +1,6 @@
 import { readStoredUser } from '@/common/refresh_timer';
 import type { AnswerReader } from './answer';
-import { KeptCopy, isPlain } from './kept_copy';
+import { KeptCopy, isPlain, keptGeneration } from './kept_copy';
 import type { ReportBody } from './report_load';
 
 /** The JSON text of every kept result together, the oldest dropped first to stay within it. */
@@ -60,8 +60,16 @@ function sameQuery(a: KeptReport['query'], b: KeptReport['query']): boolean {
 let writing: Promise<void> = Promise.resolve();
 
 /** Keeps `answer` as the last result of `kind`, in place of the one before. */
-export function keepReport<T>(kind: string, body: ReportBody, answer: T, reader: KeptReader<T>): Promise<void> {
+export function keepReport<T>(
+  kind: string,
+  body: ReportBody,
+  answer: T,
+  reader: KeptReader<T>,
+  since = keptGeneration(),
+): Promise<void> {
   const step = writing.then(async () => {
+    // Signed out since the request went out: nothing of that session is kept.
+    if (since !== keptGeneration()) return;
     const user = await readStoredUser();
     if (user === undefined) return;
     const now = Date.now();
@@ -70,7 +78,7 @@ export function keepReport<T>(kind: string, body: ReportBody, answer: T, reader:
     // The oldest make room first; a result over the bound on its own is not kept.
     const alone = copy.text(user.userId, now, [entry]) !== undefined;
     const reports = fitting(user.userId, now, alone ? [entry, ...others] : others);
-    await copy.write(user.userId, now, reports);
+    await copy.write(user.userId, now, reports, since);
   });
   writing = step.catch(() => undefined);
   return writing;

@@ -2,6 +2,7 @@ import { HttpClientService, type HttpResponse } from './http_client_service';
 import { values } from '@/platform/fakes/secure_store.fake';
 import { KEPT_REPORTS_MAX_CHARS, keptMarkOf } from './kept_reports';
 import * as reports from './report_service';
+import { signOutStorage } from './session_service';
 
 jest.mock('./http_client_service', () => ({
   ...jest.requireActual('./http_client_service'),
@@ -108,5 +109,15 @@ describe('kept report results', () => {
     jest.setSystemTime(Date.UTC(2024, 2, 5, 13) + 7 * DAY + 1);
     expect(await reports.getReportPark(body)).toBeUndefined();
     expect(await reports.getReportGraphOil(body)).toBeDefined();
+  });
+
+  it('keep nothing of an answer that comes after a sign-out', async () => {
+    let arrive: (res: HttpResponse) => void = () => undefined;
+    http.post.mockReturnValueOnce(new Promise((r) => (arrive = r)));
+    const asked = reports.getReportRfid(body);
+    await signOutStorage();
+    arrive(rfid('Somchai'));
+    expect(names(await asked)).toEqual(['Somchai']);
+    expect(values.has('keptReports')).toBe(false);
   });
 });

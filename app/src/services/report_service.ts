@@ -8,6 +8,7 @@ import { ReportTripModel } from '@/models/report/report_trip.model';
 import type { ReportBody } from './report_load';
 import { readAnswer } from './answer';
 import { HttpClientService } from './http_client_service';
+import { keptGeneration } from './kept_copy';
 import { keepReport, keptReport, type KeptReader } from './kept_reports';
 
 /**
@@ -17,10 +18,11 @@ import { keepReport, keptReport, type KeptReader } from './kept_reports';
  */
 const report = <T extends { result?: string }>(path: string, reader: KeptReader<T>) => {
   const request = async (body: ReportBody): Promise<T | undefined> => {
+    const since = keptGeneration();
     const res = await HttpClientService.post(path, body);
     if (res === undefined) return keptReport(path, body, reader);
     const answer = readAnswer(res, reader);
-    if (answer?.result === 'ok') await keepReport(path, body, answer, reader);
+    if (answer?.result === 'ok') await keepReport(path, body, answer, reader, since);
     return answer;
   };
   kinds.set(request, () => keptReport(path, undefined, reader));
