@@ -67,9 +67,12 @@ export function parseKeptFleet(text: string, userId: number, now: number): KeptF
   return kept && { userId, keptAt: kept.keptAt, ...kept.value };
 }
 
-/** Keeps `fleet`, or forgets the kept one when this one is over the bounds. Never throws. */
-export async function writeKeptFleet(fleet: KeptFleet): Promise<void> {
-  await copy.write(fleet.userId, fleet.keptAt, { objects: fleet.objects, records: fleet.records });
+/**
+ * Keeps `fleet`, or forgets the kept one when this one is over the bounds; nothing when signed
+ * out since `started` (`keptGeneration`). Never throws.
+ */
+export async function writeKeptFleet(fleet: KeptFleet, started?: number): Promise<void> {
+  await copy.write(fleet.userId, fleet.keptAt, { objects: fleet.objects, records: fleet.records }, started);
 }
 
 /**

@@ -5,6 +5,7 @@ import { GetRealAppModel } from '@/models/map/get_real_app.model';
 import { SecureStorage } from '@/common/secure_storage.class';
 import { values } from '@/platform/fakes/secure_store.fake';
 import { HttpClientService } from './http_client_service';
+import { signOutStorage } from './session_service';
 import { LiveFleetSource, type FleetEvents, type FleetQuery, type FleetRules } from './live_fleet_source';
 
 jest.mock('./http_client_service', () => ({
@@ -447,6 +448,21 @@ describe('the kept fleet', () => {
     jest.advanceTimersByTime(10_000);
     await settle();
     expect(keptWrites()).toBe(2);
+    source.close();
+  });
+
+  it('is not written from an answer taken after a sign-out', async () => {
+    const { source } = setup('3', {}, {});
+    let arrive: (value: unknown) => void = () => undefined;
+    http.post.mockResolvedValue(res({ result: 'ok', message: objects }));
+    http.postRaw.mockReturnValueOnce(new Promise((r) => (arrive = r)) as never);
+    await source.open();
+    await settle();
+    await signOutStorage();
+    arrive(raw({ result: 'ok', message: { A: at(13, 100) } }));
+    await settle();
+    expect(source.getSnapshot().records[0]?.lat).toBe(13);
+    expect(values.has('keptFleet')).toBe(false);
     source.close();
   });
 

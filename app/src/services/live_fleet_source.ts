@@ -9,6 +9,7 @@ import { decodeChanges, mergeRealtime } from './realtime_merge';
 import type { LatLng } from '@/platform/map_view_types';
 import { startRealtimePoller, type RealtimePoller } from './realtime_poller';
 import { fetchObjects, withIcons, type FleetQuery } from './tracker_service';
+import { keptGeneration } from './kept_copy';
 import { isKeptQuery, readKeptFleet, writeKeptFleet } from './kept_fleet';
 
 /** The kept fleet is written on the first taken answer, then at most this often. */
@@ -145,6 +146,8 @@ export class LiveFleetSource {
   private lastKept: number | undefined;
   /** The records shown are the kept ones, until the first realtime answer is taken. */
   private showsKept = false;
+  /** The session's mark at the opening: after a sign-out, this source keeps nothing. */
+  private keptSince = keptGeneration();
   readonly connection = new ConnectionState();
 
   constructor(
@@ -195,6 +198,7 @@ export class LiveFleetSource {
   /** Reads the stored user and starts the refresh loop. */
   async open(): Promise<void> {
     const run = ++this.run;
+    this.keptSince = keptGeneration();
     const user = await readStoredUser();
     if (run !== this.run || user === undefined) return;
     this.publish({ user });
@@ -227,7 +231,7 @@ export class LiveFleetSource {
     if (this.lastKept !== undefined && now - this.lastKept < KEEP_EVERY_MS) return;
     this.lastKept = now;
     const { objects, records } = this.snapshot;
-    void writeKeptFleet({ userId: user.userId, keptAt: now, objects, records });
+    void writeKeptFleet({ userId: user.userId, keptAt: now, objects, records }, this.keptSince);
   }
 
   close(): void {
