@@ -15,6 +15,8 @@ interface KeptReport {
   query: Record<string, string | number>;
   keptAt: number;
   answer: Record<string, unknown>;
+  /** The vehicle's name in the list, as the page showed it. */
+  vehicle?: string;
 }
 
 /** A reader that can also write its record back as JSON (every `defineRecord` can). */
@@ -24,11 +26,12 @@ export interface KeptReader<T> extends AnswerReader<T> {
 
 function readEntry(raw: unknown): KeptReport | undefined {
   if (!isPlain(raw)) return undefined;
-  const { kind, query, keptAt, answer } = raw;
+  const { kind, query, keptAt, answer, vehicle } = raw;
   if (typeof kind !== 'string' || typeof keptAt !== 'number' || !Number.isFinite(keptAt)) return undefined;
+  if (vehicle !== undefined && typeof vehicle !== 'string') return undefined;
   if (!isPlain(query) || !isPlain(answer)) return undefined;
   if (!Object.values(query).every((v) => typeof v === 'string' || typeof v === 'number')) return undefined;
-  return { kind, query: query as KeptReport['query'], keptAt, answer };
+  return { kind, query: query as KeptReport['query'], keptAt, answer, ...(vehicle === undefined ? {} : { vehicle }) };
 }
 
 /** Newest first, one per report kind. */
@@ -65,7 +68,7 @@ export function keepReport<T>(
   body: ReportBody,
   answer: T,
   reader: KeptReader<T>,
-  since = keptGeneration(),
+  { since = keptGeneration(), vehicle }: { since?: number; vehicle?: string } = {},
 ): Promise<void> {
   const step = writing.then(async () => {
     // Signed out since the request went out: nothing of that session is kept.
@@ -74,7 +77,7 @@ export function keepReport<T>(
     if (user === undefined) return;
     const now = Date.now();
     const others = ((await copy.read(user.userId, now))?.value ?? []).filter((e) => e.kind !== kind);
-    const entry = { kind, query: queryOf(body), keptAt: now, answer: reader.toJson(answer) };
+    const entry: KeptReport = { kind, query: queryOf(body), keptAt: now, answer: reader.toJson(answer), vehicle };
     // The oldest make room first; a result over the bound on its own is not kept.
     const alone = copy.text(user.userId, now, [entry]) !== undefined;
     const reports = fitting(user.userId, now, alone ? [entry, ...others] : others);
@@ -96,6 +99,7 @@ export interface KeptMark {
   keptAt: number;
   first: string;
   last: string;
+  vehicle?: string;
 }
 
 const keptAnswers = new WeakMap<object, KeptMark>();
@@ -118,7 +122,12 @@ export async function keptReport<T extends object>(
   const answer = entry && reader.tryFromJson(entry.answer);
   if (entry === undefined || answer === undefined) return undefined;
   const day = (text: string | number | undefined) => String(text ?? '').slice(0, 10);
-  keptAnswers.set(answer, { keptAt: entry.keptAt, first: day(entry.query.str), last: day(entry.query.end) });
+  keptAnswers.set(answer, {
+    keptAt: entry.keptAt,
+    first: day(entry.query.str),
+    last: day(entry.query.end),
+    ...(entry.vehicle === undefined ? {} : { vehicle: entry.vehicle }),
+  });
   return answer;
 }
 

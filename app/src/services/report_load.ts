@@ -46,11 +46,17 @@ export interface ReportAnswer {
   result?: string;
 }
 
+/** What the page shows of a load besides its body: kept with its result, never sent. */
+export interface ReportShown {
+  /** The chosen vehicle's name in the list. */
+  vehicle?: string;
+}
+
 export interface ReportLoadOptions<A extends ReportAnswer> {
   /** The page's caption table. */
   translate: (text: string) => string;
   /** Sends the body to the page's endpoint; undefined when no answer could be read. */
-  request: (body: ReportBody) => Promise<A | undefined>;
+  request: (body: ReportBody, shown?: ReportShown) => Promise<A | undefined>;
   /** Takes an accepted answer into the page's result. */
   onAnswer: (answer: A) => void;
   /** Fields the page's endpoint wants besides the common ones. */
@@ -71,12 +77,18 @@ export interface ReportLoadOptions<A extends ReportAnswer> {
 export type ReportLoad = ReturnType<typeof useReportLoad>;
 
 export function useReportLoad<A extends ReportAnswer>(options: ReportLoadOptions<A>) {
-  const [imei, setImei] = useState('');
+  const [imei, setImeiOnly] = useState('');
+  const [vehicle, setVehicle] = useState<string | undefined>(undefined);
+  /** The chosen vehicle: its IMEI, and its name in the list. */
+  const setImei = useCallback((chosen: string, name?: string) => {
+    setImeiOnly(chosen);
+    setVehicle(name);
+  }, []);
   const [range, setRange] = useState<ReportRange>(() => options.initialRange?.() ?? todayRange());
   const latest = useRef(options);
   latest.current = options;
-  const current = useRef({ imei, range });
-  current.current = { imei, range };
+  const current = useRef({ imei, range, vehicle });
+  current.current = { imei, range, vehicle };
   const loads = useRef(0);
   // When the result shown was fetched and the days it covers, when it is a kept one; a new answer clears it.
   const [kept, setKept] = useState<KeptMark | undefined>(undefined);
@@ -99,7 +111,7 @@ export function useReportLoad<A extends ReportAnswer>(options: ReportLoadOptions
 
   const loadData = useCallback(async () => {
     const { translate, request, onAnswer, extra, showLoading = true } = latest.current;
-    const { imei: chosen, range: days } = current.current;
+    const { imei: chosen, range: days, vehicle: name } = current.current;
     if (showLoading) void LoadingOverlay.show(translate(REPORT_LOAD_TEXTS.loading));
     if (chosen === '') {
       void LoadingOverlay.showError(translate(REPORT_LOAD_TEXTS.noVehicle));
@@ -109,7 +121,7 @@ export function useReportLoad<A extends ReportAnswer>(options: ReportLoadOptions
     let answer: A | undefined;
     try {
       const language = await SecureStorage.readData('language').catch(() => '');
-      answer = await request(reportBody(chosen, days, language, extra));
+      answer = await request(reportBody(chosen, days, language, extra), { vehicle: name });
     } catch {
       answer = undefined;
     }

@@ -55,13 +55,20 @@ describe('kept report results', () => {
 
   it('stand in, marked with when they came, only when no answer comes for the same vehicle and days', async () => {
     http.post.mockResolvedValueOnce(rfid('Somchai'));
-    const live = await reports.getReportRfid(body);
+    const live = await reports.getReportRfid(body, { vehicle: 'Truck 7' });
     expect(keptMarkOf(live!)).toBeUndefined();
 
     http.post.mockResolvedValue(undefined);
     const kept = await reports.getReportRfid({ ...body, lang: 'TH' });
     expect(names(kept)).toEqual(['Somchai']);
-    expect(keptMarkOf(kept!)).toEqual({ keptAt: expect.any(Number), first: '2024-03-05', last: '2024-03-05' });
+    // The vehicle's name goes with the result, never with the request.
+    expect(http.post.mock.calls[0]).toEqual(['/api/report-daily/getReportRFID', body]);
+    expect(keptMarkOf(kept!)).toEqual({
+      keptAt: expect.any(Number),
+      first: '2024-03-05',
+      last: '2024-03-05',
+      vehicle: 'Truck 7',
+    });
     expect(await reports.getReportRfid({ ...body, imei: '3521' })).toBeUndefined();
     expect(await reports.getReportRfid({ ...body, end: '2024-03-06 23:59:59' })).toBeUndefined();
     // Another report with the same query has a result of its own.

@@ -5,7 +5,7 @@ import { ReportOverSpeedCarModel } from '@/models/report/report_over_speed_car.m
 import { ReportParkModel } from '@/models/report/report_park.model';
 import { ReportRfidModel } from '@/models/report/report_rfid.model';
 import { ReportTripModel } from '@/models/report/report_trip.model';
-import type { ReportBody } from './report_load';
+import type { ReportBody, ReportShown } from './report_load';
 import { readAnswer } from './answer';
 import { HttpClientService } from './http_client_service';
 import { keptGeneration } from './kept_copy';
@@ -17,12 +17,12 @@ import { keepReport, keptReport, type KeptReader } from './kept_reports';
  * query stands in, marked as kept (`keptMarkOf`).
  */
 const report = <T extends { result?: string }>(path: string, reader: KeptReader<T>) => {
-  const request = async (body: ReportBody): Promise<T | undefined> => {
+  const request = async (body: ReportBody, shown: ReportShown = {}): Promise<T | undefined> => {
     const since = keptGeneration();
     const res = await HttpClientService.post(path, body);
     if (res === undefined) return keptReport(path, body, reader);
     const answer = readAnswer(res, reader);
-    if (answer?.result === 'ok') await keepReport(path, body, answer, reader, since);
+    if (answer?.result === 'ok') await keepReport(path, body, answer, reader, { since, vehicle: shown.vehicle });
     return answer;
   };
   kinds.set(request, () => keptReport(path, undefined, reader));
@@ -32,7 +32,9 @@ const report = <T extends { result?: string }>(path: string, reader: KeptReader<
 const kinds = new WeakMap<object, () => Promise<object | undefined>>();
 
 /** The last result kept of the report `request` asks for, marked as kept (`keptMarkOf`). */
-export async function lastKeptReport<T>(request: (body: ReportBody) => Promise<T | undefined>): Promise<T | undefined> {
+export async function lastKeptReport<T>(
+  request: (body: ReportBody, shown?: ReportShown) => Promise<T | undefined>,
+): Promise<T | undefined> {
   return (await kinds.get(request)?.()) as T | undefined;
 }
 

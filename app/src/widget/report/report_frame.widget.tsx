@@ -29,7 +29,7 @@ export function ReportFrame({ title, translate, load, period, children }: Report
   return (
     <PageFrame title={title} maxWidth={720} bodyStyle={styles.body}>
       <Card style={styles.controls}>
-        <ObjectDropdownListWidget onChange={(o) => setImei(o.value ?? '')} />
+        <ObjectDropdownListWidget onChange={(o) => setImei(o.value ?? '', o.label)} />
         <View style={styles.gap} />
         {period}
         <View style={styles.gap} />
@@ -51,7 +51,7 @@ export function ReportFrame({ title, translate, load, period, children }: Report
             {`${translate(REPORT_LOAD_TEXTS.kept)} ${format(kept.keptAt, 'dd/MM/yyyy HH:mm')}`}
           </AppText>
           <AppText size={13} color="#FFFFFF" center>
-            {keptDays(kept)}
+            {kept.vehicle !== undefined && kept.vehicle !== '' ? `${kept.vehicle} · ${keptDays(kept)}` : keptDays(kept)}
           </AppText>
         </View>
       )}
