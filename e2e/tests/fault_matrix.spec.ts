@@ -235,13 +235,25 @@ const ROWS: Row[] = [
     },
     send: (page) => page.getByRole('button', { name: 'Group Management' }).click(),
     failed: async (page) => {
-      await expect(page.getByText('Could not load the list.')).toBeVisible();
-      await expect(page.getByText('1. Bangkok delivery')).toHaveCount(0);
+      // Settled once the banner says the request failed: the error line, or, once an earlier
+      // visit kept the groups, the kept list said to be old with nothing to change.
+      await expect(banner(page)).toContainText('No connection');
+      if ((await page.getByText('Could not load the list.').count()) > 0) {
+        await expect(page.getByText('1. Bangkok delivery')).toHaveCount(0);
+      } else {
+        await expect(banner(page)).toContainText(/Last updated \S/);
+        await expect(page.getByText('1. Bangkok delivery')).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Add New Group' })).toHaveCount(0);
+      }
     },
     recover: async (page) => {
-      await page.getByRole('button', { name: 'Try again' }).click();
+      // The error line has a retry; the kept list reads again by itself.
+      const retry = page.getByRole('button', { name: 'Try again' });
+      if ((await retry.count()) > 0) await retry.click();
+      await expect(page.getByRole('button', { name: 'Add New Group' })).toBeVisible();
       await expect(page.getByText('1. Bangkok delivery')).toBeVisible();
       await expect(page.getByText('Could not load the list.')).toHaveCount(0);
+      await expect(banner(page)).toHaveCount(0);
     },
     reset: back,
   },

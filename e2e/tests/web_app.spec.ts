@@ -126,3 +126,73 @@ test('a start without network keeps the session: the tabs open offline on the ke
   expect(stored.keys).not.toContain('ss1:token');
   for (const secret of [plate, position, token]) expect(stored.text).not.toContain(secret);
 });
+
+test('a start without network shows the kept car groups, with nothing to change, and the kept report, marked "(kept)"; sign-out leaves neither readable', async ({
+  page,
+  context,
+}) => {
+  await openLogin(page);
+  await controlled(page);
+  await page.waitForFunction(async () => (await caches.match('/.env')) !== undefined, undefined, { timeout: 30_000 });
+  await page.getByRole('textbox', { name: 'Username' }).fill('demo');
+  await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'Map' })).toBeVisible();
+  const back = () => page.getByRole('button', { name: 'Back' }).last().click();
+  const kept = (key: string) =>
+    page.waitForFunction((k) => localStorage.getItem(`ss1:${k}`) !== null, key, { timeout: 30_000 });
+
+  // A live visit to the groups.
+  await page.getByRole('tab', { name: 'Manage' }).click();
+  await page.getByRole('button', { name: 'Group Management' }).click();
+  const group = 'Bangkok delivery';
+  await expect(page.getByText(`1. ${group}`)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Add New Group' })).toBeVisible();
+  await kept('keptGroups');
+  await back();
+
+  // And to a report.
+  await page.getByRole('tab', { name: 'Report' }).click();
+  await page.getByRole('button', { name: 'Daily Travel Report (Spot Only)', exact: true }).click();
+  await page.getByRole('button', { name: 'License Plate', exact: true }).click();
+  const vehicle = page.getByRole('menuitem').first();
+  const plate = (await vehicle.getAttribute('aria-label')) ?? '';
+  await vehicle.click();
+  await page.getByRole('button', { name: 'Show', exact: true }).click();
+  await expect(page.getByText('No.: 1', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('report-kept')).toHaveCount(0);
+  await kept('keptReports');
+  await back();
+  await expect(page.getByRole('tab', { name: 'Map' })).toBeVisible();
+
+  await context.setOffline(true);
+  try {
+    await page.reload();
+    await page.getByRole('tab', { name: 'Manage' }).click();
+    await page.getByRole('button', { name: 'Group Management' }).click();
+    await expect(page.getByText(`1. ${group}`)).toBeVisible();
+    await expect(page.getByTestId('connection-banner')).toContainText('Last updated');
+    for (const name of ['Add New Group', `Edit Group ${group}`, `Delete Group ${group}`, `Add Car To Group ${group}`])
+      await expect(page.getByRole('button', { name })).toHaveCount(0);
+    await back();
+
+    await page.getByRole('tab', { name: 'Report' }).click();
+    await page.getByRole('button', { name: 'Daily Travel Report (Spot Only)', exact: true }).click();
+    await expect(page.getByTestId('report-kept')).toContainText(/^\(kept\) \d\d\/\d\d\/\d{4} \d\d:\d\d/);
+    await expect(page.getByText('No.: 1', { exact: true })).toBeVisible();
+    await back();
+  } finally {
+    await context.setOffline(false);
+  }
+
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('textbox', { name: 'Username' })).toBeVisible();
+  const stored = await page.evaluate(() => ({
+    keys: Object.keys(localStorage),
+    text: JSON.stringify({ ...localStorage }),
+  }));
+  expect(stored.keys).not.toContain('ss1:keptGroups');
+  expect(stored.keys).not.toContain('ss1:keptReports');
+  for (const secret of [plate, group]) expect(stored.text).not.toContain(secret);
+});

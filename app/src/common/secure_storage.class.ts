@@ -20,7 +20,11 @@ export type StoredKey =
   | 'deviceName'
   | 'deviceVersion'
   /** The last fleet shown, for a start without network. */
-  | 'keptFleet';
+  | 'keptFleet'
+  /** The last car groups listed. */
+  | 'keptGroups'
+  /** The last result of each report, with its query. */
+  | 'keptReports';
 
 export class SecureStorage {
   /** The stored text, or "" when nothing is stored. Platform failures reach the caller. */

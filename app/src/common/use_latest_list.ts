@@ -7,7 +7,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
  * screen while a new one is on its way. A loader that gives undefined (or throws) has failed:
  * `failed` says so until a load succeeds, so that the page shows an error rather than an empty list.
  */
-export function useLatestList<T>(load: () => Promise<T[] | undefined>, refreshKey: unknown, onApplied?: () => void) {
+export function useLatestList<T>(
+  load: () => Promise<T[] | undefined>,
+  refreshKey: unknown,
+  onApplied?: (ok: boolean) => void,
+) {
   const [items, setItems] = useState<T[]>([]);
   const [failed, setFailed] = useState(false);
   const latest = useRef(0);
@@ -25,7 +29,7 @@ export function useLatestList<T>(load: () => Promise<T[] | undefined>, refreshKe
         if (n !== latest.current) return;
         setFailed(list === undefined);
         if (list !== undefined) setItems(list);
-        appliedRef.current?.();
+        appliedRef.current?.(list !== undefined);
       });
   }, []);
 

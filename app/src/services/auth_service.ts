@@ -4,7 +4,7 @@ import { LoginResModel, Message } from '@/models/login.model';
 import { OneSignalInfoModel } from '@/models/onesignal_info.model';
 import { readAnswer } from './answer';
 import { HttpClientService } from './http_client_service';
-import { readKeptFleet } from './kept_fleet';
+import { dropOthersKept } from './kept_copy';
 import { sessionStarted } from './session_service';
 
 /** The push id sent at login: "" before the device has registered, "null" when it has none. */
@@ -52,8 +52,8 @@ export async function login(username: string, password: string): Promise<LoginOu
       await SecureStorage.saveData('userId', String(answer.message.userId ?? null));
       await SecureStorage.saveData('userUsergroupId', String(answer.message.userUsergroupId ?? null));
       await SecureStorage.saveData('userData', JSON.stringify(Message.toJson(answer.message)));
-      // Another user's kept fleet is deleted on reading; never shown to this one.
-      if (answer.message.userId !== undefined) await readKeptFleet(answer.message.userId);
+      // What another user kept is deleted; never shown to this one.
+      if (answer.message.userId !== undefined) await dropOthersKept(answer.message.userId);
     } catch {
       return { kind: 'aborted' };
     }

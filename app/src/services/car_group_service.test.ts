@@ -1,6 +1,7 @@
 import { CarGroupByIdData } from '../models/manage/car_group.model';
 import { values } from '../platform/fakes/secure_store.fake';
-import { CarGroupService, okList } from './car_group_service';
+import { CarGroupService, KEPT_GROUPS_MAX_AGE_MS, okList, readKeptCarGroups } from './car_group_service';
+import { signOutStorage } from './session_service';
 import { HttpClientService, type HttpResponse } from './http_client_service';
 
 jest.mock('./http_client_service', () => ({
@@ -128,5 +129,50 @@ describe('car group answers', () => {
   ])('lists nothing for %s', async (_n, call, data) => {
     http.get.mockResolvedValue(answer(data));
     expect(okList<unknown>(await call())).toEqual([]);
+  });
+});
+
+describe('the kept groups list', () => {
+  const GROUPS = answer({ result: 'ok', data: [{ id: 7, name: 'Vans', rename: true }] });
+  beforeEach(() => values.set('userUsergroupId', '3'));
+
+  it('is kept from an "ok" answer and read back as it came', async () => {
+    http.get.mockResolvedValueOnce(GROUPS);
+    expect(await CarGroupService.listCarGroups()).toEqual([{ id: 7, name: 'Vans', rename: true }]);
+    expect((await readKeptCarGroups())?.value).toEqual([{ id: 7, name: 'Vans', rename: true }]);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['a refused answer', async () => void http.get.mockResolvedValueOnce(answer({ result: 'error' }))],
+    ['no response', async () => void http.get.mockResolvedValueOnce(undefined)],
+  ])('keeps the earlier list through %s', async (_n, fail) => {
+    http.get.mockResolvedValueOnce(GROUPS);
+    await CarGroupService.listCarGroups();
+    await fail();
+    expect(await CarGroupService.listCarGroups()).toBeUndefined();
+    expect((await readKeptCarGroups())?.value).toHaveLength(1);
+  });
+
+  it.each<[string, string]>([
+    [
+      'over 7 days old',
+      JSON.stringify({ v: 1, userId: 3, keptAt: Date.now() - KEPT_GROUPS_MAX_AGE_MS - 1, groups: [] }),
+    ],
+    ["another user's", JSON.stringify({ v: 1, userId: 4, keptAt: Date.now(), groups: [] })],
+    ['a group of the wrong shape', JSON.stringify({ v: 1, userId: 3, keptAt: Date.now(), groups: [{ id: 'x' }] })],
+  ])('is dropped and deleted when %s', async (_n, text) => {
+    values.set('keptGroups', text);
+    expect(await readKeptCarGroups()).toBeUndefined();
+    expect(values.has('keptGroups')).toBe(false);
+  });
+
+  it('keeps nothing of an answer that comes after a sign-out', async () => {
+    let arrive: (res: HttpResponse) => void = () => undefined;
+    http.get.mockReturnValueOnce(new Promise((r) => (arrive = r)));
+    const asked = CarGroupService.listCarGroups();
+    await signOutStorage();
+    arrive(GROUPS);
+    expect(await asked).toHaveLength(1);
+    expect(values.has('keptGroups')).toBe(false);
   });
 });

@@ -30,8 +30,13 @@ export class ConnectionState {
     for (const l of this.listeners) l();
   }
 
-  set(good: boolean): void {
-    this.value = good ? { failing: false, lastGoodAt: Date.now() } : { ...this.value, failing: true };
+  /**
+   * Whether the last request got through. `keptStays`: it did, but what is shown is still the
+   * kept copy (an object list came, the records it shows are the kept ones), so it stays old.
+   */
+  set(good: boolean, keptStays = false): void {
+    if (good && keptStays && this.value.kept === true) this.value = { ...this.value, failing: false };
+    else this.value = good ? { failing: false, lastGoodAt: Date.now() } : { ...this.value, failing: true };
     for (const l of this.listeners) l();
   }
 }

@@ -5,6 +5,7 @@ import { GetRealAppModel } from '@/models/map/get_real_app.model';
 import { SecureStorage } from '@/common/secure_storage.class';
 import { values } from '@/platform/fakes/secure_store.fake';
 import { HttpClientService } from './http_client_service';
+import { signOutStorage } from './session_service';
 import { LiveFleetSource, type FleetEvents, type FleetQuery, type FleetRules } from './live_fleet_source';
 
 jest.mock('./http_client_service', () => ({
@@ -450,6 +451,21 @@ describe('the kept fleet', () => {
     source.close();
   });
 
+  it('is not written from an answer taken after a sign-out', async () => {
+    const { source } = setup('3', {}, {});
+    let arrive: (value: unknown) => void = () => undefined;
+    http.post.mockResolvedValue(res({ result: 'ok', message: objects }));
+    http.postRaw.mockReturnValueOnce(new Promise((r) => (arrive = r)) as never);
+    await source.open();
+    await settle();
+    await signOutStorage();
+    arrive(raw({ result: 'ok', message: { A: at(13, 100) } }));
+    await settle();
+    expect(source.getSnapshot().records[0]?.lat).toBe(13);
+    expect(values.has('keptFleet')).toBe(false);
+    source.close();
+  });
+
   it.each<[string, FleetQuery]>([
     ['a search', { search: 'AA' }],
     ['a group choice', { groups: ['5'] }],
@@ -489,6 +505,52 @@ describe('the kept fleet', () => {
     expect(snap().objects.map((o) => o.objectImei)).toEqual(['A']);
     expect(snap().records[0]?.lat).toBe(20);
     expect(source.connection.getSnapshot().kept).toBeUndefined();
+    source.close();
+  });
+
+  /** A start with a kept copy of A (lat 13) and C (lat 15), online, whose realtime answer is held. */
+  async function startOnKeptCopy() {
+    const first = setup('3', {}, MAP);
+    serve(objects, { A: at(13, 100), C: at(15, 102) });
+    await first.source.open();
+    await settle();
+    first.source.close();
+    const kept = values.get('keptFleet') ?? '';
+    const started = setup('3', {}, MAP);
+    values.set('keptFleet', kept);
+    let answer: (value: unknown) => void = () => undefined;
+    // The service's list has changed: B is gone, D is new, C comes first.
+    http.post.mockResolvedValue(res({ result: 'ok', message: [objects[2], objects[0], { object_imei: 'D' }] }));
+    http.postRaw.mockReturnValueOnce(new Promise((r) => (answer = r)) as never);
+    await started.source.open();
+    await settle();
+    return { ...started, answer };
+  }
+
+  it('keeps its records on the loaded objects, still said to be old, until the realtime answer comes', async () => {
+    const { source, snap, seen, answer } = await startOnKeptCopy();
+    expect(seen).toEqual(['loading', 'objects ok']);
+    expect(snap().objects.map((o) => o.objectImei)).toEqual(['C', 'A', 'D']);
+    expect(snap().records.map((r) => r?.lat)).toEqual([15, 13, undefined]);
+    expect(source.connection.getSnapshot()).toMatchObject({ failing: false, kept: true });
+
+    answer(raw({ result: 'ok', message: { A: at(20, 100), D: at(30, 100) } }));
+    await settle();
+    expect(snap().records.map((r) => r?.lat)).toEqual([undefined, 20, 30]);
+    expect(source.connection.getSnapshot().kept).toBeUndefined();
+    source.close();
+  });
+
+  it.each<[string, unknown, (number | undefined)[], object]>([
+    ['fails', undefined, [15, 13, undefined], { failing: true, kept: true }],
+    ['has no records', { result: 'ok', message: {} }, [undefined, undefined, undefined], { failing: false }],
+  ])('when the realtime answer %s, never passes its records for live', async (_n, message, lats, connection) => {
+    const { source, snap, answer } = await startOnKeptCopy();
+    answer(message === undefined ? undefined : raw(message));
+    await settle();
+    expect(snap().records.map((r) => r?.lat)).toEqual(lats);
+    expect(source.connection.getSnapshot()).toMatchObject(connection);
+    if (!('kept' in connection)) expect(source.connection.getSnapshot().kept).toBeUndefined();
     source.close();
   });
 });

@@ -9,6 +9,7 @@ import { decodeChanges, mergeRealtime } from './realtime_merge';
 import type { LatLng } from '@/platform/map_view_types';
 import { startRealtimePoller, type RealtimePoller } from './realtime_poller';
 import { fetchObjects, withIcons, type FleetQuery } from './tracker_service';
+import { keptGeneration } from './kept_copy';
 import { isKeptQuery, readKeptFleet, writeKeptFleet } from './kept_fleet';
 
 /** The kept fleet is written on the first taken answer, then at most this often. */
@@ -84,6 +85,16 @@ function snapshotOf(fields: Omit<FleetSnapshot, 'points'>, from: Records): Fleet
   }) as FleetSnapshot;
 }
 
+/** The records `shown` holds for `objects`, by IMEI (undefined for an object it lacks). */
+function carriedRecords(shown: FleetSnapshot, objects: readonly GetObjAppMessage[]): Records {
+  const byImei = new Map<string, GetRealAppModel>();
+  shown.objects.forEach((o, i) => {
+    const r = shown.records[i];
+    if (o.objectImei !== undefined && r !== undefined) byImei.set(o.objectImei, r);
+  });
+  return objects.map((o) => (o.objectImei === undefined ? undefined : byImei.get(o.objectImei)));
+}
+
 /** Where each IMEI sits in the object list (an IMEI listed twice sits at both places). */
 function positionsByImei(objects: readonly GetObjAppMessage[]): Map<string, number | number[]> {
   const at = new Map<string, number | number[]>();
@@ -133,6 +144,10 @@ export class LiveFleetSource {
   private objectsPending = false;
   /** When this source last kept the fleet (epoch ms). */
   private lastKept: number | undefined;
+  /** The records shown are the kept ones, until the first realtime answer is taken. */
+  private showsKept = false;
+  /** The session's mark at the opening: after a sign-out, this source keeps nothing. */
+  private keptSince = keptGeneration();
   readonly connection = new ConnectionState();
 
   constructor(
@@ -183,6 +198,7 @@ export class LiveFleetSource {
   /** Reads the stored user and starts the refresh loop. */
   async open(): Promise<void> {
     const run = ++this.run;
+    this.keptSince = keptGeneration();
     const user = await readStoredUser();
     if (run !== this.run || user === undefined) return;
     this.publish({ user });
@@ -196,6 +212,7 @@ export class LiveFleetSource {
           kept.records,
         );
         this.connection.setKept(kept.keptAt);
+        this.showsKept = true;
       }
     }
     this.startLoop();
@@ -214,7 +231,7 @@ export class LiveFleetSource {
     if (this.lastKept !== undefined && now - this.lastKept < KEEP_EVERY_MS) return;
     this.lastKept = now;
     const { objects, records } = this.snapshot;
-    void writeKeptFleet({ userId: user.userId, keptAt: now, objects, records });
+    void writeKeptFleet({ userId: user.userId, keptAt: now, objects, records }, this.keptSince);
   }
 
   close(): void {
@@ -277,10 +294,13 @@ export class LiveFleetSource {
       return;
     }
     this.objectsPending = false;
-    this.connection.set(true);
+    this.connection.set(true, this.showsKept);
     const objects = (answer.message ?? []).map((o) => withIcons(o, { icon270: o.icon270, icon360: o.icon360 }));
+    // The kept records stay on the new objects until the realtime answer replaces them: without
+    // them the rows would go blank, then come back.
+    const records = this.showsKept ? carriedRecords(this.snapshot, objects) : [];
     this.setObjects(objects);
-    this.publish({ objects, records: [], trails: objects.map(() => NO_TRAIL) }, []);
+    this.publish({ objects, records, trails: objects.map(() => NO_TRAIL) }, records);
     if (objects.length > 0) {
       this.events.objects?.('ok');
       void this.refresh(true);
@@ -319,12 +339,13 @@ export class LiveFleetSource {
 
   private takeDiff(diff: RealtimeDiff, loud: boolean): void {
     const { objects, records } = this.snapshot;
-    if (!loud && records.length === objects.length && isQuiet(diff)) {
+    if (!loud && !this.showsKept && records.length === objects.length && isQuiet(diff)) {
       this.connection.set(true);
       this.events.realtime?.('unchanged', loud);
       return;
     }
     const outcome = this.applyRealtime(diff);
+    if (outcome !== 'failed') this.showsKept = false;
     this.connection.set(outcome !== 'failed');
     this.events.realtime?.(outcome, loud);
   }
@@ -332,7 +353,8 @@ export class LiveFleetSource {
   private applyRealtime(diff: RealtimeDiff): RealtimeOutcome {
     if (diff.kind === 'empty') {
       const { objects } = this.snapshot;
-      if (!this.rules.keepOnNoRecords) {
+      // Kept records are never kept on: an answer without records leaves nothing to show as live.
+      if (!this.rules.keepOnNoRecords || this.showsKept) {
         // The records shown are gone: the next answer is compared with nothing.
         this.forgetTaken();
         this.publish({ records: objects.map(() => undefined) });

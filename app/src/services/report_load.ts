@@ -1,8 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { format } from 'date-fns';
 import { caption } from '@/common/caption_app_class';
 import { SecureStorage } from '@/common/secure_storage.class';
 import { LoadingOverlay } from '@/platform/loading_overlay';
+import { keptMarkOf, type KeptMark } from './kept_reports';
 
 /** First and last day of a report, as local calendar days. */
 export interface ReportRange {
@@ -20,6 +21,8 @@ export const REPORT_LOAD_TEXTS = {
   failed: caption('Could not connect to the database. Please try again later!'),
   success: caption('Success'),
   show: caption('Show'),
+  /** Before the time an earlier result was fetched, shown when the service did not answer. */
+  kept: caption('(kept)'),
 } as const;
 
 const day = (d: Date) => format(d, 'yyyy-MM-dd');
@@ -43,11 +46,17 @@ export interface ReportAnswer {
   result?: string;
 }
 
+/** What the page shows of a load besides its body: kept with its result, never sent. */
+export interface ReportShown {
+  /** The chosen vehicle's name in the list. */
+  vehicle?: string;
+}
+
 export interface ReportLoadOptions<A extends ReportAnswer> {
   /** The page's caption table. */
   translate: (text: string) => string;
   /** Sends the body to the page's endpoint; undefined when no answer could be read. */
-  request: (body: ReportBody) => Promise<A | undefined>;
+  request: (body: ReportBody, shown?: ReportShown) => Promise<A | undefined>;
   /** Takes an accepted answer into the page's result. */
   onAnswer: (answer: A) => void;
   /** Fields the page's endpoint wants besides the common ones. */
@@ -56,6 +65,8 @@ export interface ReportLoadOptions<A extends ReportAnswer> {
   showLoading?: boolean;
   /** The days before any pick; today when absent. */
   initialRange?: () => ReportRange;
+  /** The last result kept of this report, shown (marked as kept) until the first load. */
+  lastKept?: () => Promise<A | undefined>;
 }
 
 /**
@@ -66,17 +77,41 @@ export interface ReportLoadOptions<A extends ReportAnswer> {
 export type ReportLoad = ReturnType<typeof useReportLoad>;
 
 export function useReportLoad<A extends ReportAnswer>(options: ReportLoadOptions<A>) {
-  const [imei, setImei] = useState('');
+  const [imei, setImeiOnly] = useState('');
+  const [vehicle, setVehicle] = useState<string | undefined>(undefined);
+  /** The chosen vehicle: its IMEI, and its name in the list. */
+  const setImei = useCallback((chosen: string, name?: string) => {
+    setImeiOnly(chosen);
+    setVehicle(name);
+  }, []);
   const [range, setRange] = useState<ReportRange>(() => options.initialRange?.() ?? todayRange());
   const latest = useRef(options);
   latest.current = options;
-  const current = useRef({ imei, range });
-  current.current = { imei, range };
+  const current = useRef({ imei, range, vehicle });
+  current.current = { imei, range, vehicle };
   const loads = useRef(0);
+  // When the result shown was fetched and the days it covers, when it is a kept one; a new answer clears it.
+  const [kept, setKept] = useState<KeptMark | undefined>(undefined);
+
+  useEffect(() => {
+    let alive = true;
+    void Promise.resolve()
+      .then(() => latest.current.lastKept?.())
+      .catch(() => undefined)
+      .then((answer) => {
+        const mark = answer && keptMarkOf(answer);
+        if (!alive || mark === undefined || loads.current > 0) return;
+        setKept(mark);
+        latest.current.onAnswer(answer!);
+      });
+    return () => {
+      alive = false;
+    };
+  }, []);
 
   const loadData = useCallback(async () => {
     const { translate, request, onAnswer, extra, showLoading = true } = latest.current;
-    const { imei: chosen, range: days } = current.current;
+    const { imei: chosen, range: days, vehicle: name } = current.current;
     if (showLoading) void LoadingOverlay.show(translate(REPORT_LOAD_TEXTS.loading));
     if (chosen === '') {
       void LoadingOverlay.showError(translate(REPORT_LOAD_TEXTS.noVehicle));
@@ -86,19 +121,23 @@ export function useReportLoad<A extends ReportAnswer>(options: ReportLoadOptions
     let answer: A | undefined;
     try {
       const language = await SecureStorage.readData('language').catch(() => '');
-      answer = await request(reportBody(chosen, days, language, extra));
+      answer = await request(reportBody(chosen, days, language, extra), { vehicle: name });
     } catch {
       answer = undefined;
     }
     // An older load that ends late must not replace a newer one.
     if (mine !== loads.current) return;
     if (answer?.result === 'ok') {
+      const mark = keptMarkOf(answer);
+      setKept(mark);
       onAnswer(answer);
-      void LoadingOverlay.showSuccess(translate(REPORT_LOAD_TEXTS.success));
+      // A kept result stands in for the one that did not come: the load still failed.
+      if (mark === undefined) void LoadingOverlay.showSuccess(translate(REPORT_LOAD_TEXTS.success));
+      else void LoadingOverlay.showError(translate(REPORT_LOAD_TEXTS.failed));
     } else {
       void LoadingOverlay.showError(translate(REPORT_LOAD_TEXTS.failed));
     }
   }, []);
 
-  return { imei, setImei, range, setRange, loadData };
+  return { imei, setImei, range, setRange, loadData, kept };
 }

@@ -5,15 +5,38 @@ import { ReportOverSpeedCarModel } from '@/models/report/report_over_speed_car.m
 import { ReportParkModel } from '@/models/report/report_park.model';
 import { ReportRfidModel } from '@/models/report/report_rfid.model';
 import { ReportTripModel } from '@/models/report/report_trip.model';
-import type { ReportBody } from './report_load';
-import { readAnswer, type AnswerReader } from './answer';
+import type { ReportBody, ReportShown } from './report_load';
+import { readAnswer } from './answer';
 import { HttpClientService } from './http_client_service';
+import { keptGeneration } from './kept_copy';
+import { keepReport, keptReport, type KeptReader } from './kept_reports';
 
-// Each report answers whatever "result" the service sent: the report load tells "ok" from a refusal.
-const report =
-  <T>(path: string, reader: AnswerReader<T>) =>
-  async (body: ReportBody): Promise<T | undefined> =>
-    readAnswer(await HttpClientService.post(path, body), reader);
+/**
+ * Each report answers whatever "result" the service sent: the report load tells "ok" from a
+ * refusal. An "ok" answer is kept; when no answer comes at all, the result kept for the same
+ * query stands in, marked as kept (`keptMarkOf`).
+ */
+const report = <T extends { result?: string }>(path: string, reader: KeptReader<T>) => {
+  const request = async (body: ReportBody, shown: ReportShown = {}): Promise<T | undefined> => {
+    const since = keptGeneration();
+    const res = await HttpClientService.post(path, body);
+    if (res === undefined) return keptReport(path, body, reader);
+    const answer = readAnswer(res, reader);
+    if (answer?.result === 'ok') await keepReport(path, body, answer, reader, { since, vehicle: shown.vehicle });
+    return answer;
+  };
+  kinds.set(request, () => keptReport(path, undefined, reader));
+  return request;
+};
+
+const kinds = new WeakMap<object, () => Promise<object | undefined>>();
+
+/** The last result kept of the report `request` asks for, marked as kept (`keptMarkOf`). */
+export async function lastKeptReport<T>(
+  request: (body: ReportBody, shown?: ReportShown) => Promise<T | undefined>,
+): Promise<T | undefined> {
+  return (await kinds.get(request)?.()) as T | undefined;
+}
 
 export const getReportTrip = report('/api/report-daily/getReportTrip', ReportTripModel);
 export const getReportDailyStatusSummary = report(

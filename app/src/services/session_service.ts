@@ -1,14 +1,14 @@
 import { useSyncExternalStore } from 'react';
 import { SecureStorage } from '@/common/secure_storage.class';
-import { forgetKeptFleet } from './kept_fleet';
+import { forgetKeptCopies } from './kept_copy';
 
 type Listener = () => void;
 
-/** Sign-out forgets the session and its kept fleet; ids, settings and the remembered login stay. */
+/** Sign-out forgets the session and what it kept (fleet, groups, reports); ids, settings and the remembered login stay. */
 export async function signOutStorage(): Promise<void> {
   await SecureStorage.deleteData('token');
   await SecureStorage.deleteData('userData');
-  await forgetKeptFleet();
+  await forgetKeptCopies();
 }
 
 let ended = false;

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { format } from 'date-fns';
 import { useCaptionTable } from '@/common/caption_app_class';
 import { intervalSeconds } from '@/common/refresh_timer';
+import type { ConnectionState } from '@/services/fleet_connection';
 import {
   useFleetConnection,
   useFleetSnapshot,
@@ -46,14 +47,14 @@ export function newestReport(records: readonly ({ dateUpdate?: string } | undefi
   return newest?.slice(11);
 }
 
-function useBannerState(source: LiveFleetSource) {
-  const connection = useFleetConnection(source);
+function useBannerState(connection: ConnectionState, periodSeconds: number | undefined) {
+  const state = useFleetConnection({ connection });
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
     const timer = setInterval(() => setNow(Date.now()), 1000);
     return () => clearInterval(timer);
   }, []);
-  return bannerState(connection, now, intervalSeconds());
+  return bannerState(state, now, periodSeconds);
 }
 
 /** Whether the source's data has grown old (the banner shows its age); changes only when that does. */
@@ -71,9 +72,28 @@ export function useStaleData(source: LiveFleetSource): boolean {
 
 /** A slim line over a live page while its requests fail or its data has grown old. */
 export function ConnectionBannerWidget({ source }: { source: LiveFleetSource }) {
-  const { translate } = useCaptionTable('widget/common/connection_banner_widget');
-  const state = useBannerState(source);
   const { records } = useFleetSnapshot(source);
+  return <ConnectionBanner connection={source.connection} records={records} periodSeconds={intervalSeconds()} />;
+}
+
+const NO_RECORDS: readonly { dateUpdate?: string }[] = [];
+
+/**
+ * The same line over any page that can show kept data. `periodSeconds`: how often the page
+ * reads again; without one, its data is old only when it was kept. `records`: the vehicle
+ * reports shown, whose newest time the line tells.
+ */
+export function ConnectionBanner({
+  connection,
+  records = NO_RECORDS,
+  periodSeconds,
+}: {
+  connection: ConnectionState;
+  records?: readonly ({ dateUpdate?: string } | undefined)[];
+  periodSeconds?: number;
+}) {
+  const { translate } = useCaptionTable('widget/common/connection_banner_widget');
+  const state = useBannerState(connection, periodSeconds);
   const stale = state?.lastGood !== undefined;
   const reported = useMemo(() => (stale ? newestReport(records) : undefined), [stale, records]);
   if (!state) return null;

@@ -32,6 +32,8 @@ export interface PageFrameProps {
   onMenu?: () => void;
   /** Buttons at the end of the app bar. */
   actions?: ReactNode;
+  /** A line under the app bar that stays while the body scrolls (the connection banner). */
+  banner?: ReactNode;
 }
 
 /** A plain page: app bar over a scrolling gradient that holds a centred body. */
@@ -46,6 +48,7 @@ export function PageFrame({
   overlay,
   onMenu,
   actions,
+  banner,
 }: PageFrameProps) {
   const { height } = useWindowDimensions();
   const body = <View style={[styles.body, maxWidth !== undefined && { maxWidth }, bodyStyle]}>{children}</View>;
@@ -67,6 +70,7 @@ export function PageFrame({
   return (
     <View style={styles.page}>
       <AppBar title={title} onMenu={onMenu} actions={actions} />
+      {banner}
       {keyboard && Platform.OS === 'ios' ? (
         <KeyboardAvoidingView style={styles.page} behavior="padding">
           {content}

@@ -4,7 +4,8 @@ import type { SheetReport } from '@/widget/report/report_sheet_columns';
 import { DateRangePickerWidget } from './date_range_picker.widget';
 import { ReportCardList } from './report_cards.widget';
 import { ReportFrame } from './report_frame.widget';
-import { useReportLoad, type ReportAnswer, type ReportBody } from '@/services/report_load';
+import { useReportLoad, type ReportAnswer, type ReportBody, type ReportShown } from '@/services/report_load';
+import { lastKeptReport } from '@/services/report_service';
 import { ReportSheetButton, useReportSheet } from './report_sheet.widget';
 
 interface Props<Row, A extends ReportAnswer & { data?: Row[] }> {
@@ -14,7 +15,7 @@ interface Props<Row, A extends ReportAnswer & { data?: Row[] }> {
   translate: (text: string) => string;
   /** Which spreadsheet the button asks for. */
   sheet: SheetReport;
-  request: (body: ReportBody) => Promise<A | undefined>;
+  request: (body: ReportBody, shown?: ReportShown) => Promise<A | undefined>;
   /** Fields the page's endpoint wants besides the common ones. */
   extra?: Record<string, string | number>;
   /** Loads once by itself when the page opens. */
@@ -39,6 +40,7 @@ export function ReportCardPage<Row, A extends ReportAnswer & { data?: Row[] }>(p
     request: sheet.track(request),
     onAnswer: (answer) => setWidgetList(answer),
     extra,
+    lastKept: () => lastKeptReport(request),
   });
   // Replaces every card (and the total).
   const setWidgetList = (answer: A) => setResult({ rows: answer.data ?? [], answer });

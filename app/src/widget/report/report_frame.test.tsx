@@ -11,11 +11,11 @@ import { ReportFrame, ReportResultList } from './report_frame.widget';
 jest.mock('./object_dropdown_list.widget', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
-    ObjectDropdownListWidget: ({ onChange }: { onChange: (o: { value?: string }) => void }) => (
+    ObjectDropdownListWidget: ({ onChange }: { onChange: (o: { value?: string; label?: string }) => void }) => (
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Truck 7"
-        onPress={() => onChange({ value: '356000000000007' })}
+        onPress={() => onChange({ value: '356000000000007', label: 'Truck 7' })}
       >
         <Text>Truck 7</Text>
       </Pressable>
@@ -122,7 +122,7 @@ describe('ReportFrame with the report load', () => {
     expect(request).not.toHaveBeenCalled();
   });
 
-  it('sends today for both bounds and the stored language, then shows the answer and "Success"', async () => {
+  it('sends today for both bounds and the stored language (the vehicle\'s name goes beside the body, to keep), then shows the answer and "Success"', async () => {
     stored.set('language', 'TH');
     const request = requestOf(ok('three trips'));
     render(<Page request={request} />);
@@ -131,7 +131,7 @@ describe('ReportFrame with the report load', () => {
     await waitFor(() => expect(screen.getByTestId('result')).toHaveTextContent('three trips'));
     const today = reportBody('', { first: new Date(), last: new Date() }, '');
     expect(request.mock.calls).toEqual([
-      [{ imei: '356000000000007', str: today.str, end: today.end, speed: 80, lang: 'TH' }],
+      [{ imei: '356000000000007', str: today.str, end: today.end, speed: 80, lang: 'TH' }, { vehicle: 'Truck 7' }],
     ]);
     expect(LoadingOverlay.current()).toEqual({ kind: 'success', message: 'Success' });
   });

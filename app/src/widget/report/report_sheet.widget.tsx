@@ -5,7 +5,7 @@ import { caption } from '@/common/caption_app_class';
 import { SIGNATURE } from '@/common/theme';
 import { LoadingOverlay } from '@/platform/loading_overlay';
 import { saveFile } from '@/platform/save_file';
-import type { ReportAnswer, ReportBody } from '@/services/report_load';
+import type { ReportAnswer, ReportBody, ReportShown } from '@/services/report_load';
 import type { SheetReport } from './report_sheet_columns';
 import { loadExcel, reportWorkbook, sheetFileName, XLSX_TYPE } from './report_workbook';
 
@@ -29,10 +29,12 @@ export function useReportSheet(report: SheetReport) {
   const [shown, setShown] = useState<Shown | undefined>(undefined);
   const latest = useRef(0);
   const track = useCallback(
-    <A extends ReportAnswer & { data?: unknown[] }>(request: (body: ReportBody) => Promise<A | undefined>) => {
-      return async (sent: ReportBody) => {
+    <A extends ReportAnswer & { data?: unknown[] }>(
+      request: (body: ReportBody, shown?: ReportShown) => Promise<A | undefined>,
+    ) => {
+      return async (sent: ReportBody, shown?: ReportShown) => {
         const mine = ++latest.current;
-        const answer = await request(sent);
+        const answer = await request(sent, shown);
         if (answer?.result === 'ok' && mine === latest.current) setShown({ body: sent, rows: answer.data ?? [] });
         return answer;
       };

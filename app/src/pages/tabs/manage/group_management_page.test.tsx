@@ -29,6 +29,8 @@ const GROUPS = answer({
   ],
 });
 
+const groupsAnswer = (...data: object[]) => answer({ result: 'ok', data });
+
 const mount = () =>
   render(
     <Provider store={createAppStore(initialAppState())}>
@@ -295,5 +297,60 @@ describe('GroupManagementPage when the answer and the list are both lost', () =>
     await act(async () => void fireEvent.press(cancels[cancels.length - 1]!));
     await waitFor(() => expect(screen.queryByText('Add again?')).toBeNull());
     expect(http.post).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('GroupManagementPage on kept groups', () => {
+  const CHANGES = [
+    'Add New Group',
+    'Add Car To Group Vans',
+    'Remove Car From Vans',
+    'Edit Group Vans',
+    'Delete Group Vans',
+  ] as const;
+  const changeButtons = () => CHANGES.filter((name) => screen.queryByRole('button', { name }) !== null);
+
+  /** A visit that got the list, then a new opening of the page that the service does not answer. */
+  async function reopenOffline() {
+    values.set('userUsergroupId', '3');
+    const visit = mount();
+    expect(await screen.findByText('2. Vans')).toBeTruthy();
+    await waitFor(() => expect(values.has('keptGroups')).toBe(true));
+    visit.unmount();
+    let answer: (res: HttpResponse | undefined) => void = () => undefined;
+    http.get.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    mount();
+    return (res: HttpResponse | undefined) => act(async () => answer(res));
+  }
+
+  it('shows them at once, said to be old, with nothing to change; the first answer replaces them', async () => {
+    const answer = await reopenOffline();
+    expect(await screen.findByText('2. Vans')).toBeTruthy();
+    expect(screen.getByTestId('connection-banner')).toHaveTextContent(/^Last updated \d\d:\d\d:\d\d$/);
+    expect(changeButtons()).toEqual([]);
+
+    await answer(groupsAnswer({ id: 9, name: 'Vans' }, { id: 12, name: 'Night' }));
+    expect(await screen.findByText('2. Night')).toBeTruthy();
+    expect(screen.queryByTestId('connection-banner')).toBeNull();
+    expect(changeButtons()).toEqual([...CHANGES]);
+  });
+
+  it('keeps them through failed answers, reading again by itself until the service answers', async () => {
+    http.get.mockResolvedValue(GROUPS);
+    const answer = await reopenOffline();
+    http.get.mockResolvedValue(undefined);
+    await answer(undefined);
+    expect(screen.getByText('2. Vans')).toBeTruthy();
+    expect(screen.queryByText('Could not load the list.')).toBeNull();
+    expect(screen.getByTestId('connection-banner')).toHaveTextContent(/^No connection · Last updated /);
+    expect(changeButtons()).toEqual([]);
+
+    await act(async () => void jest.advanceTimersByTime(LIST_RECHECK_MS));
+    expect(screen.getByText('2. Vans')).toBeTruthy();
+    http.get.mockResolvedValue(groupsAnswer({ id: 12, name: 'Night' }));
+    await act(async () => void jest.advanceTimersByTime(LIST_RECHECK_MS));
+    expect(await screen.findByText('1. Night')).toBeTruthy();
+    expect(screen.queryByText('2. Vans')).toBeNull();
+    expect(screen.queryByTestId('connection-banner')).toBeNull();
   });
 });

@@ -12,8 +12,10 @@ import type { CarGroupData } from '@/models/manage/car_group.model';
 import { devLog } from '@/platform/dev_log';
 import { LoadingOverlay } from '@/platform/loading_overlay';
 import type { WriteOutcome } from '@/services/answer';
-import { CarGroupService, okListOrFailed } from '@/services/car_group_service';
+import { CarGroupService, okListOrFailed, readKeptCarGroups } from '@/services/car_group_service';
+import { ConnectionState } from '@/services/fleet_connection';
 import { AppText } from '@/widget/common/app_text';
+import { ConnectionBanner } from '@/widget/common/connection_banner.widget';
 import { ConfirmAgainDialog } from '@/widget/common/confirm_again_dialog';
 import { DialogActionsWidget } from '@/widget/common/dialog_actions.widget';
 import { ListErrorWidget } from '@/widget/common/list_error.widget';
@@ -38,10 +40,32 @@ export function GroupManagementPage() {
   const navigation = useNavigation<AppNavigation>();
   const fontSize = useFontSize();
   const { translate } = useCaptionTable('tabs/manage/group_management_page');
+  // Until the first answer, the groups kept from an earlier visit, said to be old; nothing can be changed on them.
+  const [connection] = useState(() => new ConnectionState());
+  const [kept, setKept] = useState<CarGroupData[] | undefined>(undefined);
+  const answered = useRef(false);
   const { items, reload, failed } = useLatestList(
-    async () => okListOrFailed(await CarGroupService.getCarGroup()),
+    () => CarGroupService.listCarGroups(),
     fontSize,
+    (ok) => {
+      connection.set(ok);
+      if (!ok) return;
+      answered.current = true;
+      setKept(undefined);
+    },
   );
+  useEffect(() => {
+    let alive = true;
+    void readKeptCarGroups().then((copy) => {
+      if (!alive || copy === undefined || answered.current) return;
+      setKept(copy.value);
+      connection.setKept(copy.keptAt);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [connection]);
+  const showsKept = kept !== undefined;
 
   const [dialog, setDialog] = useState<DialogState>(null);
   const [newName, setNewName] = useState('');
@@ -52,8 +76,10 @@ export function GroupManagementPage() {
   const [askingCreate, setAskingCreate] = useState(false);
   // A change may have gone through while neither its answer nor the list came: read the list until it does.
   const [recheck, setRecheck] = useState(false);
+  // Kept groups shown while the service does not answer: the list is read again until it does.
+  const retrying = recheck || (showsKept && failed);
   useEffect(() => {
-    if (!recheck) return;
+    if (!retrying) return;
     let alive = true;
     const timer = setInterval(() => {
       void CarGroupService.getCarGroup()
@@ -68,7 +94,7 @@ export function GroupManagementPage() {
       alive = false;
       clearInterval(timer);
     };
-  }, [recheck, reload]);
+  }, [retrying, reload]);
 
   /**
    * One change at a time: a second press while one is on its way sends nothing. When the answer
@@ -156,23 +182,26 @@ export function GroupManagementPage() {
   const close = () => setDialog(null);
   const renaming = dialog?.kind === 'rename' ? dialog.group : undefined;
   const deleting = dialog?.kind === 'delete' ? dialog.group : undefined;
-  const groups = namedGroups(items);
+  const groups = namedGroups(kept ?? items);
   const iconSize = 24 + fontSize;
 
   return (
     <PageFrame
       title={translate('Group Management')}
       bodyStyle={styles.body}
+      banner={<ConnectionBanner connection={connection} />}
       overlay={
         <>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={translate('Add New Group')}
-            onPress={() => setDialog({ kind: 'create' })}
-            style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
-          >
-            <MaterialIcons name="add" size={28} color="#FFFFFF" />
-          </Pressable>
+          {!showsKept && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={translate('Add New Group')}
+              onPress={() => setDialog({ kind: 'create' })}
+              style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
+            >
+              <MaterialIcons name="add" size={28} color="#FFFFFF" />
+            </Pressable>
+          )}
 
           <Portal>
             <Dialog visible={dialog?.kind === 'create'} onDismiss={close} style={styles.dialog}>
@@ -247,8 +276,8 @@ export function GroupManagementPage() {
         </>
       }
     >
-      {failed && <ListErrorWidget onRetry={reload} />}
-      {!failed &&
+      {failed && !showsKept && <ListErrorWidget onRetry={reload} />}
+      {(!failed || showsKept) &&
         groups.map((group, i) => (
           <Card key={group.id} style={listStyles.card}>
             <View style={listStyles.row}>
@@ -262,34 +291,38 @@ export function GroupManagementPage() {
                 <MaterialIcons name="group-work" size={iconSize} color="#1565C0" />
                 <AppText size={14 + fontSize} style={listStyles.name}>{`${i + 1}. ${group.name}`}</AppText>
               </Pressable>
-              <RowButton
-                icon="add"
-                color={GREEN}
-                size={iconSize}
-                label={`${translate('Add Car To Group')} ${group.name}`}
-                onPress={() => open('GroupManagementDetailAddPage', group)}
-              />
-              <RowButton
-                icon="remove"
-                color="#FF5252"
-                size={iconSize}
-                label={`${translate('Remove Car From')} ${group.name}`}
-                onPress={() => open('GroupManagementDetailRemovePage', group)}
-              />
-              <RowButton
-                icon="edit"
-                color="#2196F3"
-                size={iconSize}
-                label={`${translate('Edit Group')} ${group.name}`}
-                onPress={() => editGroup(group)}
-              />
-              <RowButton
-                icon="delete"
-                color="#9E9E9E"
-                size={iconSize}
-                label={`${translate('Delete Group')} ${group.name}`}
-                onPress={() => setDialog({ kind: 'delete', group })}
-              />
+              {!showsKept && (
+                <>
+                  <RowButton
+                    icon="add"
+                    color={GREEN}
+                    size={iconSize}
+                    label={`${translate('Add Car To Group')} ${group.name}`}
+                    onPress={() => open('GroupManagementDetailAddPage', group)}
+                  />
+                  <RowButton
+                    icon="remove"
+                    color="#FF5252"
+                    size={iconSize}
+                    label={`${translate('Remove Car From')} ${group.name}`}
+                    onPress={() => open('GroupManagementDetailRemovePage', group)}
+                  />
+                  <RowButton
+                    icon="edit"
+                    color="#2196F3"
+                    size={iconSize}
+                    label={`${translate('Edit Group')} ${group.name}`}
+                    onPress={() => editGroup(group)}
+                  />
+                  <RowButton
+                    icon="delete"
+                    color="#9E9E9E"
+                    size={iconSize}
+                    label={`${translate('Delete Group')} ${group.name}`}
+                    onPress={() => setDialog({ kind: 'delete', group })}
+                  />
+                </>
+              )}
             </View>
           </Card>
         ))}

@@ -11,7 +11,7 @@ import { DropdownField } from '@/widget/common/dropdown_field';
 import { GradientBackground } from '@/widget/common/gradient_background';
 import { ListErrorWidget } from '@/widget/common/list_error.widget';
 import { ObjectListWidget } from '@/widget/object/object_list.widget';
-import { useFleetSnapshot } from '@/services/live_fleet_source';
+import { useFleetConnection, useFleetSnapshot } from '@/services/live_fleet_source';
 import { useFontSize } from '@store/store';
 import { listRows, TrackingListsLogic, type TrackingListMessages } from './tracker_lists_page.logic';
 
@@ -43,11 +43,13 @@ export function TrackingListsPage() {
   const rows = useMemo(() => listRows(snapshot), [snapshot]);
   const phase = useSyncExternalStore(logic.phase.subscribe, logic.phase.getSnapshot);
   const stale = useStaleData(logic.source);
+  // Kept rows stay while the live ones are on their way: the list never blanks in between.
+  const kept = useFleetConnection(logic.source).kept === true;
   // Users of group 1 see nothing until they search: for them nothing is on its way before.
   const idle = snapshot.user?.userGroup === 1 && snapshot.query.search === '';
   // Rows wait for their first realtime answer: without it every vehicle would read as offline.
   const waiting =
-    !idle && snapshot.user !== undefined && (rows === undefined ? phase === 'loading' : phase === 'objects');
+    !idle && snapshot.user !== undefined && (rows === undefined ? phase === 'loading' : phase === 'objects' && !kept);
 
   useEffect(() => {
     void logic.open();

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useCaptionTable } from '@/common/caption_app_class';
 import { ReportTripData, type ReportTripModel } from '@/models/report/report_trip.model';
 import { devLog } from '@/platform/dev_log';
-import { getReportTrip } from '@/services/report_service';
+import { getReportTrip, lastKeptReport } from '@/services/report_service';
 import { AppText } from '@/widget/common/app_text';
 import { DateRangePickerWidget } from '@/widget/report/date_range_picker.widget';
 import { GREEN, PlaceLink, RED, ReportCard } from '@/widget/report/report_cards.widget';
@@ -50,6 +50,7 @@ export function DailyTripPage() {
   const load = useReportLoad<ReportTripModel>({
     translate,
     request: getReportTrip,
+    lastKept: () => lastKeptReport(getReportTrip),
     onAnswer: (answer) => {
       // An answer without a summary leaves the one shown.
       if (!answer.data) return;

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { useCaptionTable } from '@/common/caption_app_class';
 import type { ReportGraphOilData, ReportGraphOilModel } from '@/models/report/report_graph_oil.model';
-import { getReportGraphOil } from '@/services/report_service';
+import { getReportGraphOil, lastKeptReport } from '@/services/report_service';
 import { DateRangePickerWidget } from '@/widget/report/date_range_picker.widget';
 import { FuelChartWidget } from '@/widget/report/fuel_chart.widget';
 import { useReportLoad } from '@/services/report_load';
@@ -15,6 +15,7 @@ export function OilGraphPage() {
   const load = useReportLoad<ReportGraphOilModel>({
     translate,
     request: getReportGraphOil,
+    lastKept: () => lastKeptReport(getReportGraphOil),
     onAnswer: (answer) => setReadings(answer.data ?? []),
     showLoading: false,
   });

@@ -2,14 +2,14 @@ import { useCallback } from 'react';
 import type { ReportOverSpeedCarData, ReportOverSpeedCarModel } from '@/models/report/report_over_speed_car.model';
 import { ReportCardPage } from '@/widget/report/report_card_page.widget';
 import { LabelValue, ReportCard, StartEndLinks } from '@/widget/report/report_cards.widget';
-import type { ReportBody } from '@/services/report_load';
+import type { ReportBody, ReportShown } from '@/services/report_load';
 import { coordinateText, shown } from '@/widget/report/report_values';
 import { OVER_SPEED_TEXTS } from './report_texts';
 
 interface Props {
   title: string;
   translate: (text: string) => string;
-  request: (body: ReportBody) => Promise<ReportOverSpeedCarModel | undefined>;
+  request: (body: ReportBody, shown?: ReportShown) => Promise<ReportOverSpeedCarModel | undefined>;
   extra?: Record<string, number>;
 }
 

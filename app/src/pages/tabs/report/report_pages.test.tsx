@@ -13,6 +13,8 @@ import { ReportRfidModel } from '@/models/report/report_rfid.model';
 import { ReportTripModel } from '@/models/report/report_trip.model';
 import { values as stored } from '@/platform/fakes/secure_store.fake';
 import { LoadingOverlay } from '@/platform/loading_overlay';
+import { keepReport, keptMarkOf, keptReport, type KeptReader } from '@/services/kept_reports';
+import type { ReportBody, ReportShown } from '@/services/report_load';
 import * as service from '@/services/report_service';
 import { initialAppState } from '@store/app_state';
 import { createAppStore } from '@store/store';
@@ -35,8 +37,12 @@ jest.mock('@/services/report_service');
 jest.mock('@/widget/report/object_dropdown_list.widget', () => {
   const { Pressable: P, Text: T } = jest.requireActual('react-native');
   return {
-    ObjectDropdownListWidget: ({ onChange }: { onChange: (e: { value?: string }) => void }) => (
-      <P accessibilityRole="button" accessibilityLabel="Truck 7" onPress={() => onChange({ value: '356000000000007' })}>
+    ObjectDropdownListWidget: ({ onChange }: { onChange: (e: { value?: string; label?: string }) => void }) => (
+      <P
+        accessibilityRole="button"
+        accessibilityLabel="Truck 7"
+        onPress={() => onChange({ value: '356000000000007', label: 'Truck 7' })}
+      >
         <T>Truck 7</T>
       </P>
     ),
@@ -305,4 +311,66 @@ describe('summary and graphs', () => {
     });
     expect(JSON.parse(String(screen.getByTestId('line').props.children))).toEqual([40, 35.5, 35]);
   });
+});
+
+describe('a kept result', () => {
+  type Serve = (answer: (body: ReportBody, shown?: unknown) => Promise<unknown>) => void;
+  const EARLIER = { imei: IMEI, str: '2024-03-01 00:00:00', end: '2024-03-02 23:59:59', lang: 'EN' };
+
+  it.each<[string, ComponentType, Serve, KeptReader<object>, object, string]>([
+    [
+      'a list report',
+      DailyRfidPage,
+      (f) => mocked.getReportRfid.mockImplementation(f as never),
+      ReportRfidModel,
+      { data: [rfid] },
+      'No.: 1',
+    ],
+    [
+      'the trip summary',
+      DailyTripPage,
+      (f) => mocked.getReportTrip.mockImplementation(f as never),
+      ReportTripModel,
+      { data: { countSpeed: 3 } },
+      '3',
+    ],
+  ])(
+    '%s: the last one shows at once, then any that stands in for a lost answer, marked "(kept)" with when it came; a new answer clears the mark',
+    async (...c) => {
+      const [, Page, serve, reader, json, shownText] = c;
+      const answer = () => reader.tryFromJson({ result: 'ok', ...json })!;
+      stored.set('userId', '7');
+      stored.set('userUsergroupId', '3');
+      await keepReport('kind', EARLIER, answer(), reader, { vehicle: 'Truck 9' });
+      mocked.lastKeptReport.mockImplementation(() => keptReport('kind', undefined, reader));
+      const mark = () => screen.getByTestId('report-kept');
+      const when = (kept: unknown) => format(keptMarkOf(kept as object)!.keptAt, 'dd/MM/yyyy HH:mm');
+
+      show(Page);
+      expect(await screen.findByText(shownText)).toBeTruthy();
+      const first = await keptReport('kind', EARLIER, reader);
+      expect(mark()).toHaveTextContent(`(kept) ${when(first)}Truck 9 · 01/03/2024 - 02/03/2024`);
+
+      // No answer for today: today's kept result stands in, and the load still reads as failed.
+      let standIn: unknown;
+      let asked = '';
+      serve(async (body, shown) => {
+        asked = body.str.slice(0, 10).split('-').reverse().join('/');
+        await keepReport('kind', body, answer(), reader, shown as ReportShown);
+        return (standIn = await keptReport('kind', body, reader));
+      });
+      await load();
+      expect(mark()).toHaveTextContent(`(kept) ${when(standIn)}Truck 7 · ${asked}`);
+      expect(LoadingOverlay.current()).toEqual({
+        kind: 'error',
+        message: 'Could not connect to the database. Please try again later!',
+      });
+
+      serve(async () => answer());
+      await load();
+      expect(screen.getByText(shownText)).toBeTruthy();
+      expect(screen.queryByTestId('report-kept')).toBeNull();
+      expect(LoadingOverlay.current()?.kind).toBe('success');
+    },
+  );
 });

@@ -8,14 +8,14 @@ import type { SheetReport } from '@/widget/report/report_sheet_columns';
 import { AppText } from '@/widget/common/app_text';
 import { ReportCardPage } from '@/widget/report/report_card_page.widget';
 import { LabelValue, ReportCard, StartEndLinks } from '@/widget/report/report_cards.widget';
-import type { ReportBody } from '@/services/report_load';
+import type { ReportBody, ReportShown } from '@/services/report_load';
 import { realText, reportDateTime, shown } from '@/widget/report/report_values';
 import { SEGMENT_TEXTS } from './report_texts';
 
 interface Props {
   title: string;
   translate: (text: string) => string;
-  request: (body: ReportBody) => Promise<ReportDailyStatusSummaryModel | undefined>;
+  request: (body: ReportBody, shown?: ReportShown) => Promise<ReportDailyStatusSummaryModel | undefined>;
   sheet: SheetReport;
 }
 

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import type { ReportGraphStatusData, ReportGraphStatusModel } from '@/models/report/report_graph_status.model';
-import { getReportGraphStatus } from '@/services/report_service';
+import { getReportGraphStatus, lastKeptReport } from '@/services/report_service';
 import { useReportLoad, type ReportRange } from '@/services/report_load';
 import { ReportFrame } from '@/widget/report/report_frame.widget';
 import { pieSlices } from '@/widget/report/report_values';
@@ -21,6 +21,7 @@ export function StatusGraphReport({ title, translate, period, initialRange }: Pr
   const load = useReportLoad<ReportGraphStatusModel>({
     translate,
     request: getReportGraphStatus,
+    lastKept: () => lastKeptReport(getReportGraphStatus),
     onAnswer: (answer) => setSlices(answer.data ?? []),
     initialRange,
   });
