@@ -1,6 +1,6 @@
 import { TravelHistoryModel, historyPointOf, type HistoryPoint } from '@/models/map/travel_history.model';
 import { pointsOfColumns } from '@/models/map/travel_history_columns';
-import { createHistoryAnswerReader } from './history_answer_reader';
+import { createHistoryAnswerReader, readHistoryPiece, type HistoryPieceReader } from './history_answer_reader';
 
 const point = (n: number, extra: Record<string, unknown> = {}) => ({
   log_dateupdated: `2024-03-05T03:00:${String(n % 60).padStart(2, '0')}.000Z`,
@@ -10,7 +10,7 @@ const point = (n: number, extra: Record<string, unknown> = {}) => ({
   log_speed: n % 90,
   log_temp: n % 2 ? '25.5' : 25.5,
   object_last_oil: 40,
-  log_address: n % 3 ? 'Rama IV Rd, "Khlong Toei"' : 'Sukhumvit \\ 21',
+  log_address: n % 3 ? 'Rama IV Rd, "Khlong Toei"' : n % 5 ? 'Sukhumvit \\ 21' : 'ถนนพระราม 4 เขตคลองเตย 🚚',
   object_last_state_text: n % 4 ? { stateText: ['Moving'], stateObj: { move: true, acc: n % 8 > 3 } } : undefined,
   ...extra,
 });
@@ -31,10 +31,19 @@ function wholeText(t: string): HistoryPoint[] | undefined {
   return (answer.message.data ?? []).map(historyPointOf);
 }
 
-function inPieces(t: string, size: number, cutChars?: number): HistoryPoint[] | undefined {
-  const reader = createHistoryAnswerReader({ cutChars });
-  for (let i = 0; i < t.length; i += size) reader.push(t.slice(i, i + size));
-  const columns = reader.finish();
+/** Pieces read elsewhere, as another worker would, each answered after the ones sent before it. */
+const elsewhere: HistoryPieceReader = (piece) =>
+  new Promise((resolve) => setTimeout(() => resolve(readHistoryPiece(piece.slice())), 0));
+
+async function inPieces(
+  t: string,
+  size: number,
+  options: { cutBytes?: number; readPiece?: HistoryPieceReader } = {},
+): Promise<HistoryPoint[] | undefined> {
+  const bytes = new TextEncoder().encode(t);
+  const reader = createHistoryAnswerReader(options);
+  for (let i = 0; i < bytes.length; i += size) reader.push(bytes.subarray(i, i + size));
+  const columns = await reader.finish();
   return columns && pointsOfColumns(columns);
 }
 
@@ -79,20 +88,28 @@ const cases: [string, string, number | undefined][] = [
 ];
 
 describe('reading a travel-history answer as it arrives', () => {
-  it.each(cases)('gives the same verdict and points as the whole text for %s', (_name, t, count) => {
+  it.each(cases)('gives the same verdict and points as the whole text for %s', async (_name, t, count) => {
     const expected = wholeText(t);
     expect(expected?.length).toBe(count);
-    for (const size of [1, 7, 4096, t.length || 1]) expect(inPieces(t, size)).toEqual(expected);
-    // Cut often: many stretches, each cut at its last member boundary.
-    for (const size of [1000, 4096]) expect(inPieces(t, size, 3000)).toEqual(expected);
+    for (const size of [1, 7, 4096, t.length || 1]) expect(await inPieces(t, size)).toEqual(expected);
+    // Cut often: many stretches, each cut at its last member boundary (some inside a character).
+    for (const size of [1000, 4096]) expect(await inPieces(t, size, { cutBytes: 3001 })).toEqual(expected);
+    // The stretches read by other workers, side by side; one that cannot be read there is read here.
+    for (const size of [1, 4096]) {
+      expect(await inPieces(t, size, { cutBytes: 3001, readPiece: elsewhere })).toEqual(expected);
+    }
+    const refused: HistoryPieceReader = () => Promise.resolve(undefined);
+    expect(await inPieces(t, 4096, { cutBytes: 3001, readPiece: refused })).toEqual(expected);
   });
 
-  it('reads a long answer to its last point, with the states shared', () => {
-    const reader = createHistoryAnswerReader();
-    reader.push(big);
-    const columns = reader.finish();
-    expect(columns?.count).toBe(1300);
-    expect(columns?.states.length).toBe(2);
-    expect(columns?.addresses).toEqual(['Sukhumvit \\ 21', 'Rama IV Rd, "Khlong Toei"']);
+  it('reads a long answer to its last point, with the states and addresses shared', async () => {
+    for (const readPiece of [undefined, elsewhere]) {
+      const reader = createHistoryAnswerReader({ cutBytes: 20_000, readPiece });
+      reader.push(new TextEncoder().encode(big));
+      const columns = await reader.finish();
+      expect(columns?.count).toBe(1300);
+      expect(columns?.states.length).toBe(2);
+      expect(columns?.addresses).toEqual(['ถนนพระราม 4 เขตคลองเตย 🚚', 'Rama IV Rd, "Khlong Toei"', 'Sukhumvit \\ 21']);
+    }
   });
 });
