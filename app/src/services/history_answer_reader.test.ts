@@ -22,7 +22,8 @@ const text = (data: unknown, rest = '"dist":"1.0","object":{"object_oil_min":0}'
 function wholeText(t: string): HistoryPoint[] | undefined {
   let json: unknown;
   try {
-    json = JSON.parse(t);
+    // As a body is read: a byte order mark first is not part of its text.
+    json = JSON.parse(t.replace(/^\ufeff/, ''));
   } catch {
     return undefined;
   }
@@ -31,9 +32,18 @@ function wholeText(t: string): HistoryPoint[] | undefined {
   return (answer.message.data ?? []).map(historyPointOf);
 }
 
-/** Pieces read elsewhere, as another worker would, each answered after the ones sent before it. */
-const elsewhere: HistoryPieceReader = (piece) =>
-  new Promise((resolve) => setTimeout(() => resolve(readHistoryPiece(piece.slice())), 0));
+/**
+ * Pieces read elsewhere, as another worker would, each answered after the ones sent before it;
+ * as a message does, the hand-over takes the piece's buffer from the sender.
+ */
+const elsewhere: HistoryPieceReader = (piece) => {
+  const sent = piece.slice();
+  const channel = new MessageChannel();
+  channel.port1.postMessage(piece.buffer, [piece.buffer]);
+  channel.port1.close();
+  channel.port2.close();
+  return new Promise((resolve) => setTimeout(() => resolve(readHistoryPiece(sent)), 0));
+};
 
 async function inPieces(
   t: string,
@@ -85,6 +95,51 @@ const cases: [string, string, number | undefined][] = [
     41,
   ],
   ['brackets and quotes inside texts', text([point(1, { log_address: '] }, [ "x\\\\" ,' }), point(2)]), 2],
+  ['a byte order mark before the answer', '\ufeff' + big, 1300],
+  [
+    'texts that start with a byte order mark',
+    text([...many(700), point(1, { log_address: '\ufeffA', log_rfid: '\ufeff' })]),
+    701,
+  ],
+  [
+    'escaped texts',
+    text([...many(600), point(1, { log_rfid: 'a\\b', log_address: 'tab\there \u0001' }), point(2), ...many(600)]),
+    1202,
+  ],
+  ['a required value that is null', text([...many(700), point(3, { log_temp: null })]), undefined],
+  [
+    'numbers in every form JSON allows',
+    text([
+      ...many(600),
+      point(1, {
+        lat: 1e-7,
+        lng: -0,
+        log_speed: 1e2,
+        log_direction: 0.5e1,
+        log_temp: '-1.5e3',
+        object_last_oil: Number('12345678901234567'),
+      }),
+      point(2, { lat: Number('13.123456789012345678'), lng: 1.5e300, log_temp: '  7 ', object_last_oil: -0.000001 }),
+      point(3, { lat: 100.5, lng: 99.99999999999999, log_speed: 0 }),
+      ...many(600),
+    ]),
+    1203,
+  ],
+  [
+    'a point with an unknown key, a null and a duplicate',
+    text([...many(700), { ...point(1), extra: [1, { a: '}' }], log_rfid: null }, ...many(3)]),
+    704,
+  ],
+  [
+    'a state of another form',
+    text([...many(700), point(1, { object_last_state_text: { stateObj: null, stateText: [] } }), ...many(3)]),
+    704,
+  ],
+  [
+    'a state without its texts',
+    text([...many(700), point(1, { object_last_state_text: { stateObj: { park: true } } })]),
+    undefined,
+  ],
 ];
 
 describe('reading a travel-history answer as it arrives', () => {

@@ -1,18 +1,12 @@
-import { t, type Codec } from '@/common/record_codec';
 import { HistoryData, TravelHistoryModel, type ObjectLastStateText } from '@/models/map/travel_history.model';
 import { HistoryColumnsBuilder, joinColumns, type HistoryColumns } from '@/models/map/travel_history_columns';
 import { STATE_FLAG_KEYS } from '@/models/map/state_flags';
+import { BOOL, INT, NUM, TEXT, pointFields, scanHistoryPiece } from './history_piece_scan';
 
 /** Points parsed and decoded at a time by the exact scan. */
 const BATCH_POINTS = 500;
 /** Bytes gathered before the quick cut looks for the last member boundary in them. */
 const CUT_BYTES = 1 << 20;
-
-const TEXT = 0;
-const INT = 1;
-const NUM = 2;
-const BOOL = 3;
-const OTHER = 4;
 
 const given = <T>(v: unknown) => (v === null ? undefined : (v as T | undefined));
 
@@ -39,18 +33,11 @@ function sameRawState(a: unknown, b: unknown): boolean {
  * would refuse.
  */
 function pointAdder(columns: HistoryColumnsBuilder): (raw: unknown) => boolean {
-  const fields = Object.values(HistoryData.spec);
+  const fields = pointFields;
   const keys = fields.map((f) => f.key);
-  const required = fields.map((f) => f.options.required === true);
-  const kind = fields.map((f) => {
-    const c = f.codec as Codec<unknown>;
-    if (c === t.text) return TEXT;
-    if (c === t.int) return INT;
-    if (c === t.num) return NUM;
-    if (c === t.bool) return BOOL;
-    return OTHER;
-  });
-  const codecs = fields.map((f) => f.codec as Codec<unknown>);
+  const required = fields.map((f) => f.required);
+  const kind = fields.map((f) => f.kind);
+  const codecs = fields.map((f) => f.codec);
   const stateAt = keys.indexOf(HistoryData.spec.objectLastStateText.key);
   const n = fields.length;
   let lastRawState: unknown;
@@ -123,20 +110,35 @@ function addMembers(text: string, addPoint: (raw: unknown) => boolean): 'ok' | '
   return 'ok';
 }
 
+const BYTE_ORDER_MARK = [0xef, 0xbb, 0xbf];
+
+/** Decodes text in the middle of an answer: a byte order mark there is a character like any other. */
+const midDecoder = () => new TextDecoder('utf-8', { ignoreBOM: true });
+
+/** A piece of the list cut at a member boundary, read by the quick scan or else exactly. */
+function readPiece(piece: Uint8Array): HistoryColumns | 'unparsed' | 'bad' {
+  const scanned = new HistoryColumnsBuilder();
+  if (scanHistoryPiece(piece, scanned)) return scanned.finish();
+  const columns = new HistoryColumnsBuilder();
+  const read = addMembers(midDecoder().decode(piece), pointAdder(columns));
+  return read === 'ok' ? columns.finish() : read;
+}
+
 /**
  * Reads a piece of the list cut at a member boundary; undefined when it does not parse as
  * members or holds a point the record would refuse.
  */
 export function readHistoryPiece(piece: Uint8Array): HistoryColumns | undefined {
-  const columns = new HistoryColumnsBuilder();
-  return addMembers(new TextDecoder().decode(piece), pointAdder(columns)) === 'ok' ? columns.finish() : undefined;
+  const read = readPiece(piece);
+  return typeof read === 'string' ? undefined : read;
 }
 
 /** Reads a piece elsewhere (another worker); undefined as for `readHistoryPiece`. */
 export type HistoryPieceReader = (piece: Uint8Array) => Promise<HistoryColumns | undefined>;
 
-const concatBytes = (parts: readonly Uint8Array[]): Uint8Array => {
-  if (parts.length === 1) return parts[0];
+/** The parts end to end; in a buffer of its own when `own`, else perhaps the one part itself. */
+const concatBytes = (parts: readonly Uint8Array[], own = false): Uint8Array => {
+  if (parts.length === 1 && !own) return parts[0];
   let n = 0;
   for (const p of parts) n += p.length;
   const out = new Uint8Array(n);
@@ -198,12 +200,14 @@ export interface HistoryAnswerReader {
  */
 export function createHistoryAnswerReader({
   cutBytes = CUT_BYTES,
-  readPiece,
+  readPiece: readElsewhere,
 }: { cutBytes?: number; readPiece?: HistoryPieceReader } = {}): HistoryAnswerReader {
   const whole: Uint8Array[] = [];
   const outer: string[] = [];
   const pieces: Promise<HistoryColumns | undefined>[] = [];
   let carry = new Uint8Array(0);
+  let begun = false;
+  const decoder = midDecoder();
   const columns = new HistoryColumnsBuilder();
   const addPoint = pointAdder(columns);
   let bad = false;
@@ -347,25 +351,38 @@ export function createHistoryAnswerReader({
 
   /** The text of `bytes` up to its last whole character; the rest waits for the next bytes. */
   const textOf = (bytes: Uint8Array): string => {
-    const b = carry.length > 0 ? concatBytes([carry, bytes]) : bytes;
+    let b = carry.length > 0 ? concatBytes([carry, bytes]) : bytes;
+    if (!begun) {
+      // As a whole text is read: a byte order mark first is not part of it.
+      const mark = BYTE_ORDER_MARK.every((x, k) => k >= b.length || b[k] === x);
+      if (mark && b.length < BYTE_ORDER_MARK.length) {
+        carry = b.slice();
+        return '';
+      }
+      begun = true;
+      if (mark) b = b.subarray(BYTE_ORDER_MARK.length);
+    }
     const end = completeEnd(b);
     carry = b.slice(end);
-    return new TextDecoder().decode(end === b.length ? b : b.subarray(0, end));
+    return decoder.decode(end === b.length ? b : b.subarray(0, end));
   };
 
   /** Decodes the stretch up to its last member boundary; false when that cannot be done quickly. */
   const cutQuickly = (all: Uint8Array): boolean => {
     const at = lastBoundary(all);
     if (at < 0) return false;
-    const piece = all.slice(0, at + 1);
-    if (readPiece) pieces.push(readPiece(piece));
+    // The piece is `all` itself, cut short: its buffer may be handed over whole, so the rest is
+    // copied out first.
+    const rest = all.slice(at + 2);
+    const piece = all.subarray(0, at + 1);
+    if (readElsewhere) pieces.push(readElsewhere(piece));
     else {
-      const read = addMembers(new TextDecoder().decode(piece), addPoint);
+      const read = readPiece(piece);
       if (read === 'unparsed') return false;
       if (read === 'bad') bad = true;
+      else pieces.push(Promise.resolve(read));
     }
     members++;
-    const rest = all.subarray(at + 2);
     stretch = [rest];
     stretchLength = rest.length;
     return true;
@@ -387,8 +404,9 @@ export function createHistoryAnswerReader({
     stretch.push(bytes);
     stretchLength += bytes.length;
     if (stretchLength < cutBytes) return;
-    const all = concatBytes(stretch);
-    if ((bad && !readPiece) || !cutQuickly(all)) followStretch(all);
+    // In a buffer of its own: the pushed bytes are kept as they came.
+    const all = concatBytes(stretch, true);
+    if ((bad && !readElsewhere) || !cutQuickly(all)) followStretch(all);
   };
 
   const take = (text: string, from: number) => {
@@ -447,7 +465,7 @@ export function createHistoryAnswerReader({
       if (carry.length > 0) {
         const rest = carry;
         carry = new Uint8Array(0);
-        take(new TextDecoder().decode(rest), 0);
+        take(decoder.decode(rest), 0);
       }
       const reread = rereadWhole || messageKeys > 1 || dataKeys > 1;
       if (!reread && (bad || inList)) return undefined;

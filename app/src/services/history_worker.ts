@@ -43,7 +43,7 @@ const readElsewhere: HistoryPieceReader = (piece) =>
   new Promise((resolve) => {
     const seq = nextSeq++;
     pieceWaiting.set(seq, resolve);
-    piecePorts[seq % piecePorts.length].postMessage({ seq, piece } satisfies PieceAsk, [piece.buffer]);
+    piecePorts[seq % piecePorts.length].postMessage({ seq, piece } satisfies PieceAsk, [piece.buffer as ArrayBuffer]);
   });
 
 function takePieceReaders(ports: MessagePort[]): void {

@@ -42,6 +42,8 @@ export class HistoryColumnsBuilder {
   private readonly addressIds = new Map<string, number>();
   private readonly states: ObjectLastStateText[] = [];
   private readonly stateIds = new Map<string, number>();
+  /** State objects met before, by identity. */
+  private readonly stateObjects = new Map<ObjectLastStateText, number>();
   private lastState = -1;
 
   add(p: HistoryData): void {
@@ -78,8 +80,12 @@ export class HistoryColumnsBuilder {
   private stateId(s: ObjectLastStateText): number {
     const last = this.states[this.lastState];
     // The reader hands the same state object again for a repeated state: no need to compare it.
-    if (last !== undefined && (last === s || sameState(last, s))) return this.lastState;
+    if (last === s) return this.lastState;
+    const known = this.stateObjects.get(s);
+    if (known !== undefined) return (this.lastState = known);
+    if (last !== undefined && sameState(last, s)) return this.lastState;
     this.lastState = this.idOf(s, stateKey(s), this.states, this.stateIds);
+    this.stateObjects.set(s, this.lastState);
     return this.lastState;
   }
 
