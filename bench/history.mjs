@@ -5,13 +5,16 @@
 // full draw of track and point pictures (and the main thread's share of it, from a trace; the
 // median of LOADS loads), the page's heap after it, the
 // main-thread script and whole main-thread time (style, layout and paint included) of moving the
-// current point one step, and frame intervals while panning over the whole track.
+// current point one step, and frame intervals while panning over the whole track. Each range is
+// also loaded with the service's answer kept from an earlier load and sent at once by a stand-in
+// in front of the service ("app alone"): the page's own share, apart from the service's writing.
 //
 //   npm run bench:history -w bench
 //   DAYS=1,7 WEB_DIST=/tmp/web SHOTS=/tmp node bench/history.mjs   (SHOTS: a screenshot per range)
 //   PROFILE=/tmp/prof node bench/history.mjs   (a CPU profile of the page over one more load per range)
 import Database from 'better-sqlite3';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -59,6 +62,57 @@ function denseLog(dbFile) {
   return { plate: object.plate, imei: object.imei };
 }
 
+const HISTORY_PATH = '/api/history/getTravelHistory';
+
+/**
+ * A stand-in in front of the demo service at `port` (which listens on `port + 1`): everything
+ * passes through, and each travel-history answer is kept by its request body. While `replay` is
+ * on, a request asked before is answered with the kept bytes at once.
+ */
+async function startHistoryStage(port) {
+  const kept = new Map();
+  const stage = { replay: false };
+  const server = createServer((req, res) => {
+    const chunks = [];
+    req.on('data', (c) => chunks.push(c));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks);
+      const key = req.method === 'POST' && req.url === HISTORY_PATH ? body.toString() : undefined;
+      const hit = stage.replay && key !== undefined ? kept.get(key) : undefined;
+      if (hit) {
+        res.writeHead(200, { ...hit.headers, 'content-length': hit.body.length });
+        res.end(hit.body);
+        return;
+      }
+      const upstream = request(
+        { host: '127.0.0.1', port: port + 1, method: req.method, path: req.url, headers: req.headers },
+        (up) => {
+          res.writeHead(up.statusCode ?? 502, up.headers);
+          if (key !== undefined && up.statusCode === 200 && !kept.has(key)) {
+            const parts = [];
+            up.on('data', (c) => parts.push(c));
+            up.on('end', () => {
+              const headers = { ...up.headers };
+              delete headers['transfer-encoding'];
+              delete headers['content-length'];
+              kept.set(key, { headers, body: Buffer.concat(parts) });
+            });
+          }
+          up.pipe(res);
+        },
+      );
+      upstream.on('error', () => {
+        res.writeHead(502);
+        res.end();
+      });
+      upstream.end(body);
+    });
+  });
+  await new Promise((r) => server.listen(port, '127.0.0.1', r));
+  stage.close = () => new Promise((r) => server.close(r));
+  return stage;
+}
+
 /** Frame intervals while the map is dragged round a circle for two seconds. */
 async function panFrames(page, testId) {
   const box = await page.getByTestId(testId).boundingBox();
@@ -91,13 +145,15 @@ async function panFrames(page, testId) {
 const dbFile = join(tmpdir(), `bench-history-${port}.db`);
 for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true });
 const web = webRoot(dist, base, `bench-history-web-${port}`);
-const env = { DB_FILE: dbFile, KEEP_LOG_DAYS: String(LOG_DAYS + 9), HISTORY_HOURS: '168' };
+// The page reaches the service through the stand-in at `port`.
+const env = { DB_FILE: dbFile, KEEP_LOG_DAYS: String(LOG_DAYS + 9), HISTORY_HOURS: '168', PUBLIC_URL: base };
 
 // First run: the simulation drives the fleet through a week and writes its log.
-let service = await startService(port, 16, web, env);
+let service = await startService(port + 1, 16, web, env);
 await stopService(service);
 const { plate } = denseLog(dbFile);
-service = await startService(port, 16, web, env);
+service = await startService(port + 1, 16, web, env);
+const stage = await startHistoryStage(port);
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
 const results = { plate, history: [] };
@@ -110,11 +166,18 @@ try {
   await page.getByTestId('history-map').waitFor();
   await page.waitForFunction(() => window.__historyBench !== undefined);
   for (const days of DAYS) {
-    const loads = [];
-    for (let k = 0; k < LOADS; k++) {
-      const { value, trace } = await traced(cdp, () => page.evaluate((d) => window.__historyBench.load(d), days));
-      loads.push({ ...value, main: trace.main, script: trace.byKind.script, worker: trace.worker });
-    }
+    const series = async () => {
+      const out = [];
+      for (let k = 0; k < LOADS; k++) {
+        const { value, trace } = await traced(cdp, () => page.evaluate((d) => window.__historyBench.load(d), days));
+        out.push({ ...value, main: trace.main, script: trace.byKind.script, worker: trace.worker });
+      }
+      return out;
+    };
+    const loads = await series();
+    stage.replay = true;
+    const alone = await series();
+    stage.replay = false;
     if (process.env.PROFILE) {
       // One more load under the page's CPU profiler, apart from the timed ones.
       await cdp.send('Profiler.enable');
@@ -142,6 +205,10 @@ try {
       loadMainMs: median(loads.map((l) => l.main)),
       loadScriptMs: median(loads.map((l) => l.script)),
       loadWorkerMs: median(loads.map((l) => l.worker)),
+      aloneMs: median(alone.map((l) => l.ms)),
+      aloneAllMs: alone.map((l) => l.ms),
+      aloneMainMs: median(alone.map((l) => l.main)),
+      aloneWorkerMs: median(alone.map((l) => l.worker)),
       heapMb,
       stepScriptMedianMs: median(steps.map((s) => s.script)),
       stepScriptP95Ms: quantile(
@@ -160,6 +227,7 @@ try {
   }
 } finally {
   await browser.close();
+  await stage.close();
   await stopService(service);
 }
 
@@ -187,6 +255,18 @@ for (const r of results.history) {
 console.log(
   `loads of each range (ms): ${results.history.map((r) => `${r.days} d: ${r.loadAllMs.map(f).join(', ')}`).join('; ')}`,
 );
+console.log('app alone (the answer kept and sent at once): days  load ms  load main ms  worker ms (all workers)');
+for (const r of results.history) {
+  console.log(
+    [
+      String(r.days).padStart(4),
+      f(r.aloneMs).padStart(8),
+      f(r.aloneMainMs).padStart(12),
+      f(r.aloneWorkerMs).padStart(9),
+    ].join('  '),
+    `  (${r.aloneAllMs.map(f).join(', ')})`,
+  );
+}
 mkdirSync(join(benchDir, 'results'), { recursive: true });
 writeFileSync(
   join(benchDir, 'results', `history-${new Date().toISOString().replace(/[:.]/g, '-')}.json`),

@@ -23,6 +23,7 @@ import { registerTrackerRoutes } from './routes/tracker.ts';
 import { registerVideoRoutes, StreamKeys } from './routes/video.ts';
 import { apiBase } from './routes/guard.ts';
 import { SheetBuilder } from './sheets/pool.ts';
+import { HistoryWriters } from './history/writers.ts';
 import { SEED_COMPANY, seedAccounts } from './seed_accounts.ts';
 import { seedFleet, seedModels, seedPois } from './seed_fleet.ts';
 import { SimClock } from './sim/clock.ts';
@@ -44,6 +45,8 @@ export interface AppOptions {
   fleetSize?: number;
   /** Simulated past that a new fleet is driven through before it serves, in hours. */
   historyHours?: number;
+  /** Threads that write long travel histories (3); 0 writes them on the service's own thread. */
+  historyWriters?: number;
   /** Position log rows older than this many days are pruned. */
   keepLogDays?: number;
   /** Folder for rendered tiles; undefined keeps them in memory only. */
@@ -170,7 +173,11 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
   // Spreadsheets are built in worker threads, two at a time; the routes that offer them share this.
   const sheets = new SheetBuilder({ workers: 2, queue: 8 });
   if (clock.mode === 'real') sheets.warm();
-  registerHistoryRoutes(app, db, net, queries, sheets, contract);
+  // Long travel histories are written by a few threads side by side.
+  const writerCount = options.historyWriters ?? 3;
+  const historyWriters = writerCount > 0 ? new HistoryWriters(writerCount) : undefined;
+  if (clock.mode === 'real') historyWriters?.warm();
+  registerHistoryRoutes(app, db, net, queries, sheets, contract, historyWriters);
   registerPlaceRoutes(app, db);
   registerReportRoutes(app, db, net, clock, queries, sheets);
   registerInfoRoutes(app, db);
@@ -183,6 +190,7 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
 
   app.addHook('onClose', async () => {
     await sheets.close();
+    await historyWriters?.close();
     sim.stop();
     await stopCheckpoints?.();
     db.close();

@@ -187,3 +187,64 @@ describe('travel history', () => {
     }
   });
 });
+
+describe('a long travel history written by the writer threads', () => {
+  const apps: DemoApp[] = [];
+  after(() => Promise.all(apps.map((a) => a.app.close())));
+
+  test('is the same text, byte for byte, as one written on the service thread', async () => {
+    // Three days of a point every 15 seconds (more pages than are kept in flight), parked and moving
+    // in runs that cross the pages, on many roads.
+    const dayStart = Date.UTC(2024, 1, 9, 17);
+    const count = 17_280;
+    const answers = [];
+    for (const historyWriters of [0, 3]) {
+      const demo = await testApp({ historyHours: 6, historyWriters });
+      apps.push(demo);
+      const token = await login(demo, 'demo');
+      const object = demo.db
+        .prepare('SELECT o.object_id, o.imei FROM object o WHERE o.user_id = 3 ORDER BY o.object_id LIMIT 1')
+        .get() as { object_id: number; imei: string };
+      const insert = demo.db.prepare(
+        `INSERT INTO position_log (object_id, t, lat, lng, speed, direction, flags, fuel, temperature, rfid, road_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      demo.db.transaction(() => {
+        for (let k = 0; k < count; k++) {
+          const go = Math.floor(k / 1700) % 2 === 1;
+          insert.run(
+            object.object_id,
+            dayStart + k * 15_000,
+            13.6 + (k % 997) * 3e-4,
+            100.4 + (k % 1009) * 3e-4,
+            go ? k % 120 : 0,
+            (k * 7) % 360,
+            go ? 32 : 1,
+            40 + (k % 50) / 4,
+            -18 + (k % 9) / 10,
+            k % 3 ? '' : `card "${k % 7}"`,
+            k % 40,
+          );
+        }
+      })();
+      for (const language of ['EN', 'TH']) {
+        const res = await demo.app.inject({
+          method: 'POST',
+          url: '/api/history/getTravelHistory',
+          headers: { authorization: token },
+          payload: { start_date: '2024-02-10 00:00', end_date: '2024-02-12 23:59', imei: object.imei, language },
+        });
+        assert.equal(res.statusCode, 200);
+        answers.push(res.body);
+      }
+    }
+    const [oneEn, oneTh, threadsEn, threadsTh] = answers;
+    const points = (JSON.parse(oneEn!) as { message: { data: Array<{ log_dateupdated: string }> } }).message.data;
+    assert.deepEqual(
+      points.map((p) => Date.parse(p.log_dateupdated)),
+      Array.from({ length: count }, (_, k) => dayStart + k * 15_000),
+    );
+    assert.ok(oneEn === threadsEn, 'English answers differ');
+    assert.ok(oneTh === threadsTh, 'Thai answers differ');
+  });
+});

@@ -1,6 +1,6 @@
 import { TravelHistoryModel, historyPointOf, type HistoryPoint } from '@/models/map/travel_history.model';
 import { pointsOfColumns } from '@/models/map/travel_history_columns';
-import { createHistoryAnswerReader } from './history_answer_reader';
+import { createHistoryAnswerReader, readHistoryPiece, type HistoryPieceReader } from './history_answer_reader';
 
 const point = (n: number, extra: Record<string, unknown> = {}) => ({
   log_dateupdated: `2024-03-05T03:00:${String(n % 60).padStart(2, '0')}.000Z`,
@@ -10,7 +10,7 @@ const point = (n: number, extra: Record<string, unknown> = {}) => ({
   log_speed: n % 90,
   log_temp: n % 2 ? '25.5' : 25.5,
   object_last_oil: 40,
-  log_address: n % 3 ? 'Rama IV Rd, "Khlong Toei"' : 'Sukhumvit \\ 21',
+  log_address: n % 3 ? 'Rama IV Rd, "Khlong Toei"' : n % 5 ? 'Sukhumvit \\ 21' : 'ถนนพระราม 4 เขตคลองเตย 🚚',
   object_last_state_text: n % 4 ? { stateText: ['Moving'], stateObj: { move: true, acc: n % 8 > 3 } } : undefined,
   ...extra,
 });
@@ -22,7 +22,8 @@ const text = (data: unknown, rest = '"dist":"1.0","object":{"object_oil_min":0}'
 function wholeText(t: string): HistoryPoint[] | undefined {
   let json: unknown;
   try {
-    json = JSON.parse(t);
+    // As a body is read: a byte order mark first is not part of its text.
+    json = JSON.parse(t.replace(/^\ufeff/, ''));
   } catch {
     return undefined;
   }
@@ -31,10 +32,28 @@ function wholeText(t: string): HistoryPoint[] | undefined {
   return (answer.message.data ?? []).map(historyPointOf);
 }
 
-function inPieces(t: string, size: number, cutChars?: number): HistoryPoint[] | undefined {
-  const reader = createHistoryAnswerReader({ cutChars });
-  for (let i = 0; i < t.length; i += size) reader.push(t.slice(i, i + size));
-  const columns = reader.finish();
+/**
+ * Pieces read elsewhere, as another worker would, each answered after the ones sent before it;
+ * as a message does, the hand-over takes the piece's buffer from the sender.
+ */
+const elsewhere: HistoryPieceReader = (piece) => {
+  const sent = piece.slice();
+  const channel = new MessageChannel();
+  channel.port1.postMessage(piece.buffer, [piece.buffer]);
+  channel.port1.close();
+  channel.port2.close();
+  return new Promise((resolve) => setTimeout(() => resolve(readHistoryPiece(sent)), 0));
+};
+
+async function inPieces(
+  t: string,
+  size: number,
+  options: { cutBytes?: number; readPiece?: HistoryPieceReader } = {},
+): Promise<HistoryPoint[] | undefined> {
+  const bytes = new TextEncoder().encode(t);
+  const reader = createHistoryAnswerReader(options);
+  for (let i = 0; i < bytes.length; i += size) reader.push(bytes.subarray(i, i + size));
+  const columns = await reader.finish();
   return columns && pointsOfColumns(columns);
 }
 
@@ -76,23 +95,76 @@ const cases: [string, string, number | undefined][] = [
     41,
   ],
   ['brackets and quotes inside texts', text([point(1, { log_address: '] }, [ "x\\\\" ,' }), point(2)]), 2],
+  ['a byte order mark before the answer', '\ufeff' + big, 1300],
+  [
+    'texts that start with a byte order mark',
+    text([...many(700), point(1, { log_address: '\ufeffA', log_rfid: '\ufeff' })]),
+    701,
+  ],
+  [
+    'escaped texts',
+    text([...many(600), point(1, { log_rfid: 'a\\b', log_address: 'tab\there \u0001' }), point(2), ...many(600)]),
+    1202,
+  ],
+  ['a required value that is null', text([...many(700), point(3, { log_temp: null })]), undefined],
+  [
+    'numbers in every form JSON allows',
+    text([
+      ...many(600),
+      point(1, {
+        lat: 1e-7,
+        lng: -0,
+        log_speed: 1e2,
+        log_direction: 0.5e1,
+        log_temp: '-1.5e3',
+        object_last_oil: Number('12345678901234567'),
+      }),
+      point(2, { lat: Number('13.123456789012345678'), lng: 1.5e300, log_temp: '  7 ', object_last_oil: -0.000001 }),
+      point(3, { lat: 100.5, lng: 99.99999999999999, log_speed: 0 }),
+      ...many(600),
+    ]),
+    1203,
+  ],
+  [
+    'a point with an unknown key, a null and a duplicate',
+    text([...many(700), { ...point(1), extra: [1, { a: '}' }], log_rfid: null }, ...many(3)]),
+    704,
+  ],
+  [
+    'a state of another form',
+    text([...many(700), point(1, { object_last_state_text: { stateObj: null, stateText: [] } }), ...many(3)]),
+    704,
+  ],
+  [
+    'a state without its texts',
+    text([...many(700), point(1, { object_last_state_text: { stateObj: { park: true } } })]),
+    undefined,
+  ],
 ];
 
 describe('reading a travel-history answer as it arrives', () => {
-  it.each(cases)('gives the same verdict and points as the whole text for %s', (_name, t, count) => {
+  it.each(cases)('gives the same verdict and points as the whole text for %s', async (_name, t, count) => {
     const expected = wholeText(t);
     expect(expected?.length).toBe(count);
-    for (const size of [1, 7, 4096, t.length || 1]) expect(inPieces(t, size)).toEqual(expected);
-    // Cut often: many stretches, each cut at its last member boundary.
-    for (const size of [1000, 4096]) expect(inPieces(t, size, 3000)).toEqual(expected);
+    for (const size of [1, 7, 4096, t.length || 1]) expect(await inPieces(t, size)).toEqual(expected);
+    // Cut often: many stretches, each cut at its last member boundary (some inside a character).
+    for (const size of [1000, 4096]) expect(await inPieces(t, size, { cutBytes: 3001 })).toEqual(expected);
+    // The stretches read by other workers, side by side; one that cannot be read there is read here.
+    for (const size of [1, 4096]) {
+      expect(await inPieces(t, size, { cutBytes: 3001, readPiece: elsewhere })).toEqual(expected);
+    }
+    const refused: HistoryPieceReader = () => Promise.resolve(undefined);
+    expect(await inPieces(t, 4096, { cutBytes: 3001, readPiece: refused })).toEqual(expected);
   });
 
-  it('reads a long answer to its last point, with the states shared', () => {
-    const reader = createHistoryAnswerReader();
-    reader.push(big);
-    const columns = reader.finish();
-    expect(columns?.count).toBe(1300);
-    expect(columns?.states.length).toBe(2);
-    expect(columns?.addresses).toEqual(['Sukhumvit \\ 21', 'Rama IV Rd, "Khlong Toei"']);
+  it('reads a long answer to its last point, with the states and addresses shared', async () => {
+    for (const readPiece of [undefined, elsewhere]) {
+      const reader = createHistoryAnswerReader({ cutBytes: 20_000, readPiece });
+      reader.push(new TextEncoder().encode(big));
+      const columns = await reader.finish();
+      expect(columns?.count).toBe(1300);
+      expect(columns?.states.length).toBe(2);
+      expect(columns?.addresses).toEqual(['ถนนพระราม 4 เขตคลองเตย 🚚', 'Rama IV Rd, "Khlong Toei"', 'Sukhumvit \\ 21']);
+    }
   });
 });

@@ -1,18 +1,12 @@
-import { t, type Codec } from '@/common/record_codec';
 import { HistoryData, TravelHistoryModel, type ObjectLastStateText } from '@/models/map/travel_history.model';
-import { HistoryColumnsBuilder, type HistoryColumns } from '@/models/map/travel_history_columns';
+import { HistoryColumnsBuilder, joinColumns, type HistoryColumns } from '@/models/map/travel_history_columns';
 import { STATE_FLAG_KEYS } from '@/models/map/state_flags';
+import { BOOL, INT, NUM, TEXT, pointFields, scanHistoryPiece } from './history_piece_scan';
 
 /** Points parsed and decoded at a time by the exact scan. */
 const BATCH_POINTS = 500;
-/** Text gathered before the quick cut looks for the last member boundary in it. */
-const CUT_CHARS = 1 << 20;
-
-const TEXT = 0;
-const INT = 1;
-const NUM = 2;
-const BOOL = 3;
-const OTHER = 4;
+/** Bytes gathered before the quick cut looks for the last member boundary in them. */
+const CUT_BYTES = 1 << 20;
 
 const given = <T>(v: unknown) => (v === null ? undefined : (v as T | undefined));
 
@@ -39,18 +33,11 @@ function sameRawState(a: unknown, b: unknown): boolean {
  * would refuse.
  */
 function pointAdder(columns: HistoryColumnsBuilder): (raw: unknown) => boolean {
-  const fields = Object.values(HistoryData.spec);
+  const fields = pointFields;
   const keys = fields.map((f) => f.key);
-  const required = fields.map((f) => f.options.required === true);
-  const kind = fields.map((f) => {
-    const c = f.codec as Codec<unknown>;
-    if (c === t.text) return TEXT;
-    if (c === t.int) return INT;
-    if (c === t.num) return NUM;
-    if (c === t.bool) return BOOL;
-    return OTHER;
-  });
-  const codecs = fields.map((f) => f.codec as Codec<unknown>);
+  const required = fields.map((f) => f.required);
+  const kind = fields.map((f) => f.kind);
+  const codecs = fields.map((f) => f.codec);
   const stateAt = keys.indexOf(HistoryData.spec.objectLastStateText.key);
   const n = fields.length;
   let lastRawState: unknown;
@@ -111,6 +98,78 @@ function pointAdder(columns: HistoryColumnsBuilder): (raw: unknown) => boolean {
   };
 }
 
+/** Parses members of the list cut out whole and adds their points; 'unparsed' when they are not JSON. */
+function addMembers(text: string, addPoint: (raw: unknown) => boolean): 'ok' | 'unparsed' | 'bad' {
+  let list: unknown;
+  try {
+    list = JSON.parse('[' + text + ']');
+  } catch {
+    return 'unparsed';
+  }
+  for (const raw of list as unknown[]) if (!addPoint(raw)) return 'bad';
+  return 'ok';
+}
+
+const BYTE_ORDER_MARK = [0xef, 0xbb, 0xbf];
+
+/** Decodes text in the middle of an answer: a byte order mark there is a character like any other. */
+const midDecoder = () => new TextDecoder('utf-8', { ignoreBOM: true });
+
+/** A piece of the list cut at a member boundary, read by the quick scan or else exactly. */
+function readPiece(piece: Uint8Array): HistoryColumns | 'unparsed' | 'bad' {
+  const scanned = new HistoryColumnsBuilder();
+  if (scanHistoryPiece(piece, scanned)) return scanned.finish();
+  const columns = new HistoryColumnsBuilder();
+  const read = addMembers(midDecoder().decode(piece), pointAdder(columns));
+  return read === 'ok' ? columns.finish() : read;
+}
+
+/**
+ * Reads a piece of the list cut at a member boundary; undefined when it does not parse as
+ * members or holds a point the record would refuse.
+ */
+export function readHistoryPiece(piece: Uint8Array): HistoryColumns | undefined {
+  const read = readPiece(piece);
+  return typeof read === 'string' ? undefined : read;
+}
+
+/** Reads a piece elsewhere (another worker); undefined as for `readHistoryPiece`. */
+export type HistoryPieceReader = (piece: Uint8Array) => Promise<HistoryColumns | undefined>;
+
+/** The parts end to end; in a buffer of its own when `own`, else perhaps the one part itself. */
+const concatBytes = (parts: readonly Uint8Array[], own = false): Uint8Array => {
+  if (parts.length === 1 && !own) return parts[0];
+  let n = 0;
+  for (const p of parts) n += p.length;
+  const out = new Uint8Array(n);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+};
+
+/** Where the last complete UTF-8 sequence of `b` ends: a cut there splits no character. */
+function completeEnd(b: Uint8Array): number {
+  const n = b.length;
+  for (let i = n - 1; i >= 0 && i >= n - 4; i--) {
+    const c = b[i];
+    if ((c & 0xc0) === 0x80) continue;
+    const length = c < 0xc0 ? 1 : c < 0xe0 ? 2 : c < 0xf0 ? 3 : c < 0xf8 ? 4 : 1;
+    return i + length > n ? i : n;
+  }
+  return n;
+}
+
+/** The index of the "}" of the last "},{" in `b`, or -1. */
+function lastBoundary(b: Uint8Array): number {
+  for (let i = b.length - 3; i >= 0; i--) {
+    if (b[i] === CLOSE_BRACE && b[i + 1] === COMMA && b[i + 2] === OPEN_BRACE) return i;
+  }
+  return -1;
+}
+
 const QUOTE = 34;
 const BACKSLASH = 92;
 const COMMA = 44;
@@ -121,25 +180,34 @@ const OPEN_BRACKET = 91;
 const CLOSE_BRACKET = 93;
 
 export interface HistoryAnswerReader {
-  /** The next piece of the answer's text. */
-  push(text: string): void;
+  /** The next bytes of the answer's body (UTF-8); they are kept, not changed. */
+  push(bytes: Uint8Array): void;
   /**
    * The points of an "ok" answer with a history, as columns; undefined when the text is not
    * JSON, any part of the answer has the wrong shape (one bad point spoils it all), the result
    * is not "ok" or the history is missing. The same verdict and points as decoding the whole text.
    */
-  finish(): HistoryColumns | undefined;
+  finish(): Promise<HistoryColumns | undefined>;
 }
 
 /**
- * Reads a travel-history answer as its text arrives: the members of "message"."data" are cut out
+ * Reads a travel-history answer as its body arrives: the members of "message"."data" are cut out
  * between top-level commas of that list and decoded a batch at a time; what is left around the
  * list is decoded at the end. Anything the cutting cannot vouch for (a repeated or escaped key)
- * is read again from the whole text.
+ * is read again from the whole text. With `readPiece`, the stretches cut quickly are read
+ * elsewhere, side by side, and a stretch that cannot be read there has the whole answer read
+ * again here.
  */
-export function createHistoryAnswerReader({ cutChars = CUT_CHARS } = {}): HistoryAnswerReader {
-  const whole: string[] = [];
+export function createHistoryAnswerReader({
+  cutBytes = CUT_BYTES,
+  readPiece: readElsewhere,
+}: { cutBytes?: number; readPiece?: HistoryPieceReader } = {}): HistoryAnswerReader {
+  const whole: Uint8Array[] = [];
   const outer: string[] = [];
+  const pieces: Promise<HistoryColumns | undefined>[] = [];
+  let carry = new Uint8Array(0);
+  let begun = false;
+  const decoder = midDecoder();
   const columns = new HistoryColumnsBuilder();
   const addPoint = pointAdder(columns);
   let bad = false;
@@ -161,7 +229,7 @@ export function createHistoryAnswerReader({ cutChars = CUT_CHARS } = {}): Histor
   // fails, or for the list's last stretch, every character is followed.
   let inList = false;
   let quick = true;
-  let stretch: string[] = [];
+  let stretch: Uint8Array[] = [];
   let stretchLength = 0;
   let depth = 0;
   let listString = false;
@@ -177,19 +245,7 @@ export function createHistoryAnswerReader({ cutChars = CUT_CHARS } = {}): Histor
       if (!last || members > 0) bad = true;
       return;
     }
-    let list: unknown;
-    try {
-      list = JSON.parse('[' + text + ']');
-    } catch {
-      bad = true;
-      return;
-    }
-    for (const raw of list as unknown[]) {
-      if (!addPoint(raw)) {
-        bad = true;
-        return;
-      }
-    }
+    if (addMembers(text, addPoint) !== 'ok') bad = true;
   };
 
   /** Scans the list's members from `from`; returns where the list closed in `text`, or -1. */
@@ -293,37 +349,64 @@ export function createHistoryAnswerReader({ cutChars = CUT_CHARS } = {}): Histor
     return -1;
   };
 
-  /** Decodes the stretch up to its last member boundary; false when that cannot be done quickly. */
-  const cutQuickly = (): boolean => {
-    const text = stretch.join('');
-    const at = text.lastIndexOf('},{');
-    if (at < 0) return false;
-    let list: unknown;
-    try {
-      list = JSON.parse('[' + text.slice(0, at + 1) + ']');
-    } catch {
-      return false;
-    }
-    for (const raw of list as unknown[]) {
-      if (!addPoint(raw)) {
-        bad = true;
-        break;
+  /** The text of `bytes` up to its last whole character; the rest waits for the next bytes. */
+  const textOf = (bytes: Uint8Array): string => {
+    let b = carry.length > 0 ? concatBytes([carry, bytes]) : bytes;
+    if (!begun) {
+      // As a whole text is read: a byte order mark first is not part of it.
+      const mark = BYTE_ORDER_MARK.every((x, k) => k >= b.length || b[k] === x);
+      if (mark && b.length < BYTE_ORDER_MARK.length) {
+        carry = b.slice();
+        return '';
       }
+      begun = true;
+      if (mark) b = b.subarray(BYTE_ORDER_MARK.length);
+    }
+    const end = completeEnd(b);
+    carry = b.slice(end);
+    return decoder.decode(end === b.length ? b : b.subarray(0, end));
+  };
+
+  /** Decodes the stretch up to its last member boundary; false when that cannot be done quickly. */
+  const cutQuickly = (all: Uint8Array): boolean => {
+    const at = lastBoundary(all);
+    if (at < 0) return false;
+    // The piece is `all` itself, cut short: its buffer may be handed over whole, so the rest is
+    // copied out first.
+    const rest = all.slice(at + 2);
+    const piece = all.subarray(0, at + 1);
+    if (readElsewhere) pieces.push(readElsewhere(piece));
+    else {
+      const read = readPiece(piece);
+      if (read === 'unparsed') return false;
+      if (read === 'bad') bad = true;
+      else pieces.push(Promise.resolve(read));
     }
     members++;
-    const rest = text.slice(at + 2);
     stretch = [rest];
     stretchLength = rest.length;
     return true;
   };
 
   /** Leaves the quick cut: what it gathered is followed character by character. */
-  const followStretch = () => {
+  const followStretch = (all: Uint8Array) => {
     quick = false;
-    const text = stretch.join('');
     stretch = [];
     stretchLength = 0;
-    take(text, 0);
+    // Bytes still waiting to end a character came after the stretch.
+    const after = carry;
+    carry = new Uint8Array(0);
+    take(textOf(after.length > 0 ? concatBytes([all, after]) : all), 0);
+  };
+
+  const addToStretch = (bytes: Uint8Array) => {
+    if (bytes.length === 0) return;
+    stretch.push(bytes);
+    stretchLength += bytes.length;
+    if (stretchLength < cutBytes) return;
+    // In a buffer of its own: the pushed bytes are kept as they came.
+    const all = concatBytes(stretch, true);
+    if ((bad && !readElsewhere) || !cutQuickly(all)) followStretch(all);
   };
 
   const take = (text: string, from: number) => {
@@ -331,9 +414,7 @@ export function createHistoryAnswerReader({ cutChars = CUT_CHARS } = {}): Histor
     // A bad point stops the decoding, not the scan: a repeated key further on may still replace the list.
     while (i < text.length) {
       if (inList && quick) {
-        stretch.push(i === 0 ? text : text.slice(i));
-        stretchLength += text.length - i;
-        if (stretchLength >= cutChars && (bad || !cutQuickly())) followStretch();
+        addToStretch(new TextEncoder().encode(i === 0 ? text : text.slice(i)));
         return;
       }
       if (inList) {
@@ -358,24 +439,49 @@ export function createHistoryAnswerReader({ cutChars = CUT_CHARS } = {}): Histor
     }
   };
 
+  /** The same answer read again here, in one go. */
+  const readAgain = (): Promise<HistoryColumns | undefined> => {
+    const again = createHistoryAnswerReader({ cutBytes });
+    for (const b of whole) again.push(b);
+    return again.finish();
+  };
+
   return {
-    push(text) {
-      whole.push(text);
-      take(text, 0);
+    push(bytes) {
+      whole.push(bytes);
+      if (inList && quick) {
+        addToStretch(bytes);
+        return;
+      }
+      take(textOf(bytes), 0);
+      if (inList && quick && carry.length > 0) {
+        const rest = carry;
+        carry = new Uint8Array(0);
+        addToStretch(rest);
+      }
     },
-    finish() {
-      if (inList && quick) followStretch();
+    async finish() {
+      if (inList && quick) followStretch(concatBytes(stretch));
+      if (carry.length > 0) {
+        const rest = carry;
+        carry = new Uint8Array(0);
+        take(decoder.decode(rest), 0);
+      }
       const reread = rereadWhole || messageKeys > 1 || dataKeys > 1;
       if (!reread && (bad || inList)) return undefined;
       let json: unknown;
       try {
-        json = JSON.parse((reread ? whole : outer).join(''));
+        json = JSON.parse(reread ? new TextDecoder().decode(concatBytes(whole)) : outer.join(''));
       } catch {
         return undefined;
       }
       const answer = TravelHistoryModel.tryFromJson(json);
       if (answer?.result !== 'ok' || !answer.message) return undefined;
-      if (!reread && listDone) return columns.finish();
+      if (!reread && listDone) {
+        const read = await Promise.all(pieces);
+        if (read.some((c) => c === undefined)) return readAgain();
+        return joinColumns([...(read as HistoryColumns[]), columns.finish()]);
+      }
       const again = new HistoryColumnsBuilder();
       for (const p of answer.message.data ?? []) again.add(p);
       return again.finish();

@@ -2,13 +2,15 @@ import crypto from 'node:crypto';
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { getMeta, setMeta, type Db } from '../db.ts';
-import { address, FleetQueries, stateObject, type ObjectRow } from '../records.ts';
+import { address, FleetQueries } from '../records.ts';
 import { FLAG } from '../sim/fleet.ts';
+import { historyPointWriter, pageText, stateTexts, type PointPage } from '../history/point_text.ts';
+import type { HistoryWriters, HistoryWriting } from '../history/writers.ts';
 import { distanceM } from '../sim/geo.ts';
 import { buildForReply, type SheetBuilder, type SheetJob } from '../sheets/pool.ts';
 import type { Cell } from '../sheets/workbook.ts';
 import type { RoadNetwork } from '../sim/roads.ts';
-import { langOf, localDateTime, parseLocal, word, type Lang } from '../texts.ts';
+import { langOf, localDateTime, parseLocal, type Lang } from '../texts.ts';
 import { bodyOf, requireUser } from './guard.ts';
 
 interface LogRow {
@@ -48,21 +50,45 @@ const SLICE_POINTS = 2000;
 /** How long a spreadsheet key opens the day-range spreadsheet. */
 const SHEET_KEY_MS = 10 * 60_000;
 
-function stateTexts(flags: number, lang: Lang): string[] {
-  const out: string[] = [];
-  if (flags & FLAG.move) out.push(word('moving', lang));
-  else if (flags & FLAG.park) out.push(word('parked', lang));
-  else out.push(word('stopped', lang));
-  out.push(word(flags & FLAG.engine ? 'engineOn' : 'engineOff', lang));
-  if (flags & FLAG.cooler) out.push(word('coolerOn', lang));
-  if (flags & FLAG.door) out.push(word('doorOpen', lang));
-  return out;
-}
+/** Pages a long answer keeps in flight between reading and sending: a few per writer thread. */
+const PAGES_AHEAD = 6;
 
-function speedColour(speed: number, limit: number): string {
-  if (speed === 0) return '#F44336';
-  if (speed > limit) return '#9C27B0';
-  return speed > limit * 0.75 ? '#FF9800' : '#4CAF50';
+/** A page of rows as columns, with each point's stop time; `run` carries the distance and the stop across pages. */
+function pageOf(rows: LogTuple[], run: { metres: number; stopStart?: number; lat: number; lng: number }): PointPage {
+  const n = rows.length;
+  const page: PointPage = {
+    t: new Float64Array(n),
+    lat: new Float64Array(n),
+    lng: new Float64Array(n),
+    speed: new Float64Array(n),
+    direction: new Float64Array(n),
+    flags: new Float64Array(n),
+    fuel: new Float64Array(n),
+    temperature: new Float64Array(n),
+    roadId: new Float64Array(n),
+    rfid: new Array<string>(n),
+    stopSeconds: new Float64Array(n),
+  };
+  for (let i = 0; i < n; i++) {
+    const [, t, lat, lng, speed, direction, flags, fuel, temperature, rfid, roadId] = rows[i];
+    if (!Number.isNaN(run.lat)) run.metres += distanceM(run.lat, run.lng, lat, lng);
+    run.lat = lat;
+    run.lng = lng;
+    if (flags & FLAG.move) run.stopStart = undefined;
+    else run.stopStart ??= t;
+    page.t[i] = t;
+    page.lat[i] = lat;
+    page.lng[i] = lng;
+    page.speed[i] = speed;
+    page.direction[i] = direction;
+    page.flags[i] = flags;
+    page.fuel[i] = fuel;
+    page.temperature[i] = temperature;
+    page.roadId[i] = roadId;
+    page.rfid[i] = rfid;
+    page.stopSeconds[i] = run.stopStart === undefined ? 0 : Math.round((t - run.stopStart) / 1000);
+  }
+  return page;
 }
 
 export function registerHistoryRoutes(
@@ -72,6 +98,7 @@ export function registerHistoryRoutes(
   queries: FleetQueries,
   sheets: SheetBuilder,
   contract: 'demo' | 'strict' = 'demo',
+  writers?: HistoryWriters,
 ): void {
   const byPlateAndImei = db.prepare(
     `SELECT o.object_id, o.plate, o.imei, o.fuel_capacity FROM object o WHERE o.imei = ? AND o.plate = ?`,
@@ -132,30 +159,36 @@ export function registerHistoryRoutes(
         object: { object_oil_min: 0, object_oil_max: object.fuel_capacity },
       }).slice(1);
     // Tens of thousands of points: each is written as text once, rather than built as an object for
-    // JSON.stringify, and read and sent in slices so that the answer starts at once.
-    function* answer(): Generator<string> {
-      let metres = 0;
-      let stopStart: number | undefined;
-      let prevLat = NaN;
-      let prevLng = NaN;
-      let sep = '';
+    // JSON.stringify, and read and sent in pages so that the answer starts at once. The pages of a
+    // long answer are written by the writer threads, side by side, while the next are read.
+    async function* answer(): AsyncGenerator<string | Buffer> {
+      const run = { metres: 0, stopStart: undefined as number | undefined, lat: NaN, lng: NaN };
+      const ahead: Array<{ lead: string; text: Promise<string | Buffer> }> = [];
+      let writing: HistoryWriting | undefined;
+      let lead = '';
       yield '{"result":"ok","message":{"data":[';
-      for (const page of tuplePages(objectId, from, end, SLICE_POINTS)) {
-        const slice = new Array<string>(page.length);
-        for (let i = 0; i < page.length; i++) {
-          const p = page[i];
-          const t = p[1];
-          if (!Number.isNaN(prevLat)) metres += distanceM(prevLat, prevLng, p[2], p[3]);
-          prevLat = p[2];
-          prevLng = p[3];
-          if (p[6] & FLAG.move) stopStart = undefined;
-          else stopStart ??= t;
-          slice[i] = write(p, stopStart === undefined ? 0 : Math.round((t - stopStart) / 1000));
+      try {
+        for (const rows of tuplePages(objectId, from, end, SLICE_POINTS)) {
+          const page = pageOf(rows, run);
+          const here = () => pageText(write, page);
+          // A short first page is the whole answer: not worth the threads.
+          if (!writing && rows.length >= SLICE_POINTS) writing = writers?.start(object, lang);
+          ahead.push({ lead, text: writing ? writing.write(page).catch(here) : Promise.resolve(here()) });
+          lead = ',';
+          while (ahead.length >= PAGES_AHEAD) {
+            const next = ahead.shift()!;
+            if (next.lead) yield next.lead;
+            yield await next.text;
+          }
         }
-        yield sep + slice.join(',');
-        sep = ',';
+        for (const next of ahead) {
+          if (next.lead) yield next.lead;
+          yield await next.text;
+        }
+      } finally {
+        writing?.end();
       }
-      yield `]},${tail(metres)}`;
+      yield `]},${tail(run.metres)}`;
     }
     return reply.type('application/json; charset=utf-8').send(Readable.from(answer(), { objectMode: false }));
   });
@@ -281,95 +314,5 @@ function spreadsheet(
     headings: SHEET_HEADINGS[lang === 'TH' ? 'TH' : 'EN'],
     widths: SHEET_WIDTHS,
     rows: rows(),
-  };
-}
-
-const DAY_MS = 86400_000;
-/** After the year 9999 ISO times take a six-digit signed year. */
-const LAST_ISO_MS = Date.UTC(10000, 0, 1);
-const TWO = Array.from({ length: 60 }, (_, n) => String(n).padStart(2, '0'));
-const THREE = Array.from({ length: 1000 }, (_, n) => String(n).padStart(3, '0'));
-
-/**
- * Writes epoch milliseconds as Date.toISOString does, for times in order: the date part is made
- * once per day, the time of day from tables (a week of points would otherwise spend most of its
- * writing here).
- */
-function isoTimes(): (t: number) => string {
-  let day = NaN;
-  let date = '';
-  return (t) => {
-    const d = Math.floor(t / DAY_MS);
-    if (d !== day) {
-      day = d;
-      date = new Date(d * DAY_MS).toISOString().slice(0, 11);
-    }
-    let rest = t - d * DAY_MS;
-    const ms = rest % 1000;
-    rest = (rest - ms) / 1000;
-    const sec = rest % 60;
-    rest = (rest - sec) / 60;
-    const min = rest % 60;
-    return `${date}${TWO[(rest - min) / 60]}:${TWO[min]}:${TWO[sec]}.${THREE[ms]}Z`;
-  };
-}
-
-/** A number as JSON.stringify writes it. */
-const num = (n: number) => (Number.isFinite(n) ? String(n) : 'null');
-
-/**
- * Writes one logged point as the JSON text of its record. What belongs to the object is written once per
- * answer, what follows from the flags once per flag value, each distinct address once.
- */
-function historyPointWriter(net: RoadNetwork, o: ObjectRow, lang: Lang): (p: LogTuple, stopSeconds: number) => string {
-  const imei = JSON.stringify(o.imei);
-  const head = `{"log_imei":${imei},"log_dateupdated":"`;
-  const objectPart =
-    `,"object_imei":${imei},"object_name":${JSON.stringify(o.plate)},"object_number":${JSON.stringify(o.plate)}` +
-    `,"object_box_id":${num(o.model_id)},"object_oil_max":${num(o.fuel_capacity)},"object_oil_min":0` +
-    `,"oil_full_oil":${JSON.stringify(String(o.fuel_capacity))},"fuel_oil_invert":false` +
-    `,"object_overspeed":${num(o.overspeed)},"gps_model_name":${JSON.stringify(o.model_name)}`;
-  const colour = `,"object_color":${JSON.stringify(o.color)}}`;
-  const iso = isoTimes();
-  const byFlags = new Map<number, string>();
-  const stateOf = (flags: number) => {
-    let text = byFlags.get(flags);
-    if (text === undefined) {
-      text = `,"object_last_state_text":${JSON.stringify({ stateText: stateTexts(flags, lang), stateObj: stateObject(flags) })}`;
-      byFlags.set(flags, text);
-    }
-    return text;
-  };
-  const addresses = new Map<string, string>();
-  const addressOf = (p: LogTuple) => {
-    const plain = address(net, p[10], p[2], p[3], lang);
-    let text = addresses.get(plain);
-    if (text === undefined) {
-      text = JSON.stringify(plain);
-      addresses.set(plain, text);
-    }
-    return text;
-  };
-  const colours = new Map<number, string>();
-  const colourOf = (speed: number) => {
-    let text = colours.get(speed);
-    if (text === undefined) {
-      text = JSON.stringify(speedColour(speed, o.overspeed));
-      colours.set(speed, text);
-    }
-    return text;
-  };
-  return (p, stopSeconds) => {
-    const [, t, lat, lng, speed, direction, flags, fuel, temperature, rfid] = p;
-    // UTC: the playback page adds the seven hours of Bangkok time itself.
-    return (
-      `${head}${Number.isInteger(t) && t >= 0 && t < LAST_ISO_MS ? iso(t) : new Date(t).toISOString()}","lng":${num(lng)},"lat":${num(lat)}` +
-      `,"log_latlng":"${lat},${lng}","log_direction":${num(direction)},"log_speed":${num(speed)}` +
-      `,"log_state":"${flags}","log_temp":${num(temperature)},"log_oil":${num(Math.round(fuel))}` +
-      `,"log_rfid":${JSON.stringify(rfid)},"log_address":${addressOf(p)}${objectPart}` +
-      `,"img_direction":${(Math.round(direction / 45) * 45) % 360},"speed_color":${colourOf(speed)}` +
-      `${stateOf(flags)},"object_last_oil":${num(fuel)},"stopTime":${stopSeconds}` +
-      `,"stopLabel":${stopSeconds > 0 ? `"${Math.round(stopSeconds / 60)} min"` : '""'}${colour}`
-    );
   };
 }

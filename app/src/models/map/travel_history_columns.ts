@@ -42,6 +42,8 @@ export class HistoryColumnsBuilder {
   private readonly addressIds = new Map<string, number>();
   private readonly states: ObjectLastStateText[] = [];
   private readonly stateIds = new Map<string, number>();
+  /** State objects met before, by identity. */
+  private readonly stateObjects = new Map<ObjectLastStateText, number>();
   private lastState = -1;
 
   add(p: HistoryData): void {
@@ -78,8 +80,12 @@ export class HistoryColumnsBuilder {
   private stateId(s: ObjectLastStateText): number {
     const last = this.states[this.lastState];
     // The reader hands the same state object again for a repeated state: no need to compare it.
-    if (last !== undefined && (last === s || sameState(last, s))) return this.lastState;
+    if (last === s) return this.lastState;
+    const known = this.stateObjects.get(s);
+    if (known !== undefined) return (this.lastState = known);
+    if (last !== undefined && sameState(last, s)) return this.lastState;
     this.lastState = this.idOf(s, stateKey(s), this.states, this.stateIds);
+    this.stateObjects.set(s, this.lastState);
     return this.lastState;
   }
 
@@ -102,13 +108,7 @@ export class HistoryColumnsBuilder {
   }
 
   private idOf<T>(value: T, key: string, table: T[], ids: Map<string, number>): number {
-    let id = ids.get(key);
-    if (id === undefined) {
-      id = table.length;
-      table.push(value);
-      ids.set(key, id);
-    }
-    return id;
+    return entryOf(value, key, table, ids);
   }
 
   private grow(): void {
@@ -174,4 +174,61 @@ export function pointsOfColumns(c: HistoryColumns): HistoryPoint[] {
     start = end;
   }
   return out;
+}
+
+/**
+ * Columns read in pieces, joined in the order given: one table of distinct addresses and states,
+ * as if the points had been read in one go.
+ */
+export function joinColumns(parts: readonly HistoryColumns[]): HistoryColumns {
+  if (parts.length === 1) return parts[0];
+  let count = 0;
+  for (const p of parts) count += p.count;
+  const out: HistoryColumns = {
+    count,
+    lat: new Float64Array(count),
+    lng: new Float64Array(count),
+    direction: new Float64Array(count),
+    speed: new Float64Array(count),
+    times: parts.map((p) => p.times).join(''),
+    timeEnds: new Uint32Array(count),
+    timeGiven: new Uint8Array(count),
+    addresses: [],
+    address: new Int32Array(count),
+    states: [],
+    state: new Int32Array(count),
+  };
+  const addressIds = new Map<string, number>();
+  const stateIds = new Map<string, number>();
+  let at = 0;
+  let timeBase = 0;
+  for (const p of parts) {
+    out.lat.set(p.lat, at);
+    out.lng.set(p.lng, at);
+    out.direction.set(p.direction, at);
+    out.speed.set(p.speed, at);
+    out.timeGiven.set(p.timeGiven, at);
+    const addressMap = p.addresses.map((a) => entryOf(a, a, out.addresses, addressIds));
+    const stateMap = p.states.map((s) => entryOf(s, stateKey(s), out.states, stateIds));
+    for (let i = 0; i < p.count; i++) {
+      out.timeEnds[at + i] = timeBase + p.timeEnds[i];
+      const a = p.address[i];
+      out.address[at + i] = a < 0 ? -1 : addressMap[a];
+      const s = p.state[i];
+      out.state[at + i] = s < 0 ? -1 : stateMap[s];
+    }
+    at += p.count;
+    timeBase += p.times.length;
+  }
+  return out;
+}
+
+function entryOf<T>(value: T, key: string, table: T[], ids: Map<string, number>): number {
+  let id = ids.get(key);
+  if (id === undefined) {
+    id = table.length;
+    table.push(value);
+    ids.set(key, id);
+  }
+  return id;
 }
