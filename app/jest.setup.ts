@@ -7,3 +7,8 @@ const { Animated } = require('react-native');
 const timing = Animated.timing;
 Animated.timing = (value: unknown, config: object) =>
   timing(value, { ...config, duration: 0, delay: 0, useNativeDriver: false });
+
+// Pages behind the login are rendered here without their piece of the bundle: their caption
+// files join as the piece has them join.
+const { addSignedInCaptionFiles } = require('./src/common/caption_files');
+addSignedInCaptionFiles(require('./src/common/signed_in_caption_files').signedInCaptionFiles);

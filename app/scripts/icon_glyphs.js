@@ -84,4 +84,26 @@ function usedGlyphs() {
   });
 }
 
-module.exports = { usedGlyphs, outDir: path.join(appDir, 'assets', 'fonts', 'icons') };
+/**
+ * The icon library's glyph tables cut to the kept names (`kept`: family → names, as glyphs.json),
+ * keyed by the table's file name. Every kept name keeps its code, and the style lists of Font
+ * Awesome 5 keep the kept names they hold, so each kept icon draws as with the whole table.
+ */
+function cutGlyphTables(kept) {
+  const names = {};
+  for (const f of FAMILIES) for (const n of kept[f.family] ?? []) (names[f.map] ??= new Set()).add(n);
+  const tables = {};
+  for (const [file, set] of Object.entries(names)) {
+    const map = glyphMap(file);
+    tables[file] = Object.fromEntries([...set].sort().map((n) => [n, map[n]]));
+  }
+  const fa5 = names['FontAwesome5Free.json'];
+  if (fa5) {
+    tables['FontAwesome5Free_meta.json'] = Object.fromEntries(
+      Object.entries(fa5Meta()).map(([style, list]) => [style, list.filter((n) => fa5.has(n))]),
+    );
+  }
+  return tables;
+}
+
+module.exports = { usedGlyphs, cutGlyphTables, outDir: path.join(appDir, 'assets', 'fonts', 'icons') };

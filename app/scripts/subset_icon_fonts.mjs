@@ -1,5 +1,6 @@
 // Writes the web build's icon fonts: each font cut down to the glyphs the app names (see
-// icon_glyphs.js), with the list of names kept. Run again after using a new icon:
+// icon_glyphs.js), with the list of names kept and the glyph tables cut to match (the web bundle
+// takes them instead of the library's whole tables). Run again after using a new icon:
 //   node app/scripts/subset_icon_fonts.mjs
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -7,7 +8,7 @@ import { join } from 'node:path';
 import subsetFont from 'subset-font';
 
 const require = createRequire(import.meta.url);
-const { usedGlyphs, outDir } = require('./icon_glyphs.js');
+const { usedGlyphs, cutGlyphTables, outDir } = require('./icon_glyphs.js');
 
 mkdirSync(outDir, { recursive: true });
 const kept = {};
@@ -21,3 +22,6 @@ for (const f of usedGlyphs()) {
   console.log(`${f.family}: ${f.glyphs.length} glyphs, ${cut.length} bytes`);
 }
 writeFileSync(join(outDir, 'glyphs.json'), JSON.stringify(kept, null, 1) + '\n');
+for (const [file, table] of Object.entries(cutGlyphTables(kept))) {
+  writeFileSync(join(outDir, file), JSON.stringify(table, null, 1) + '\n');
+}

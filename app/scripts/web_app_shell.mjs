@@ -60,7 +60,8 @@ export async function writeWebAppShell(appDir, out) {
       'assets/assets/images/{icon,language_icon,main-menu,map}/**/*.png',
       'assets/assets/images/*.png',
       'assets/assets/fonts/**/*.ttf',
-      'assets/node_modules/@expo-google-fonts/kanit/{300Light,400Regular,500Medium,700Bold}/*.ttf',
+      // The export files the packages' assets under "_node_modules".
+      'assets/_node_modules/@expo-google-fonts/kanit/{300Light,400Regular,500Medium,700Bold}/*.ttf',
     ],
     swDest: join(out, 'sw.js'),
     // Hashed names change with their content: no revision needed.
@@ -92,5 +93,8 @@ export async function writeWebAppShell(appDir, out) {
     mode: 'production',
   });
   for (const w of warnings) console.warn(`service worker: ${w}`);
+  // A pattern that matches nothing leaves its files out of the offline app: the build is not done.
+  if (warnings.some((w) => w.includes("doesn't match any files")))
+    throw new Error('service worker: a kept pattern matches no file');
   console.log(`service worker keeps ${count} files (${(size / 1024 / 1024).toFixed(1)} MB)`);
 }

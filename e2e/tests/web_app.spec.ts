@@ -29,6 +29,14 @@ test('the web app installs: manifest with icons, a service worker in control, th
   await controlled(page);
   // The configuration the app reads at start is kept too, once the worker has seen it pass.
   await page.waitForFunction(async () => (await caches.match('/.env')) !== undefined, undefined, { timeout: 30_000 });
+  // So are the typefaces the app loads at start.
+  const kept = await page.evaluate(async () => {
+    const names = await Promise.all((await caches.keys()).map(async (c) => (await caches.open(c)).keys()));
+    return names.flat().map((r) => new URL(r.url).pathname.split('/').pop()?.split('.')[0]);
+  });
+  expect(kept).toEqual(
+    expect.arrayContaining(['Kanit_300Light', 'Kanit_400Regular', 'Kanit_500Medium', 'Kanit_700Bold']),
+  );
 
   await context.setOffline(true);
   try {
@@ -78,6 +86,14 @@ test('a start without network keeps the session: the tabs open offline on the ke
   await openLogin(page);
   await controlled(page);
   await page.waitForFunction(async () => (await caches.match('/.env')) !== undefined, undefined, { timeout: 30_000 });
+  // So are the typefaces the app loads at start.
+  const kept = await page.evaluate(async () => {
+    const names = await Promise.all((await caches.keys()).map(async (c) => (await caches.open(c)).keys()));
+    return names.flat().map((r) => new URL(r.url).pathname.split('/').pop()?.split('.')[0]);
+  });
+  expect(kept).toEqual(
+    expect.arrayContaining(['Kanit_300Light', 'Kanit_400Regular', 'Kanit_500Medium', 'Kanit_700Bold']),
+  );
   await page.getByRole('textbox', { name: 'Username' }).fill('demo');
   await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
   await page.getByRole('button', { name: 'Login', exact: true }).click();

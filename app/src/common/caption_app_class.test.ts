@@ -1,6 +1,7 @@
 import { values } from '../platform/fakes/secure_store.fake';
 import { CaptionAppClass, type CaptionKey } from './caption_app_class';
 import { captionFiles } from './caption_files';
+import { signedInCaptionFiles } from './signed_in_caption_files';
 
 describe('CaptionAppClass', () => {
   beforeEach(() => values.clear());
@@ -23,6 +24,22 @@ describe('CaptionAppClass', () => {
     // @ts-expect-error a key with a typo in it
     const mistyped: CaptionKey = 'tabs/manage/group_managment_page';
     expect([known in captionFiles, mistyped in captionFiles]).toEqual([true, false]);
+  });
+
+  it('has the files of the pages before sign-in at once; one behind the login waits until their piece adds it', async () => {
+    // A fresh copy of the caption files, as at the start of the app (the test set-up adds them all).
+    let files!: typeof import('./caption_files');
+    jest.isolateModules(() => {
+      files = jest.requireActual<typeof import('./caption_files')>('./caption_files');
+    });
+    expect((await files.captionFileLoader('login_page'))?.()).toMatchObject({ EN: { Login: 'Login' } });
+    let table: unknown = 'waiting';
+    const asked = files.captionFileLoader('tabs/tabs').then((load) => (table = load?.()));
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(table).toBe('waiting');
+    files.addSignedInCaptionFiles(signedInCaptionFiles);
+    await asked;
+    expect(table).toMatchObject({ EN: { Map: 'Map' } });
   });
 
   it('translates through the table, falling back to the source text for missing and null values', () => {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { SecureStorage } from './secure_storage.class';
-import { captionFiles } from './caption_files';
+import { captionFileLoader, type CaptionKey } from './caption_files';
 import { useStoreListener } from '@store/store';
 
 export type CaptionTable = Record<string, unknown>;
@@ -8,15 +8,14 @@ export type CaptionTable = Record<string, unknown>;
 /** Marks a source text that is translated later, where it is shown (menu tables, messages). */
 export const caption = (text: string): string => text;
 
-/** A caption file that ships with the app: a mistyped key does not compile. */
-export type CaptionKey = keyof typeof captionFiles;
+export type { CaptionKey };
 
 export class CaptionAppClass {
   /** The caption table of the stored language; an empty table when the file lacks it. */
   static async getCaption(captionKey: CaptionKey): Promise<CaptionTable> {
     let language = await SecureStorage.readData('language');
     if (language === '') language = 'EN';
-    const load = captionFiles[captionKey];
+    const load = await captionFileLoader(captionKey);
     if (!load) throw new Error(`no caption file ${captionKey}`);
     const file = load();
     if (file === null || typeof file !== 'object') throw new Error(`caption file ${captionKey} is not an object`);

@@ -1,4 +1,7 @@
-// The pages behind the login, in one separately loaded piece of the web bundle.
+// The pages behind the login, in one separately loaded piece of the web bundle, with their
+// caption files.
+import { addSignedInCaptionFiles } from '@/common/caption_files';
+import { signedInCaptionFiles } from '@/common/signed_in_caption_files';
 import { byVehicleAddress } from './vehicle_from_address';
 export { ContactPage } from './contact_page';
 export { InformPage } from './inform_page';
@@ -27,6 +30,8 @@ import { MapHistoryPage as MapHistoryPageById } from './tabs/map/map_history_pag
 import { MapOneObjectPage as MapOneObjectPageById } from './tabs/map/map_one_object_page';
 import { MdvrPage as MdvrPageById } from './tabs/map/mdvr_page';
 import { ObjectDetailPage as ObjectDetailPageById } from './tabs/map/object_detail_page';
+
+addSignedInCaptionFiles(signedInCaptionFiles);
 
 // Opened from their address, the vehicle pages look their vehicle up by its id first.
 export const SendCommandPage = byVehicleAddress(SendCommandPageById);

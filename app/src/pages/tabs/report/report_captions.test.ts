@@ -20,7 +20,7 @@ const TABLES: [keyof typeof captionFiles, string[]][] = [
 ];
 
 it.each(TABLES)('the caption file %s has the shared texts its page shows in EN, TH, LO and MM', (key, texts) => {
-  const file = captionFiles[key]() as Record<string, Record<string, string>>;
+  const file = (captionFiles[key]?.() ?? {}) as Record<string, Record<string, string>>;
   const missing = ['EN', 'TH', 'LO', 'MM'].flatMap((language) =>
     texts.filter((text) => !file[language]?.[text]).map((text) => `${language}: ${text}`),
   );
