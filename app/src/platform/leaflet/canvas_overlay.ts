@@ -12,6 +12,22 @@ export interface DrawnView {
   height: number;
 }
 
+const PROBE_SIZE = 256;
+
+/** A picture drawn out of sight, over as many frames as it takes, then shown at once. */
+export interface Behind {
+  ctx: CanvasRenderingContext2D;
+  view: DrawnView;
+  /** Rasterises what was drawn so far now, so that its cost falls in the caller's time. */
+  settle(): void;
+  /**
+   * A clear canvas over the same view, to draw a group of strokes on that `merge` lays on the
+   * picture at once with an opacity: where the group's strokes cross, it is no darker.
+   */
+  group(): { ctx: CanvasRenderingContext2D; settle(): void; merge(alpha: number): void } | undefined;
+  show(): void;
+}
+
 /**
  * A canvas over the map's view, in a pane. It is drawn again only when the camera settles; while
  * a pinch or a zoom animation runs, the last picture is moved and scaled as one, and while the
@@ -67,12 +83,33 @@ export class CanvasOverlay {
    * As `begin`, on a canvas out of sight: the picture shown stays (and moves with the map) until
    * `show` copies the new one over it at once, so a picture may be drawn over several frames.
    */
-  beginBehind(): { ctx: CanvasRenderingContext2D; view: DrawnView; show(): void } | undefined {
+  beginBehind(): Behind | undefined {
     const back = (this.back ??= document.createElement('canvas'));
     const begun = this.prepare(back);
     if (!begun) return undefined;
+    const { ctx, view } = begun;
+    const settle = (c: HTMLCanvasElement) => this.settle(c);
     return {
-      ...begun,
+      ctx,
+      view,
+      settle: () => settle(back),
+      group: () => {
+        const canvas = (this.grouped ??= document.createElement('canvas'));
+        const g = this.prepare(canvas);
+        if (!g) return undefined;
+        return {
+          ctx: g.ctx,
+          settle: () => settle(canvas),
+          merge: (alpha: number) => {
+            ctx.save();
+            ctx.setTransform(1, 0, 0, 1, 0, 0);
+            ctx.globalAlpha = alpha;
+            ctx.drawImage(canvas, 0, 0);
+            ctx.restore();
+            g.ctx.clearRect(0, 0, view.width, view.height);
+          },
+        };
+      },
       show: () => {
         const front = this.prepare(this.canvas);
         if (!front) return;
@@ -85,6 +122,26 @@ export class CanvasOverlay {
   }
 
   private back: HTMLCanvasElement | undefined;
+  private grouped: HTMLCanvasElement | undefined;
+  private probe: CanvasRenderingContext2D | null | undefined;
+
+  /**
+   * Has what was drawn on `canvas` rasterised now, in its caller's time: the browser otherwise
+   * does it when the task ends, out of reach of a drawing that spreads itself over frames. The
+   * probe is too large to be left off the GPU when the canvas is on it (a copy back from the
+   * GPU would stall), and it is cleared at once, so that it keeps no hold on the picture.
+   */
+  private settle(canvas: HTMLCanvasElement): void {
+    if (this.probe === undefined) {
+      const c = document.createElement('canvas');
+      c.width = c.height = PROBE_SIZE;
+      this.probe = c.getContext('2d');
+    }
+    const probe = this.probe;
+    if (!probe) return;
+    probe.drawImage(canvas, 0, 0, 1, 1, 0, 0, 1, 1);
+    probe.clearRect(0, 0, PROBE_SIZE, PROBE_SIZE);
+  }
 
   private prepare(canvas: HTMLCanvasElement) {
     const map = this.map;

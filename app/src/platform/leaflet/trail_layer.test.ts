@@ -25,6 +25,12 @@ let mockStrokes: Stroke[] = [];
 let mockDrawings = 0;
 let mockShown = 0;
 let mockClock = 0;
+/** Path steps stroked but not yet rasterised: the browser does it when asked, or when the task ends. */
+let mockUnrasterised = 0;
+/** Opacities groups were laid on with. */
+let mockMerges: number[] = [];
+// Rasterising is dearer than the path: three milliseconds a step.
+const RASTER_MS = 3;
 
 jest.mock('./canvas_overlay', () => {
   let path: string[] = [];
@@ -41,7 +47,14 @@ jest.mock('./canvas_overlay', () => {
       mockClock += 1;
       path.push(`L${round(x)},${round(y)}`);
     },
-    stroke: () => mockStrokes.push({ color: ctx.strokeStyle, path }),
+    stroke: () => {
+      mockStrokes.push({ color: ctx.strokeStyle, path });
+      mockUnrasterised += path.length;
+    },
+  };
+  const settle = () => {
+    mockClock += RASTER_MS * mockUnrasterised;
+    mockUnrasterised = 0;
   };
   return {
     CanvasOverlay: class {
@@ -56,6 +69,8 @@ jest.mock('./canvas_overlay', () => {
         return {
           ctx,
           view: mockView,
+          settle,
+          group: () => ({ ctx, settle, merge: (alpha: number) => mockMerges.push(alpha) }),
           show: () => {
             mockShown += 1;
             this.view = mockView;
@@ -81,6 +96,8 @@ beforeEach(() => {
   mockStrokes = [];
   mockDrawings = 0;
   mockShown = 0;
+  mockUnrasterised = 0;
+  mockMerges = [];
 });
 
 describe('the trail canvas on a refresh', () => {
@@ -166,16 +183,62 @@ describe('the whole trail picture', () => {
   const fleet = (n: number, dy = 0) =>
     Array.from({ length: n }, (_, i) => line(`v${i}`, [at(10, 5 * i + dy), at(30, 5 * i + dy)]));
 
-  it('is drawn behind the one shown over several frames when it takes long, and shown once, whole', () => {
+  /** Each frame's cost: the part's own, and what it left to rasterise when its task ended. */
+  const runFramesTimed = () => {
+    const costs: number[] = [];
+    for (let k = 0; k < frames.length; k++) {
+      const t0 = mockClock;
+      frames[k](0);
+      costs.push(mockClock - t0 + RASTER_MS * mockUnrasterised);
+      mockUnrasterised = 0;
+    }
+    return costs;
+  };
+  /** Lines of 2 to 9 points, in two colours. */
+  const varied = (n: number) =>
+    Array.from({ length: n }, (_, i) =>
+      line(
+        `v${i}`,
+        Array.from({ length: 2 + ((i * 5) % 8) }, (_, j) => at(10 + 10 * j, 5 * i)),
+        i % 3 ? 'red' : 'blue',
+      ),
+    );
+
+  it('is drawn behind the one shown, each frame about the budget with rasterising, and shown once, whole', () => {
     const layer = new TrailCanvasLayer({} as L.Map, 'trails');
     jest.spyOn(performance, 'now').mockImplementation(() => mockClock);
-    layer.apply(fleet(40));
-    // Sixteen lines (16 ms) per part: the picture is not shown until the last part, and the
-    // lines of one colour are stroked once, whole.
-    expect([mockStrokes.length, mockShown, frames.length]).toEqual([0, 0, 1]);
+    const lines = varied(60);
+    mockClock = 0;
+    layer.apply(lines);
+    const first = mockClock + RASTER_MS * mockUnrasterised;
+    mockUnrasterised = 0;
+    expect(mockShown).toBe(0);
+    const costs = [first, ...runFramesTimed()];
+    expect(mockShown).toBe(1);
+    expect(costs.length).toBeGreaterThan(3);
+    // A line of nine points costs 8 + 27 ms: a part ends once over 8 ms, and takes no more
+    // lines than it is reckoned to hold.
+    const dearest = 8 + RASTER_MS * 9;
+    for (const c of costs) expect(c).toBeLessThanOrEqual(8 + dearest);
+    // Every line drawn once, whole, in its colour; colours not mixed within a stroke.
+    const drawn = mockStrokes.flatMap((s) => s.path.filter((m) => m.startsWith('M')).map((m) => `${s.color} ${m}`));
+    expect(drawn.sort()).toEqual(lines.map((l) => `${l.color} M10,${Math.round(5 * Number(l.key.slice(1)))}`).sort());
+  });
+
+  it.each([
+    ['rgba(255,0,0,0.5)', 'rgb(255,0,0)', [0.5]],
+    ['#ff000080', '#ff0000', [128 / 255]],
+    ['rgba(255,0,0,1)', 'rgba(255,0,0,1)', []],
+    ['#155D82', '#155D82', []],
+  ])('draws lines of %s over several parts solid as %s, laid on at once with %j', (color, solid, merges) => {
+    const layer = new TrailCanvasLayer({} as L.Map, 'trails');
+    jest.spyOn(performance, 'now').mockImplementation(() => mockClock);
+    layer.apply(varied(30).map((l) => ({ ...l, color })));
     runFrames();
-    expect([mockStrokes.length, mockShown, frames.length]).toEqual([1, 1, 2]);
-    expect(mockStrokes.flatMap((s) => s.path).filter((m) => m.startsWith('M'))).toHaveLength(40);
+    expect(mockShown).toBe(1);
+    expect(new Set(mockStrokes.map((s) => s.color))).toEqual(new Set([solid]));
+    expect(mockStrokes.length).toBeGreaterThan(1);
+    expect(mockMerges).toEqual(merges);
   });
 
   it('starts again from the lines as they are when they change while it is drawn', () => {

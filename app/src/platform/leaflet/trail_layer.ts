@@ -2,16 +2,18 @@ import type L from 'leaflet';
 import type { TrailPoints } from '@/geo/packed_trail';
 import { fromWorldPoint, worldX, worldY } from '@/geo/map_math';
 import type { TrailSpec } from '../map_view_types';
-import { CanvasOverlay, type DrawnView } from './canvas_overlay';
+import { type Behind, CanvasOverlay, type DrawnView } from './canvas_overlay';
 
 // A line ends under its vehicle's icon, so a step shorter than this (screen units) is not drawn
 // yet: it waits until the line has gone further.
 const MIN_STEP = 3;
 // How far beyond the view a line may lie and still be drawn (its width and round ends).
 const EDGE = 10;
-// A whole drawing takes at most this much of a frame (ms); the rest waits for the next frames,
-// while the picture shown stays until the new one is done.
+// A whole drawing takes about this much of a frame (ms), rasterising included; the rest waits
+// for the next frames, while the picture shown stays until the new one is done.
 const FRAME_BUDGET = 8;
+// What a point of a line costs at the least, drawn and rasterised (ms).
+const MIN_POINT_COST = 0.0002;
 
 /** A box of degrees; Web Mercator keeps its order, so it holds the same points on the screen. */
 interface DegreeBox {
@@ -108,10 +110,6 @@ function addTo(batches: Batches, t: Trail, from: number): void {
 }
 
 /**
- * Strokes each batch's lines from their point `from` on, leaving out points closer than a
- * step to the last one drawn; each line's last point is always drawn.
- */
-/**
  * Adds a line's path from its point `from` on, leaving out points closer than a step to the last
  * one drawn; its last point is always drawn.
  */
@@ -167,6 +165,8 @@ export class TrailCanvasLayer {
   private generation = 0;
   /** The next part of a whole drawing under way. */
   private frame = 0;
+  /** What drawing and rasterising a line costs per point (ms), as last measured; until then a part draws one line. */
+  private pointCost = Infinity;
 
   constructor(map: L.Map, pane: string) {
     this.overlay = new CanvasOverlay(map, pane, 'h5-trails', () => this.draw());
@@ -270,7 +270,7 @@ export class TrailCanvasLayer {
     this.frame = 0;
     const begun = this.overlay.beginBehind();
     if (!begun) return;
-    const { ctx, view, show } = begun;
+    const { view, show } = begun;
     const inView = viewBox(view);
     const todo: Trail[] = [];
     for (const t of this.trails.values()) {
@@ -278,34 +278,72 @@ export class TrailCanvasLayer {
       if (t.count >= 2 && meets(t.box, inView)) todo.push(t);
     }
     // Lines of one look together, looks in the order they first come (as one stroke each would
-    // draw them): a look's path grows over the parts and is stroked once, when complete.
+    // draw them).
     const looks = new Map<string, number>();
     for (const t of todo) if (!looks.has(t.look)) looks.set(t.look, looks.size);
     todo.sort((a, b) => looks.get(a.look)! - looks.get(b.look)!);
     let next = 0;
-    let open: Trail | undefined;
+    let group: Group | undefined;
     const part = () => {
       const start = performance.now();
-      // A few lines at a time, the clock read between; each part adds at least those.
       do {
-        for (const end = Math.min(todo.length, next + 16); next < end; next++) {
-          const t = todo[next];
-          if (open?.look !== t.look) {
-            if (open) stroke(ctx, open.color, open.width);
-            ctx.beginPath();
-            open = t;
-          }
-          addPath(ctx, view, t, 0);
+        const first = todo[next];
+        const [solid, alpha] = opacity(first.color);
+        // Lines of a see-through colour go solid on a group laid on whole: where they cross is
+        // no darker than elsewhere, as when one stroke drew them.
+        if (alpha < 1 && group?.look !== first.look) {
+          const g = begun.group();
+          group = g && { ...g, look: first.look };
+        }
+        const on = alpha < 1 && group ? group : begun;
+        // As many lines of the look as what is left of the frame is reckoned to hold, at least
+        // one; stroked and rasterised here, so that the clock sees all they cost.
+        const left = FRAME_BUDGET - (performance.now() - start);
+        const at = performance.now();
+        let points = 0;
+        on.ctx.beginPath();
+        do {
+          const t = todo[next++];
+          addPath(on.ctx, view, t, 0);
+          points += t.count;
+        } while (
+          next < todo.length &&
+          todo[next].look === first.look &&
+          (points + todo[next].count) * this.pointCost < left
+        );
+        stroke(on.ctx, on === group ? solid : first.color, first.width);
+        on.settle();
+        // Up at once, down slowly: a dearer part of the view is not taken for the rest. Never
+        // below what a path alone costs, as a coarse clock may read a short part as free.
+        const cost = Math.max(MIN_POINT_COST, (performance.now() - at) / points);
+        this.pointCost = cost > this.pointCost || this.pointCost === Infinity ? cost : (this.pointCost + cost) / 2;
+        if (group && (next === todo.length || todo[next].look !== group.look)) {
+          group.merge(alpha);
+          group = undefined;
         }
       } while (next < todo.length && performance.now() - start < FRAME_BUDGET);
       if (next < todo.length) {
         this.frame = requestAnimationFrame(part);
         return;
       }
-      if (open) stroke(ctx, open.color, open.width);
       this.frame = 0;
       show();
     };
-    part();
+    if (todo.length === 0) show();
+    else part();
   }
+}
+
+type Group = NonNullable<ReturnType<Behind['group']>> & { look: string };
+
+/** A colour without its opacity, and the opacity (1 when it cannot be read). */
+function opacity(color: string): [string, number] {
+  const rgba = /^rgba\(([^,]+),([^,]+),([^,]+),([^)]+)\)$/.exec(color);
+  if (rgba) {
+    const a = Number(rgba[4]);
+    if (a >= 0 && a < 1) return [`rgb(${rgba[1]},${rgba[2]},${rgba[3]})`, a];
+  }
+  const hex = /^#([0-9a-f]{6})([0-9a-f]{2})$/i.exec(color);
+  if (hex) return [`#${hex[1]}`, parseInt(hex[2], 16) / 255];
+  return [color, 1];
 }
