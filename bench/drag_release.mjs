@@ -1,4 +1,4 @@
-/* global window */
+/* global window, document, MutationObserver */
 // The second after a drag of the fleet map is let go, under a full Chromium trace: the longest
 // frame (from animation frames), the page's longest main-thread task and what it was spent on,
 // and the whole main thread's time. Trails hold AGED positions each (a page open for a while,
@@ -34,6 +34,19 @@ async function releases(page, cdp, name) {
   let worst;
   for (let k = 0; k < RUNS; k++) {
     await pan(page, false);
+    // The new trail picture is in once its canvas is placed over the new view.
+    await page.evaluate(() => {
+      const trails = document.querySelector('.leaflet-zoom-animated.h5-trails');
+      window.__release = {};
+      window.addEventListener('mouseup', () => (window.__release.up = performance.now()), {
+        once: true,
+        capture: true,
+      });
+      new MutationObserver((_, observer) => {
+        window.__release.shown = performance.now();
+        observer.disconnect();
+      }).observe(trails, { attributes: true, attributeFilter: ['style'] });
+    });
     const { value, trace, events } = await traced(
       cdp,
       () =>
@@ -44,7 +57,15 @@ async function releases(page, cdp, name) {
       { withEvents: true },
     );
     const task = longestTask(events);
-    runs.push({ frameMax: value.max, main: trace.main, gpu: trace.gpu, compositor: trace.compositor, task });
+    const { up, shown } = await page.evaluate(() => window.__release);
+    runs.push({
+      frameMax: value.max,
+      shownMs: shown - up,
+      main: trace.main,
+      gpu: trace.gpu,
+      compositor: trace.compositor,
+      task,
+    });
     if (TRACES && (!worst || value.max > worst.max)) worst = { max: value.max, events };
     await afterPaint(page);
   }
@@ -90,14 +111,14 @@ const all = await acrossFleets({ port, sizes, web }, benchFleet);
 const f = (x, w = 5) => (Number.isFinite(x) ? x.toFixed(0) : '-').padStart(w);
 console.log(`\nThe second after a drag is let go (${LABEL}, trails of ${AGED} positions, ${RUNS} runs): ms`);
 console.log(
-  'objects | zoom | longest frame: runs, median | longest task: median | main thread | longest task spent on',
+  'objects | zoom | longest frame: runs, median | longest task: median | main thread | trails shown | longest task spent on',
 );
 for (const r of all) {
   for (const z of ['fit', 'city']) {
     const runs = r[z];
     const slowest = runs.reduce((a, b) => (b.task.ms > a.task.ms ? b : a));
     console.log(
-      `${String(r.size).padStart(7)} | ${z.padEnd(4)} | ${runs.map((x) => f(x.frameMax, 4)).join('')}, ${f(median(runs.map((x) => x.frameMax)))} | ${f(median(runs.map((x) => x.task.ms)), 20)} | ${f(median(runs.map((x) => x.main)), 11)} | ${slowest.task.top.join(', ')}; meanwhile ${slowest.task.others.join(', ')}`,
+      `${String(r.size).padStart(7)} | ${z.padEnd(4)} | ${runs.map((x) => f(x.frameMax, 4)).join('')}, ${f(median(runs.map((x) => x.frameMax)))} | ${f(median(runs.map((x) => x.task.ms)), 20)} | ${f(median(runs.map((x) => x.main)), 11)} | ${f(median(runs.map((x) => x.shownMs)), 12)} | ${slowest.task.top.join(', ')}; meanwhile ${slowest.task.others.join(', ')}`,
     );
   }
 }

@@ -20,12 +20,16 @@ export interface Behind {
   view: DrawnView;
   /** Rasterises what was drawn so far now, so that its cost falls in the caller's time. */
   settle(): void;
-  /**
-   * A clear canvas over the same view, to draw a group of strokes on that `merge` lays on the
-   * picture at once with an opacity: where the group's strokes cross, it is no darker.
-   */
-  group(): { ctx: CanvasRenderingContext2D; settle(): void; merge(alpha: number): void } | undefined;
+  /** A clear canvas over the same view, for strokes laid on the picture together. */
+  group(): StrokeGroup | undefined;
   show(): void;
+}
+
+/** Strokes laid on a picture at once, with an opacity: where they cross, it is no darker. */
+export interface StrokeGroup {
+  ctx: CanvasRenderingContext2D;
+  settle(): void;
+  merge(alpha: number): void;
 }
 
 /**

@@ -2,7 +2,7 @@ import type L from 'leaflet';
 import type { TrailPoints } from '@/geo/packed_trail';
 import { fromWorldPoint, worldX, worldY } from '@/geo/map_math';
 import type { TrailSpec } from '../map_view_types';
-import { type Behind, CanvasOverlay, type DrawnView } from './canvas_overlay';
+import { CanvasOverlay, type DrawnView, type StrokeGroup } from './canvas_overlay';
 
 // A line ends under its vehicle's icon, so a step shorter than this (screen units) is not drawn
 // yet: it waits until the line has gone further.
@@ -334,7 +334,7 @@ export class TrailCanvasLayer {
   }
 }
 
-type Group = NonNullable<ReturnType<Behind['group']>> & { look: string };
+type Group = StrokeGroup & { look: string };
 
 /** A colour without its opacity, and the opacity (1 when it cannot be read). */
 function opacity(color: string): [string, number] {
