@@ -241,6 +241,28 @@ describe('the whole trail picture', () => {
     expect(mockMerges).toEqual(merges);
   });
 
+  /** Every straight piece stroked, as from-to, in the order stroked. */
+  const pieces = () =>
+    mockStrokes.flatMap((s) =>
+      s.path.flatMap((m, i) => (m.startsWith('L') ? [`${s.path[i - 1].slice(1)}-${m.slice(1)}`] : [])),
+    );
+
+  it('goes on when lines grow while it is drawn: each new step is drawn once, on the picture to come', () => {
+    const layer = new TrailCanvasLayer({} as L.Map, 'trails');
+    jest.spyOn(performance, 'now').mockImplementation(() => mockClock);
+    const lines = fleet(40);
+    layer.apply(lines);
+    // Only the first part is drawn yet.
+    expect(pieces().length).toBeGreaterThan(0);
+    expect(pieces().length).toBeLessThan(40);
+    layer.apply(lines.map((l, i) => line(l.key, [at(10, 5 * i), at(30, 5 * i), at(50, 5 * i)])));
+    runFrames();
+    expect([mockDrawings, mockShown]).toEqual([1, 1]);
+    // Stroked whole, or stroked before and then grown by its step: either way each piece once.
+    const expected = lines.flatMap((_, i) => [`10,${5 * i}-30,${5 * i}`, `30,${5 * i}-50,${5 * i}`]);
+    expect(pieces().sort()).toEqual(expected.sort());
+  });
+
   it('starts again from the lines as they are when they change while it is drawn', () => {
     const layer = new TrailCanvasLayer({} as L.Map, 'trails');
     jest.spyOn(performance, 'now').mockImplementation(() => mockClock);

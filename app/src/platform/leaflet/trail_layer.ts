@@ -38,6 +38,8 @@ interface Trail {
   box: DegreeBox;
   /** The last point drawn on the picture now shown. */
   drawn: number;
+  /** Still to be drawn whole by the whole drawing under way. */
+  pending: boolean;
   generation: number;
 }
 
@@ -84,6 +86,7 @@ function fresh(spec: TrailSpec, generation: number): Trail {
     last: [NaN, NaN],
     box: { south: Infinity, west: Infinity, north: -Infinity, east: -Infinity },
     drawn: 0,
+    pending: false,
     generation,
   };
   take(t, spec.points, 0);
@@ -163,8 +166,9 @@ export class TrailCanvasLayer {
   /** The lines in the order they were last given: a refresh usually gives them in the same order. */
   private order: Trail[] = [];
   private generation = 0;
-  /** The next part of a whole drawing under way. */
+  /** The next part of a whole drawing under way, and the picture it draws. */
   private frame = 0;
+  private behind: { ctx: CanvasRenderingContext2D; view: DrawnView } | undefined;
   /** What drawing and rasterising a line costs per point (ms), as last measured; until then a part draws one line. */
   private pointCost = Infinity;
 
@@ -216,10 +220,10 @@ export class TrailCanvasLayer {
         }
       }
     }
-    const view = this.overlay.view;
-    const ctx = this.overlay.context();
-    // A whole drawing under way started from the lines as they were: it starts again.
-    if (whole || !view || !ctx || this.frame !== 0) {
+    // While a whole drawing is under way, the new steps go on the picture it draws: its lines
+    // still to come are drawn whole then. A line replaced or gone has it start again.
+    const { view, ctx } = this.behind ?? { view: this.overlay.view, ctx: this.overlay.context() };
+    if (whole || !view || !ctx) {
       this.draw();
       return;
     }
@@ -230,7 +234,7 @@ export class TrailCanvasLayer {
     const batches: Batches = new Map();
     for (const t of grown) {
       const n = t.count;
-      if (n < 2) continue;
+      if (n < 2 || t.pending) continue;
       const from = Math.max(0, Math.min(t.drawn, n - 2));
       // Off screen: nothing to draw now, and the next full drawing takes the points from the box.
       step.south = step.west = Infinity;
@@ -260,6 +264,7 @@ export class TrailCanvasLayer {
   destroy(): void {
     cancelAnimationFrame(this.frame);
     this.frame = 0;
+    this.behind = undefined;
     this.overlay.destroy();
     this.trails.clear();
     this.order = [];
@@ -268,6 +273,7 @@ export class TrailCanvasLayer {
   private draw(): void {
     cancelAnimationFrame(this.frame);
     this.frame = 0;
+    this.behind = undefined;
     const begun = this.overlay.beginBehind();
     if (!begun) return;
     const { view, show } = begun;
@@ -275,7 +281,8 @@ export class TrailCanvasLayer {
     const todo: Trail[] = [];
     for (const t of this.trails.values()) {
       t.drawn = Math.max(0, t.count - 1);
-      if (t.count >= 2 && meets(t.box, inView)) todo.push(t);
+      t.pending = t.count >= 2 && meets(t.box, inView);
+      if (t.pending) todo.push(t);
     }
     // Lines of one look together, looks in the order they first come (as one stroke each would
     // draw them).
@@ -305,6 +312,7 @@ export class TrailCanvasLayer {
         do {
           const t = todo[next++];
           addPath(on.ctx, view, t, 0);
+          t.pending = false;
           points += t.count;
         } while (
           next < todo.length &&
@@ -323,10 +331,12 @@ export class TrailCanvasLayer {
         }
       } while (next < todo.length && performance.now() - start < FRAME_BUDGET);
       if (next < todo.length) {
+        this.behind = begun;
         this.frame = requestAnimationFrame(part);
         return;
       }
       this.frame = 0;
+      this.behind = undefined;
       show();
     };
     if (todo.length === 0) show();
