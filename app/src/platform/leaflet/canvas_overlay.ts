@@ -22,7 +22,20 @@ export interface Behind {
   settle(): void;
   /** A clear canvas over the same view, for strokes laid on the picture together. */
   group(): StrokeGroup | undefined;
+  /**
+   * Puts the picture shown where it lies in the new view, when the two differ only by a move of
+   * whole device pixels, and gives the parts of the view it leaves uncovered (screen units); or
+   * undefined, and nothing is drawn, when it cannot be kept.
+   */
+  keep(): ScreenRect[] | undefined;
   show(): void;
+}
+
+export interface ScreenRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
 }
 
 /** Strokes laid on a picture at once, with an opacity: where they cross, it is no darker. */
@@ -114,6 +127,38 @@ export class CanvasOverlay {
           },
         };
       },
+      keep: () => {
+        const old = this.drawnView;
+        const ratio = back.width / view.width;
+        if (
+          !old ||
+          old.zoom !== view.zoom ||
+          old.width !== view.width ||
+          old.height !== view.height ||
+          this.canvas.width !== back.width ||
+          this.canvas.height !== back.height
+        )
+          return undefined;
+        const dx = (old.ox - view.ox) * ratio;
+        const dy = (old.oy - view.oy) * ratio;
+        const px = Math.round(dx);
+        const py = Math.round(dy);
+        if (Math.abs(dx - px) > 1e-3 || Math.abs(dy - py) > 1e-3) return undefined;
+        const { width: w, height: h } = view;
+        const sx = px / ratio;
+        const sy = py / ratio;
+        if (Math.abs(sx) >= w || Math.abs(sy) >= h) return undefined;
+        ctx.save();
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.drawImage(this.canvas, px, py);
+        ctx.restore();
+        const open: ScreenRect[] = [];
+        if (sx !== 0) open.push({ x: sx > 0 ? 0 : w + sx, y: 0, width: Math.abs(sx), height: h });
+        const x0 = Math.max(0, sx);
+        const x1 = Math.min(w, w + sx);
+        if (sy !== 0) open.push({ x: x0, y: sy > 0 ? 0 : h + sy, width: x1 - x0, height: Math.abs(sy) });
+        return open;
+      },
       show: () => {
         const front = this.prepare(this.canvas);
         if (!front) return;
@@ -162,11 +207,16 @@ export class CanvasOverlay {
     if (!ctx) return undefined;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, size.x, size.y);
-    const center = map.getCenter();
     const zoom = map.getZoom();
-    const c = worldPoint({ lat: center.lat, lng: center.lng }, zoom);
-    const view: DrawnView = { center, zoom, ox: c.x - size.x / 2, oy: c.y - size.y / 2, width: size.x, height: size.y };
-    return { ctx, view, at: map.containerPointToLayerPoint([0, 0]) };
+    const c = worldPoint(map.getCenter(), zoom);
+    // The picture's corner on a whole device pixel of the world: two pictures of one zoom then
+    // differ by whole pixels, and one can be moved onto the other exactly.
+    const ox = Math.round((c.x - size.x / 2) * ratio) / ratio;
+    const oy = Math.round((c.y - size.y / 2) * ratio) / ratio;
+    const center = map.unproject([ox + size.x / 2, oy + size.y / 2], zoom);
+    const view: DrawnView = { center, zoom, ox, oy, width: size.x, height: size.y };
+    const at = map.containerPointToLayerPoint([0, 0]).add([ox - (c.x - size.x / 2), oy - (c.y - size.y / 2)]);
+    return { ctx, view, at };
   }
 
   /** The canvas's context as last drawn, for adding to the picture without clearing it. */

@@ -31,11 +31,27 @@ let mockUnrasterised = 0;
 let mockMerges: number[] = [];
 // Rasterising is dearer than the path: three milliseconds a step.
 const RASTER_MS = 3;
+/** What the picture shown leaves open after a move (undefined: it cannot be kept). */
+let mockOpen: { x: number; y: number; width: number; height: number }[] | undefined;
+/** Rectangles each stroke was clipped to, in turn. */
+let mockClips: string[][] = [];
+/** The layer's redraw when the camera settles. */
+let mockMoveEnd: () => void = () => undefined;
 
 jest.mock('./canvas_overlay', () => {
   let path: string[] = [];
+  let rects: string[] = [];
+  let clipped = false;
   const round = (v: number) => Math.round(v);
   const ctx = {
+    save: () => undefined,
+    restore: () => (clipped = false),
+    rect: (x: number, y: number, w: number, h: number) => rects.push(`${x},${y} ${w}x${h}`),
+    clip: () => {
+      mockClips.push(rects);
+      rects = [];
+      clipped = true;
+    },
     lineCap: '',
     lineJoin: '',
     lineWidth: 0,
@@ -48,6 +64,7 @@ jest.mock('./canvas_overlay', () => {
       path.push(`L${round(x)},${round(y)}`);
     },
     stroke: () => {
+      if (!clipped) mockClips.push([]);
       mockStrokes.push({ color: ctx.strokeStyle, path });
       mockUnrasterised += path.length;
     },
@@ -59,6 +76,9 @@ jest.mock('./canvas_overlay', () => {
   return {
     CanvasOverlay: class {
       view: DrawnView | undefined;
+      constructor(_map: unknown, _pane: string, _name: string, redraw: () => void) {
+        mockMoveEnd = redraw;
+      }
       begin() {
         mockDrawings += 1;
         this.view = mockView;
@@ -71,6 +91,7 @@ jest.mock('./canvas_overlay', () => {
           view: mockView,
           settle,
           group: () => ({ ctx, settle, merge: (alpha: number) => mockMerges.push(alpha) }),
+          keep: () => (this.view ? mockOpen : undefined),
           show: () => {
             mockShown += 1;
             this.view = mockView;
@@ -98,6 +119,8 @@ beforeEach(() => {
   mockShown = 0;
   mockUnrasterised = 0;
   mockMerges = [];
+  mockOpen = undefined;
+  mockClips = [];
 });
 
 describe('the trail canvas on a refresh', () => {
@@ -162,6 +185,53 @@ describe('the trail canvas on a refresh', () => {
   });
 });
 
+describe('the trail picture after a move', () => {
+  const three = () => [
+    line('a', [at(10, 100), at(30, 100)]),
+    line('b', [at(200, 100), at(220, 100)]),
+    line('c', [at(380, 300), at(395, 300)], 'blue'),
+  ];
+
+  it.each([
+    ['keeps the picture and draws, clipped, only the lines in a strip left open', [[0, 0, 50, 400]], ['M10,100'], 1],
+    [
+      'draws in both strips a diagonal move leaves open',
+      [
+        [0, 0, 50, 400],
+        [50, 280, 350, 120],
+      ],
+      ['M10,100', 'M380,300'],
+      2,
+    ],
+    ['draws nothing when the view is the same', [], [], 0],
+  ])('%s', (_, open, moves, strokes) => {
+    const layer = new TrailCanvasLayer({} as L.Map, 'trails');
+    layer.apply(three());
+    mockStrokes = [];
+    mockClips = [];
+    mockOpen = open.map(([x, y, width, height]) => ({ x, y, width, height }));
+    mockMoveEnd();
+    expect(mockShown).toBe(2);
+    expect(mockStrokes.flatMap((s) => s.path.filter((m) => m.startsWith('M')))).toEqual(moves);
+    const rects = open.map(([x, y, w, h]) => `${x},${y} ${w}x${h}`);
+    expect(mockClips).toEqual(Array.from({ length: strokes }, () => rects));
+  });
+
+  it('draws the whole picture when the one shown cannot be kept', () => {
+    const layer = new TrailCanvasLayer({} as L.Map, 'trails');
+    layer.apply(three());
+    mockStrokes = [];
+    mockClips = [];
+    mockMoveEnd();
+    expect(mockStrokes.flatMap((s) => s.path.filter((m) => m.startsWith('M'))).sort()).toEqual([
+      'M10,100',
+      'M200,100',
+      'M380,300',
+    ]);
+    expect(mockClips.flat()).toEqual([]);
+  });
+});
+
 describe('the whole trail picture', () => {
   const frames: FrameRequestCallback[] = [];
   const saved = { raf: globalThis.requestAnimationFrame, caf: globalThis.cancelAnimationFrame };
@@ -177,8 +247,14 @@ describe('the whole trail picture', () => {
     globalThis.cancelAnimationFrame = saved.caf;
     jest.restoreAllMocks();
   });
+  /** Runs each frame's callbacks once, those they ask for included. */
+  const runFrame = (k: number) => {
+    const f = frames[k];
+    frames[k] = () => undefined;
+    f(0);
+  };
   const runFrames = () => {
-    for (let k = 0; k < frames.length; k++) frames[k](0);
+    for (let k = 0; k < frames.length; k++) runFrame(k);
   };
   const fleet = (n: number, dy = 0) =>
     Array.from({ length: n }, (_, i) => line(`v${i}`, [at(10, 5 * i + dy), at(30, 5 * i + dy)]));
@@ -188,7 +264,7 @@ describe('the whole trail picture', () => {
     const costs: number[] = [];
     for (let k = 0; k < frames.length; k++) {
       const t0 = mockClock;
-      frames[k](0);
+      runFrame(k);
       costs.push(mockClock - t0 + RASTER_MS * mockUnrasterised);
       mockUnrasterised = 0;
     }
@@ -261,6 +337,21 @@ describe('the whole trail picture', () => {
     // Stroked whole, or stroked before and then grown by its step: either way each piece once.
     const expected = lines.flatMap((_, i) => [`10,${5 * i}-30,${5 * i}`, `30,${5 * i}-50,${5 * i}`]);
     expect(pieces().sort()).toEqual(expected.sort());
+  });
+
+  it('is drawn whole after a move that cuts it short (the picture shown lacks it)', () => {
+    const layer = new TrailCanvasLayer({} as L.Map, 'trails');
+    jest.spyOn(performance, 'now').mockImplementation(() => mockClock);
+    layer.apply(fleet(40));
+    runFrames();
+    layer.apply(fleet(40, 1));
+    mockStrokes = [];
+    mockClips = [];
+    mockOpen = [{ x: 0, y: 0, width: 5, height: 400 }];
+    mockMoveEnd();
+    runFrames();
+    expect(mockStrokes.flatMap((s) => s.path).filter((m) => m.startsWith('M'))).toHaveLength(40);
+    expect(mockClips.flat()).toEqual([]);
   });
 
   it('starts again from the lines as they are when they change while it is drawn', () => {

@@ -2,7 +2,7 @@ import type L from 'leaflet';
 import type { TrailPoints } from '@/geo/packed_trail';
 import { fromWorldPoint, worldX, worldY } from '@/geo/map_math';
 import type { TrailSpec } from '../map_view_types';
-import { CanvasOverlay, type DrawnView, type StrokeGroup } from './canvas_overlay';
+import { CanvasOverlay, type DrawnView, type ScreenRect, type StrokeGroup } from './canvas_overlay';
 
 // A line ends under its vehicle's icon, so a step shorter than this (screen units) is not drawn
 // yet: it waits until the line has gone further.
@@ -96,10 +96,10 @@ function fresh(spec: TrailSpec, generation: number): Trail {
 const meets = (a: DegreeBox, b: DegreeBox) =>
   a.south <= b.north && a.north >= b.south && a.west <= b.east && a.east >= b.west;
 
-/** The view's box of degrees, widened by a line's width. */
-function viewBox(view: DrawnView): DegreeBox {
-  const nw = fromWorldPoint(view.ox - EDGE, view.oy - EDGE, view.zoom);
-  const se = fromWorldPoint(view.ox + view.width + EDGE, view.oy + view.height + EDGE, view.zoom);
+/** The box of degrees of a part of the view (all of it by default), widened by a line's width. */
+function viewBox(view: DrawnView, r: ScreenRect = { x: 0, y: 0, width: view.width, height: view.height }): DegreeBox {
+  const nw = fromWorldPoint(view.ox + r.x - EDGE, view.oy + r.y - EDGE, view.zoom);
+  const se = fromWorldPoint(view.ox + r.x + r.width + EDGE, view.oy + r.y + r.height + EDGE, view.zoom);
   return { south: se.lat, west: nw.lng, north: nw.lat, east: se.lng };
 }
 
@@ -116,7 +116,7 @@ function addTo(batches: Batches, t: Trail, from: number): void {
  * Adds a line's path from its point `from` on, leaving out points closer than a step to the last
  * one drawn; its last point is always drawn.
  */
-function addPath(ctx: CanvasRenderingContext2D, view: DrawnView, t: Trail, from: number): void {
+function addPath(ctx: CanvasRenderingContext2D, view: DrawnView, t: Trail, from: number, drawn = true): void {
   const k = 2 ** view.zoom;
   const min2 = MIN_STEP * MIN_STEP;
   // Projected as drawn: the trail's positions are held once, by the live fleet.
@@ -133,7 +133,7 @@ function addPath(ctx: CanvasRenderingContext2D, view: DrawnView, t: Trail, from:
     px = x;
     py = y;
   }
-  t.drawn = n - 1;
+  if (drawn) t.drawn = n - 1;
 }
 
 function stroke(ctx: CanvasRenderingContext2D, color: string, width: number): void {
@@ -173,7 +173,7 @@ export class TrailCanvasLayer {
   private pointCost = Infinity;
 
   constructor(map: L.Map, pane: string) {
-    this.overlay = new CanvasOverlay(map, pane, 'h5-trails', () => this.draw());
+    this.overlay = new CanvasOverlay(map, pane, 'h5-trails', () => this.draw(true));
   }
 
   apply(specs: readonly TrailSpec[]): void {
@@ -270,20 +270,42 @@ export class TrailCanvasLayer {
     this.order = [];
   }
 
-  private draw(): void {
+  /**
+   * Draws the picture again. After a camera move (`moved`) the picture shown is kept where it
+   * still lies and only the lines in the parts of the view it leaves uncovered are drawn, there,
+   * unless a drawing under way (which the picture shown lacks) was cut short.
+   */
+  private draw(moved = false): void {
     cancelAnimationFrame(this.frame);
     this.frame = 0;
+    const cut = this.behind !== undefined;
     this.behind = undefined;
     const begun = this.overlay.beginBehind();
     if (!begun) return;
     const { view, show } = begun;
-    const inView = viewBox(view);
+    const open = moved && !cut ? begun.keep() : undefined;
+    if (open) begun.settle();
+    const boxes = open ? open.map((r) => viewBox(view, r)) : [viewBox(view)];
     const todo: Trail[] = [];
     for (const t of this.trails.values()) {
+      const meetsView = t.count >= 2 && boxes.some((b) => meets(t.box, b));
+      if (open) {
+        if (meetsView) todo.push(t);
+        continue;
+      }
+      // A whole drawing: each line drawn to its end, and its later steps drawn from there.
       t.drawn = Math.max(0, t.count - 1);
-      t.pending = t.count >= 2 && meets(t.box, inView);
+      t.pending = meetsView;
       if (t.pending) todo.push(t);
     }
+    // Kept lines' short steps not drawn yet are left to the refreshes, as on the picture shown.
+    const clip = (ctx: CanvasRenderingContext2D) => {
+      if (!open) return;
+      ctx.save();
+      ctx.beginPath();
+      for (const r of open) ctx.rect(r.x, r.y, r.width, r.height);
+      ctx.clip();
+    };
     // Lines of one look together, looks in the order they first come (as one stroke each would
     // draw them).
     const looks = new Map<string, number>();
@@ -308,10 +330,11 @@ export class TrailCanvasLayer {
         const left = FRAME_BUDGET - (performance.now() - start);
         const at = performance.now();
         let points = 0;
+        clip(on.ctx);
         on.ctx.beginPath();
         do {
           const t = todo[next++];
-          addPath(on.ctx, view, t, 0);
+          addPath(on.ctx, view, t, 0, !open);
           t.pending = false;
           points += t.count;
         } while (
@@ -320,6 +343,7 @@ export class TrailCanvasLayer {
           (points + todo[next].count) * this.pointCost < left
         );
         stroke(on.ctx, on === group ? solid : first.color, first.width);
+        if (open) on.ctx.restore();
         on.settle();
         // Up at once, down slowly: a dearer part of the view is not taken for the rest. Never
         // below what a path alone costs, as a coarse clock may read a short part as free.
