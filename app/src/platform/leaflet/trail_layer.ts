@@ -171,6 +171,8 @@ export class TrailCanvasLayer {
   private behind: { ctx: CanvasRenderingContext2D; view: DrawnView } | undefined;
   /** What drawing and rasterising a line costs per point (ms), as last measured; until then a part draws one line. */
   private pointCost = Infinity;
+  /** Each look's place in the drawing order. */
+  private readonly looks = new Map<string, number>();
 
   constructor(map: L.Map, pane: string) {
     this.overlay = new CanvasOverlay(map, pane, 'h5-trails', () => this.draw(true));
@@ -306,9 +308,9 @@ export class TrailCanvasLayer {
       for (const r of open) ctx.rect(r.x, r.y, r.width, r.height);
       ctx.clip();
     };
-    // Lines of one look together, looks in the order they first come (as one stroke each would
-    // draw them).
-    const looks = new Map<string, number>();
+    // Lines of one look together, looks always in the same order (the order they first came):
+    // where lines cross, the same colour is on top in every picture and every part of one.
+    const looks = this.looks;
     for (const t of todo) if (!looks.has(t.look)) looks.set(t.look, looks.size);
     todo.sort((a, b) => looks.get(a.look)! - looks.get(b.look)!);
     let next = 0;
