@@ -354,6 +354,18 @@ describe('the whole trail picture', () => {
     expect(mockClips.flat()).toEqual([]);
   });
 
+  it('stacks the colours in the order they first came, whichever lines are in view', () => {
+    const layer = new TrailCanvasLayer({} as L.Map, 'trails');
+    const blue = line('b', [at(100, 100), at(120, 100)], 'blue');
+    const red = line('r', [at(100, 200), at(120, 200)]);
+    layer.apply([line('far', [at(-500, 100), at(-480, 100)]), blue, red]);
+    expect(mockStrokes.map((s) => s.color)).toEqual(['blue', 'red']);
+    mockStrokes = [];
+    // The far red line comes into view, first of the lines: blue stays under red.
+    layer.apply([line('far', [at(50, 150), at(300, 150)]), blue, red]);
+    expect(mockStrokes.map((s) => s.color)).toEqual(['blue', 'red']);
+  });
+
   it('starts again from the lines as they are when they change while it is drawn', () => {
     const layer = new TrailCanvasLayer({} as L.Map, 'trails');
     jest.spyOn(performance, 'now').mockImplementation(() => mockClock);
