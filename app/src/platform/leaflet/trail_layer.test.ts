@@ -192,19 +192,22 @@ describe('the trail picture after a move', () => {
     line('c', [at(380, 300), at(395, 300)], 'blue'),
   ];
 
+  // Each stroke: its lines' first moves, and the part of the view it was clipped to.
   it.each([
-    ['keeps the picture and draws, clipped, only the lines in a strip left open', [[0, 0, 50, 400]], ['M10,100'], 1],
+    ['keeps the picture and draws, clipped, only the lines in a strip left open', [[0, 0, 50, 400]], [['M10,100', 0]]],
     [
-      'draws in both strips a diagonal move leaves open',
+      'draws each strip a diagonal move leaves open on its own',
       [
         [0, 0, 50, 400],
         [50, 280, 350, 120],
       ],
-      ['M10,100', 'M380,300'],
-      2,
+      [
+        ['M10,100', 0],
+        ['M380,300', 1],
+      ],
     ],
-    ['draws nothing when the view is the same', [], [], 0],
-  ])('%s', (_, open, moves, strokes) => {
+    ['draws nothing when the view is the same', [], []],
+  ] as [string, number[][], [string, number][]][])('%s', (_, open, strokes) => {
     const layer = new TrailCanvasLayer({} as L.Map, 'trails');
     layer.apply(three());
     mockStrokes = [];
@@ -212,9 +215,22 @@ describe('the trail picture after a move', () => {
     mockOpen = open.map(([x, y, width, height]) => ({ x, y, width, height }));
     mockMoveEnd();
     expect(mockShown).toBe(2);
-    expect(mockStrokes.flatMap((s) => s.path.filter((m) => m.startsWith('M')))).toEqual(moves);
-    const rects = open.map(([x, y, w, h]) => `${x},${y} ${w}x${h}`);
-    expect(mockClips).toEqual(Array.from({ length: strokes }, () => rects));
+    const rect = (i: number) => {
+      const [x, y, w, h] = open[i];
+      return [`${x},${y} ${w}x${h}`];
+    };
+    expect(mockStrokes.map((s) => s.path.filter((m) => m.startsWith('M')).join(' '))).toEqual(strokes.map(([m]) => m));
+    expect(mockClips).toEqual(strokes.map(([, i]) => rect(i)));
+  });
+
+  it('leaves out the steps of a line wholly beyond the part drawn, and starts again where it comes back', () => {
+    const layer = new TrailCanvasLayer({} as L.Map, 'trails');
+    // Down the left strip, out to the right beyond it, and back into it lower down.
+    layer.apply([line('a', [at(10, 10), at(10, 50), at(200, 50), at(300, 50), at(300, 200), at(20, 200)])]);
+    mockStrokes = [];
+    mockOpen = [{ x: 0, y: 0, width: 50, height: 400 }];
+    mockMoveEnd();
+    expect(mockStrokes.map((s) => s.path)).toEqual([['M10,10', 'L10,50', 'L200,50', 'M300,200', 'L20,200']]);
   });
 
   it('draws the whole picture when the one shown cannot be kept', () => {

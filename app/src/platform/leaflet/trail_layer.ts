@@ -114,22 +114,40 @@ function addTo(batches: Batches, t: Trail, from: number): void {
 
 /**
  * Adds a line's path from its point `from` on, leaving out points closer than a step to the last
- * one drawn; its last point is always drawn.
+ * one drawn; its last point is always drawn. With `within`, steps wholly on one side beyond it
+ * (by more than a line's width) are left out: the ends and joins there would not show in it.
  */
-function addPath(ctx: CanvasRenderingContext2D, view: DrawnView, t: Trail, from: number, drawn = true): void {
+function addPath(
+  ctx: CanvasRenderingContext2D,
+  view: DrawnView,
+  t: Trail,
+  from: number,
+  drawn = true,
+  within?: ScreenRect,
+): void {
   const k = 2 ** view.zoom;
   const min2 = MIN_STEP * MIN_STEP;
+  const x0 = within ? within.x - EDGE : -Infinity;
+  const y0 = within ? within.y - EDGE : -Infinity;
+  const x1 = within ? within.x + within.width + EDGE : Infinity;
+  const y1 = within ? within.y + within.height + EDGE : Infinity;
   // Projected as drawn: the trail's positions are held once, by the live fleet.
   const p = t.points;
   const n = t.count;
   let px = worldX(p.lng(from), k) - view.ox;
   let py = worldY(p.lat(from), k) - view.oy;
   ctx.moveTo(px, py);
+  let lifted = false;
   for (let i = from + 1; i < n; i++) {
     const x = worldX(p.lng(i), k) - view.ox;
     const y = worldY(p.lat(i), k) - view.oy;
     if (i < n - 1 && (x - px) ** 2 + (y - py) ** 2 < min2) continue;
-    ctx.lineTo(x, y);
+    if ((x < x0 && px < x0) || (x > x1 && px > x1) || (y < y0 && py < y0) || (y > y1 && py > y1)) lifted = true;
+    else {
+      if (lifted) ctx.moveTo(px, py);
+      lifted = false;
+      ctx.lineTo(x, y);
+    }
     px = x;
     py = y;
   }
@@ -287,44 +305,52 @@ export class TrailCanvasLayer {
     const { view, show } = begun;
     const open = moved && !cut ? begun.keep() : undefined;
     if (open) begun.settle();
-    const boxes = open ? open.map((r) => viewBox(view, r)) : [viewBox(view)];
-    const todo: Trail[] = [];
+    // Each part of the view drawn on its own, with the lines that reach it; parts do not overlap.
+    const areas = open ?? [{ x: 0, y: 0, width: view.width, height: view.height }];
+    const boxes = areas.map((r) => viewBox(view, r));
+    const todo: { t: Trail; area: number }[] = [];
     for (const t of this.trails.values()) {
-      const meetsView = t.count >= 2 && boxes.some((b) => meets(t.box, b));
-      if (open) {
-        if (meetsView) todo.push(t);
-        continue;
-      }
+      let reached = false;
+      if (t.count >= 2)
+        for (let a = 0; a < areas.length; a++)
+          if (meets(t.box, boxes[a])) {
+            todo.push({ t, area: a });
+            reached = true;
+          }
+      if (open) continue;
       // A whole drawing: each line drawn to its end, and its later steps drawn from there.
       t.drawn = Math.max(0, t.count - 1);
-      t.pending = meetsView;
-      if (t.pending) todo.push(t);
+      t.pending = reached;
     }
     // Kept lines' short steps not drawn yet are left to the refreshes, as on the picture shown.
-    const clip = (ctx: CanvasRenderingContext2D) => {
+    const clip = (ctx: CanvasRenderingContext2D, r: ScreenRect) => {
       if (!open) return;
       ctx.save();
       ctx.beginPath();
-      for (const r of open) ctx.rect(r.x, r.y, r.width, r.height);
+      ctx.rect(r.x, r.y, r.width, r.height);
       ctx.clip();
     };
     // Lines of one look together, looks always in the same order (the order they first came):
     // where lines cross, the same colour is on top in every picture and every part of one.
     const looks = this.looks;
-    for (const t of todo) if (!looks.has(t.look)) looks.set(t.look, looks.size);
-    todo.sort((a, b) => looks.get(a.look)! - looks.get(b.look)!);
+    for (const { t } of todo) if (!looks.has(t.look)) looks.set(t.look, looks.size);
+    todo.sort((a, b) => a.area - b.area || looks.get(a.t.look)! - looks.get(b.t.look)!);
+    const sameRun = (a: { t: Trail; area: number }, b: { t: Trail; area: number }) =>
+      a.area === b.area && a.t.look === b.t.look;
     let next = 0;
     let group: Group | undefined;
     const part = () => {
       const start = performance.now();
       do {
         const first = todo[next];
-        const [solid, alpha] = opacity(first.color);
+        const { color, width } = first.t;
+        const area = areas[first.area];
+        const [solid, alpha] = opacity(color);
         // Lines of a see-through colour go solid on a group laid on whole: where they cross is
         // no darker than elsewhere, as when one stroke drew them.
-        if (alpha < 1 && group?.look !== first.look) {
+        if (alpha < 1 && !group) {
           const g = begun.group();
-          group = g && { ...g, look: first.look };
+          group = g && { ...g, run: first };
         }
         const on = alpha < 1 && group ? group : begun;
         // As many lines of the look as what is left of the frame is reckoned to hold, at least
@@ -332,26 +358,26 @@ export class TrailCanvasLayer {
         const left = FRAME_BUDGET - (performance.now() - start);
         const at = performance.now();
         let points = 0;
-        clip(on.ctx);
+        clip(on.ctx, area);
         on.ctx.beginPath();
         do {
-          const t = todo[next++];
-          addPath(on.ctx, view, t, 0, !open);
+          const { t } = todo[next++];
+          addPath(on.ctx, view, t, 0, !open, area);
           t.pending = false;
           points += t.count;
         } while (
           next < todo.length &&
-          todo[next].look === first.look &&
-          (points + todo[next].count) * this.pointCost < left
+          sameRun(todo[next], first) &&
+          (points + todo[next].t.count) * this.pointCost < left
         );
-        stroke(on.ctx, on === group ? solid : first.color, first.width);
+        stroke(on.ctx, on === group ? solid : color, width);
         if (open) on.ctx.restore();
         on.settle();
         // Up at once, down slowly: a dearer part of the view is not taken for the rest. Never
         // below what a path alone costs, as a coarse clock may read a short part as free.
         const cost = Math.max(MIN_POINT_COST, (performance.now() - at) / points);
         this.pointCost = cost > this.pointCost || this.pointCost === Infinity ? cost : (this.pointCost + cost) / 2;
-        if (group && (next === todo.length || todo[next].look !== group.look)) {
+        if (group && (next === todo.length || !sameRun(todo[next], group.run))) {
           group.merge(alpha);
           group = undefined;
         }
@@ -370,7 +396,7 @@ export class TrailCanvasLayer {
   }
 }
 
-type Group = StrokeGroup & { look: string };
+type Group = StrokeGroup & { run: { t: Trail; area: number } };
 
 /** A colour without its opacity, and the opacity (1 when it cannot be read). */
 function opacity(color: string): [string, number] {
