@@ -15,7 +15,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { acrossFleets, benchDir, movedAnswer, realtimeText, webRoot } from './fleet_trace_service.mjs';
-import { afterPaint, heapMb, median, quantile, signIn, tracedRefresh } from './bench_page.mjs';
+import { afterPaint, heapMb, median, signIn, tracedRefresh } from './bench_page.mjs';
+import { GESTURE_MS, frames, mapCentre, pan } from './map_gestures.mjs';
 
 const dist = process.env.WEB_DIST ?? join(benchDir, '..', 'app', 'dist');
 const sizes = (process.env.SIZES ?? '500,2000,5000,20000').split(',').map(Number);
@@ -28,7 +29,6 @@ const CITY_STEPS = Number(process.env.CITY_STEPS ?? 3);
 const QUIET_MS = 300;
 // A phase stops taking rounds after this long (a slow build at 20,000 would run for hours).
 const PHASE_CAP_MS = Number(process.env.PHASE_CAP_MS ?? 90_000);
-const GESTURE_MS = 2000;
 const PROFILE = process.env.PROFILE === '1';
 const AGED = Number(process.env.AGED ?? 0);
 
@@ -82,51 +82,6 @@ async function profiled(page, cdp, stage, texts, name) {
     .sort((a, b) => b[1] - a[1])
     .slice(0, 12)
     .map(([k, us]) => `${(us / 1000 / texts.length).toFixed(1)} ms ${k}`);
-}
-
-/** Frame intervals (from animation frames) while `gesture` runs. */
-async function frames(page, gesture) {
-  await page.evaluate(() => {
-    const stamps = (window.__benchFrames = []);
-    window.__benchFramesOn = true;
-    const tick = (t) => {
-      stamps.push(t);
-      if (window.__benchFramesOn) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  const t0 = Date.now();
-  await gesture();
-  const stamps = await page.evaluate(() => {
-    window.__benchFramesOn = false;
-    return window.__benchFrames;
-  });
-  const gaps = stamps.slice(1).map((t, i) => t - stamps[i]);
-  return {
-    frames: gaps.length,
-    p50: median(gaps),
-    p95: quantile(gaps, 0.95),
-    max: Math.max(...gaps),
-    wallMs: Date.now() - t0,
-  };
-}
-
-async function mapCentre(page) {
-  const box = await page.getByTestId('fleet-map').boundingBox();
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** Drags the map round a circle for two seconds (`release`: and lets go). */
-async function pan(page, release = true) {
-  const c = await mapCentre(page);
-  await page.mouse.move(c.x, c.y);
-  await page.mouse.down();
-  const t0 = Date.now();
-  for (let k = 1; Date.now() - t0 < GESTURE_MS; k++) {
-    const a = k * 0.15;
-    await page.mouse.move(c.x + 60 * Math.sin(a), c.y + 60 * (1 - Math.cos(a)));
-  }
-  if (release) await page.mouse.up();
 }
 
 /** Two fingers apart and together again, for two seconds. */

@@ -163,8 +163,68 @@ export function summarizeTrace(events) {
   return { main: main.time.busy, byKind: main.time.byKind, otherTop: main.time.otherTop, compositor, gpu, worker };
 }
 
-/** Runs `action` under a trace and returns the trace's summary with what `action` returned. */
-export async function traced(cdp, action) {
+/**
+ * The page's longest main-thread task in a trace, in ms, and the events it spent its time in
+ * (self time by name, most first), with the other threads' busy time meanwhile.
+ */
+export function longestTask(events) {
+  const threadNames = new Map();
+  for (const e of events)
+    if (e.ph === 'M' && e.name === 'thread_name') threadNames.set(`${e.pid}:${e.tid}`, e.args?.name);
+  const threads = spansByThread(events);
+  let main;
+  for (const [key, name] of threadNames) {
+    if (name !== 'CrRendererMain' || !threads.has(key)) continue;
+    const spans = threads.get(key);
+    const busy = threadTime(spans).busy;
+    if (!main || busy > main.busy) main = { key, spans, busy };
+  }
+  if (!main) return { ms: 0, top: [], others: [] };
+  let task;
+  let reach = -Infinity;
+  for (const sp of main.spans) {
+    if (sp.ts < reach) continue;
+    reach = sp.end;
+    if (!task || sp.end - sp.ts > task.end - task.ts) task = sp;
+  }
+  if (!task) return { ms: 0, top: [], others: [] };
+  const inside = main.spans.filter((sp) => sp.ts >= task.ts && sp.end <= task.end);
+  const self = new Map();
+  const stack = [];
+  const close = (upTo) => {
+    while (stack.length && stack[stack.length - 1].end <= upTo) {
+      const s = stack.pop();
+      self.set(s.name, (self.get(s.name) ?? 0) + Math.max(0, s.end - s.ts - s.children) / 1000);
+    }
+  };
+  for (const sp of inside) {
+    close(sp.ts);
+    const parent = stack[stack.length - 1];
+    const end = parent ? Math.min(sp.end, parent.end) : sp.end;
+    if (end <= sp.ts) continue;
+    if (parent) parent.children += end - sp.ts;
+    stack.push({ name: sp.name, ts: sp.ts, end, children: 0 });
+  }
+  close(Infinity);
+  const top = [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 6)
+    .map(([n, ms]) => `${n} ${ms.toFixed(1)}`);
+  const others = [];
+  for (const [key, spans] of threads) {
+    if (key === main.key) continue;
+    const during = spans.filter((sp) => sp.end > task.ts && sp.ts < task.end);
+    const busy = threadTime(during).busy;
+    if (busy >= 1) others.push(`${threadNames.get(key) ?? key} ${busy.toFixed(1)}`);
+  }
+  return { ms: (task.end - task.ts) / 1000, top, others };
+}
+
+/**
+ * Runs `action` under a trace and returns the trace's summary with what `action` returned
+ * (`withEvents`: and the trace's events).
+ */
+export async function traced(cdp, action, { withEvents = false } = {}) {
   await cdp.send('Tracing.start', {
     transferMode: 'ReturnAsStream',
     traceConfig: { recordMode: 'recordAsMuchAsPossible', includedCategories: TRACE_CATEGORIES },
@@ -188,5 +248,6 @@ export async function traced(cdp, action) {
   await cdp.send('IO.close', { handle: stream });
   if (failure) throw failure;
   const parsed = JSON.parse(chunks.join(''));
-  return { value, trace: summarizeTrace(Array.isArray(parsed) ? parsed : parsed.traceEvents) };
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  return { value, trace: summarizeTrace(events), ...(withEvents ? { events } : {}) };
 }

@@ -12,6 +12,39 @@ export interface DrawnView {
   height: number;
 }
 
+const PROBE_SIZE = 256;
+
+/** A picture drawn out of sight, over as many frames as it takes, then shown at once. */
+export interface Behind {
+  ctx: CanvasRenderingContext2D;
+  view: DrawnView;
+  /** Rasterises what was drawn so far now, so that its cost falls in the caller's time. */
+  settle(): void;
+  /** A clear canvas over the same view, for strokes laid on the picture together. */
+  group(): StrokeGroup | undefined;
+  /**
+   * Puts the picture shown where it lies in the new view, when the two differ only by a move of
+   * whole device pixels, and gives the parts of the view it leaves uncovered (screen units); or
+   * undefined, and nothing is drawn, when it cannot be kept.
+   */
+  keep(): ScreenRect[] | undefined;
+  show(): void;
+}
+
+export interface ScreenRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Strokes laid on a picture at once, with an opacity: where they cross, it is no darker. */
+export interface StrokeGroup {
+  ctx: CanvasRenderingContext2D;
+  settle(): void;
+  merge(alpha: number): void;
+}
+
 /**
  * A canvas over the map's view, in a pane. It is drawn again only when the camera settles; while
  * a pinch or a zoom animation runs, the last picture is moved and scaled as one, and while the
@@ -67,12 +100,65 @@ export class CanvasOverlay {
    * As `begin`, on a canvas out of sight: the picture shown stays (and moves with the map) until
    * `show` copies the new one over it at once, so a picture may be drawn over several frames.
    */
-  beginBehind(): { ctx: CanvasRenderingContext2D; view: DrawnView; show(): void } | undefined {
+  beginBehind(): Behind | undefined {
     const back = (this.back ??= document.createElement('canvas'));
     const begun = this.prepare(back);
     if (!begun) return undefined;
+    const { ctx, view } = begun;
+    const settle = (c: HTMLCanvasElement) => this.settle(c);
     return {
-      ...begun,
+      ctx,
+      view,
+      settle: () => settle(back),
+      group: () => {
+        const canvas = (this.grouped ??= document.createElement('canvas'));
+        const g = this.prepare(canvas);
+        if (!g) return undefined;
+        return {
+          ctx: g.ctx,
+          settle: () => settle(canvas),
+          merge: (alpha: number) => {
+            ctx.save();
+            ctx.setTransform(1, 0, 0, 1, 0, 0);
+            ctx.globalAlpha = alpha;
+            ctx.drawImage(canvas, 0, 0);
+            ctx.restore();
+            g.ctx.clearRect(0, 0, view.width, view.height);
+          },
+        };
+      },
+      keep: () => {
+        const old = this.drawnView;
+        const ratio = back.width / view.width;
+        if (
+          !old ||
+          old.zoom !== view.zoom ||
+          old.width !== view.width ||
+          old.height !== view.height ||
+          this.canvas.width !== back.width ||
+          this.canvas.height !== back.height
+        )
+          return undefined;
+        const dx = (old.ox - view.ox) * ratio;
+        const dy = (old.oy - view.oy) * ratio;
+        const px = Math.round(dx);
+        const py = Math.round(dy);
+        if (Math.abs(dx - px) > 1e-3 || Math.abs(dy - py) > 1e-3) return undefined;
+        const { width: w, height: h } = view;
+        const sx = px / ratio;
+        const sy = py / ratio;
+        if (Math.abs(sx) >= w || Math.abs(sy) >= h) return undefined;
+        ctx.save();
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.drawImage(this.canvas, px, py);
+        ctx.restore();
+        const open: ScreenRect[] = [];
+        if (sx !== 0) open.push({ x: sx > 0 ? 0 : w + sx, y: 0, width: Math.abs(sx), height: h });
+        const x0 = Math.max(0, sx);
+        const x1 = Math.min(w, w + sx);
+        if (sy !== 0) open.push({ x: x0, y: sy > 0 ? 0 : h + sy, width: x1 - x0, height: Math.abs(sy) });
+        return open;
+      },
       show: () => {
         const front = this.prepare(this.canvas);
         if (!front) return;
@@ -85,6 +171,26 @@ export class CanvasOverlay {
   }
 
   private back: HTMLCanvasElement | undefined;
+  private grouped: HTMLCanvasElement | undefined;
+  private probe: CanvasRenderingContext2D | null | undefined;
+
+  /**
+   * Has what was drawn on `canvas` rasterised now, in its caller's time: the browser otherwise
+   * does it when the task ends, out of reach of a drawing that spreads itself over frames. The
+   * probe is too large to be left off the GPU when the canvas is on it (a copy back from the
+   * GPU would stall), and it is cleared at once, so that it keeps no hold on the picture.
+   */
+  private settle(canvas: HTMLCanvasElement): void {
+    if (this.probe === undefined) {
+      const c = document.createElement('canvas');
+      c.width = c.height = PROBE_SIZE;
+      this.probe = c.getContext('2d');
+    }
+    const probe = this.probe;
+    if (!probe) return;
+    probe.drawImage(canvas, 0, 0, 1, 1, 0, 0, 1, 1);
+    probe.clearRect(0, 0, PROBE_SIZE, PROBE_SIZE);
+  }
 
   private prepare(canvas: HTMLCanvasElement) {
     const map = this.map;
@@ -101,11 +207,16 @@ export class CanvasOverlay {
     if (!ctx) return undefined;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, size.x, size.y);
-    const center = map.getCenter();
     const zoom = map.getZoom();
-    const c = worldPoint({ lat: center.lat, lng: center.lng }, zoom);
-    const view: DrawnView = { center, zoom, ox: c.x - size.x / 2, oy: c.y - size.y / 2, width: size.x, height: size.y };
-    return { ctx, view, at: map.containerPointToLayerPoint([0, 0]) };
+    const c = worldPoint(map.getCenter(), zoom);
+    // The picture's corner on a whole device pixel of the world: two pictures of one zoom then
+    // differ by whole pixels, and one can be moved onto the other exactly.
+    const ox = Math.round((c.x - size.x / 2) * ratio) / ratio;
+    const oy = Math.round((c.y - size.y / 2) * ratio) / ratio;
+    const center = map.unproject([ox + size.x / 2, oy + size.y / 2], zoom);
+    const view: DrawnView = { center, zoom, ox, oy, width: size.x, height: size.y };
+    const at = map.containerPointToLayerPoint([0, 0]).add([ox - (c.x - size.x / 2), oy - (c.y - size.y / 2)]);
+    return { ctx, view, at };
   }
 
   /** The canvas's context as last drawn, for adding to the picture without clearing it. */
