@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
@@ -5,6 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCaptionTable } from '@/common/caption_app_class';
 import { fonts } from '@/common/theme';
 import { pushRoute, type AppNavigation } from '@/navigation';
+import { primeFleetHeadStart, sendFleetHeadStart } from '@/services/fleet_head_start';
 import { AppText } from '@/widget/common/app_text';
 import { MenuPageScaffold } from '@/widget/common/menu_page_scaffold';
 import { SocialInfoWidget } from '@/widget/common/social_info_widget';
@@ -19,6 +21,17 @@ export function MapTabPage() {
   const navigation = useNavigation<AppNavigation>();
   const fontSize = useFontSize();
   const { translate } = useCaptionTable('tabs/map/map_tab_page', { listen: true });
+  // Whenever the menu shows, the poller that the map's head start will use gets going.
+  useEffect(() => {
+    let unprime = primeFleetHeadStart();
+    const off = navigation.addListener('focus', () => {
+      unprime = primeFleetHeadStart();
+    });
+    return () => {
+      off();
+      unprime();
+    };
+  }, [navigation]);
   const body = { fontFamily: fonts.regular, fontSize: 14 + fontSize, color: '#212121' };
   return (
     <MenuPageScaffold title={translate('Map')}>
@@ -34,7 +47,12 @@ export function MapTabPage() {
           label={translate('Map')}
           picture={mapPicture}
           fontSize={fontSize}
-          onPress={() => pushRoute(navigation, '/tabs/map/tracker_map_page')}
+          onPress={() => {
+            // The fleet's requests go out first; the map page is built in the next turn, while
+            // they are on their way.
+            sendFleetHeadStart();
+            setTimeout(() => pushRoute(navigation, '/tabs/map/tracker_map_page'), 0);
+          }}
         />
       </View>
       <Card style={styles.warning}>

@@ -1,0 +1,91 @@
+import type { RealtimeDiff } from '@/common/geo/realtime_diff';
+import { readStoredUser } from '@/common/refresh_timer';
+import type { GetObjAppModel } from '@/models/map/get_obj_app.model';
+import { isKeptQuery } from './kept_fleet';
+import { startRealtimePoller, type RealtimePoller } from './realtime_poller';
+import { fetchObjects, type FleetQuery } from './tracker_service';
+
+/** Requests sent ahead that no page has taken by then are given up. */
+export const HEAD_START_MS = 10_000;
+
+/**
+ * The whole fleet's first answers, asked for at the tap that opens a page showing it: the object
+ * list and the first realtime answer go out together while the page is still being built.
+ */
+export interface FleetHeadStart {
+  objects: Promise<GetObjAppModel | undefined>;
+  /** The poller that sent the realtime request; its next answer is compared with this one. */
+  poller: RealtimePoller;
+  /** The first realtime answer, compared with nothing. */
+  realtime: Promise<RealtimeDiff | undefined>;
+}
+
+interface Pending {
+  /** The stored user the requests were sent for; undefined when none were (no user, group 1). */
+  userId: Promise<number | undefined>;
+  ahead: FleetHeadStart;
+  expiry: ReturnType<typeof setTimeout>;
+}
+
+let pending: Pending | undefined;
+/** A poller started before the tap: a worker takes a while to start, longer while a page is being built. */
+let spare: RealtimePoller | undefined;
+
+/** Starts the poller of the next head start now; what it returns gives up a poller no tap took. */
+export function primeFleetHeadStart(): () => void {
+  const mine = (spare ??= startRealtimePoller());
+  return () => {
+    if (spare !== mine) return;
+    mine.close();
+    spare = undefined;
+  };
+}
+
+function drop(): void {
+  if (!pending) return;
+  clearTimeout(pending.expiry);
+  pending.ahead.poller.close();
+  pending = undefined;
+}
+
+/**
+ * Sends the object list and realtime requests of the whole fleet now, for the page about to
+ * open. Users of group 1 get no automatic load, so for them nothing is sent.
+ */
+export function sendFleetHeadStart(): void {
+  drop();
+  const poller = spare ?? startRealtimePoller();
+  spare = undefined;
+  const userId = readStoredUser().then((u) => (u !== undefined && u.userGroup !== 1 ? u.userId : undefined));
+  const objects = userId.then((id) => (id === undefined ? undefined : fetchObjects(id, {})));
+  const realtime = userId.then((id) => (id === undefined ? undefined : poller.poll(id, {})));
+  const mine: Pending = {
+    userId,
+    ahead: { objects, poller, realtime },
+    expiry: setTimeout(() => {
+      if (pending === mine) drop();
+    }, HEAD_START_MS),
+  };
+  pending = mine;
+}
+
+/**
+ * The requests sent ahead, for the first load of `userId`'s whole fleet; taken once. Should they
+ * have gone out for another user, the answers are asked for again.
+ */
+export function takeFleetHeadStart(userId: number, query: FleetQuery): FleetHeadStart | undefined {
+  if (!pending || !isKeptQuery(query)) return undefined;
+  const { userId: sentFor, ahead } = pending;
+  clearTimeout(pending.expiry);
+  pending = undefined;
+  const mine = sentFor.then((id) => id === userId);
+  return {
+    poller: ahead.poller,
+    objects: mine.then((ok) => (ok ? ahead.objects : fetchObjects(userId, query))),
+    realtime: mine.then((ok) => {
+      if (ok) return ahead.realtime;
+      ahead.poller.reset();
+      return ahead.poller.poll(userId, query);
+    }),
+  };
+}
