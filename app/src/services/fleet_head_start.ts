@@ -3,6 +3,7 @@ import { readStoredUser } from '@/common/refresh_timer';
 import type { GetObjAppModel } from '@/models/map/get_obj_app.model';
 import { isKeptQuery } from './kept_fleet';
 import { startRealtimePoller, type RealtimePoller } from './realtime_poller';
+import { startTextFetcher, type TextFetcher } from './text_fetcher';
 import { fetchObjects, type FleetQuery } from './tracker_service';
 
 /** Requests sent ahead that no page has taken by then are given up. */
@@ -24,19 +25,30 @@ interface Pending {
   /** The stored user the requests were sent for; undefined when none were (no user, group 1). */
   userId: Promise<number | undefined>;
   ahead: FleetHeadStart;
+  fetcher: TextFetcher;
   expiry: ReturnType<typeof setTimeout>;
 }
 
-let pending: Pending | undefined;
-/** A poller started before the tap: a worker takes a while to start, longer while a page is being built. */
-let spare: RealtimePoller | undefined;
+/** What sends the requests: started before the tap, as a worker takes a while to start (longer while a page is being built). */
+interface Senders {
+  poller: RealtimePoller;
+  fetcher: TextFetcher;
+}
 
-/** Starts the poller of the next head start now; what it returns gives up a poller no tap took. */
+let pending: Pending | undefined;
+let spare: Senders | undefined;
+
+function startSenders(): Senders {
+  return { poller: startRealtimePoller(), fetcher: startTextFetcher() };
+}
+
+/** Starts what sends the next head start now; what it returns gives up what no tap took. */
 export function primeFleetHeadStart(): () => void {
-  const mine = (spare ??= startRealtimePoller());
+  const mine = (spare ??= startSenders());
   return () => {
     if (spare !== mine) return;
-    mine.close();
+    mine.poller.close();
+    mine.fetcher.close();
     spare = undefined;
   };
 }
@@ -45,6 +57,7 @@ function drop(): void {
   if (!pending) return;
   clearTimeout(pending.expiry);
   pending.ahead.poller.close();
+  pending.fetcher.close();
   pending = undefined;
 }
 
@@ -54,13 +67,16 @@ function drop(): void {
  */
 export function sendFleetHeadStart(): void {
   drop();
-  const poller = spare ?? startRealtimePoller();
+  const { poller, fetcher } = spare ?? startSenders();
   spare = undefined;
   const userId = readStoredUser().then((u) => (u !== undefined && u.userGroup !== 1 ? u.userId : undefined));
-  const objects = userId.then((id) => (id === undefined ? undefined : fetchObjects(id, {})));
+  const objects = userId.then((id) => (id === undefined ? undefined : fetchObjects(id, {}, fetcher.send)));
+  // The object list's sender has done its part once the answer is in.
+  void objects.finally(() => fetcher.close());
   const realtime = userId.then((id) => (id === undefined ? undefined : poller.poll(id, {})));
   const mine: Pending = {
     userId,
+    fetcher,
     ahead: { objects, poller, realtime },
     expiry: setTimeout(() => {
       if (pending === mine) drop();

@@ -14,6 +14,20 @@ import { takeFleetHeadStart } from './fleet_head_start';
 
 /** The kept fleet is written on the first taken answer, then at most this often. */
 const KEEP_EVERY_MS = 60_000;
+/** How long an object list sent together with the realtime request waits for that answer. */
+export const AHEAD_WAIT_MS = 100;
+
+/** Resolves once `p` has settled, or after `ms`, whichever comes first. */
+function settledWithin(p: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    p.then(done, done);
+  });
+}
 
 export type { FleetQuery } from './tracker_service';
 export { useFleetConnection, type FleetConnection } from './fleet_connection';
@@ -305,6 +319,16 @@ export class LiveFleetSource {
       this.connection.set(false);
       if (!retry) this.events.objects?.('failed');
       return;
+    }
+    // The realtime answer sent with the list is usually just behind it: waiting a moment for it
+    // shows both in one redraw.
+    const behind = this.aheadRealtime;
+    if (behind && !behind.in && answer.message?.length) {
+      await settledWithin(behind.answer, AHEAD_WAIT_MS);
+      if (run !== this.run || seq !== this.loadSeq) {
+        if (run !== this.run) this.events.objects?.('closed');
+        return;
+      }
     }
     this.objectsPending = false;
     this.connection.set(true);
