@@ -86,6 +86,23 @@ export function sendFleetHeadStart(): void {
 }
 
 /**
+ * Resolves once the answers sent ahead are both in (or none were sent), or after `ms`: a page
+ * that opens then gets them at once, without holding its opening long for a slow service.
+ */
+export function fleetHeadStartIn(ms: number): Promise<void> {
+  const ahead = pending?.ahead;
+  if (!ahead) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    Promise.allSettled([ahead.objects, ahead.realtime]).then(done, done);
+  });
+}
+
+/**
  * The requests sent ahead, for the first load of `userId`'s whole fleet; taken once. Should they
  * have gone out for another user, the answers are asked for again.
  */

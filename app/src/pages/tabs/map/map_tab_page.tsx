@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
@@ -6,12 +6,15 @@ import { useNavigation } from '@react-navigation/native';
 import { useCaptionTable } from '@/common/caption_app_class';
 import { fonts } from '@/common/theme';
 import { pushRoute, type AppNavigation } from '@/navigation';
-import { primeFleetHeadStart, sendFleetHeadStart } from '@/services/fleet_head_start';
+import { fleetHeadStartIn, primeFleetHeadStart, sendFleetHeadStart } from '@/services/fleet_head_start';
 import { AppText } from '@/widget/common/app_text';
 import { MenuPageScaffold } from '@/widget/common/menu_page_scaffold';
 import { SocialInfoWidget } from '@/widget/common/social_info_widget';
 import { MenuTile } from '@/widget/common/menu_tile';
 import { useFontSize } from '@store/store';
+
+/** The longest a Map tap waits for the fleet's answers before the page opens without them. */
+const OPEN_WAIT_MS = 60;
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const listPicture = require('@assets/images/main-menu/list.png');
@@ -21,7 +24,7 @@ export function MapTabPage() {
   const navigation = useNavigation<AppNavigation>();
   const fontSize = useFontSize();
   const { translate } = useCaptionTable('tabs/map/map_tab_page', { listen: true });
-  // Whenever the menu shows, the poller that the map's head start will use gets going.
+  // Whenever the menu shows, what sends the map's head start gets going.
   useEffect(() => {
     let unprime = primeFleetHeadStart();
     const off = navigation.addListener('focus', () => {
@@ -32,6 +35,18 @@ export function MapTabPage() {
       unprime();
     };
   }, [navigation]);
+  // The fleet's requests go out first; the map page opens once their answers are in (a quick
+  // service answers before a page could be built) or after a moment, and shows them at once.
+  const opening = useRef(false);
+  const openMap = () => {
+    if (opening.current) return;
+    opening.current = true;
+    sendFleetHeadStart();
+    void fleetHeadStartIn(OPEN_WAIT_MS).then(() => {
+      opening.current = false;
+      pushRoute(navigation, '/tabs/map/tracker_map_page');
+    });
+  };
   const body = { fontFamily: fonts.regular, fontSize: 14 + fontSize, color: '#212121' };
   return (
     <MenuPageScaffold title={translate('Map')}>
@@ -43,17 +58,7 @@ export function MapTabPage() {
           fontSize={fontSize}
           onPress={() => pushRoute(navigation, '/tabs/map/tracker_lists_page')}
         />
-        <MenuTile
-          label={translate('Map')}
-          picture={mapPicture}
-          fontSize={fontSize}
-          onPress={() => {
-            // The fleet's requests go out first; the map page is built in the next turn, while
-            // they are on their way.
-            sendFleetHeadStart();
-            setTimeout(() => pushRoute(navigation, '/tabs/map/tracker_map_page'), 0);
-          }}
-        />
+        <MenuTile label={translate('Map')} picture={mapPicture} fontSize={fontSize} onPress={openMap} />
       </View>
       <Card style={styles.warning}>
         <View style={styles.warningHead}>
