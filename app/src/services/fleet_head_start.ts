@@ -29,28 +29,15 @@ interface Pending {
   expiry: ReturnType<typeof setTimeout>;
 }
 
-/** What sends the requests: started before the tap, as a worker takes a while to start (longer while a page is being built). */
+/** What sends the requests, away from this thread where the platform allows. */
 interface Senders {
   poller: RealtimePoller;
   fetcher: TextFetcher;
 }
 
 let pending: Pending | undefined;
-let spare: Senders | undefined;
-
 function startSenders(): Senders {
   return { poller: startRealtimePoller(), fetcher: startTextFetcher() };
-}
-
-/** Starts what sends the next head start now; what it returns gives up what no tap took. */
-export function primeFleetHeadStart(): () => void {
-  const mine = (spare ??= startSenders());
-  return () => {
-    if (spare !== mine) return;
-    mine.poller.close();
-    mine.fetcher.close();
-    spare = undefined;
-  };
 }
 
 function drop(): void {
@@ -67,8 +54,7 @@ function drop(): void {
  */
 export function sendFleetHeadStart(): void {
   drop();
-  const { poller, fetcher } = spare ?? startSenders();
-  spare = undefined;
+  const { poller, fetcher } = startSenders();
   const userId = readStoredUser().then((u) => (u !== undefined && u.userGroup !== 1 ? u.userId : undefined));
   const objects = userId.then((id) => (id === undefined ? undefined : fetchObjects(id, {}, fetcher.send)));
   // The object list's sender has done its part once the answer is in.

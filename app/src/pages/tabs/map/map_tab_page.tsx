@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
@@ -6,7 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCaptionTable } from '@/common/caption_app_class';
 import { fonts } from '@/common/theme';
 import { pushRoute, type AppNavigation } from '@/navigation';
-import { fleetHeadStartIn, primeFleetHeadStart, sendFleetHeadStart } from '@/services/fleet_head_start';
+import { fleetHeadStartIn, sendFleetHeadStart } from '@/services/fleet_head_start';
 import { AppText } from '@/widget/common/app_text';
 import { MenuPageScaffold } from '@/widget/common/menu_page_scaffold';
 import { SocialInfoWidget } from '@/widget/common/social_info_widget';
@@ -24,17 +24,6 @@ export function MapTabPage() {
   const navigation = useNavigation<AppNavigation>();
   const fontSize = useFontSize();
   const { translate } = useCaptionTable('tabs/map/map_tab_page', { listen: true });
-  // Whenever the menu shows, what sends the map's head start gets going.
-  useEffect(() => {
-    let unprime = primeFleetHeadStart();
-    const off = navigation.addListener('focus', () => {
-      unprime = primeFleetHeadStart();
-    });
-    return () => {
-      off();
-      unprime();
-    };
-  }, [navigation]);
   // The fleet's requests go out first; the map page opens once their answers are in (a quick
   // service answers before a page could be built) or after a moment, and shows them at once.
   const opening = useRef(false);
