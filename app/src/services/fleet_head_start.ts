@@ -77,14 +77,18 @@ export function sendFleetHeadStart(): void {
  */
 export function fleetHeadStartIn(ms: number): Promise<void> {
   const ahead = pending?.ahead;
-  if (!ahead) return Promise.resolve();
+  return ahead ? settledWithin(Promise.allSettled([ahead.objects, ahead.realtime]), ms) : Promise.resolve();
+}
+
+/** Resolves once `p` has settled, or after `ms`, whichever comes first. */
+export function settledWithin(p: Promise<unknown>, ms: number): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, ms);
     const done = () => {
       clearTimeout(timer);
       resolve();
     };
-    Promise.allSettled([ahead.objects, ahead.realtime]).then(done, done);
+    p.then(done, done);
   });
 }
 

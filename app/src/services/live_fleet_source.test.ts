@@ -12,7 +12,7 @@ import {
   type FleetQuery,
   type FleetRules,
 } from './live_fleet_source';
-import { HEAD_START_MS, sendFleetHeadStart } from './fleet_head_start';
+import { HEAD_START_MS, fleetHeadStartIn, sendFleetHeadStart } from './fleet_head_start';
 
 jest.mock('./http_client_service', () => {
   const post = jest.fn();
@@ -579,6 +579,25 @@ describe('requests sent ahead at the tap that opens the fleet map', () => {
     expect(objectListBodies()).toHaveLength(lists);
     expect(realtimeBodies()).toHaveLength(lists);
     jest.advanceTimersByTime(HEAD_START_MS);
+  });
+
+  it.each([
+    ['as soon as both answers are in', true],
+    ['after the bound when an answer is slow', false],
+  ])('the page may open %s', async (_n, quick) => {
+    const { source } = setup('3', {}, HEAD);
+    serve(objects, { A: at(13, 100) });
+    if (!quick) http.postRaw.mockReturnValueOnce(new Promise(() => undefined));
+    sendFleetHeadStart();
+    let open = false;
+    void fleetHeadStartIn(60).then(() => (open = true));
+    await settle();
+    expect(open).toBe(quick);
+    jest.advanceTimersByTime(60);
+    await settle();
+    expect(open).toBe(true);
+    await source.open();
+    source.close();
   });
 
   it('answers no page took in time are given up: a page opened later asks again', async () => {

@@ -10,24 +10,12 @@ import type { LatLng } from '@/platform/map_view_types';
 import { startRealtimePoller, type RealtimePoller } from './realtime_poller';
 import { fetchObjects, withIcons, type FleetQuery } from './tracker_service';
 import { isKeptQuery, readKeptFleet, writeKeptFleet } from './kept_fleet';
-import { takeFleetHeadStart } from './fleet_head_start';
+import { settledWithin, takeFleetHeadStart } from './fleet_head_start';
 
 /** The kept fleet is written on the first taken answer, then at most this often. */
 const KEEP_EVERY_MS = 60_000;
 /** How long an object list sent together with the realtime request waits for that answer. */
 export const AHEAD_WAIT_MS = 100;
-
-/** Resolves once `p` has settled, or after `ms`, whichever comes first. */
-function settledWithin(p: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    const done = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    p.then(done, done);
-  });
-}
 
 export type { FleetQuery } from './tracker_service';
 export { useFleetConnection, type FleetConnection } from './fleet_connection';
