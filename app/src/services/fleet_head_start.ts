@@ -36,6 +36,7 @@ interface Senders {
 }
 
 let pending: Pending | undefined;
+
 function startSenders(): Senders {
   return { poller: startRealtimePoller(), fetcher: startTextFetcher() };
 }
