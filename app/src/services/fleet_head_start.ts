@@ -36,9 +36,29 @@ interface Senders {
 }
 
 let pending: Pending | undefined;
+/** Senders started when a press began, for the tap it may become. */
+let spare: { senders: Senders; expiry: ReturnType<typeof setTimeout> } | undefined;
 
 function startSenders(): Senders {
   return { poller: startRealtimePoller(), fetcher: startTextFetcher() };
+}
+
+/**
+ * Starts what sends the head start when a press begins: a worker takes a while to start, and a
+ * finger rests on the screen a while before the tap. A press that becomes no tap gives them up.
+ */
+export function primeFleetHeadStart(): void {
+  if (spare) return;
+  const mine = {
+    senders: startSenders(),
+    expiry: setTimeout(() => {
+      if (spare !== mine) return;
+      mine.senders.poller.close();
+      mine.senders.fetcher.close();
+      spare = undefined;
+    }, HEAD_START_MS),
+  };
+  spare = mine;
 }
 
 function drop(): void {
@@ -55,7 +75,10 @@ function drop(): void {
  */
 export function sendFleetHeadStart(): void {
   drop();
-  const { poller, fetcher } = startSenders();
+  const primed = spare;
+  spare = undefined;
+  if (primed) clearTimeout(primed.expiry);
+  const { poller, fetcher } = primed?.senders ?? startSenders();
   const userId = readStoredUser().then((u) => (u !== undefined && u.userGroup !== 1 ? u.userId : undefined));
   const objects = userId.then((id) => (id === undefined ? undefined : fetchObjects(id, {}, fetcher.send)));
   // The object list's sender has done its part once the answer is in.

@@ -6,7 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCaptionTable } from '@/common/caption_app_class';
 import { fonts } from '@/common/theme';
 import { pushRoute, type AppNavigation } from '@/navigation';
-import { fleetHeadStartIn, sendFleetHeadStart } from '@/services/fleet_head_start';
+import { fleetHeadStartIn, primeFleetHeadStart, sendFleetHeadStart } from '@/services/fleet_head_start';
 import { AppText } from '@/widget/common/app_text';
 import { MenuPageScaffold } from '@/widget/common/menu_page_scaffold';
 import { SocialInfoWidget } from '@/widget/common/social_info_widget';
@@ -47,7 +47,13 @@ export function MapTabPage() {
           fontSize={fontSize}
           onPress={() => pushRoute(navigation, '/tabs/map/tracker_lists_page')}
         />
-        <MenuTile label={translate('Map')} picture={mapPicture} fontSize={fontSize} onPress={openMap} />
+        <MenuTile
+          label={translate('Map')}
+          picture={mapPicture}
+          fontSize={fontSize}
+          onPressIn={primeFleetHeadStart}
+          onPress={openMap}
+        />
       </View>
       <Card style={styles.warning}>
         <View style={styles.warningHead}>
