@@ -58,15 +58,24 @@ async function round(browser) {
   const loginToTabs = (await tabsAt.jsonValue()) - (await page.evaluate(() => window.__tap));
 
   await tapTimed(page, page.getByRole('button', { name: 'Map', exact: true }));
-  const drawnAt = await page.waitForFunction(
-    (n) => (window.__fleetBench?.objectCount() === n ? performance.now() : 0),
+  // Stamped in the animation frame that first sees each: the object list taken, then the
+  // vehicles drawn on the map (their buttons stand where the canvas drew them), painted in that frame.
+  const stamps = await page.waitForFunction(
+    (n) => {
+      const bench = window.__fleetBench;
+      const s = (window.__mapStamps ??= {});
+      if (s.list === undefined && bench?.objectCount() === n) s.list = performance.now();
+      if (s.list !== undefined && s.drawn === undefined && document.querySelector('.h5-vehicle'))
+        s.drawn = performance.now();
+      return s.drawn !== undefined ? s : undefined;
+    },
     FLEET,
     { polling: 'raf', timeout: 60_000 },
   );
-  // The vehicles are drawn in the frame after the records are in.
-  const drawn = (await drawnAt.jsonValue()) - (await page.evaluate(() => window.__tap));
+  const { list, drawn: drawnAt } = await stamps.jsonValue();
+  const mapTap = await page.evaluate(() => window.__tap);
   await context.close();
-  return { formAt, loginToTabs, drawn, bytes };
+  return { formAt, loginToTabs, listIn: list - mapTap, drawn: drawnAt - mapTap, bytes };
 }
 
 const web = webRoot(dist, base, 'startup-bench-web');
@@ -117,7 +126,8 @@ try {
   console.log(`                   fonts     ${kb(pick((r) => r.bytes.font))}`);
   console.log(`                   other     ${kb(pick((r) => r.bytes.other))}`);
   console.log(`  login tap → tabs           ${pick((r) => r.loginToTabs).toFixed(0)} ms`);
-  console.log(`  Map tap → vehicles in      ${pick((r) => r.drawn).toFixed(0)} ms`);
+  console.log(`  Map tap → object list in   ${pick((r) => r.listIn).toFixed(0)} ms`);
+  console.log(`  Map tap → vehicles drawn   ${pick((r) => r.drawn).toFixed(0)} ms`);
 } finally {
   await browser.close();
   await stopService(service);

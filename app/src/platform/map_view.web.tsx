@@ -126,9 +126,22 @@ export function MapView(props: MapViewProps) {
   }, [controller]);
 
   const { tileLayers, polygons, polylines, trails, markerLayers, pointLayers, userLocation } = props;
+  const tilesShown = useRef(false);
   useLayoutEffect(() => {
     const m = mapRef.current;
-    if (m) applyTiles(m.map, m.layers.tiles, tileLayers);
+    if (!m) return;
+    if (tilesShown.current) {
+      applyTiles(m.map, m.layers.tiles, tileLayers);
+      return;
+    }
+    // The first tiles are asked for in the next frame, when no tile could have come yet: a camera
+    // move in the same turn (a fit to the first answer) then lays out no tiles of the opening view
+    // only to drop them.
+    const frame = requestAnimationFrame(() => {
+      tilesShown.current = true;
+      applyTiles(m.map, m.layers.tiles, tileLayers);
+    });
+    return () => cancelAnimationFrame(frame);
   }, [tileLayers]);
   useLayoutEffect(() => {
     mapRef.current?.layers.shapes.applyPolygons(polygons ?? []);

@@ -2,9 +2,14 @@ import { getConfig } from '../common/env_config';
 import { SecureStorage } from '../common/secure_storage.class';
 import { devLog } from '../platform/dev_log';
 import { sessionGone, sessionRefused } from './session_service';
-import { fetchPrepared, type PreparedRequest } from './fetch_prepared';
+import { fetchPrepared, type FetchedAnswer, type PreparedRequest } from './fetch_prepared';
 
 export type { PreparedRequest } from './fetch_prepared';
+
+/** What sends a prepared request and reads its answer as text (rejecting when none comes). */
+export type SendText = (request: PreparedRequest) => Promise<FetchedAnswer>;
+
+const sendHere: SendText = (request) => fetchPrepared(request, 'text');
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonMap = { [key: string]: unknown };
@@ -74,8 +79,9 @@ async function send(
   body: JsonMap | undefined,
   withToken: boolean,
   read: 'decoded' | 'text' | 'bytes' = 'decoded',
+  sender?: SendText,
 ): Promise<HttpResponse | undefined> {
-  return (await exchange(method, path, body, withToken, read)).response;
+  return (await exchange(method, path, body, withToken, read, sender)).response;
 }
 
 async function exchange(
@@ -84,11 +90,12 @@ async function exchange(
   body: JsonMap | undefined,
   withToken: boolean,
   read: 'decoded' | 'text' | 'bytes' = 'decoded',
+  sender: SendText = sendHere,
 ): Promise<Exchange> {
   let status: number | undefined;
   try {
     const request = await prepare(method, path, body, withToken);
-    const res = await fetchPrepared(request, read === 'bytes' ? 'bytes' : 'text');
+    const res = read === 'bytes' ? await fetchPrepared(request, 'bytes') : await sender(request);
     status = res.status;
     noteStatus(res.status, request);
     if (res.status < 200 || res.status > 299) return { status };
@@ -113,6 +120,11 @@ export class HttpClientService {
 
   static post(path: string, body: JsonMap): Promise<HttpResponse | undefined> {
     return send('POST', path, body, true);
+  }
+
+  /** As `post`, sent by `sender` (from another thread); the answer is read and judged as here. */
+  static postVia(sender: SendText, path: string, body: JsonMap): Promise<HttpResponse | undefined> {
+    return send('POST', path, body, true, 'decoded', sender);
   }
 
   /**

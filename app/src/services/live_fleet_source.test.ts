@@ -6,11 +6,27 @@ import { SecureStorage } from '@/common/secure_storage.class';
 import { values } from '@/platform/fakes/secure_store.fake';
 import { HttpClientService } from './http_client_service';
 import { signOutStorage } from './session_service';
-import { LiveFleetSource, type FleetEvents, type FleetQuery, type FleetRules } from './live_fleet_source';
+import {
+  AHEAD_WAIT_MS,
+  LiveFleetSource,
+  type FleetEvents,
+  type FleetQuery,
+  type FleetRules,
+} from './live_fleet_source';
+import { HEAD_START_MS, fleetHeadStartIn, sendFleetHeadStart } from './fleet_head_start';
 
-jest.mock('./http_client_service', () => ({
-  HttpClientService: { post: jest.fn(), postRaw: jest.fn(), get: jest.fn() },
-}));
+jest.mock('./http_client_service', () => {
+  const post = jest.fn();
+  // A request sent from another thread is answered as the same request sent here.
+  return {
+    HttpClientService: {
+      post,
+      postVia: jest.fn((_s, path, body) => post(path, body)),
+      postRaw: jest.fn(),
+      get: jest.fn(),
+    },
+  };
+});
 const http = HttpClientService as jest.Mocked<typeof HttpClientService>;
 const res = (data: unknown) => ({ status: 200, data, toString: () => JSON.stringify(data) });
 const raw = (data: unknown) => ({ status: 200, data: JSON.stringify(data), toString: () => JSON.stringify(data) });
@@ -551,6 +567,113 @@ describe('the kept fleet', () => {
     expect(snap().records.map((r) => r?.lat)).toEqual(lats);
     expect(source.connection.getSnapshot()).toMatchObject(connection);
     if (!('kept' in connection)) expect(source.connection.getSnapshot().kept).toBeUndefined();
+    source.close();
+  });
+});
+
+describe('requests sent ahead at the tap that opens the fleet map', () => {
+  const HEAD: FleetRules = { ...MAP, headStart: true };
+  const placedPlates = (snap: { objects: readonly GetObjAppMessage[]; records: readonly unknown[] }) =>
+    snap.objects.filter((_o, i) => snap.records[i] !== undefined).map((o) => o.objectNumber);
+
+  it('the page takes both answers: nothing is asked twice, and objects and records come in one change', async () => {
+    const { source, seen, snap } = setup('3', {}, HEAD);
+    serve(objects, { A: at(13, 100), C: at(14, 101) });
+    sendFleetHeadStart();
+    await settle();
+    expect(objectListBodies()).toHaveLength(1);
+    expect(realtimeBodies()).toEqual([{ user_id: 7, input2: '', group: [], app: true, lang: 'TH' }]);
+    const shown: ReturnType<typeof snap>[] = [];
+    source.subscribe(() => shown.push(snap()));
+    await source.open();
+    await settle();
+    expect(objectListBodies()).toHaveLength(1);
+    expect(realtimeBodies()).toHaveLength(1);
+    const withObjects = shown.filter((s) => s.objects.length > 0);
+    expect(withObjects).toHaveLength(1);
+    expect(placedPlates(withObjects[0]!)).toEqual(['AA-1', 'CC-3']);
+    expect(seen).toEqual(['loading', 'objects ok', 'realtime taken loud']);
+    source.close();
+  });
+
+  it('a realtime answer slower than the list: the objects wait only a moment, the records follow', async () => {
+    const { source, seen, snap } = setup('3', {}, HEAD);
+    serve(objects, undefined);
+    let answer: (v: ReturnType<typeof raw>) => void = () => undefined;
+    http.postRaw.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    sendFleetHeadStart();
+    await source.open();
+    await settle();
+    expect(snap().objects).toEqual([]);
+    jest.advanceTimersByTime(AHEAD_WAIT_MS);
+    await settle();
+    expect(snap().objects).toHaveLength(3);
+    expect(seen).toEqual(['loading', 'objects ok']);
+    answer(raw({ result: 'ok', message: { A: at(13, 100) } }));
+    await settle();
+    expect(placedPlates(snap())).toEqual(['AA-1']);
+    expect(seen).toEqual(['loading', 'objects ok', 'realtime taken loud']);
+    source.close();
+  });
+
+  it('after a failed list the answer sent ahead is not kept as the last: the reload places every object', async () => {
+    const { source, snap } = setup('3', {}, HEAD);
+    serve(objects, { A: at(13, 100), C: at(14, 101) });
+    http.post.mockResolvedValueOnce(res({ result: 'error' }));
+    sendFleetHeadStart();
+    await source.open();
+    await settle();
+    expect(snap().objects).toEqual([]);
+    jest.advanceTimersByTime(10_000);
+    await settle();
+    expect(placedPlates(snap())).toEqual(['AA-1', 'CC-3']);
+    source.close();
+  });
+
+  it.each([
+    ['group 1, who gets no automatic load', '1', 0],
+    ['every other group', '3', 1],
+  ])('the tap sends the list and the realtime request as %s would have them', async (_n, group, lists) => {
+    setup(group, {}, HEAD);
+    serve(objects, { A: at(13, 100) });
+    sendFleetHeadStart();
+    await settle();
+    expect(objectListBodies()).toHaveLength(lists);
+    expect(realtimeBodies()).toHaveLength(lists);
+    jest.advanceTimersByTime(HEAD_START_MS);
+  });
+
+  it.each([
+    ['as soon as both answers are in', true],
+    ['after the bound when an answer is slow', false],
+  ])('the page may open %s', async (_n, quick) => {
+    const { source } = setup('3', {}, HEAD);
+    serve(objects, { A: at(13, 100) });
+    if (!quick) http.postRaw.mockReturnValueOnce(new Promise(() => undefined));
+    sendFleetHeadStart();
+    let open = false;
+    void fleetHeadStartIn(60).then(() => (open = true));
+    await settle();
+    expect(open).toBe(quick);
+    jest.advanceTimersByTime(60);
+    await settle();
+    expect(open).toBe(true);
+    await source.open();
+    source.close();
+  });
+
+  it('answers no page took in time are given up: a page opened later asks again', async () => {
+    serve(objects, { A: at(13, 100) });
+    setup('3', {}, HEAD);
+    sendFleetHeadStart();
+    await settle();
+    jest.advanceTimersByTime(HEAD_START_MS);
+    const { source, snap } = setup('3', {}, HEAD);
+    await source.open();
+    await settle();
+    expect(objectListBodies()).toHaveLength(2);
+    expect(realtimeBodies()).toHaveLength(2);
+    expect(placedPlates(snap())).toEqual(['AA-1']);
     source.close();
   });
 });

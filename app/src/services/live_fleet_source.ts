@@ -11,9 +11,12 @@ import { startRealtimePoller, type RealtimePoller } from './realtime_poller';
 import { fetchObjects, withIcons, type FleetQuery } from './tracker_service';
 import { keptGeneration } from './kept_copy';
 import { isKeptQuery, readKeptFleet, writeKeptFleet } from './kept_fleet';
+import { settledWithin, takeFleetHeadStart } from './fleet_head_start';
 
 /** The kept fleet is written on the first taken answer, then at most this often. */
 const KEEP_EVERY_MS = 60_000;
+/** How long an object list sent together with the realtime request waits for that answer. */
+export const AHEAD_WAIT_MS = 100;
 
 export type { FleetQuery } from './tracker_service';
 export { useFleetConnection, type FleetConnection } from './fleet_connection';
@@ -47,6 +50,8 @@ export interface FleetRules {
   expiredStandStill?: boolean;
   /** An answer without records keeps the records there were; otherwise it clears them. */
   keepOnNoRecords?: boolean;
+  /** The first load takes the requests sent ahead at the tap that opened the page, if any. */
+  headStart?: boolean;
 }
 
 export type ObjectsOutcome = 'ok' | 'empty' | 'failed' | 'closed';
@@ -140,6 +145,9 @@ export class LiveFleetSource {
    */
   private poller: RealtimePoller | undefined;
   private taken = new Map<string, GetRealAppModel>();
+  /** The realtime answer sent ahead with the object list, for the loud refresh after it; `in` once it came. */
+  private aheadRealtime:
+    { answer: Promise<RealtimeDiff | undefined>; in?: { diff: RealtimeDiff | undefined } } | undefined;
   /** The last object load failed: the next tick loads again instead of refreshing. */
   private objectsPending = false;
   /** When this source last kept the fleet (epoch ms). */
@@ -187,11 +195,18 @@ export class LiveFleetSource {
 
   readonly getSnapshot = (): FleetSnapshot => this.snapshot;
 
-  /** A new snapshot with `next` changed; `placed` when it comes from a taken answer. */
-  private publish(next: Partial<Omit<FleetSnapshot, 'points'>>, placed?: Records): void {
+  /**
+   * A new snapshot with `next` changed; `placed` when it comes from a taken answer. `unsaid` leaves
+   * the listeners to the publish that follows at once.
+   */
+  private publish(next: Partial<Omit<FleetSnapshot, 'points'>>, placed?: Records, unsaid = false): void {
     const { user, query, objects, records, trails } = this.snapshot;
     if (placed) this.placedFrom = placed;
     this.snapshot = snapshotOf({ user, query, objects, records, trails, ...next }, this.placedFrom);
+    if (!unsaid) this.announce();
+  }
+
+  private announce(): void {
     for (const l of this.listeners) l();
   }
 
@@ -281,7 +296,24 @@ export class LiveFleetSource {
     const run = this.run;
     const seq = ++this.loadSeq;
     if (!retry) this.events.loading?.();
-    const answer = await fetchObjects(this.snapshot.user?.userId ?? -1, this.snapshot.query);
+    const userId = this.snapshot.user?.userId ?? -1;
+    const ahead = this.rules.headStart && seq === 1 ? takeFleetHeadStart(userId, this.snapshot.query) : undefined;
+    if (ahead) {
+      this.poller?.close();
+      this.poller = ahead.poller;
+      const early: NonNullable<typeof this.aheadRealtime> = { answer: ahead.realtime };
+      void ahead.realtime.then((diff) => (early.in = { diff }));
+      this.aheadRealtime = early;
+    }
+    const answer = await (ahead?.objects ?? fetchObjects(userId, this.snapshot.query));
+    if (ahead && (run !== this.run || seq !== this.loadSeq || answer?.result !== 'ok' || !answer.message?.length)) {
+      // No loud refresh takes the answer sent ahead; the poller holds it as its last, so once it
+      // is in, the poller starts afresh.
+      this.aheadRealtime = undefined;
+      void ahead.realtime.finally(() => {
+        if (run === this.run) this.forgetTaken();
+      });
+    }
     if (run !== this.run || seq !== this.loadSeq) {
       if (run !== this.run) this.events.objects?.('closed');
       return;
@@ -293,6 +325,16 @@ export class LiveFleetSource {
       if (!retry) this.events.objects?.('failed');
       return;
     }
+    // The realtime answer sent with the list is usually just behind it: waiting a moment for it
+    // shows both in one redraw.
+    const behind = this.aheadRealtime;
+    if (behind && !behind.in && answer.message?.length) {
+      await settledWithin(behind.answer, AHEAD_WAIT_MS);
+      if (run !== this.run || seq !== this.loadSeq) {
+        if (run !== this.run) this.events.objects?.('closed');
+        return;
+      }
+    }
     this.objectsPending = false;
     this.connection.set(true, this.showsKept);
     const objects = (answer.message ?? []).map((o) => withIcons(o, { icon270: o.icon270, icon360: o.icon360 }));
@@ -300,8 +342,17 @@ export class LiveFleetSource {
     // them the rows would go blank, then come back.
     const records = this.showsKept ? carriedRecords(this.snapshot, objects) : [];
     this.setObjects(objects);
-    this.publish({ objects, records, trails: objects.map(() => NO_TRAIL) }, records);
-    if (objects.length > 0) {
+    // With the realtime answer already in, objects and records are shown together: one redraw.
+    const early = objects.length > 0 ? this.aheadRealtime?.in : undefined;
+    this.publish({ objects, records, trails: objects.map(() => NO_TRAIL) }, records, early !== undefined);
+    if (early) {
+      this.aheadRealtime = undefined;
+      const unsaid = this.snapshot;
+      this.events.objects?.('ok');
+      this.tookRealtime(early.diff, true);
+      // An answer that placed nothing leaves the objects to be said here.
+      if (this.snapshot === unsaid) this.announce();
+    } else if (objects.length > 0) {
       this.events.objects?.('ok');
       void this.refresh(true);
     } else {
@@ -313,8 +364,14 @@ export class LiveFleetSource {
   async refresh(loud: boolean): Promise<void> {
     const run = this.run;
     this.poller ??= startRealtimePoller();
-    const diff = await this.poller.poll(this.snapshot.user?.userId ?? -1, this.snapshot.query);
-    if (run !== this.run) return;
+    const ahead = loud ? this.aheadRealtime?.answer : undefined;
+    if (loud) this.aheadRealtime = undefined;
+    const diff = await (ahead ?? this.poller.poll(this.snapshot.user?.userId ?? -1, this.snapshot.query));
+    if (run === this.run) this.tookRealtime(diff, loud);
+  }
+
+  /** A realtime answer came (undefined: none usable). */
+  private tookRealtime(diff: RealtimeDiff | undefined, loud: boolean): void {
     if (diff === undefined) {
       this.connection.set(false);
       this.events.realtime?.('failed', loud);

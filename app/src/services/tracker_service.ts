@@ -4,7 +4,7 @@ import { GetObjAppModel, type GetObjAppMessage } from '@/models/map/get_obj_app.
 import { GetRealAppAnswer, type GetRealAppModel } from '@/models/map/get_real_app.model';
 import { ImagePath } from './image_path';
 import { readAnswer } from './answer';
-import { HttpClientService, type JsonMap, type PreparedRequest } from './http_client_service';
+import { HttpClientService, type JsonMap, type PreparedRequest, type SendText } from './http_client_service';
 
 /** What a live page asks for: a search text and groups (the lists), or one object by IMEI. */
 export interface FleetQuery {
@@ -35,10 +35,17 @@ async function storedLanguage(): Promise<string> {
   }
 }
 
+const OBJECTS_PATH = '/api/tracker/getObjApp';
+
 /** The account's objects as decoded; nothing for no answer or an unusable one. */
-export async function fetchObjects(userId: number, query: FleetQuery): Promise<GetObjAppModel | undefined> {
+export async function fetchObjects(
+  userId: number,
+  query: FleetQuery,
+  sender?: SendText,
+): Promise<GetObjAppModel | undefined> {
+  const body = objectListBody(userId, query);
   return readAnswer(
-    await HttpClientService.post('/api/tracker/getObjApp', objectListBody(userId, query)),
+    await (sender ? HttpClientService.postVia(sender, OBJECTS_PATH, body) : HttpClientService.post(OBJECTS_PATH, body)),
     GetObjAppModel,
   );
 }

@@ -311,9 +311,15 @@ export class VehicleCanvasLayer {
         this.buttons.delete(key);
       }
     }
-    if (!this.buttons.has(this.stop ?? '')) this.stop = this.buttons.keys().next().value;
+    // A new Tab stop is the first vehicle in reading order, where the arrow keys start from.
+    if (!this.buttons.has(this.stop ?? '')) this.stop = this.readingOrder()[0]?.el.dataset.key;
     const stop = this.buttons.get(this.stop ?? '');
     if (stop && stop.el.tabIndex !== 0) stop.el.tabIndex = 0;
+  }
+
+  /** The drawn vehicles and bubbles top to bottom, left to right. */
+  private readingOrder(): Button[] {
+    return [...this.buttons.values()].sort((a, b) => a.shown.box.y - b.shown.box.y || a.shown.box.x - b.shown.box.x);
   }
 
   /**
@@ -323,9 +329,7 @@ export class VehicleCanvasLayer {
   private rove(from: HTMLElement, key: string): boolean {
     const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1, Home: -Infinity, End: Infinity }[key];
     if (step === undefined) return false;
-    const order = [...this.buttons.values()].sort(
-      (a, b) => a.shown.box.y - b.shown.box.y || a.shown.box.x - b.shown.box.x,
-    );
+    const order = this.readingOrder();
     const at = order.findIndex((b) => b.el === from);
     const next =
       order[

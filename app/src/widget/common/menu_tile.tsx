@@ -7,6 +7,8 @@ interface Props {
   picture: ImageSourcePropType;
   fontSize: number;
   onPress: () => void;
+  /** When a finger or button goes down on the tile, before it is known to be a tap. */
+  onPressIn?: () => void;
   /** Fixed tile height; by default the tile is as tall as its content. */
   height?: number;
   /** Width of the box that holds the label. */
@@ -14,11 +16,12 @@ interface Props {
 }
 
 /** A card with a bold label above a 140-wide picture. */
-export function MenuTile({ label, picture, fontSize, onPress, height, labelWidth }: Props) {
+export function MenuTile({ label, picture, fontSize, onPress, onPressIn, height, labelWidth }: Props) {
   return (
     <Card
       style={[styles.card, height !== undefined && { height }]}
       onPress={onPress}
+      onPressIn={onPressIn}
       accessibilityRole="button"
       accessibilityLabel={label}
     >

@@ -50,7 +50,7 @@ export class TrackingMapLogic {
     });
     this.source = new LiveFleetSource(
       {},
-      { trails: true, expiredStandStill: true, keepOnNoRecords: true },
+      { trails: true, expiredStandStill: true, keepOnNoRecords: true, headStart: true },
       this.phase.follow({
         ...messages,
         objects: (outcome) => {

@@ -24,10 +24,15 @@ export const MapSwiperObjectWidget = memo(function MapSwiperObjectWidget({ objec
   const expiredWord = translate('Expired');
   const dayWord = translate('Day');
   const list = useRef<FlatList<GetObjAppMessage>>(null);
-  // The selected card is brought into view, wherever the selection came from (map, filter).
+  const shownCount = useRef(0);
+  // The selected card is brought into view, wherever the selection came from (map, filter). A
+  // new list opens at its start, where the first card already is.
   useEffect(() => {
-    if (selected !== undefined && selected >= 0 && selected < objects.length)
-      list.current?.scrollToIndex({ index: selected, viewPosition: 0.5, animated: true });
+    const fresh = shownCount.current !== objects.length;
+    shownCount.current = objects.length;
+    if (selected === undefined || selected < 0 || selected >= objects.length) return;
+    if (fresh && selected === 0) return;
+    list.current?.scrollToIndex({ index: selected, viewPosition: 0.5, animated: !fresh });
   }, [selected, objects.length]);
   return (
     <View style={styles.strip}>
