@@ -80,6 +80,8 @@ test('markers move on the next refresh', async ({ page }) => {
         ]),
       ),
     );
+  // "Success" is the object list; the markers come with the realtime answer, which may be behind it.
+  await expect(objectMarkers(page).first()).toBeAttached();
   const before = await positions();
   await expect
     .poll(
