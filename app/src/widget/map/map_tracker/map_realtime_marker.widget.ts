@@ -1,11 +1,45 @@
 import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
 import { isEmptyRealtime, type GetRealAppModel } from '@/models/map/get_real_app.model';
 import type { MarkerLayerSpec, MarkerSpec, VehicleLayerOptions } from '@/platform/map_view_types';
+import { tryConfig } from '@/common/env_config';
 import { ImagePath } from '@/services/image_path';
 
 /** The marker key of the object at position `index`: stable while the object list stays. */
 export const realtimeMarkerKey = (index: number, object: GetObjAppMessage | undefined): string =>
   `${index}-${object?.objectImei ?? ''}`;
+
+// One key string per object and list, shared by every layer drawn from that list.
+const listKeys = new WeakMap<readonly GetObjAppMessage[], string[]>();
+
+/** Each object's `realtimeMarkerKey`, made once per object list. */
+export function objectKeys(objects: readonly GetObjAppMessage[]): string[] {
+  let keys = listKeys.get(objects);
+  if (!keys) listKeys.set(objects, (keys = objects.map((o, i) => realtimeMarkerKey(i, o))));
+  return keys;
+}
+
+// A fleet has few icons: one address text each, not one per vehicle.
+const iconAddresses = new Map<string | undefined, Map<string | undefined, string>>();
+let iconHost: string | undefined;
+
+function markerIcon(model: string | undefined, icon: string | undefined): string {
+  const host = tryConfig('IMAGE_HOST');
+  if (host !== iconHost) {
+    iconAddresses.clear();
+    iconHost = host;
+  }
+  let byIcon = iconAddresses.get(model);
+  if (!byIcon) {
+    if (iconAddresses.size > 256) iconAddresses.clear();
+    iconAddresses.set(model, (byIcon = new Map()));
+  }
+  let address = byIcon.get(icon);
+  if (address === undefined) {
+    if (byIcon.size > 1024) byIcon.clear();
+    byIcon.set(icon, (address = ImagePath.markerIcon(model, icon)));
+  }
+  return address;
+}
 
 /**
  * What stays while the object list stays: each object's key, its tap and its last marker with
@@ -26,7 +60,7 @@ function listValues(objects: readonly GetObjAppMessage[], onTap: (index: number)
   let v = perList.get(objects);
   if (!v || v.onTap !== onTap) {
     v = {
-      keys: objects.map((o, i) => realtimeMarkerKey(i, o)),
+      keys: objectKeys(objects),
       onTap,
       presses: objects.map((_o, i) => () => onTap(i)),
       records: [],
@@ -66,10 +100,11 @@ export function MapRealtimeMarkerWidget(
     const icon =
       last !== undefined && lastRecord?.icon360 === record.icon360
         ? last.icon
-        : ImagePath.markerIcon(object.gpsModelName, record.icon360);
+        : markerIcon(object.gpsModelName, record.icon360);
     const marker: MarkerSpec = {
       key: list.keys[i],
-      position: { lat: record.lat, lng: record.lng },
+      // The record is a position itself: no copy of its two numbers per marker and refresh.
+      position: record,
       icon,
       iconSize: 40,
       rotation: record.direction,
