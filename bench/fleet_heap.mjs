@@ -15,6 +15,7 @@ const sizes = (process.env.SIZES ?? '5000').split(',').map(Number);
 const port = Number(process.env.BENCH_PORT ?? 8526);
 const base = `http://127.0.0.1:${port}`;
 const TOP = Number(process.env.TOP ?? 25);
+const DEPTH = Number(process.env.DEPTH ?? 9);
 
 /**
  * A heap snapshot's nodes grouped by constructor (plain objects by their first keys, arrays and
@@ -85,7 +86,7 @@ async function snapshotGroups(cdp) {
     const chains = paths.get(name) ?? new Map();
     paths.set(name, chains);
     const chain = [];
-    for (let m = n, d = 0; m >= 0 && d < 9; m = holderNode[m], d++) chain.push(holder[m] ?? '?');
+    for (let m = n, d = 0; m >= 0 && d < DEPTH; m = holderNode[m], d++) chain.push(holder[m] ?? '?');
     const key = chain.join(' < ').replace(/\d+/g, '#');
     chains.set(key, (chains.get(key) ?? 0) + 1);
   }

@@ -12,6 +12,8 @@ export interface TrailPoints {
 const UNIT = 1e7;
 
 const NONE = new Int32Array(0);
+// A trail past this many positions has an array of its own; shorter ones share a pool's slabs.
+const POOLED_ROOM = 64;
 
 /**
  * A trail in one growing typed array. A fleet's trails keep every position since the page
@@ -25,6 +27,8 @@ export class PackedTrail implements TrailPoints {
   /** Positions `data` has room for from `at`. */
   private room: number;
   private count = 0;
+  /** Its place among its pool's trails. */
+  slot = -1;
 
   constructor(
     capacity = 4,
@@ -56,25 +60,36 @@ export class PackedTrail implements TrailPoints {
 
   private grow(): void {
     const { data, at, room, count, pool } = this;
-    const pooled = pool?.sizeAbove(room);
-    let next: Int32Array;
-    let nextAt = 0;
-    let nextRoom: number;
-    if (pool && pooled !== undefined) {
-      next = pool.take(pooled);
-      nextAt = pool.takenAt;
-      nextRoom = pooled;
-    } else {
-      // By a quarter again: the spare room stays under a fifth of what is held.
-      nextRoom = Math.max(count + 4, Math.ceil(count * 1.25));
-      next = new Int32Array(2 * nextRoom);
-    }
-    for (let k = 0; k < 2 * count; k++) next[nextAt + k] = data[at + k];
-    if (pool && room > 0) pool.give(data, at, room);
-    if (pooled === undefined) this.pool = undefined;
+    // By half again while short, by a quarter again once long: the spare room of a long trail
+    // stays under a fifth of what it holds.
+    const short = pool !== undefined && count < POOLED_ROOM;
+    const nextRoom = short
+      ? Math.min(POOLED_ROOM, Math.max(count + 4, Math.ceil(count * 1.5)))
+      : Math.max(count + 4, Math.ceil(count * 1.25));
+    const next = short ? pool.take(2 * nextRoom) : new Int32Array(2 * nextRoom);
+    const nextAt = short ? pool.takenAt : 0;
+    copy(data, at, next, nextAt, 2 * count);
     this.data = next;
     this.at = nextAt;
     this.room = nextRoom;
+    if (pool && !short) {
+      this.pool = undefined;
+      pool.drop(this);
+    }
+    // Last: handing back the old piece may move every pooled trail, this one included.
+    if (pool && room > 0) pool.leave(2 * room);
+  }
+
+  /** Moves the positions to `slab` at `at` (the pool's, when it packs its slabs). */
+  moveTo(slab: Int32Array, at: number): void {
+    copy(this.data, this.at, slab, at, 2 * this.count);
+    this.data = slab;
+    this.at = at;
+  }
+
+  /** Whole numbers of room held. */
+  get ints(): number {
+    return 2 * this.room;
   }
 
   /** Bytes held for the positions, spare room included. */
@@ -83,59 +98,79 @@ export class PackedTrail implements TrailPoints {
   }
 }
 
-// Room, in positions, of the pooled sizes; a trail that outgrows the last has its own array.
-const POOLED = [4, 6, 9, 14, 21, 32, 48, 64];
+function copy(from: Int32Array, at: number, to: Int32Array, toAt: number, n: number): void {
+  for (let k = 0; k < n; k++) to[toAt + k] = from[at + k];
+}
+
 const FIRST_SLAB = 1024;
 const LAST_SLAB = 1 << 16;
 
 /**
  * Shared slabs for a fleet's short trails. A typed array of its own costs a trail more in its
  * buffer's bookkeeping (about 130 bytes) than a dozen positions; here a trail holds a piece of a
- * slab, handed on to the next trail of that size when it moves to a bigger piece. A pool lives as
- * long as the trails it gave (one per object list).
+ * slab and takes a bigger piece as it grows. The pieces left behind are gathered up by packing
+ * every pooled trail into fresh slabs once they come to more than the pieces held. A pool lives
+ * as long as the trails it gave (one per object list).
  */
 export class TrailPool {
   private slab = new Int32Array(0);
   private used = 0;
-  private readonly freeSlabs: Int32Array[][] = POOLED.map(() => []);
-  private readonly freeAts: number[][] = POOLED.map(() => []);
+  /** Whole numbers in pieces the trails hold, and in pieces they left. */
+  private live = 0;
+  private dead = 0;
+  private readonly members: PackedTrail[] = [];
   /** Where the piece last taken starts in its slab. */
   takenAt = 0;
 
   /** A new, empty trail held in this pool while it is short. */
   trail(): PackedTrail {
-    return new PackedTrail(0, this);
+    const trail = new PackedTrail(0, this);
+    trail.slot = this.members.length;
+    this.members.push(trail);
+    return trail;
   }
 
-  /** The next pooled room above `room`, undefined past the last. */
-  sizeAbove(room: number): number | undefined {
-    for (const size of POOLED) if (size > room) return size;
-    return undefined;
-  }
-
-  /** A piece with room for `size` positions (a pooled size): its slab, and `takenAt`. */
-  take(size: number): Int32Array {
-    const c = POOLED.indexOf(size);
-    const slabs = this.freeSlabs[c];
-    if (slabs.length > 0) {
-      this.takenAt = this.freeAts[c].pop()!;
-      return slabs.pop()!;
-    }
-    if (this.used + 2 * size > this.slab.length) {
+  /** A piece of `ints` whole numbers: its slab, with its start in `takenAt`. */
+  take(ints: number): Int32Array {
+    if (this.used + ints > this.slab.length) {
       // Slabs grow with the fleet: a small one spends little on a few vehicles.
-      this.slab = new Int32Array(Math.min(LAST_SLAB, Math.max(FIRST_SLAB, 2 * this.slab.length)));
+      this.slab = new Int32Array(Math.min(LAST_SLAB, Math.max(FIRST_SLAB, 2 * this.slab.length, ints)));
       this.used = 0;
     }
     this.takenAt = this.used;
-    this.used += 2 * size;
+    this.used += ints;
+    this.live += ints;
     return this.slab;
   }
 
-  /** Hands back the piece at `at` of `slab` with room for `size` positions. */
-  give(slab: Int32Array, at: number, size: number): void {
-    const c = POOLED.indexOf(size);
-    this.freeSlabs[c].push(slab);
-    this.freeAts[c].push(at);
+  /** A piece of `ints` whole numbers is no longer held. */
+  leave(ints: number): void {
+    this.live -= ints;
+    this.dead += ints;
+    if (this.dead > Math.max(this.live, FIRST_SLAB)) this.pack();
+  }
+
+  /** `trail` has an array of its own now. */
+  drop(trail: PackedTrail): void {
+    const last = this.members.pop()!;
+    if (last !== trail) {
+      this.members[trail.slot] = last;
+      last.slot = trail.slot;
+    }
+    trail.slot = -1;
+  }
+
+  /** Every pooled trail moved into one fresh slab, with room to grow. */
+  private pack(): void {
+    const slab = new Int32Array(Math.max(FIRST_SLAB, this.live + (this.live >> 2)));
+    let at = 0;
+    for (const trail of this.members) {
+      trail.moveTo(slab, at);
+      at += trail.ints;
+    }
+    this.slab = slab;
+    this.used = at;
+    this.dead = 0;
   }
 }
 
