@@ -24,7 +24,7 @@ export class PackedTrail implements TrailPoints {
   private data: Int32Array;
   /** Where the positions start in `data` (in whole numbers, two a position). */
   private at = 0;
-  /** Positions `data` has room for from `at`. */
+  /** Positions `data` has room for from the start. */
   private room: number;
   private count = 0;
   /** Its place among its pool's trails. */
@@ -80,7 +80,7 @@ export class PackedTrail implements TrailPoints {
     if (pool && room > 0) pool.leave(2 * room);
   }
 
-  /** Moves the positions to `slab` at `at` (the pool's, when it packs its slabs). */
+  /** Moves the positions into `slab` from the given start (the pool moves them when it packs). */
   moveTo(slab: Int32Array, at: number): void {
     copy(this.data, this.at, slab, at, 2 * this.count);
     this.data = slab;
