@@ -45,6 +45,7 @@ async function refreshSeries(page, cdp, stage, texts) {
   return {
     rounds: rounds.length,
     main: pick((r) => r.main),
+    gc: pick((r) => r.gc),
     byKind: Object.fromEntries(kinds.map((k) => [k, pick((r) => r.byKind[k])])),
     compositor: pick((r) => r.compositor),
     gpu: pick((r) => r.gpu),
@@ -257,10 +258,11 @@ function printTables(results) {
     '(script/style/layout/paint/layerize/commit/other as self time), comp = compositor thread, gpu = GPU process,',
   );
   console.log(
-    "worker = the page's workers, drawn = answer to all vehicles drawn. Idle = a trace of the same length with no refresh.",
+    "gc = main-thread garbage collection (within script), worker = the page's workers, drawn = answer to all vehicles drawn.",
   );
+  console.log('Idle = a trace of the same length with no refresh.');
   console.log(
-    'objects | zoom | all moved: main (scr sty lay pnt lyr com oth)      comp    gpu worker  drawn | nothing moved: main comp | teardown: main comp | idle main',
+    'objects | zoom | all moved: main (scr sty lay pnt lyr com oth)   gc   comp    gpu worker  drawn | nothing moved: main comp | teardown: main comp | idle main',
   );
   for (const r of results) {
     for (const z of ['fit', 'city']) {
@@ -269,7 +271,7 @@ function printTables(results) {
       const u = r[z].unchanged;
       const t = r[z].teardown;
       console.log(
-        `${String(r.size).padStart(7)} | ${z.padEnd(4)} | ${f(m.main, 7)} (${['script', 'style', 'layout', 'paint', 'layerize', 'commit', 'other'].map((n) => f(k[n], 4)).join(' ')}) ${f(m.compositor)} ${f(m.gpu)} ${f(m.worker)} ${f(m.drawn)} | ${f(u.main, 18)} ${f(u.compositor, 4)} | ${t ? `${f(t.main, 14)} ${f(t.compositor, 4)}` : ' '.repeat(19)} | ${f(r[z].idle.main, 9)}`,
+        `${String(r.size).padStart(7)} | ${z.padEnd(4)} | ${f(m.main, 7)} (${['script', 'style', 'layout', 'paint', 'layerize', 'commit', 'other'].map((n) => f(k[n], 4)).join(' ')}) ${f(m.gc, 4)} ${f(m.compositor)} ${f(m.gpu)} ${f(m.worker)} ${f(m.drawn)} | ${f(u.main, 18)} ${f(u.compositor, 4)} | ${t ? `${f(t.main, 14)} ${f(t.compositor, 4)}` : ' '.repeat(19)} | ${f(r[z].idle.main, 9)}`,
       );
     }
   }
