@@ -1,4 +1,3 @@
-/* global window */
 // Where the fleet map's heap is and where its garbage comes from: after ten all-moved refreshes
 // (each through the page's own poll), a heap snapshot grouped by constructor, and the
 // allocations of five more refreshes (sampled, collected ones included) grouped by function.
@@ -7,7 +6,7 @@
 //   TOP=30 …   rows printed per table
 
 import { acrossFleets, benchDir, movedAnswer, realtimeText, webRoot } from './fleet_trace_service.mjs';
-import { heapMb, signIn } from './bench_page.mjs';
+import { heapMb, openFleetMap } from './bench_page.mjs';
 import { join } from 'node:path';
 
 const dist = process.env.WEB_DIST ?? join(benchDir, '..', 'app', 'dist');
@@ -122,18 +121,8 @@ async function allocations(cdp, run) {
 const mb = (b) => (b / 2 ** 20).toFixed(2).padStart(7);
 
 async function benchFleet(browser, size, stage) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, hasTouch: true });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await signIn(page, base);
-  await page.getByRole('button', { name: 'Map', exact: true }).click();
-  await page.waitForFunction((n) => window.__fleetBench?.objectCount() === n, size, { timeout: 300_000 });
-  await page.getByRole('alert').filter({ hasText: 'Success' }).waitFor({ timeout: 300_000 });
+  const { context, cdp, poll } = await openFleetMap(browser, base, size, stage, { hasTouch: true });
   const text = await realtimeText(base);
-  const poll = (t) => {
-    stage.stage(t);
-    return page.evaluate(() => window.__fleetBench.refresh());
-  };
   for (let k = 1; k <= 11; k++) await poll(movedAnswer(text, k));
   const heap = await heapMb(cdp);
   const snap = await snapshotGroups(cdp);

@@ -18,6 +18,9 @@ export const TRACE_CATEGORIES = [
   '__metadata',
 ];
 
+// Garbage collection on a thread (script's kind, and also summed apart).
+const GC_EVENTS = ['MajorGC', 'MinorGC', 'V8.GCScavenger', 'V8.GCCompactor', 'V8.GCFinalizeMC', 'BlinkGC.AtomicPhase'];
+
 const KIND = new Map();
 for (const n of [
   'FunctionCall',
@@ -31,12 +34,7 @@ for (const n of [
   'FireAnimationFrame',
   'RunMicrotasks',
   'v8.evaluateModule',
-  'MajorGC',
-  'MinorGC',
-  'V8.GCScavenger',
-  'V8.GCCompactor',
-  'V8.GCFinalizeMC',
-  'BlinkGC.AtomicPhase',
+  ...GC_EVENTS,
   'XHRReadyStateChange',
   'XHRLoad',
   'ParseHTML',
@@ -97,14 +95,7 @@ function spansByThread(events) {
   return threads;
 }
 
-const GC = new Set([
-  'MajorGC',
-  'MinorGC',
-  'V8.GCScavenger',
-  'V8.GCCompactor',
-  'V8.GCFinalizeMC',
-  'BlinkGC.AtomicPhase',
-]);
+const GC = new Set(GC_EVENTS);
 
 /** Time a thread spent collecting garbage (the union of its collection spans), in ms. */
 function gcTime(spans) {
