@@ -45,7 +45,8 @@ async function refreshSeries(page, cdp, stage, texts) {
   return {
     rounds: rounds.length,
     main: pick((r) => r.main),
-    gc: pick((r) => r.gc),
+    // Collections come every few refreshes, not in each: their mean share, not the median.
+    gc: rounds.reduce((sum, r) => sum + r.gc, 0) / rounds.length,
     byKind: Object.fromEntries(kinds.map((k) => [k, pick((r) => r.byKind[k])])),
     compositor: pick((r) => r.compositor),
     gpu: pick((r) => r.gpu),
@@ -258,7 +259,7 @@ function printTables(results) {
     '(script/style/layout/paint/layerize/commit/other as self time), comp = compositor thread, gpu = GPU process,',
   );
   console.log(
-    "gc = main-thread garbage collection (within script), worker = the page's workers, drawn = answer to all vehicles drawn.",
+    "gc = main-thread garbage collection (within script, mean over the rounds), worker = the page's workers, drawn = answer to all vehicles drawn.",
   );
   console.log('Idle = a trace of the same length with no refresh.');
   console.log(
