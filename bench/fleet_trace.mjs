@@ -15,7 +15,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { acrossFleets, benchDir, movedAnswer, realtimeText, webRoot } from './fleet_trace_service.mjs';
-import { afterPaint, heapMb, median, quantile, signIn, tracedRefresh } from './bench_page.mjs';
+import { afterPaint, heapMb, median, openFleetMap, quantile, tracedRefresh } from './bench_page.mjs';
 
 const dist = process.env.WEB_DIST ?? join(benchDir, '..', 'app', 'dist');
 const sizes = (process.env.SIZES ?? '500,2000,5000,20000').split(',').map(Number);
@@ -208,19 +208,9 @@ async function atZoom(page, cdp, stage, text, step, withHeap, size) {
 }
 
 async function benchFleet(browser, size, stage) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, hasTouch: true });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await signIn(page, base);
-  await page.getByRole('button', { name: 'Map', exact: true }).click();
-  await page.waitForFunction((n) => window.__fleetBench?.objectCount() === n, size, { timeout: 300_000 });
-  await page.getByRole('alert').filter({ hasText: 'Success' }).waitFor({ timeout: 300_000 });
+  const { context, page, cdp, poll } = await openFleetMap(browser, base, size, stage, { hasTouch: true });
   const text = await realtimeText(base);
   // The first refresh after the load pays for first-time work; it is not timed.
-  const poll = (t) => {
-    stage.stage(t);
-    return page.evaluate(() => window.__fleetBench.refresh());
-  };
   await poll(movedAnswer(text, 1));
   // A page open for a while: every vehicle's trail already holds AGED more positions (back and
   // forth, so that the fleet stays where the camera is).
