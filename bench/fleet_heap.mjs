@@ -4,9 +4,11 @@
 //
 //   SIZES=5000 BENCH_PORT=8526 WEB_DIST=/tmp/web node bench/fleet_heap.mjs
 //   TOP=30 …   rows printed per table
+//   QUIET=300 …  after each refresh, its frame and that many ms of quiet (as the fleet trace)
+//   PATHS='{lat,lng}|Array' DEPTH=12 …  holder chains of a few members of those groups
 
 import { acrossFleets, benchDir, movedAnswer, realtimeText, webRoot } from './fleet_trace_service.mjs';
-import { heapMb, openFleetMap } from './bench_page.mjs';
+import { afterPaint, heapMb, openFleetMap } from './bench_page.mjs';
 import { join } from 'node:path';
 
 const dist = process.env.WEB_DIST ?? join(benchDir, '..', 'app', 'dist');
@@ -15,6 +17,7 @@ const port = Number(process.env.BENCH_PORT ?? 8526);
 const base = `http://127.0.0.1:${port}`;
 const TOP = Number(process.env.TOP ?? 25);
 const DEPTH = Number(process.env.DEPTH ?? 9);
+const QUIET = Number(process.env.QUIET ?? 0);
 
 /**
  * A heap snapshot's nodes grouped by constructor (plain objects by their first keys, arrays and
@@ -121,9 +124,16 @@ async function allocations(cdp, run) {
 const mb = (b) => (b / 2 ** 20).toFixed(2).padStart(7);
 
 async function benchFleet(browser, size, stage) {
-  const { context, cdp, poll } = await openFleetMap(browser, base, size, stage, { hasTouch: true });
+  const { context, page, cdp, poll } = await openFleetMap(browser, base, size, stage, { hasTouch: true });
   const text = await realtimeText(base);
-  for (let k = 1; k <= 11; k++) await poll(movedAnswer(text, k));
+  for (let k = 1; k <= 11; k++) {
+    await poll(movedAnswer(text, k));
+    // As the fleet trace does: the refresh drawn, then a quiet moment.
+    if (QUIET > 0) {
+      await afterPaint(page);
+      await page.waitForTimeout(QUIET);
+    }
+  }
   const heap = await heapMb(cdp);
   const snap = await snapshotGroups(cdp);
   const more = [12, 13, 14, 15, 16].map((k) => movedAnswer(text, k));
