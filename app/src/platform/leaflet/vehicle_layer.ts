@@ -56,6 +56,8 @@ export class VehicleCanvasLayer {
   private readonly buttons = new Map<string, Button>();
   private readonly hits = new HitGrid<Target>();
   private sx = new Float64Array(0);
+  /** World points by list position, written for what is in view. */
+  private world = { x: new Float64Array(0), y: new Float64Array(0) };
   private readonly points: FleetPoint[] = [];
   private sy = new Float64Array(0);
   private frame = 0;
@@ -138,8 +140,10 @@ export class VehicleCanvasLayer {
     if (this.sx.length < this.specs.length) {
       this.sx = new Float64Array(this.specs.length);
       this.sy = new Float64Array(this.specs.length);
+      this.world = { x: new Float64Array(this.specs.length), y: new Float64Array(this.specs.length) };
     }
     const { sx, sy } = this;
+    const { x: wxs, y: wys } = this.world;
     let selected = -1;
     // The drawn area as a box of degrees: what lies outside it is passed over unprojected.
     const nw = fromWorldPoint(view.ox - EDGE, view.oy - EDGE, zoom);
@@ -167,17 +171,15 @@ export class VehicleCanvasLayer {
         selected = i;
         continue;
       }
+      wxs[i] = wx;
+      wys[i] = wy;
       // One point per list position, written again on each draw: grouping reads them and keeps none.
       const point = points[i];
-      if (point === undefined) points[i] = { index: i, position: p, x: wx, y: wy };
-      else {
-        point.position = p;
-        point.x = wx;
-        point.y = wy;
-      }
+      if (point === undefined) points[i] = { index: i, position: p };
+      else point.position = p;
       inView.push(points[i]);
     }
-    const grouping = groupFleet(inView, zoom, OVERLAP);
+    const grouping = groupFleet(inView, zoom, OVERLAP, STREET_ZOOM, this.world);
     const singles = selected >= 0 ? [...grouping.singles, selected] : grouping.singles;
 
     // Plates: below street zoom those that would overlap hide, the selected one's first.
