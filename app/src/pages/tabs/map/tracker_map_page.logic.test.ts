@@ -187,6 +187,11 @@ describe('realtime merge', () => {
       ['AA-1', 13, 100, 90],
     ]);
     expect(layer.markers[0].icon).toBe('https://img/api/image/icon/map/car-status/M/Green/360.png');
+    // The records as the snapshot holds them (no record: nothing) draw the same.
+    const direct = MapRealtimeMarkerWidget(snap().objects, snap().records, () => undefined);
+    expect(direct.markers.map((m) => [m.key, m.position.lat, m.icon])).toEqual(
+      layer.markers.map((m) => [m.key, m.position.lat, m.icon]),
+    );
   });
 
   it('keeps the marker of a vehicle whose record stayed, and makes a moved or renamed one anew', () => {

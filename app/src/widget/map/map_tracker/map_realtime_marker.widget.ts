@@ -79,7 +79,7 @@ function listValues(objects: readonly GetObjAppMessage[], onTap: (index: number)
  */
 export function MapRealtimeMarkerWidget(
   objects: readonly GetObjAppMessage[],
-  realtime: readonly GetRealAppModel[],
+  realtime: readonly (GetRealAppModel | undefined)[],
   onTap: (index: number) => void,
   vehicles?: VehicleLayerOptions,
 ): MarkerLayerSpec {
@@ -88,7 +88,7 @@ export function MapRealtimeMarkerWidget(
   const list = listValues(objects, onTap);
   for (let i = 0; i < n; i++) {
     const record = realtime[i];
-    if (isEmptyRealtime(record)) continue;
+    if (record === undefined || isEmptyRealtime(record)) continue;
     const lastRecord = list.records[i];
     const last = list.markers[i];
     if (last !== undefined && lastRecord === record) {
