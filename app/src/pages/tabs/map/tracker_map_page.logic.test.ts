@@ -1,5 +1,5 @@
 import { setConfigForTest } from '@/common/env_config';
-import { trailPositions } from '@/geo/packed_trail';
+import { NO_TRAIL, trailPositions } from '@/geo/packed_trail';
 import { isEmptyRealtime } from '@/models/map/get_real_app.model';
 import { values } from '@/platform/fakes/secure_store.fake';
 import { LoadingOverlay } from '@/platform/loading_overlay';
@@ -215,6 +215,24 @@ describe('realtime merge', () => {
     ]);
     second[1].onPress?.();
     expect(tap).toHaveBeenCalledWith(1);
+  });
+
+  it('draws two object lists that take turns each with its own keys, plates and positions', () => {
+    const list = GetObjAppModel.tryFromJson({ result: 'ok', message: objects })?.message ?? [];
+    const turned = [list[2], list[0], list[1]];
+    const rec = (lat: number) => ({ ...shownRealtime([undefined])[0], lat, lng: 100, direction: 0, icon360: 'G.png' });
+    const shown = (l: typeof list, lats: number[]) =>
+      MapRealtimeMarkerWidget(l, lats.map(rec), () => undefined).markers.map((m) => [m.key, m.label, m.position.lat]);
+    const first = shown(list, [1, 2, 3]);
+    expect(shown(turned, [3, 1, 2])).toEqual([
+      ['0-C', 'CC-3', 3],
+      ['1-A', 'AA-1', 1],
+      ['2-B', 'BB-2', 2],
+    ]);
+    expect(shown(list, [1, 2, 3])).toEqual(first);
+    const none = list.map(() => NO_TRAIL);
+    expect(MapLineFollowWidget(turned, none).map((l) => l.key)).toEqual(['0-C', '1-A', '2-B']);
+    expect(MapLineFollowWidget(list, none).map((l) => l.key)).toEqual(['0-A', '1-B', '2-C']);
   });
 
   it('gives a trail whose colour cannot be read a fallback colour and still draws the others', async () => {

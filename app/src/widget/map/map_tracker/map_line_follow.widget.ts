@@ -32,11 +32,11 @@ function readColour(text: string): string {
   }
 }
 
-// Each object's trail key and colour, made once per object list, and its last line.
-const perList = new WeakMap<
-  readonly GetObjAppMessage[],
-  { keys: string[]; colours: string[]; lines: (TrailSpec | undefined)[] }
->();
+// The last object list's trail keys and colours, and each object's last line (only the last
+// list's: an earlier one's lines would hold its trails).
+let perList:
+  | { objects: readonly GetObjAppMessage[]; keys: string[]; colours: string[]; lines: (TrailSpec | undefined)[] }
+  | undefined;
 
 /**
  * The trail layer: one line per object through the positions seen since the page opened. A
@@ -44,15 +44,15 @@ const perList = new WeakMap<
  * place, so its line stays the same value too: one per object and list, not one per refresh.
  */
 export function MapLineFollowWidget(objects: readonly GetObjAppMessage[], trails: readonly TrailPoints[]): TrailSpec[] {
-  let list = perList.get(objects);
-  if (!list) {
-    list = {
+  if (perList?.objects !== objects) {
+    perList = {
+      objects,
       keys: objectKeys(objects),
       colours: objects.map((o) => trailColour(o.objectColor)),
       lines: [],
     };
-    perList.set(objects, list);
   }
+  const list = perList;
   const lines: TrailSpec[] = [];
   const n = Math.min(objects.length, trails.length);
   for (let i = 0; i < n; i++) {

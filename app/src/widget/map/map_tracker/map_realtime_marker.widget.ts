@@ -8,13 +8,20 @@ import { ImagePath } from '@/services/image_path';
 export const realtimeMarkerKey = (index: number, object: GetObjAppMessage | undefined): string =>
   `${index}-${object?.objectImei ?? ''}`;
 
-// One key string per object and list, shared by every layer drawn from that list.
-const listKeys = new WeakMap<readonly GetObjAppMessage[], string[]>();
+// The last object list's keys, shared by every layer drawn from it, and by the next list when
+// that lists the same IMEIs in the same places (a list with new icons).
+let lastKeys: { objects: readonly GetObjAppMessage[]; keys: string[] } | undefined;
 
 /** Each object's `realtimeMarkerKey`, made once per object list. */
 export function objectKeys(objects: readonly GetObjAppMessage[]): string[] {
-  let keys = listKeys.get(objects);
-  if (!keys) listKeys.set(objects, (keys = objects.map((o, i) => realtimeMarkerKey(i, o))));
+  if (lastKeys?.objects === objects) return lastKeys.keys;
+  const before = lastKeys?.objects;
+  const same =
+    before !== undefined &&
+    before.length === objects.length &&
+    objects.every((o, i) => o.objectImei === before[i].objectImei);
+  const keys = same && lastKeys ? lastKeys.keys : objects.map((o, i) => realtimeMarkerKey(i, o));
+  lastKeys = { objects, keys };
   return keys;
 }
 
@@ -47,6 +54,7 @@ function markerIcon(model: string | undefined, icon: string | undefined): string
  * vehicles without reading them anew; a record that did not change keeps its marker.
  */
 interface PerList {
+  objects: readonly GetObjAppMessage[];
   keys: string[];
   onTap: (index: number) => void;
   presses: (() => void)[];
@@ -54,21 +62,22 @@ interface PerList {
   markers: (MarkerSpec | undefined)[];
 }
 
-const perList = new WeakMap<readonly GetObjAppMessage[], PerList>();
+// Only the last list's: an earlier list can outlive its turn (a page's older render holds it),
+// and its markers and records, a whole fleet's, with it.
+let perList: PerList | undefined;
 
 function listValues(objects: readonly GetObjAppMessage[], onTap: (index: number) => void): PerList {
-  let v = perList.get(objects);
-  if (!v || v.onTap !== onTap) {
-    v = {
+  if (perList?.objects !== objects || perList.onTap !== onTap) {
+    perList = {
+      objects,
       keys: objectKeys(objects),
       onTap,
       presses: objects.map((_o, i) => () => onTap(i)),
       records: [],
       markers: [],
     };
-    perList.set(objects, v);
   }
-  return v;
+  return perList;
 }
 
 /**
