@@ -17,6 +17,25 @@ export async function signIn(page, base, { bench = true } = {}) {
   await page.getByRole('tab', { name: 'Map' }).waitFor();
 }
 
+/**
+ * A fresh context signed in, on the fleet map with every one of the `size` vehicles in; `poll`
+ * stages an answer at the stand-in service and has the page's own poll take it.
+ */
+export async function openFleetMap(browser, base, size, stage, { hasTouch = false } = {}) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, hasTouch });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await signIn(page, base);
+  await page.getByRole('button', { name: 'Map', exact: true }).click();
+  await page.waitForFunction((n) => window.__fleetBench?.objectCount() === n, size, { timeout: 300_000 });
+  await page.getByRole('alert').filter({ hasText: 'Success' }).waitFor({ timeout: 300_000 });
+  const poll = (t) => {
+    stage.stage(t);
+    return page.evaluate(() => window.__fleetBench.refresh());
+  };
+  return { context, page, cdp, poll };
+}
+
 /** The list row of the plate, found through the list's search, and its button. */
 export async function openFromList(page, plate, button, { listOpen = false } = {}) {
   if (!listOpen) await page.getByRole('button', { name: 'Tracking', exact: true }).click();

@@ -1,4 +1,3 @@
-/* global window */
 // A working day on the fleet map, faster than real time: REFRESHES polls (9,600: eight hours at
 // three seconds) at a fleet of SIZE, each answer with a share of the vehicles moved on from where
 // the last one left them (MOVING, the demo fleet's share per refresh in working hours), every
@@ -12,7 +11,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { acrossFleets, benchDir, realtimeText, webRoot } from './fleet_trace_service.mjs';
-import { heapMb, median, signIn, tracedRefresh } from './bench_page.mjs';
+import { heapMb, median, openFleetMap, tracedRefresh } from './bench_page.mjs';
 
 const dist = process.env.WEB_DIST ?? join(benchDir, '..', 'app', 'dist');
 const size = Number(process.env.SIZE ?? 5000);
@@ -56,18 +55,8 @@ function dayOf(text) {
 }
 
 async function day(browser, fleetSize, stage) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await signIn(page, base);
-  await page.getByRole('button', { name: 'Map', exact: true }).click();
-  await page.waitForFunction((n) => window.__fleetBench?.objectCount() === n, fleetSize, { timeout: 300_000 });
-  await page.getByRole('alert').filter({ hasText: 'Success' }).waitFor({ timeout: 300_000 });
+  const { context, page, cdp, poll } = await openFleetMap(browser, base, fleetSize, stage);
   const next = dayOf(await realtimeText(base));
-  const poll = (t) => {
-    stage.stage(t);
-    return page.evaluate(() => window.__fleetBench.refresh());
-  };
   const hours = [];
   const t0 = Date.now();
   let last = next();

@@ -15,7 +15,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { acrossFleets, benchDir, movedAnswer, realtimeText, webRoot } from './fleet_trace_service.mjs';
-import { afterPaint, heapMb, median, signIn, tracedRefresh } from './bench_page.mjs';
+import { afterPaint, heapMb, median, openFleetMap, tracedRefresh } from './bench_page.mjs';
 import { GESTURE_MS, frames, mapCentre, pan } from './map_gestures.mjs';
 
 const dist = process.env.WEB_DIST ?? join(benchDir, '..', 'app', 'dist');
@@ -45,6 +45,8 @@ async function refreshSeries(page, cdp, stage, texts) {
   return {
     rounds: rounds.length,
     main: pick((r) => r.main),
+    // Collections come every few refreshes, not in each: their mean share, not the median.
+    gc: rounds.reduce((sum, r) => sum + r.gc, 0) / rounds.length,
     byKind: Object.fromEntries(kinds.map((k) => [k, pick((r) => r.byKind[k])])),
     compositor: pick((r) => r.compositor),
     gpu: pick((r) => r.gpu),
@@ -161,19 +163,9 @@ async function atZoom(page, cdp, stage, text, step, withHeap, size) {
 }
 
 async function benchFleet(browser, size, stage) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, hasTouch: true });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await signIn(page, base);
-  await page.getByRole('button', { name: 'Map', exact: true }).click();
-  await page.waitForFunction((n) => window.__fleetBench?.objectCount() === n, size, { timeout: 300_000 });
-  await page.getByRole('alert').filter({ hasText: 'Success' }).waitFor({ timeout: 300_000 });
+  const { context, page, cdp, poll } = await openFleetMap(browser, base, size, stage, { hasTouch: true });
   const text = await realtimeText(base);
   // The first refresh after the load pays for first-time work; it is not timed.
-  const poll = (t) => {
-    stage.stage(t);
-    return page.evaluate(() => window.__fleetBench.refresh());
-  };
   await poll(movedAnswer(text, 1));
   // A page open for a while: every vehicle's trail already holds AGED more positions (back and
   // forth, so that the fleet stays where the camera is).
@@ -212,10 +204,11 @@ function printTables(results) {
     '(script/style/layout/paint/layerize/commit/other as self time), comp = compositor thread, gpu = GPU process,',
   );
   console.log(
-    "worker = the page's workers, drawn = answer to all vehicles drawn. Idle = a trace of the same length with no refresh.",
+    "gc = main-thread garbage collection (within script, mean over the rounds), worker = the page's workers, drawn = answer to all vehicles drawn.",
   );
+  console.log('Idle = a trace of the same length with no refresh.');
   console.log(
-    'objects | zoom | all moved: main (scr sty lay pnt lyr com oth)      comp    gpu worker  drawn | nothing moved: main comp | teardown: main comp | idle main',
+    'objects | zoom | all moved: main (scr sty lay pnt lyr com oth)   gc   comp    gpu worker  drawn | nothing moved: main comp | teardown: main comp | idle main',
   );
   for (const r of results) {
     for (const z of ['fit', 'city']) {
@@ -224,7 +217,7 @@ function printTables(results) {
       const u = r[z].unchanged;
       const t = r[z].teardown;
       console.log(
-        `${String(r.size).padStart(7)} | ${z.padEnd(4)} | ${f(m.main, 7)} (${['script', 'style', 'layout', 'paint', 'layerize', 'commit', 'other'].map((n) => f(k[n], 4)).join(' ')}) ${f(m.compositor)} ${f(m.gpu)} ${f(m.worker)} ${f(m.drawn)} | ${f(u.main, 18)} ${f(u.compositor, 4)} | ${t ? `${f(t.main, 14)} ${f(t.compositor, 4)}` : ' '.repeat(19)} | ${f(r[z].idle.main, 9)}`,
+        `${String(r.size).padStart(7)} | ${z.padEnd(4)} | ${f(m.main, 7)} (${['script', 'style', 'layout', 'paint', 'layerize', 'commit', 'other'].map((n) => f(k[n], 4)).join(' ')}) ${f(m.gc, 4)} ${f(m.compositor)} ${f(m.gpu)} ${f(m.worker)} ${f(m.drawn)} | ${f(u.main, 18)} ${f(u.compositor, 4)} | ${t ? `${f(t.main, 14)} ${f(t.compositor, 4)}` : ' '.repeat(19)} | ${f(r[z].idle.main, 9)}`,
       );
     }
   }

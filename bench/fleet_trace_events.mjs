@@ -1,6 +1,7 @@
 // Reading a Chromium trace: busy time per thread, and the page's main thread split into script,
 // style, layout, paint, layerize, commit and the rest (self time, given to the nearest named
-// ancestor so a layout forced from script counts as layout).
+// ancestor so a layout forced from script counts as layout), with the part of it spent
+// collecting garbage (counted in script).
 
 export const TRACE_CATEGORIES = [
   'toplevel',
@@ -17,6 +18,9 @@ export const TRACE_CATEGORIES = [
   '__metadata',
 ];
 
+// Garbage collection on a thread (script's kind, and also summed apart).
+const GC_EVENTS = ['MajorGC', 'MinorGC', 'V8.GCScavenger', 'V8.GCCompactor', 'V8.GCFinalizeMC', 'BlinkGC.AtomicPhase'];
+
 const KIND = new Map();
 for (const n of [
   'FunctionCall',
@@ -30,12 +34,7 @@ for (const n of [
   'FireAnimationFrame',
   'RunMicrotasks',
   'v8.evaluateModule',
-  'MajorGC',
-  'MinorGC',
-  'V8.GCScavenger',
-  'V8.GCCompactor',
-  'V8.GCFinalizeMC',
-  'BlinkGC.AtomicPhase',
+  ...GC_EVENTS,
   'XHRReadyStateChange',
   'XHRLoad',
   'ParseHTML',
@@ -96,6 +95,20 @@ function spansByThread(events) {
   return threads;
 }
 
+const GC = new Set(GC_EVENTS);
+
+/** Time a thread spent collecting garbage (the union of its collection spans), in ms. */
+function gcTime(spans) {
+  let total = 0;
+  let end = -Infinity;
+  for (const sp of spans) {
+    if (!GC.has(sp.name) || sp.end <= end) continue;
+    total += sp.end - Math.max(sp.ts, end);
+    end = sp.end;
+  }
+  return total / 1000;
+}
+
 /** Busy time of one thread (sum of outermost spans) and its self time per kind, in ms. */
 function threadTime(spans) {
   const byKind = Object.fromEntries(KINDS.map((k) => [k, 0]));
@@ -143,10 +156,11 @@ export function summarizeTrace(events) {
   let main;
   for (const [key, name] of threadNames) {
     if (name !== 'CrRendererMain' || !threads.has(key)) continue;
-    const t = threadTime(threads.get(key));
+    const t = { ...threadTime(threads.get(key)), gc: gcTime(threads.get(key)) };
     if (!main || t.busy > main.time.busy) main = { key, time: t };
   }
-  if (!main) return { main: 0, byKind: Object.fromEntries(KINDS.map((k) => [k, 0])), compositor: 0, gpu: 0, worker: 0 };
+  if (!main)
+    return { main: 0, byKind: Object.fromEntries(KINDS.map((k) => [k, 0])), gc: 0, compositor: 0, gpu: 0, worker: 0 };
   const pid = main.key.split(':')[0];
   let compositor = 0;
   let worker = 0;
@@ -160,7 +174,8 @@ export function summarizeTrace(events) {
     else if (processNames.get(Number(p)) === 'GPU Process' && (name === 'CrGpuMain' || name === 'VizCompositorThread'))
       gpu += threadTime(spans).busy;
   }
-  return { main: main.time.busy, byKind: main.time.byKind, otherTop: main.time.otherTop, compositor, gpu, worker };
+  const { busy, byKind, otherTop, gc } = main.time;
+  return { main: busy, byKind, otherTop, gc, compositor, gpu, worker };
 }
 
 /**

@@ -1,4 +1,4 @@
-import { fitCamera, projectOnCamera, visibleBounds } from './map_math';
+import { fitCamera, projectOnCamera, visibleBounds, worldPoint } from './map_math';
 import { bubbleTarget, groupFleet, STREET_ZOOM, type FleetPoint } from './fleet_cluster';
 
 // Along one parallel near Bangkok a degree of longitude is about 108 km.
@@ -34,6 +34,15 @@ describe('grouping vehicles into count bubbles', () => {
     const g = groupFleet(fleet, zoom, RADIUS);
     expect(g.bubbles.map((b) => b.members)).toEqual(bubbles);
     expect(g.singles).toEqual(singles);
+    // The same with the world points given by list position, for part of the list.
+    const world = { x: new Float64Array(fleet.length), y: new Float64Array(fleet.length) };
+    fleet.forEach((p) => {
+      const w = worldPoint(p.position, zoom);
+      world.x[p.index] = w.x;
+      world.y[p.index] = w.y;
+    });
+    const some = fleet.filter((p) => p.index !== 2);
+    expect(groupFleet(some, zoom, RADIUS, STREET_ZOOM, world)).toEqual(groupFleet(some, zoom, RADIUS));
   });
 
   it('places a bubble at its members’ mean and boxes them', () => {

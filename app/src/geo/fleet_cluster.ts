@@ -38,6 +38,8 @@ export function groupFleet(
   zoom: number,
   radius: number,
   streetZoom = STREET_ZOOM,
+  /** World points at `zoom` by position in the fleet's list, where the caller has them already. */
+  world?: { x: Float64Array; y: Float64Array },
 ): FleetGrouping {
   if (zoom >= streetZoom || radius <= 0) return { singles: points.map((p) => p.index), bubbles: [] };
   const seeds: { x: number; y: number; members: FleetPoint[] }[] = [];
@@ -50,11 +52,16 @@ export function groupFleet(
   let maxCy = -Infinity;
   for (let i = 0; i < n; i++) {
     const p = points[i];
-    const w = p.x !== undefined && p.y !== undefined ? (p as { x: number; y: number }) : worldPoint(p.position, zoom);
-    xs[i] = w.x;
-    ys[i] = w.y;
-    const cx = Math.floor(w.x / radius);
-    const cy = Math.floor(w.y / radius);
+    if (world) {
+      xs[i] = world.x[p.index];
+      ys[i] = world.y[p.index];
+    } else {
+      const w = p.x !== undefined && p.y !== undefined ? (p as { x: number; y: number }) : worldPoint(p.position, zoom);
+      xs[i] = w.x;
+      ys[i] = w.y;
+    }
+    const cx = Math.floor(xs[i] / radius);
+    const cy = Math.floor(ys[i] / radius);
     if (cx < minCx) minCx = cx;
     if (cx > maxCx) maxCx = cx;
     if (cy < minCy) minCy = cy;

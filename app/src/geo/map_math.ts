@@ -2,8 +2,8 @@ import type { LatLng, LatLngBounds, MapCamera } from './geo_types';
 
 // Web Mercator with 256-unit tiles: the arithmetic both map implementations share.
 
-const TILE = 256;
-const MAX_LAT = 85.0511287798;
+export const TILE = 256;
+export const MAX_LAT = 85.0511287798;
 
 export function worldPoint(p: LatLng, zoom: number): { x: number; y: number } {
   const scale = TILE * Math.pow(2, zoom);

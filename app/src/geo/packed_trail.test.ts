@@ -1,4 +1,4 @@
-import { NO_TRAIL, PackedTrail, trailPositions } from './packed_trail';
+import { NO_TRAIL, PackedTrail, TrailPool, trailPositions } from './packed_trail';
 
 describe('a packed trail', () => {
   it('gives back the positions in order, as read from the answers, however long it grows', () => {
@@ -40,5 +40,29 @@ describe('a packed trail', () => {
     }
     expect(worst).toBeLessThanOrEqual(10);
     expect(NO_TRAIL.length).toBe(0);
+  });
+
+  it('keeps every trail of a pool whole while they grow side by side, short and long', () => {
+    // Trails grow at different paces, so pieces of the shared slabs are handed from one to
+    // another while others still write theirs; 300 rounds take the fastest past the pooled sizes.
+    const pool = new TrailPool();
+    const trails = Array.from({ length: 60 }, () => pool.trail());
+    const given: [number, number][][] = trails.map(() => []);
+    for (let round = 0; round < 300; round++) {
+      trails.forEach((trail, j) => {
+        if (round % ((j % 7) + 1) !== 0) return;
+        const p: [number, number] = [Math.round((10 + j + round * 1e-4) * 1e7) / 1e7, 100 - j - round * 1e-5];
+        trail.push(p[0], p[1]);
+        given[j].push(p);
+      });
+    }
+    trails.forEach((trail, j) => {
+      expect(trail.length).toBe(given[j].length);
+      trailPositions(trail).forEach((p, i) => {
+        expect(p.lat).toBeCloseTo(given[j][i][0], 7);
+        expect(p.lng).toBeCloseTo(given[j][i][1], 7);
+      });
+    });
+    expect(Math.max(...trails.map((t) => t.bytes / t.length))).toBeLessThanOrEqual(16);
   });
 });

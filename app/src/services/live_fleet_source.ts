@@ -3,7 +3,7 @@ import { RefreshTimer, intervalSeconds, readStoredUser } from '@/common/refresh_
 import type { GetObjAppMessage } from '@/models/map/get_obj_app.model';
 import type { GetRealAppModel } from '@/models/map/get_real_app.model';
 import { isQuiet, type RealtimeDiff } from '@/common/geo/realtime_diff';
-import { NO_TRAIL, type TrailPoints } from '@/geo/packed_trail';
+import { NO_TRAIL, TrailPool, type TrailPoints } from '@/geo/packed_trail';
 import { ConnectionState } from './fleet_connection';
 import { decodeChanges, mergeRealtime } from './realtime_merge';
 import type { LatLng } from '@/platform/map_view_types';
@@ -130,6 +130,8 @@ export class LiveFleetSource {
   /** Each object's trail's last position (NaN before the first). */
   private lastLat = new Float64Array(0);
   private lastLng = new Float64Array(0);
+  /** The slabs this object list's short trails share. */
+  private trailPool = new TrailPool();
   private imeiAt = new Map<string, number | number[]>();
   /**
    * Whether the records shown are those of `taken` for every object; until then (a new object
@@ -176,6 +178,7 @@ export class LiveFleetSource {
     this.imeiAt = positionsByImei(objects);
     this.lastLat = new Float64Array(objects.length).fill(NaN);
     this.lastLng = new Float64Array(objects.length).fill(NaN);
+    this.trailPool = new TrailPool();
     this.placedAll = false;
   }
 
@@ -437,6 +440,7 @@ export class LiveFleetSource {
       imeiAt: this.imeiAt,
       lastLat: this.lastLat,
       lastLng: this.lastLng,
+      trailPool: this.trailPool,
       placeAll,
       rules: this.rules,
     });

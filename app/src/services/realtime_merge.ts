@@ -1,6 +1,6 @@
 // Taking a realtime answer's changes into what a live page shows, as plain functions over the
 // state they are given: no requests, no timers, no listeners.
-import { NO_TRAIL, PackedTrail, type TrailPoints } from '@/geo/packed_trail';
+import { NO_TRAIL, PackedTrail, type TrailPool, type TrailPoints } from '@/geo/packed_trail';
 import type { RealtimeDiff } from '@/common/geo/realtime_diff';
 import { isExpired, type GetObjAppMessage } from '@/models/map/get_obj_app.model';
 import { GetRealAppModel } from '@/models/map/get_real_app.model';
@@ -66,6 +66,8 @@ export interface MergeState {
   /** Each object's trail's last position (NaN before the first); written as trails grow. */
   lastLat: Float64Array;
   lastLng: Float64Array;
+  /** Where new trails start (one pool per object list); without it each trail has its own array. */
+  trailPool?: TrailPool;
   /** Every object is placed from `taken` (after a new object list), not only those changed. */
   placeAll: boolean;
   rules: { trails?: boolean; expiredStandStill?: boolean };
@@ -97,7 +99,7 @@ export function mergeRealtime(shown: ShownFleet, changes: RecordChanges, state: 
     }
     if (keepTrails && (record.lat !== lastLat[i] || record.lng !== lastLng[i])) {
       const list = (nextTrails ??= trails.slice());
-      if (list[i] === NO_TRAIL) list[i] = new PackedTrail();
+      if (list[i] === NO_TRAIL) list[i] = state.trailPool?.trail() ?? new PackedTrail();
       (list[i] as PackedTrail).push(record.lat, record.lng);
       lastLat[i] = record.lat;
       lastLng[i] = record.lng;

@@ -2,7 +2,7 @@ import L from 'leaflet';
 import { bubbleTarget, groupFleet, STREET_ZOOM, type FleetBubble, type FleetPoint } from '@/geo/fleet_cluster';
 import { placeLabels, type LabelBox } from '@/geo/label_priority';
 import { HitGrid } from '@/geo/spatial_index';
-import { fromWorldPoint, worldPoint } from '@/geo/map_math';
+import { fromWorldPoint, MAX_LAT, TILE } from '@/geo/map_math';
 import type { MarkerSpec, VehicleLayerOptions } from '../map_view_types';
 import { CanvasOverlay, onView } from './canvas_overlay';
 import { ImageCache } from './images';
@@ -56,6 +56,9 @@ export class VehicleCanvasLayer {
   private readonly buttons = new Map<string, Button>();
   private readonly hits = new HitGrid<Target>();
   private sx = new Float64Array(0);
+  /** World points by list position, written for what is in view. */
+  private world = { x: new Float64Array(0), y: new Float64Array(0) };
+  private readonly points: FleetPoint[] = [];
   private sy = new Float64Array(0);
   private frame = 0;
   /** Pictures still loading after the layer went must not draw on a removed map. */
@@ -83,6 +86,7 @@ export class VehicleCanvasLayer {
   apply(specs: MarkerSpec[], options: VehicleLayerOptions, rebuild = false): void {
     this.specs = specs;
     this.options = options;
+    if (this.points.length > specs.length) this.points.length = specs.length;
     if (rebuild) {
       for (const b of this.buttons.values()) b.el.remove();
       this.buttons.clear();
@@ -136,25 +140,46 @@ export class VehicleCanvasLayer {
     if (this.sx.length < this.specs.length) {
       this.sx = new Float64Array(this.specs.length);
       this.sy = new Float64Array(this.specs.length);
+      this.world = { x: new Float64Array(this.specs.length), y: new Float64Array(this.specs.length) };
     }
     const { sx, sy } = this;
+    const { x: wxs, y: wys } = this.world;
     let selected = -1;
     // The drawn area as a box of degrees: what lies outside it is passed over unprojected.
     const nw = fromWorldPoint(view.ox - EDGE, view.oy - EDGE, zoom);
     const se = fromWorldPoint(view.ox + size.x + EDGE, view.oy + size.y + EDGE, zoom);
-    this.specs.forEach((spec, i) => {
+    // World points worked out here rather than called for: a number handed back is a new
+    // object each time, thousands a draw.
+    const world = TILE * 2 ** zoom;
+    const points = this.points;
+    const specs = this.specs;
+    for (let i = 0; i < specs.length; i++) {
+      const spec = specs[i];
       const p = spec.position;
-      if (p.lat > nw.lat || p.lat < se.lat || p.lng < nw.lng || p.lng > se.lng) return;
-      const w = worldPoint(p, zoom);
-      const x = w.x - view.ox;
-      const y = w.y - view.oy;
-      if (x < -EDGE || y < -EDGE || x > size.x + EDGE || y > size.y + EDGE) return;
+      const lat = p.lat;
+      const lng = p.lng;
+      if (lat > nw.lat || lat < se.lat || lng < nw.lng || lng > se.lng) continue;
+      const sin = Math.sin((Math.max(-MAX_LAT, Math.min(MAX_LAT, lat)) * Math.PI) / 180);
+      const wx = ((lng + 180) / 360) * world;
+      const wy = (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * world;
+      const x = wx - view.ox;
+      const y = wy - view.oy;
+      if (x < -EDGE || y < -EDGE || x > size.x + EDGE || y > size.y + EDGE) continue;
       sx[i] = x;
       sy[i] = y;
-      if (spec.key === selectedKey) selected = i;
-      else inView.push({ index: i, position: spec.position, x: w.x, y: w.y });
-    });
-    const grouping = groupFleet(inView, zoom, OVERLAP);
+      if (spec.key === selectedKey) {
+        selected = i;
+        continue;
+      }
+      wxs[i] = wx;
+      wys[i] = wy;
+      // One point per list position, written again on each draw: grouping reads them and keeps none.
+      const point = points[i];
+      if (point === undefined) points[i] = { index: i, position: p };
+      else point.position = p;
+      inView.push(points[i]);
+    }
+    const grouping = groupFleet(inView, zoom, OVERLAP, STREET_ZOOM, this.world);
     const singles = selected >= 0 ? [...grouping.singles, selected] : grouping.singles;
 
     // Plates: below street zoom those that would overlap hide, the selected one's first.

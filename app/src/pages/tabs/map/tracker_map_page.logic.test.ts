@@ -1,11 +1,12 @@
 import { setConfigForTest } from '@/common/env_config';
-import { trailPositions } from '@/geo/packed_trail';
+import { NO_TRAIL, trailPositions } from '@/geo/packed_trail';
 import { isEmptyRealtime } from '@/models/map/get_real_app.model';
 import { values } from '@/platform/fakes/secure_store.fake';
 import { LoadingOverlay } from '@/platform/loading_overlay';
 import { Toast } from '@/platform/toast';
 import { GetObjAppModel } from '@/models/map/get_obj_app.model';
 import { fetchObjects, fetchRealtimeText } from '@/services/tracker_service';
+import { boundsOf } from '@/geo/map_math';
 import { FALLBACK_TRAIL_COLOUR, MapLineFollowWidget } from '@/widget/map/map_tracker/map_line_follow.widget';
 import { MapRealtimeMarkerWidget } from '@/widget/map/map_tracker/map_realtime_marker.widget';
 import { FIT_MAX_ZOOM, shownRealtime, TrackingMapLogic } from './tracker_map_page.logic';
@@ -142,6 +143,19 @@ describe('realtime merge', () => {
     expect(phases).toEqual(['objects', 'failed', 'answered']);
   });
 
+  it('fits and keeps for "show all" the box of every placed vehicle, however many there are', async () => {
+    const s = setup();
+    const fleet = ['A', 'B', 'C', 'D'].map((imei) => ({ object_imei: imei, object_number: imei, gps_model_name: 'M' }));
+    objectsAnswer.mockResolvedValue(res({ result: 'ok', message: fleet }));
+    const placed = { A: at(13, 100.5), B: at(14.5, 100), C: at(13.2, 101), D: at(12.9, 100.7) };
+    realtimeAnswer.mockResolvedValue(raw({ result: 'ok', message: placed }));
+    await s.logic.source.load();
+    await settle();
+    const box = { south: 12.9, west: 100, north: 14.5, east: 101 };
+    expect(boundsOf(s.map.fitPoints.mock.calls[0][0])).toEqual(box);
+    expect(boundsOf(s.logic.fitPoints)).toEqual(box);
+  });
+
   it('keeps the previous list and shows the grey toast on every answer without records', async () => {
     const s = await loaded();
     const before = s.snap().records;
@@ -169,8 +183,15 @@ describe('realtime merge', () => {
   it('draws markers only for objects with data, turned by their heading', async () => {
     const { snap } = await loaded();
     const layer = MapRealtimeMarkerWidget(snap().objects, shownRealtime(snap().records), () => undefined);
-    expect(layer.markers.map((m) => [m.label, m.position, m.rotation])).toEqual([['AA-1', { lat: 13, lng: 100 }, 90]]);
+    expect(layer.markers.map((m) => [m.label, m.position.lat, m.position.lng, m.rotation])).toEqual([
+      ['AA-1', 13, 100, 90],
+    ]);
     expect(layer.markers[0].icon).toBe('https://img/api/image/icon/map/car-status/M/Green/360.png');
+    // The records as the snapshot holds them (no record: nothing) draw the same.
+    const direct = MapRealtimeMarkerWidget(snap().objects, snap().records, () => undefined);
+    expect(direct.markers.map((m) => [m.key, m.position.lat, m.icon])).toEqual(
+      layer.markers.map((m) => [m.key, m.position.lat, m.icon]),
+    );
   });
 
   it('keeps the marker of a vehicle whose record stayed, and makes a moved or renamed one anew', () => {
@@ -196,6 +217,24 @@ describe('realtime merge', () => {
     expect(tap).toHaveBeenCalledWith(1);
   });
 
+  it('draws two object lists that take turns each with its own keys, plates and positions', () => {
+    const list = GetObjAppModel.tryFromJson({ result: 'ok', message: objects })?.message ?? [];
+    const turned = [list[2], list[0], list[1]];
+    const rec = (lat: number) => ({ ...shownRealtime([undefined])[0], lat, lng: 100, direction: 0, icon360: 'G.png' });
+    const shown = (l: typeof list, lats: number[]) =>
+      MapRealtimeMarkerWidget(l, lats.map(rec), () => undefined).markers.map((m) => [m.key, m.label, m.position.lat]);
+    const first = shown(list, [1, 2, 3]);
+    expect(shown(turned, [3, 1, 2])).toEqual([
+      ['0-C', 'CC-3', 3],
+      ['1-A', 'AA-1', 1],
+      ['2-B', 'BB-2', 2],
+    ]);
+    expect(shown(list, [1, 2, 3])).toEqual(first);
+    const none = list.map(() => NO_TRAIL);
+    expect(MapLineFollowWidget(turned, none).map((l) => l.key)).toEqual(['0-C', '1-A', '2-B']);
+    expect(MapLineFollowWidget(list, none).map((l) => l.key)).toEqual(['0-A', '1-B', '2-C']);
+  });
+
   it('gives a trail whose colour cannot be read a fallback colour and still draws the others', async () => {
     const { snap } = await loaded();
     expect(MapLineFollowWidget(snap().objects, snap().trails).map((l) => l.color)).toEqual([
@@ -203,6 +242,16 @@ describe('realtime merge', () => {
       FALLBACK_TRAIL_COLOUR,
       'rgba(0,255,0,1)',
     ]);
+  });
+
+  it('draws each line through the trail its object has now, a grown one and a first one alike', async () => {
+    const s = await loaded();
+    const before = MapLineFollowWidget(s.snap().objects, s.snap().trails);
+    quiet(s, { A: at(13.5, 100), C: at(1, 2) });
+    const after = MapLineFollowWidget(s.snap().objects, s.snap().trails);
+    expect(after.map((l, i) => l.points === s.snap().trails[i])).toEqual([true, true, true]);
+    expect(after.map((l) => l.points.length)).toEqual([2, 0, 1]);
+    expect(after.map((l) => l.key)).toEqual(before.map((l) => l.key));
   });
 });
 

@@ -1,4 +1,5 @@
 import { emptyRealtime, isEmptyRealtime, type GetRealAppModel } from '@/models/map/get_real_app.model';
+import { boundsOf } from '@/geo/map_math';
 import type { LatLng } from '@/platform/map_view_types';
 import { LiveFleetSource, type FleetSnapshot } from '@/services/live_fleet_source';
 import { MapToolObjectActiveIdxAction } from '@store/actions';
@@ -23,6 +24,20 @@ export interface TrackingMapDeps {
 export const FIT_MAX_ZOOM = 16;
 const FIT_PADDING = 50;
 
+/**
+ * What fitting to `points` needs of them: their box's two corners, rather than a copy of every
+ * position kept for the page's life.
+ */
+function fitCorners(points: readonly LatLng[]): readonly LatLng[] {
+  const box = points.length > 2 ? boundsOf(points) : undefined;
+  return box
+    ? [
+        { lat: box.south, lng: box.west },
+        { lat: box.north, lng: box.east },
+      ]
+    : points;
+}
+
 /** The realtime list the map's parts are given: an empty stand-in where an object has no record. */
 export function shownRealtime(records: FleetSnapshot['records']): GetRealAppModel[] {
   return records.map((r) => r ?? emptyRealtime());
@@ -45,7 +60,7 @@ export class TrackingMapLogic {
     const messages = fleetMessageEvents(deps.messages, (loud) => {
       if (!loud && this.fitted) return;
       this.fitted = true;
-      this.fitPoints = this.source.getSnapshot().points;
+      this.fitPoints = fitCorners(this.source.getSnapshot().points);
       this.mapFitbounds(this.fitPoints);
     });
     this.source = new LiveFleetSource(

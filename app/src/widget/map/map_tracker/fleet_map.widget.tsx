@@ -1,5 +1,4 @@
 import { useMemo, type ComponentProps } from 'react';
-import { emptyRealtime } from '@/models/map/get_real_app.model';
 import type { MarkerLayerSpec } from '@/platform/map_view_types';
 import { useFleetSnapshot, type LiveFleetSource } from '@/services/live_fleet_source';
 import { MapLineFollowWidget } from './map_line_follow.widget';
@@ -23,15 +22,15 @@ export interface FleetMapProps extends Omit<ComponentProps<typeof AppMap>, 'trai
  */
 export function FleetMapWidget({ source, selected, onMarkerTap, vehiclesWord, ...map }: FleetMapProps) {
   const { objects, records, trails } = useFleetSnapshot(source);
-  const realtime = useMemo(() => records.map((r) => r ?? emptyRealtime()), [records]);
   const selectedKey = realtimeMarkerKey(selected, objects[selected]);
   const vehicleOptions = useMemo(
     () => ({ selectedKey, bubbleLabel: (n: number) => `${n} ${vehiclesWord}` }),
     [selectedKey, vehiclesWord],
   );
   const objectLayer = useMemo(
-    () => MapRealtimeMarkerWidget(objects, realtime, onMarkerTap, vehicleOptions),
-    [objects, realtime, onMarkerTap, vehicleOptions],
+    // Objects without a record get no marker: the records go as they are, with no stand-ins.
+    () => MapRealtimeMarkerWidget(objects, records, onMarkerTap, vehicleOptions),
+    [objects, records, onMarkerTap, vehicleOptions],
   );
   const lines = useMemo(() => MapLineFollowWidget(objects, trails), [objects, trails]);
   const markerLayers = useMemo<MarkerLayerSpec[]>(() => [objectLayer], [objectLayer]);
