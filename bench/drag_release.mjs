@@ -12,7 +12,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { acrossFleets, benchDir, movedAnswer, realtimeText, webRoot } from './fleet_trace_service.mjs';
-import { afterPaint, median, signIn } from './bench_page.mjs';
+import { afterPaint, median, openFleetMap } from './bench_page.mjs';
 import { longestTask, traced } from './fleet_trace_events.mjs';
 import { frames, pan } from './map_gestures.mjs';
 
@@ -77,18 +77,8 @@ async function releases(page, cdp, name) {
 }
 
 async function benchFleet(browser, size, stage) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, hasTouch: true });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await signIn(page, base);
-  await page.getByRole('button', { name: 'Map', exact: true }).click();
-  await page.waitForFunction((n) => window.__fleetBench?.objectCount() === n, size, { timeout: 300_000 });
-  await page.getByRole('alert').filter({ hasText: 'Success' }).waitFor({ timeout: 300_000 });
+  const { context, page, cdp, poll } = await openFleetMap(browser, base, size, stage, { hasTouch: true });
   const text = await realtimeText(base);
-  const poll = (t) => {
-    stage.stage(t);
-    return page.evaluate(() => window.__fleetBench.refresh());
-  };
   await poll(movedAnswer(text, 1));
   // Driven on a step each time (trails that cross the city view), or back and forth.
   const still = [movedAnswer(text, 2), movedAnswer(text, 3)];

@@ -13,6 +13,14 @@ async function controlled(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30_000 });
 }
 
+/** Signs out from the drawer, then what localStorage holds: its keys and all its text. */
+async function signOutAndReadStorage(page: Page): Promise<{ keys: string[]; text: string }> {
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('textbox', { name: 'Username' })).toBeVisible();
+  return page.evaluate(() => ({ keys: Object.keys(localStorage), text: JSON.stringify({ ...localStorage }) }));
+}
+
 test('the web app installs: manifest with icons, a service worker in control, the shell opens offline', async ({
   page,
   context,
@@ -131,13 +139,7 @@ test('a start without network keeps the session: the tabs open offline on the ke
   await expect(page.getByTestId('object-row-1')).toBeVisible();
 
   await page.goBack();
-  await page.getByRole('button', { name: 'Menu' }).first().click();
-  await page.getByRole('button', { name: 'Logout' }).click();
-  await expect(page.getByRole('textbox', { name: 'Username' })).toBeVisible();
-  const stored = await page.evaluate(() => ({
-    keys: Object.keys(localStorage),
-    text: JSON.stringify({ ...localStorage }),
-  }));
+  const stored = await signOutAndReadStorage(page);
   expect(stored.keys).not.toContain('ss1:keptFleet');
   expect(stored.keys).not.toContain('ss1:token');
   for (const secret of [plate, position, token]) expect(stored.text).not.toContain(secret);
@@ -201,13 +203,7 @@ test('a start without network shows the kept car groups, with nothing to change,
     await context.setOffline(false);
   }
 
-  await page.getByRole('button', { name: 'Menu' }).first().click();
-  await page.getByRole('button', { name: 'Logout' }).click();
-  await expect(page.getByRole('textbox', { name: 'Username' })).toBeVisible();
-  const stored = await page.evaluate(() => ({
-    keys: Object.keys(localStorage),
-    text: JSON.stringify({ ...localStorage }),
-  }));
+  const stored = await signOutAndReadStorage(page);
   expect(stored.keys).not.toContain('ss1:keptGroups');
   expect(stored.keys).not.toContain('ss1:keptReports');
   for (const secret of [plate, group]) expect(stored.text).not.toContain(secret);
