@@ -13,6 +13,21 @@ async function controlled(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30_000 });
 }
 
+/** The login page, with the service worker in control and the configuration in its cache. */
+async function openWithShellKept(page: Page): Promise<void> {
+  await openLogin(page);
+  await controlled(page);
+  await page.waitForFunction(async () => (await caches.match('/.env')) !== undefined, undefined, { timeout: 30_000 });
+}
+
+/** Signs in from the login page shown, as the demo user, and waits for the tabs. */
+async function logIn(page: Page): Promise<void> {
+  await page.getByRole('textbox', { name: 'Username' }).fill('demo');
+  await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'Map' })).toBeVisible();
+}
+
 /** Signs out from the drawer, then what localStorage holds: its keys and all its text. */
 async function signOutAndReadStorage(page: Page): Promise<{ keys: string[]; text: string }> {
   await page.getByRole('button', { name: 'Menu' }).first().click();
@@ -91,9 +106,7 @@ test('a start without network keeps the session: the tabs open offline on the ke
   page,
   context,
 }) => {
-  await openLogin(page);
-  await controlled(page);
-  await page.waitForFunction(async () => (await caches.match('/.env')) !== undefined, undefined, { timeout: 30_000 });
+  await openWithShellKept(page);
   // So are the typefaces the app loads at start.
   const kept = await page.evaluate(async () => {
     const names = await Promise.all((await caches.keys()).map(async (c) => (await caches.open(c)).keys()));
@@ -102,10 +115,7 @@ test('a start without network keeps the session: the tabs open offline on the ke
   expect(kept).toEqual(
     expect.arrayContaining(['Kanit_300Light', 'Kanit_400Regular', 'Kanit_500Medium', 'Kanit_700Bold']),
   );
-  await page.getByRole('textbox', { name: 'Username' }).fill('demo');
-  await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByRole('tab', { name: 'Map' })).toBeVisible();
+  await logIn(page);
   const objectList = page.waitForResponse((r) => r.url().includes('/api/tracker/getObjApp'));
   const realtime = page.waitForResponse((r) => r.url().includes('/api/tracker/getRealApp'));
   await page.getByRole('button', { name: 'Tracking', exact: true }).click();
@@ -149,13 +159,8 @@ test('a start without network shows the kept car groups, with nothing to change,
   page,
   context,
 }) => {
-  await openLogin(page);
-  await controlled(page);
-  await page.waitForFunction(async () => (await caches.match('/.env')) !== undefined, undefined, { timeout: 30_000 });
-  await page.getByRole('textbox', { name: 'Username' }).fill('demo');
-  await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByRole('tab', { name: 'Map' })).toBeVisible();
+  await openWithShellKept(page);
+  await logIn(page);
   const back = () => page.getByRole('button', { name: 'Back' }).last().click();
   const kept = (key: string) =>
     page.waitForFunction((k) => localStorage.getItem(`ss1:${k}`) !== null, key, { timeout: 30_000 });
